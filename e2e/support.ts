@@ -1,0 +1,144 @@
+// Shared steps of the browser tests: the demo accounts, opening the app, signing in, and a
+// screenshot of every screen a test visits (e2e/screenshots, git-ignored).
+import path from 'node:path';
+
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+
+function setting(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\`.`);
+  return value;
+}
+
+/** Every demo account has this password for the run (the server sets it at start). */
+export const demoPassword = setting('E2E_DEMO_PASSWORD', process.env.E2E_DEMO_PASSWORD);
+
+export type Role = '8' | '7' | '4' | 'other';
+
+export const demoUsers: Record<Role, string> = { '8': 'demo8', '7': 'demo7', '4': 'demo4', other: 'demo2' };
+
+/** The first screen of the tab each role opens on. */
+export const landingScreen: Record<Role, string> = {
+  '8': 'add-home',
+  '7': 'add-home',
+  '4': 'add-home',
+  other: 'dashboard-screen',
+};
+
+/** The members of the token reply that the app reads. */
+export interface TokenGrant {
+  access_token: string;
+  UserID: string | number;
+  RoleID: string | number;
+  UserFullName: string;
+}
+
+/** Loading the bundle and the 3500 ms splash together; generous for slow machines. */
+export const startupTimeout = 30_000;
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+}
+
+/** Takes a screenshot of each screen a test visits, named <file>-<test>-<nn>-<step>.png. */
+export class Screens {
+  private step = 0;
+
+  constructor(
+    private readonly page: Page,
+    private readonly info: TestInfo,
+  ) {}
+
+  async shot(name: string): Promise<void> {
+    this.step += 1;
+    const file = path.basename(this.info.file, '.spec.ts');
+    const retry = this.info.retry ? `-retry${this.info.retry}` : '';
+    const fileName = `${file}-${slug(this.info.title)}${retry}-${String(this.step).padStart(2, '0')}-${slug(name)}.png`;
+    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await this.page.screenshot({ path: path.join(this.info.project.testDir, 'screenshots', fileName) });
+  }
+
+  /** Waits until the screen with this test id shows, then records it. */
+  async visit(testId: string, name: string, timeout?: number): Promise<void> {
+    await expect(this.page.getByTestId(testId)).toBeVisible({ timeout });
+    await this.shot(name);
+  }
+}
+
+export const test = base.extend<{ screens: Screens }>({
+  screens: async ({ page }, provide, testInfo) => {
+    await provide(new Screens(page, testInfo));
+  },
+});
+
+export { expect };
+
+/** Opens the app signed out: the splash, then the login screen. */
+export async function openApp(page: Page, screens: Screens): Promise<void> {
+  await page.goto('/');
+  await screens.visit('splash', 'splash', startupTimeout);
+  await screens.visit('login-screen', 'login', startupTimeout);
+}
+
+/** Which of the given screens shows first; used to tell that a start skipped a screen. */
+export async function firstShown(page: Page, testIds: string[], timeout = startupTimeout): Promise<string> {
+  const selector = testIds.map((id) => `[data-testid="${id}"]`).join(', ');
+  const element = await page.waitForSelector(selector, { state: 'visible', timeout });
+  return (await element.getAttribute('data-testid')) ?? '';
+}
+
+/** Signs in from the login screen as the demo user of `role` and waits for the landing tab. */
+export async function signIn(page: Page, screens: Screens, role: Role): Promise<TokenGrant> {
+  await page.getByTestId('login-username').fill(demoUsers[role]);
+  await page.getByTestId('login-password').fill(demoPassword);
+  const reply = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/token' && response.request().method() === 'POST',
+  );
+  await page.getByTestId('login-submit').click();
+  const grant = (await (await reply).json()) as TokenGrant;
+  expect(grant.access_token, 'the server accepted the demo account').toBeTruthy();
+  await screens.visit(landingScreen[role], `signed-in-${role}`);
+  return grant;
+}
+
+/** Everything the page keeps in web storage, IndexedDB and cookies, as text. */
+export async function storedText(page: Page): Promise<string> {
+  const cookies = await page.context().cookies();
+  const inPage = await page.evaluate(async () => {
+    const out: string[] = [];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i += 1) {
+        const key = store.key(i) ?? '';
+        out.push(`${key}=${store.getItem(key) ?? ''}`);
+      }
+    }
+    const asText = (_key: string, value: unknown): unknown => {
+      if (value instanceof ArrayBuffer) return new TextDecoder().decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder().decode(value);
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return '[CryptoKey]';
+      return value;
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const reading = db.transaction(storeName).objectStore(storeName).getAll();
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+        for (const value of values) out.push(JSON.stringify(value, asText));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+  return [inPage, ...cookies.map((cookie) => `${cookie.name}=${cookie.value}`)].join('\n');
+}
