@@ -1,0 +1,99 @@
+// Settings of the council API server, read once from the environment.
+import path from 'node:path';
+
+export interface ServerConfig {
+  /** TCP port; 0 lets the system choose a free one. */
+  port: number;
+  host: string;
+  /** Absolute path of the SQLite file. */
+  databaseFile: string;
+  /** Absolute path of the folder that holds stored files (orders, photos, videos, training videos). */
+  filesDir: string;
+  /** Public address used to form file URLs; null = http://host:port of the listening socket. */
+  publicUrl: string | null;
+  /** Absolute path of the browser build; served at / when the folder exists. */
+  webDir: string;
+  /** Origins allowed to call the API from a browser; no CORS headers for any other. */
+  corsOrigins: string[];
+  tokenTtlHours: number;
+  /** Upper bound of any request body, multipart included. */
+  bodyLimitBytes: number;
+  /** Upper bound of a decoded order PDF. */
+  orderDocMaxBytes: number;
+  /** When set, every demo account's password is (re)set to it at start. */
+  demoPassword: string | null;
+  /** When set, one JSON line per request is appended to this file. */
+  requestLogFile: string | null;
+  /** Failed sign-ins for one user name, within the window, before attempts are slowed. */
+  loginFailureLimit: number;
+  loginFailureWindowMinutes: number;
+  /** Wait before the first slowed attempt; doubles per further failure up to the cap. */
+  loginFailureBaseDelayMs: number;
+  loginFailureMaxDelayMs: number;
+  /** Clock in milliseconds; tests move it to expire tokens. */
+  now?: () => number;
+  /** Waits for the slowed sign-in; tests record the asked delays instead of waiting. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+type Env = Record<string, string | undefined>;
+
+const MB = 1024 * 1024;
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function numberSetting(env: Env, name: string, fallback: number, opts: { min: number; integer?: boolean }): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < opts.min || (opts.integer && !Number.isInteger(value))) {
+    throw new Error(`Setting ${name} must be ${opts.integer ? 'a whole number' : 'a number'} of at least ${opts.min}, got "${raw}"`);
+  }
+  return value;
+}
+
+function publicUrlSetting(env: Env): string | null {
+  const raw = text(env, 'PUBLIC_URL');
+  if (raw === null) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`Setting PUBLIC_URL must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`Setting PUBLIC_URL must use http or https, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const cwd = process.cwd();
+  const resolve = (name: string, fallback: string) => path.resolve(cwd, text(env, name) ?? fallback);
+  const port = numberSetting(env, 'PORT', 8700, { min: 0, integer: true });
+  if (port > 65535) throw new Error(`Setting PORT must be at most 65535, got ${port}`);
+  const origins = env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081';
+  const logFile = text(env, 'REQUEST_LOG_FILE');
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseFile: resolve('DATABASE_FILE', 'var/council.sqlite'),
+    filesDir: resolve('FILES_DIR', 'var/files'),
+    publicUrl: publicUrlSetting(env),
+    webDir: resolve('WEB_DIR', 'dist'),
+    corsOrigins: origins.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    tokenTtlHours: numberSetting(env, 'TOKEN_TTL_HOURS', 12, { min: 0.001 }),
+    bodyLimitBytes: numberSetting(env, 'BODY_LIMIT_BYTES', 150 * MB, { min: 1024, integer: true }),
+    orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', 25 * MB, { min: 1, integer: true }),
+    // The password itself is kept untrimmed: spaces may be part of it.
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
+    requestLogFile: logFile ? path.resolve(cwd, logFile) : null,
+    loginFailureLimit: numberSetting(env, 'LOGIN_FAILURE_LIMIT', 5, { min: 1, integer: true }),
+    loginFailureWindowMinutes: numberSetting(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15, { min: 0.01 }),
+    loginFailureBaseDelayMs: numberSetting(env, 'LOGIN_FAILURE_BASE_DELAY_MS', 1000, { min: 0, integer: true }),
+    loginFailureMaxDelayMs: numberSetting(env, 'LOGIN_FAILURE_MAX_DELAY_MS', 15000, { min: 0, integer: true }),
+  };
+}

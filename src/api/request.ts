@@ -1,0 +1,82 @@
+// The one seam between the app and the council API: URL forming, the bearer header, the three request forms
+// and the reading of replies. Screens call the resource modules built on it, never fetch.
+import { baseUrl } from '../config';
+import { getAuthToken } from './authToken';
+import type { ApiEnvelope } from './envelope';
+
+/** A query parameter or form field, in the order the endpoint lists it. */
+export type Field = readonly [name: string, value: string | number];
+
+/** Why a request produced no usable reply. */
+export type Problem = 'unreachable' | 'not-json';
+
+export type Reply<T> = { ok: true; body: T } | { ok: false; problem: Problem; error?: unknown };
+export type EnvelopeReply<T> = Reply<ApiEnvelope<T>>;
+
+/** A filter selection that is empty, null or zero narrows nothing and travels as "0". */
+export function filterValue(id: number | string | null | undefined): string {
+  if (id === null || id === undefined || id === '' || id === 0 || id === '0') return '0';
+  return String(id);
+}
+
+/** Query string in the given order; values are percent-encoded, which leaves ids and fixed words unchanged. */
+export function formatQuery(params: readonly Field[]): string {
+  return params.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&');
+}
+
+export function apiUrl(path: string, params?: readonly Field[]): string {
+  return params && params.length ? `${baseUrl}${path}?${formatQuery(params)}` : `${baseUrl}${path}`;
+}
+
+/** A stored file's URL with the time stamp of the row, card or sheet that offers it. */
+export function fileLink(url: string, stamp: number): string {
+  return `${url}?${stamp}`;
+}
+
+function authHeaders(): Record<string, string> {
+  const token = getAuthToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The HTTP status is not examined: the body alone decides, read as JSON whatever the status.
+async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    return { ok: false, problem: 'unreachable', error };
+  }
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    if (!isObject(body)) return { ok: false, problem: 'not-json' };
+    return { ok: true, body: body as T };
+  } catch (error) {
+    return { ok: false, problem: 'not-json', error };
+  }
+}
+
+export function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
+  return send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders() });
+}
+
+/** Multipart text fields in order; the client sets the content type and boundary itself. */
+export function postFields<T>(path: string, fields: readonly Field[]): Promise<EnvelopeReply<T>> {
+  const form = new FormData();
+  fields.forEach(([name, value]) => form.append(name, String(value)));
+  return send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(), body: form });
+}
+
+/** The form-urlencoded body of a token request (RFC 6749, 4.3.2); never carries a bearer token. */
+export function postUrlEncoded<T>(path: string, fields: readonly Field[]): Promise<Reply<T>> {
+  const body = new URLSearchParams();
+  fields.forEach(([name, value]) => body.append(name, String(value)));
+  return send<T>(apiUrl(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: body.toString(),
+  });
+}

@@ -1,0 +1,148 @@
+// The signed-in side: five tabs; the role picks the first one and gates Home and Add.
+import { AntDesign, Feather, Ionicons } from '@expo/vector-icons';
+import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { messages } from '../api/messages';
+import { primaryColor, primaryColor1 } from '../config';
+import { DashboardStack } from '../dashboard/DashboardStack';
+import { AddStack } from '../entry/AddStack';
+import { showToast } from '../platform/toast';
+import { HelpDeskStack } from './helpdesk/HelpDeskStack';
+import { LogoutScreen } from './LogoutScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { initialTabFor, mayEnterAdd, mayEnterHome } from './roles';
+import { useSignedInUser } from './UserContext';
+
+export type MainTabParamList = {
+  DashboardStackNavigator: undefined;
+  HelpDesk: undefined;
+  AddStackNavigator: undefined;
+  Profile: undefined;
+  Logout: undefined;
+};
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** A refused press keeps the current tab and says so, each time. */
+function gate(allowed: boolean) {
+  return {
+    tabPress: (event: { preventDefault: () => void }) => {
+      if (allowed) return;
+      event.preventDefault();
+      showToast(messages.cannotAccess, 'short', 'bottom');
+    },
+  };
+}
+
+const tabBarBackground = () => (
+  <LinearGradient
+    colors={[primaryColor, '#5DADE2', primaryColor]}
+    start={{ x: 0, y: 0 }}
+    end={{ x: 1, y: 1 }}
+    style={StyleSheet.absoluteFill}
+  />
+);
+
+const shellOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  tabBarActiveTintColor: primaryColor,
+  tabBarInactiveTintColor: '#000',
+  tabBarActiveBackgroundColor: primaryColor1,
+  tabBarInactiveBackgroundColor: primaryColor1,
+  tabBarBackground,
+  tabBarStyle: { height: 62, paddingBottom: 0 },
+  tabBarItemStyle: { margin: 2, borderRadius: 6 },
+};
+
+function AddIcon() {
+  return (
+    <View style={styles.addDisc}>
+      <Ionicons name="add-circle" size={50} color={primaryColor} />
+    </View>
+  );
+}
+
+export function BottomTabNavigator() {
+  const user = useSignedInUser();
+  const role = user.ASRoleID;
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      {/* Phones draw edge to edge: the band behind the status bar gives it the app's colour. */}
+      <StatusBar style="light" />
+      <View style={{ height: insets.top, backgroundColor: primaryColor }} />
+      <Tab.Navigator initialRouteName={initialTabFor(role)} backBehavior="firstRoute" screenOptions={shellOptions}>
+        <Tab.Screen
+          name="DashboardStackNavigator"
+          component={DashboardStack}
+          listeners={gate(mayEnterHome(role))}
+          options={{
+            lazy: false,
+            tabBarLabel: 'Home',
+            tabBarButtonTestID: 'tab-Home',
+            tabBarIcon: ({ color, size }) => <Ionicons name="home-outline" size={size} color={color} />,
+          }}
+        />
+        <Tab.Screen
+          name="HelpDesk"
+          component={HelpDeskStack}
+          options={{
+            tabBarLabel: 'Help Desk',
+            tabBarButtonTestID: 'tab-HelpDesk',
+            headerShown: true,
+            title: 'Help Desk',
+            headerStyle: { backgroundColor: primaryColor },
+            headerTintColor: '#fff',
+            tabBarIcon: ({ color, size }) => <Feather name="info" size={size} color={color} />,
+          }}
+        />
+        <Tab.Screen
+          name="AddStackNavigator"
+          component={AddStack}
+          listeners={gate(mayEnterAdd(role))}
+          options={{
+            lazy: false,
+            tabBarLabel: 'Add',
+            tabBarButtonTestID: 'tab-Add',
+            tabBarIcon: AddIcon,
+          }}
+        />
+        <Tab.Screen
+          name="Profile"
+          component={ProfileScreen}
+          options={{
+            tabBarLabel: 'Profile',
+            tabBarButtonTestID: 'tab-Profile',
+            tabBarIcon: ({ color, size }) => <Feather name="user" size={size} color={color} />,
+          }}
+        />
+        <Tab.Screen
+          name="Logout"
+          component={LogoutScreen}
+          options={{
+            tabBarLabel: 'Logout',
+            tabBarButtonTestID: 'tab-Logout',
+            tabBarIcon: ({ color, size }) => <AntDesign name="logout" size={size} color={color} />,
+          }}
+        />
+      </Tab.Navigator>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  addDisc: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -26,
+    elevation: 4,
+  },
+});

@@ -1,0 +1,145 @@
+import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
+import { loginFooter, primaryColor } from '../config';
+import type { LoginStackParamList } from './LoginStack';
+import { signIn } from './signIn';
+import { useMounted } from './useMounted';
+import { useUserContext } from './UserContext';
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<LoginStackParamList>>();
+  const { getAuthDeatils } = useUserContext();
+  const mounted = useMounted();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [focused, setFocused] = useState<'username' | 'password' | null>(null);
+
+  // Stays pressable while busy: each press sends its own request.
+  const onLogin = async () => {
+    setBusy(true);
+    const outcome = await signIn(username, password, getAuthDeatils);
+    // After a sign-in the spinner stays until the tab shell replaces this screen.
+    if (outcome !== 'signed-in' && mounted.current) setBusy(false);
+  };
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <NetworkStatusNotice />
+      <Pressable
+        testID="login-helpdesk-link"
+        accessibilityRole="link"
+        style={styles.helpLink}
+        onPress={() => navigation.navigate('HelpDesk')}
+      >
+        <Feather name="info" size={22} color="red" />
+        <Text style={styles.helpText}> Help Desk</Text>
+      </Pressable>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <View style={styles.form}>
+          <Image source={require('../../assets/app-icon.png')} style={styles.appIcon} resizeMode="contain" />
+          <Text style={styles.title}>Login</Text>
+          <Text style={styles.label}>Username</Text>
+          <View style={[styles.field, focused === 'username' && styles.fieldFocused]}>
+            <TextInput
+              testID="login-username"
+              accessibilityLabel="Username"
+              style={styles.input}
+              value={username}
+              onChangeText={setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onFocus={() => setFocused('username')}
+              onBlur={() => setFocused(null)}
+            />
+            <MaterialCommunityIcons name="account" size={22} color="#555" />
+          </View>
+          <Text style={styles.label}>Password</Text>
+          <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
+            <TextInput
+              testID="login-password"
+              accessibilityLabel="Password"
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
+            />
+            {password === '' ? (
+              <MaterialCommunityIcons name="key-variant" size={22} color="#555" />
+            ) : (
+              <Pressable
+                testID="login-password-toggle"
+                accessibilityRole="button"
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+              >
+                <MaterialCommunityIcons name="eye" size={22} color="#555" />
+              </Pressable>
+            )}
+          </View>
+          <Pressable testID="login-submit" accessibilityRole="button" style={styles.button} onPress={onLogin}>
+            {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Login</Text>}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>{loginFooter.rights}</Text>
+        <Text style={styles.footerText}>{loginFooter.council}</Text>
+        <Text style={styles.footerText}>{'\u00a0'}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  helpLink: { position: 'absolute', top: 16, right: 16, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
+  helpText: { color: 'red', fontSize: 15 },
+  body: { flex: 1, justifyContent: 'center' },
+  form: { paddingHorizontal: 28, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  appIcon: { width: 90, height: 90, alignSelf: 'flex-start' },
+  title: { fontSize: 28, fontWeight: 'bold', color: '#000', marginVertical: 12 },
+  label: { fontSize: 13, color: '#555', marginTop: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#999',
+  },
+  fieldFocused: { borderBottomColor: primaryColor, borderBottomWidth: 2 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: '#000' },
+  button: {
+    marginTop: 28,
+    height: 46,
+    borderRadius: 6,
+    backgroundColor: primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 17, fontWeight: 'bold' },
+  footer: { alignItems: 'center', paddingBottom: 8 },
+  footerText: { fontSize: 12, color: '#333', textAlign: 'center' },
+});

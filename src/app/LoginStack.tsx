@@ -1,0 +1,30 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { primaryColor } from '../config';
+import { HelpDeskStack } from './helpdesk/HelpDeskStack';
+import { LoginScreen } from './LoginScreen';
+
+export type LoginStackParamList = {
+  LoginScreen: undefined;
+  HelpDesk: undefined;
+};
+
+const Stack = createNativeStackNavigator<LoginStackParamList>();
+
+/** The signed-out side: the login screen and, without signing in, the help desk. */
+export function LoginStack() {
+  return (
+    <Stack.Navigator initialRouteName="LoginScreen">
+      <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="HelpDesk"
+        component={HelpDeskStack}
+        options={{
+          title: 'Help Desk',
+          headerStyle: { backgroundColor: primaryColor },
+          headerTintColor: '#fff',
+        }}
+      />
+    </Stack.Navigator>
+  );
+}

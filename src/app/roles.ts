@@ -1,0 +1,21 @@
+// Role rules, compared on the text of ASRoleID: anything but these exact texts counts as any other role.
+export type TabRoute = 'DashboardStackNavigator' | 'AddStackNavigator';
+
+const DATA_ENTRY_ROLES: readonly unknown[] = ['8', '7', '4'];
+
+export function initialTabFor(role: unknown): TabRoute {
+  return DATA_ENTRY_ROLES.includes(role) ? 'AddStackNavigator' : 'DashboardStackNavigator';
+}
+
+export function mayEnterHome(role: unknown): boolean {
+  return role !== '8';
+}
+
+export function mayEnterAdd(role: unknown): boolean {
+  return DATA_ENTRY_ROLES.includes(role);
+}
+
+/** The Gram Panchayat filter is required, and preselected, for role "8" only. */
+export function requiresGramPanchayat(role: unknown): boolean {
+  return role === '8';
+}

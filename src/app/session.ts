@@ -1,0 +1,48 @@
+// The session record: kept in protected storage as JSON, with the full name alone in plain storage.
+import { setAuthToken } from '../api/authToken';
+import type { TokenReply } from '../api/auth';
+import { getProtectedItem, setProtectedItem } from '../platform/protectedStorage';
+import { clearAllStorage, setItem } from '../platform/storage';
+
+export const AUTH_DETAILS_KEY = 'AS-Auth-Details';
+export const USER_DETAILS_KEY = 'AS-User-Details';
+
+/** Members in this order; all text. The role is compared as text, so a stored number counts as no role. */
+export interface SessionUser {
+  ASUserID: string;
+  ASRoleID: string;
+  ASUserFullName: string;
+  ASToken: string;
+}
+
+export function sessionFromToken(reply: TokenReply & { access_token: string }): SessionUser {
+  return {
+    ASUserID: String(reply.UserID ?? ''),
+    ASRoleID: String(reply.RoleID ?? ''),
+    ASUserFullName: String(reply.UserFullName ?? ''),
+    ASToken: reply.access_token,
+  };
+}
+
+/** Reads the stored record: null when none is stored. Throws when storage or the JSON cannot be read. */
+export async function readSession(): Promise<SessionUser | null> {
+  const text = await getProtectedItem(AUTH_DETAILS_KEY);
+  if (text === null || text === '') return null;
+  const parsed: unknown = JSON.parse(text);
+  if (parsed !== null && typeof parsed !== 'object') throw new Error('session record is not an object');
+  const user = parsed as SessionUser | null;
+  // Requests carry the token of the record in force; set it before anyone sees the user.
+  setAuthToken(user?.ASToken ?? null);
+  return user;
+}
+
+export async function storeSession(user: SessionUser): Promise<void> {
+  await setProtectedItem(AUTH_DETAILS_KEY, JSON.stringify(user));
+  await setItem(USER_DETAILS_KEY, user.ASUserFullName);
+}
+
+/** Logout: every key of the app goes, the position included. */
+export async function clearSession(): Promise<void> {
+  await clearAllStorage();
+  setAuthToken(null);
+}

@@ -1,0 +1,73 @@
+// The busy overlay: a veil with a turning ring over the screen, blocking touches beneath it. The hardware
+// back button dismisses it for the rest of the screen's life, so a hung request cannot trap the user.
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { onHardwareBack } from '../platform/backButton';
+
+export interface IndicatorProps {
+  show: boolean;
+}
+
+export function Indicator({ show }: IndicatorProps) {
+  const [dismissed, setDismissed] = useState(false);
+  const visible = show && !dismissed;
+  const { height } = useWindowDimensions();
+  const [turn] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    return onHardwareBack(() => {
+      setDismissed(true);
+      return true;
+    });
+  }, [visible]);
+
+  if (!visible) return null;
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View testID="busy-overlay" style={styles.veil} pointerEvents="auto">
+      <Animated.View style={[styles.ring, { top: height / 2 - 10, transform: [{ rotate }] }]} />
+      <Image
+        source={require('../../assets/loader-icon.png')}
+        style={[styles.picture, { top: height / 2 }]}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+  },
+  ring: {
+    position: 'absolute',
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 8,
+    borderLeftColor: '#fff',
+    borderRightColor: '#fff',
+    borderTopColor: 'transparent',
+    borderBottomColor: 'transparent',
+  },
+  picture: { position: 'absolute', width: 50, height: 50 },
+});

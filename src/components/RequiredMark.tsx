@@ -1,0 +1,8 @@
+import { StyleSheet, Text } from 'react-native';
+
+/** Follows the label of a field that must be filled. */
+export function RequiredMark() {
+  return <Text style={styles.mark}>{' *'}</Text>;
+}
+
+const styles = StyleSheet.create({ mark: { color: 'red' } });

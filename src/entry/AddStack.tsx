@@ -1,0 +1,38 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { primaryColor } from '../config';
+import { AddHome } from './AddHome';
+import type { AddStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<AddStackParamList>();
+
+const headed = (title: string): NativeStackNavigationOptions => ({
+  title,
+  headerShown: true,
+  headerStyle: { backgroundColor: primaryColor },
+  headerTintColor: '#fff',
+});
+
+// Screens of the stack with their header titles; the menu offers exactly these.
+const SCREENS: readonly {
+  name: Exclude<keyof AddStackParamList, 'AddHome'>;
+  title: string;
+  component: React.ComponentType<any>;
+}[] = [];
+
+const AVAILABLE = SCREENS.map((screen) => screen.name);
+
+function Menu() {
+  return <AddHome availableRoutes={AVAILABLE} />;
+}
+
+export function AddStack() {
+  return (
+    <Stack.Navigator initialRouteName="AddHome">
+      <Stack.Screen name="AddHome" component={Menu} options={{ headerShown: false, title: 'मालमत्ता व्यवस्थापन प्रणाली' }} />
+      {SCREENS.map((screen) => (
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={headed(screen.title)} />
+      ))}
+    </Stack.Navigator>
+  );
+}

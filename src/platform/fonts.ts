@@ -1,0 +1,2 @@
+/** Phones draw Devanagari with the system's fonts. */
+export function installDevanagariFont(): void {}
