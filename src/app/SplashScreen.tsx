@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
-// The logo and the second heading fade in after FADE_DELAY; the splash ends HOLD_MS after the fade.
+// The logo and the second heading fade in after FADE_DELAY_MS; the splash ends HOLD_MS after the fade,
+// timed from the first showing so a dropped animation frame cannot stretch or cut it.
 const FADE_DELAY_MS = 500;
 const FADE_MS = 2000;
 const HOLD_MS = 1000;
@@ -14,19 +15,17 @@ export function SplashScreen({ setAnimationComplete }: SplashScreenProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    let hold: ReturnType<typeof setTimeout> | undefined;
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,
       delay: FADE_DELAY_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
-    fade.start(({ finished }) => {
-      if (finished) hold = setTimeout(() => setAnimationComplete(true), HOLD_MS);
-    });
+    fade.start();
+    const done = setTimeout(() => setAnimationComplete(true), FADE_DELAY_MS + FADE_MS + HOLD_MS);
     return () => {
       fade.stop();
-      if (hold) clearTimeout(hold);
+      clearTimeout(done);
     };
   }, [opacity, setAnimationComplete]);
 

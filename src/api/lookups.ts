@@ -1,0 +1,101 @@
+// The lookup lists that fill every selection field: one catalogue entry per endpoint, the mapping of its
+// records to options, and the rules that set a field's selection once a list has arrived.
+import { passesCodeAndData } from './envelope';
+import { type Field, filterValue, getEnvelope } from './request';
+
+export interface DropdownOption {
+  label: string;
+  value: number;
+}
+
+/** An option's value; 0 when nothing is chosen (narrows nothing); null for none (nothing can be sent). */
+export type Selection = number | null;
+
+export type LookupParam = 'DepartmentID' | 'M_Property_TypeID' | 'M_Village_NameID' | 'Office_MasterPS_ID' | 'Office_MasterGP_ID' | 'Flag';
+
+interface LookupEntry {
+  path: string;
+  /** Parameters before the closing UserID, in the order the endpoint lists them. */
+  params: readonly LookupParam[];
+  label: string;
+  value: 'id' | 'indicatorId';
+}
+
+const entry = (path: string, label: string, params: readonly LookupParam[] = [], value: LookupEntry['value'] = 'id') => ({
+  path: `/CommonDLLData/${path}`,
+  params,
+  label,
+  value,
+});
+
+export const LOOKUPS = {
+  departments: entry('Get_DDL_Department_Select', 'departmentName'),
+  assetDepartments: entry('Get_DDL_M_PropertyNameWiseDepartment_Select', 'departmentName'),
+  propertyTypes: entry('Get_DDL_M_Property_Type_Select', 'propertyType'),
+  departmentPropertyTypes: entry('Get_DDL_M_PropertyNameWiseM_Property_Type_Select', 'propertyType', ['DepartmentID']),
+  assetNames: entry('Get_DDL_M_PropertyNameForPropertyRegistration_Select', 'property_Name', [
+    'DepartmentID',
+    'M_Property_TypeID',
+    'M_Village_NameID',
+  ]),
+  talukas: entry('Get_DDL_Office_MasterPS_Select', 'office_MasterPS_Name'),
+  userTalukas: entry('Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', 'office_MasterPS_Name'),
+  // This list names its Gram Panchayats and cities in office_MasterPS_Name.
+  gramPanchayats: entry('Get_DDL_Office_MasterGP_Select', 'office_MasterPS_Name', ['Office_MasterPS_ID']),
+  userGramPanchayats: entry('Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', 'office_MasterGP_Name', ['Office_MasterPS_ID']),
+  userVillages: entry('Get_DDL_TableUserGP_WiseM_VillageName_Select', 'village_Name', ['Office_MasterPS_ID', 'Office_MasterGP_ID']),
+  ownerships: entry('Get_DDL_M_Ownership_Select', 'ownerName'),
+  receivedTypes: entry('Get_DDL_M_PropertyReceivedType_Select', 'propertyReceivedTypeName'),
+  availableDocTypes: entry('Get_DDL_M_PropertyAvailableDocType_Select', 'propertyAvailableDocName'),
+  financialYears: entry('Get_DDL_FinancialYearSelect', 'financialYear'),
+  recentlyAcquiredBy: entry('Get_DDL_M_RecentlyAcquiredBy_Select', 'recentlyAcquiredBy'),
+  whosEncroachment: entry('Get_DDL_M_WhosEncroachment_Select', 'whosEncroachment'),
+  indicators: entry('Get_DDL_Indicator_Name_Select', 'ddL_Indicator_Name', ['Flag'], 'indicatorId'),
+} as const satisfies Record<string, LookupEntry>;
+
+export type LookupName = keyof typeof LOOKUPS;
+export type IndicatorFlag = 'CaseRunning' | 'PropertyUse' | 'AssetUse';
+export type LookupParams = Partial<Record<Exclude<LookupParam, 'Flag'>, Selection>> & { Flag?: IndicatorFlag };
+
+/**
+ * What became of a lookup: `options` for a reply that passed the test, `unsuccessful` for one that failed
+ * it, `failure` for no reply or a body that is not JSON.
+ */
+export type LookupResult = { kind: 'options'; options: DropdownOption[] } | { kind: 'unsuccessful' } | { kind: 'failure' };
+
+export function lookupFields(name: LookupName, params: LookupParams, userId: string): Field[] {
+  const spec: LookupEntry = LOOKUPS[name];
+  const fields: Field[] = spec.params.map((param) =>
+    param === 'Flag' ? ['Flag', params.Flag ?? ''] : [param, filterValue(params[param])],
+  );
+  fields.push(['UserID', userId]);
+  return fields;
+}
+
+export async function fetchLookup(name: LookupName, params: LookupParams, userId: string): Promise<LookupResult> {
+  const spec: LookupEntry = LOOKUPS[name];
+  const reply = await getEnvelope<Record<string, unknown>>(spec.path, lookupFields(name, params, userId));
+  if (!reply.ok) return { kind: 'failure' };
+  if (!passesCodeAndData(reply.body)) return { kind: 'unsuccessful' };
+  return {
+    kind: 'options',
+    options: reply.body.data.map((record) => ({
+      label: String(record[spec.label] ?? ''),
+      value: Number(record[spec.value]),
+    })),
+  };
+}
+
+/** How a field's selection is set once its list has arrived. */
+export type SelectionRule = 'first' | 'zero' | 'role' | 'untouched';
+
+/**
+ * The selection after a list with entries arrived; `undefined` leaves the selection as it was. An empty list
+ * under a rule that picks the first entry is a failure of the use (the caller's failure handling runs).
+ */
+export function selectionAfter(rule: SelectionRule, options: readonly DropdownOption[], role: unknown): Selection | undefined | 'empty' {
+  const picksFirst = rule === 'first' || (rule === 'role' && role === '8');
+  if (picksFirst) return options.length ? options[0].value : 'empty';
+  if (rule === 'untouched') return undefined;
+  return 0;
+}

@@ -1,0 +1,111 @@
+import { requestToken } from '../../src/api/auth';
+import { setAuthToken } from '../../src/api/authToken';
+import {
+  type ApiEnvelope,
+  passesCodeAndData,
+  passesSavedMessage,
+  passesStatusAndData,
+  passesStatusOnly,
+} from '../../src/api/envelope';
+import { apiUrl, fileLink, filterValue, getEnvelope, postFields } from '../../src/api/request';
+import { baseUrl } from '../../src/config';
+import { envelope, formFields, installFetch } from '../fetchFake';
+
+describe('success tests', () => {
+  const codeCases: [number, boolean][] = [
+    [199, false],
+    [200, true],
+    [300, true],
+    [301, false],
+  ];
+  test.each(codeCases)('code %i passes the code tests: %s', (code, passes) => {
+    expect(passesCodeAndData(envelope([], { code }))).toBe(passes);
+    expect(passesSavedMessage(envelope(null, { code, message: 'Saved Successfully' }))).toBe(passes);
+  });
+
+  test.each([
+    ['empty data array counts as present', envelope([]), true, true],
+    ['absent data fails', { code: 200, status: true, message: '' }, false, false],
+    ['null data fails', envelope(null), false, false],
+  ])('%s', (_name, reply, codeAndData, statusAndData) => {
+    expect(passesCodeAndData(reply as ApiEnvelope)).toBe(codeAndData);
+    expect(passesStatusAndData(reply as ApiEnvelope)).toBe(statusAndData);
+  });
+
+  test('status tests look at status only; saved-message wants the exact text', () => {
+    expect(passesStatusOnly(envelope(null, { code: 500, status: true }))).toBe(true);
+    expect(passesStatusAndData(envelope([], { code: 500, status: false }))).toBe(false);
+    expect(passesSavedMessage(envelope(null, { message: 'Saved successfully' }))).toBe(false);
+    expect(passesSavedMessage(envelope(null, { message: 'Saved Successfully ' }))).toBe(false);
+  });
+});
+
+describe('forming requests', () => {
+  afterEach(() => setAuthToken(null));
+
+  test('query parameters keep their order; values are percent-encoded, ids and words unchanged', () => {
+    expect(apiUrl('/CommonDLLData/Get_DDL_Indicator_Name_Select', [['Flag', 'CaseRunning'], ['UserID', 12]])).toBe(
+      `${baseUrl}/CommonDLLData/Get_DDL_Indicator_Name_Select?Flag=CaseRunning&UserID=12`,
+    );
+    expect(apiUrl('/x', [['Name', 'a&b=c d']])).toBe(`${baseUrl}/x?Name=a%26b%3Dc%20d`);
+  });
+
+  test.each([
+    [null, '0'],
+    [undefined, '0'],
+    ['', '0'],
+    [0, '0'],
+    [7, '7'],
+  ])('filter value %p is sent as %p', (value, sent) => {
+    expect(filterValue(value)).toBe(sent);
+  });
+
+  test('a file link carries the time stamp it was given', () => {
+    expect(fileLink('http://h/files/a.pdf', 1700000000000)).toBe('http://h/files/a.pdf?1700000000000');
+  });
+
+  test('multipart fields go in order; the bearer header is sent exactly while a token is set', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null) }));
+    setAuthToken('tok-1');
+    await postFields('/Master/Post_A', [['B', 2], ['A', 'x'], ['Flag', 'Insert']]);
+    await getEnvelope('/Master/Get_B', [['UserID', 3]]);
+    setAuthToken(null);
+    await getEnvelope('/Master/Get_B', [['UserID', 3]]);
+
+    expect(formFields(sent[0].body)).toEqual([['B', '2'], ['A', 'x'], ['Flag', 'Insert']]);
+    expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(sent[1].headers.Authorization).toBe('Bearer tok-1');
+    expect(sent[2].headers).toEqual({});
+  });
+
+  test('the token request is form-urlencoded in field order, special characters intact, with no bearer', async () => {
+    const { sent } = installFetch(() => ({ body: { error: 'no' } }));
+    setAuthToken('left-over');
+    await requestToken('user a', 'p&s=w+r d');
+    expect(sent[0].url).toBe(`${baseUrl}/token`);
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+    const body = String(sent[0].body);
+    expect(body).toBe('grant_type=password&Username=user+a&Password=p%26s%3Dw%2Br+d&ApplicationType=APP');
+    expect(new URLSearchParams(body).get('Password')).toBe('p&s=w+r d');
+  });
+});
+
+describe('reading replies', () => {
+  test.each([
+    ['an HTTP 500 with an envelope is judged by the envelope', { status: 500, body: envelope([{ id: 1 }]) }, true],
+    ['an HTML error page takes the failure branch', { status: 502, text: '<html><body>Bad gateway</body></html>' }, false],
+    ['a JSON value that is not an object is unusable', { status: 200, text: '[1,2]' }, false],
+  ])('%s', async (_name, answer, usable) => {
+    installFetch(() => answer);
+    const reply = await getEnvelope('/x', []);
+    expect(reply.ok).toBe(usable);
+    if (reply.ok) expect(passesCodeAndData(reply.body)).toBe(true);
+    else expect(reply.problem).toBe('not-json');
+  });
+
+  test('no reply at all is reported as unreachable', async () => {
+    installFetch(() => new TypeError('Network request failed'));
+    const reply = await getEnvelope('/x', []);
+    expect(reply).toMatchObject({ ok: false, problem: 'unreachable' });
+  });
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { getAuthToken } from '../../src/api/authToken';
+import { initialTabFor, mayEnterAdd, mayEnterHome } from '../../src/app/roles';
+import { AUTH_DETAILS_KEY } from '../../src/app/session';
+import * as toast from '../../src/platform/toast';
+import { installFetch } from '../fetchFake';
+import { renderApp, SPLASH_MS } from '../renderApp';
+
+jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+
+const record = (role: unknown) =>
+  JSON.stringify({ ASUserID: '7', ASRoleID: role, ASUserFullName: 'सुनील पाटील', ASToken: 'secret-token' });
+
+async function startWith(stored: string | null) {
+  if (stored !== null) await SecureStore.setItemAsync(AUTH_DETAILS_KEY, stored);
+  installFetch(() => ({ body: { code: 200, status: true, message: '', data: [] } }));
+  renderApp();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(SPLASH_MS + 50);
+  });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start-up', () => {
+  test('no stored record: the splash, then the login screen', async () => {
+    await startWith(null);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  test('a record that is not JSON is ignored: login after the splash', async () => {
+    await startWith('{not json');
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(getAuthToken()).toBeNull();
+  });
+
+  test('a stored record goes straight to the tab shell, and requests carry its token', async () => {
+    await startWith(record('7'));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.getByTestId('add-home')).toBeTruthy();
+    expect(getAuthToken()).toBe('secret-token');
+  });
+
+  test('the splash holds for its full time even when the record is read at once', async () => {
+    await SecureStore.setItemAsync(AUTH_DETAILS_KEY, record('7'));
+    renderApp();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_MS - 200);
+    });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});
+
+describe('role rules', () => {
+  test.each([
+    ['8', 'AddStackNavigator', false, true],
+    ['7', 'AddStackNavigator', true, true],
+    ['4', 'AddStackNavigator', true, true],
+    ['2', 'DashboardStackNavigator', true, false],
+    [8, 'DashboardStackNavigator', true, false],
+    [' 8', 'DashboardStackNavigator', true, false],
+  ])('role %p opens on %s; Home %s, Add %s', (role, tab, home, add) => {
+    expect(initialTabFor(role)).toBe(tab);
+    expect(mayEnterHome(role)).toBe(home);
+    expect(mayEnterAdd(role)).toBe(add);
+  });
+
+  test('a refused tab press stays on its tab and says "Cannot access" each time', async () => {
+    await startWith(record('8'));
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(screen.getByTestId('add-home')).toBeVisible();
+    expect(toast.showToast).toHaveBeenCalledTimes(2);
+    expect(toast.showToast).toHaveBeenLastCalledWith('Cannot access', 'short', 'bottom');
+  });
+
+  test('logout empties storage and returns to login', async () => {
+    await startWith(record('4'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-Logout'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await SecureStore.getItemAsync(AUTH_DETAILS_KEY)).toBeNull();
+    expect(getAuthToken()).toBeNull();
+  });
+});

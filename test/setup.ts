@@ -1,0 +1,76 @@
+// Device facilities faked once for every screen test.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { View } from 'react-native';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const mockStore = new Map<string, string>();
+  return {
+    __store: mockStore,
+    getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      mockStore.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      mockStore.delete(key);
+    }),
+  };
+});
+
+jest.mock('@react-native-community/netinfo', () => {
+  const mockListeners = new Set<(mockState: { isConnected: boolean }) => void>();
+  let mockCurrent = { isConnected: true };
+  return {
+    __setConnected(isConnected: boolean) {
+      mockCurrent = { isConnected };
+      mockListeners.forEach((listener) => listener(mockCurrent));
+    },
+    addEventListener: jest.fn((listener: (mockState: { isConnected: boolean }) => void) => {
+      mockListeners.add(listener);
+      listener(mockCurrent);
+      return () => mockListeners.delete(listener);
+    }),
+    fetch: jest.fn(async () => mockCurrent),
+  };
+});
+
+// expo-video cannot load under Jest; the player is a plain view that reports ready at once.
+jest.mock('expo-video', () => {
+  const { View: MockView } = jest.requireActual('react-native');
+  return {
+    useVideoPlayer: jest.fn(() => ({ status: 'readyToPlay', play: jest.fn(), loop: false, muted: false })),
+    VideoView: MockView,
+  };
+});
+
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  useEvent: jest.fn((_mockPlayer: unknown, _mockEvent: string, mockInitial: unknown) => mockInitial),
+}));
+
+// The selection field opens its list only after measureInWindow calls back, which the test renderer never does.
+jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(0, 100, 300, 40));
+
+beforeEach(async () => {
+  await mockAsyncStorage.clear();
+  (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+});
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The hardware back button: handlers are asked last-registered first until one consumes the press.
+jest.mock('../src/platform/backButton', () => {
+  const mockHandlers: (() => boolean)[] = [];
+  return {
+    onHardwareBack: (handler: () => boolean) => {
+      mockHandlers.push(handler);
+      return () => {
+        const at = mockHandlers.lastIndexOf(handler);
+        if (at >= 0) mockHandlers.splice(at, 1);
+      };
+    },
+    exitApp: jest.fn(),
+    __pressBack: () => [...mockHandlers].reverse().some((handler) => handler()),
+  };
+});
