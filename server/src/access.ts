@@ -1,0 +1,31 @@
+// What a user may see and write. District-wide accounts see every Gram Panchayat and city;
+// the others see those of their allotted talukas and Gram Panchayats (UserAllotment).
+import type { Db } from './db/connection';
+import { forbidden } from './envelope';
+import type { AuthUser } from './types';
+
+/** Ids of the Gram Panchayats and cities the user @userId is allotted; bind @userId. */
+export const ALLOTTED_GP_IDS = `
+  SELECT g.id FROM Office_MasterGP g
+   WHERE EXISTS (SELECT 1 FROM UserAllotment a
+                  WHERE a.UserID = @userId
+                    AND (a.Office_MasterGP_ID = g.id
+                         OR (a.Office_MasterGP_ID IS NULL AND a.Office_MasterPS_ID = g.Office_MasterPS_ID)))`;
+
+/** A condition on a Gram Panchayat id column that keeps what the user may see; bind @userId when used. */
+export function gpVisibility(user: AuthUser, column: string): string {
+  return user.allDistrict ? '1 = 1' : `${column} IN (${ALLOTTED_GP_IDS})`;
+}
+
+/** Roles that keep the register: Gram Panchayat operator (8), taluka (7) and district (4) staff. */
+const WRITING_ROLES = new Set([4, 7, 8]);
+
+export function assertMayWrite(user: AuthUser): void {
+  if (!WRITING_ROLES.has(user.roleId)) throw forbidden('Your account may view the register but not change it.');
+}
+
+export function isGpAllotted(db: Db, user: AuthUser, gpId: number): boolean {
+  if (user.allDistrict) return true;
+  const row = db.prepare(`SELECT 1 FROM (${ALLOTTED_GP_IDS}) v WHERE v.id = @gpId`).get({ userId: user.id, gpId });
+  return row !== undefined;
+}

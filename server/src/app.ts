@@ -1,0 +1,104 @@
+// Assembles the council API server: database, file store, sign-in, the API under bearer
+// tokens, stored files, and the browser build at its own origin.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireUser, TokenStore } from './auth';
+import type { ServerConfig } from './config';
+import { openDatabase } from './db/connection';
+import { migrate } from './db/migrations';
+import { type DemoAccount, seedIfEmpty } from './db/seed';
+import { ApiError, refusal, success } from './envelope';
+import { FileStore, registerFileRoutes } from './files';
+import { LoginThrottle } from './loginThrottle';
+import { registerRequestLog } from './requestLog';
+import { lookupRoutes } from './routes/lookups';
+import { registrationRoutes } from './routes/registrations';
+import { tokenRoutes } from './routes/token';
+import { trainingVideoRoutes } from './routes/trainingVideos';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo accounts as seeded or reset at this start; passwords only when known in this run. */
+    demoAccounts: DemoAccount[];
+  }
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const now = config.now ?? Date.now;
+  const db = openDatabase(config.databaseFile);
+  migrate(db);
+  const files = new FileStore(config.filesDir);
+  files.prepare();
+  const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
+
+  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, forceCloseConnections: true });
+  app.decorate('demoAccounts', demoAccounts);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => db.close());
+
+  const publicBase = (): string => {
+    if (config.publicUrl) return config.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    return `http://${hostForUrl(config.host)}:${address?.port ?? config.port}`;
+  };
+
+  if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.httpStatus, error.message));
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status === 413) return reply.code(413).send(refusal(413, 'The request is larger than the server accepts.'));
+    if (status >= 400 && status < 500) return reply.code(status).send(refusal(status, 'The request could not be read.'));
+    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again later.'));
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send(refusal(404, `There is no ${request.method} ${request.url.split('?')[0]} on this server.`)),
+  );
+
+  const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
+  const throttle = new LoginThrottle({
+    limit: config.loginFailureLimit,
+    windowMs: config.loginFailureWindowMinutes * 60 * 1000,
+    baseDelayMs: config.loginFailureBaseDelayMs,
+    maxDelayMs: config.loginFailureMaxDelayMs,
+    now,
+    sleep: config.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  });
+
+  await app.register(tokenRoutes, { db, tokens, throttle });
+  await app.register(trainingVideoRoutes, { db, publicBase });
+  await registerFileRoutes(app, files);
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', requireUser(tokens));
+    await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
+    await api.register(lookupRoutes, { db });
+    await api.register(registrationRoutes, {
+      db,
+      files,
+      publicBase,
+      bodyLimitBytes: config.bodyLimitBytes,
+      orderDocMaxBytes: config.orderDocMaxBytes,
+      now,
+    });
+  });
+
+  if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
+    // GET / gives index.html; HEAD / answers 200 for the app's reachability watcher.
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' });
+  } else {
+    app.get('/', async () => success([], 'Council asset API'));
+  }
+
+  return app;
+}

@@ -1,0 +1,105 @@
+// Bearer tokens: 32 random bytes handed out once, kept only as SHA-256 hashes with an expiry.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db/connection';
+import { ApiError, forbidden, refusal } from './envelope';
+import type { AuthUser } from './types';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+
+interface UserRow {
+  id: number;
+  UserName: string;
+  UserFullName: string;
+  RoleID: number;
+  AllDistrict: number;
+}
+
+const toAuthUser = (row: UserRow): AuthUser => ({
+  id: row.id,
+  userName: row.UserName,
+  fullName: row.UserFullName,
+  roleId: row.RoleID,
+  allDistrict: row.AllDistrict === 1,
+});
+
+export class TokenStore {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  issue(userId: number): { token: string; expiresInSeconds: number } {
+    const token = randomBytes(32).toString('base64url');
+    const created = this.now();
+    this.db.prepare('DELETE FROM AccessToken WHERE ExpiresAt <= ?').run(created);
+    this.db
+      .prepare('INSERT INTO AccessToken (TokenHash, UserID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)')
+      .run(hashToken(token), userId, created, created + this.ttlMs);
+    return { token, expiresInSeconds: Math.floor(this.ttlMs / 1000) };
+  }
+
+  resolve(token: string): AuthUser | null {
+    const row = this.db
+      .prepare(
+        `SELECT u.id, u.UserName, u.UserFullName, u.RoleID, u.AllDistrict
+           FROM AccessToken t JOIN Users u ON u.id = t.UserID
+          WHERE t.TokenHash = ? AND t.ExpiresAt > ? AND u.Active = 1`,
+      )
+      .get(hashToken(token), this.now()) as UserRow | undefined;
+    return row ? toAuthUser(row) : null;
+  }
+}
+
+export function findUserByName(db: Db, userName: string): (AuthUser & { passwordHash: string }) | null {
+  const row = db
+    .prepare('SELECT id, UserName, UserFullName, RoleID, AllDistrict, PasswordHash FROM Users WHERE UserName = ? AND Active = 1')
+    .get(userName) as (UserRow & { PasswordHash: string }) | undefined;
+  return row ? { ...toAuthUser(row), passwordHash: row.PasswordHash } : null;
+}
+
+function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer[ ]+([A-Za-z0-9\-._~+/]+=*)[ ]*$/i.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+/** onRequest hook for every endpoint that needs a signed-in user. */
+export function requireUser(tokens: TokenStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'OPTIONS') return;
+    const token = bearerToken(request.headers.authorization);
+    const user = token ? tokens.resolve(token) : null;
+    if (!user) {
+      const message = token
+        ? 'Your session has expired or is not valid. Please log in again.'
+        : 'Please log in: this request needs an access token.';
+      reply
+        .code(401)
+        .header('WWW-Authenticate', token ? 'Bearer realm="council", error="invalid_token"' : 'Bearer realm="council"')
+        .send(refusal(401, message));
+      return reply;
+    }
+    request.user = user;
+    checkUserId((request.query as Record<string, unknown>).UserID, user);
+  };
+}
+
+/** A `UserID` sent by the client must be the signed-in user; the user always comes from the token. */
+export function checkUserId(value: unknown, user: AuthUser): void {
+  if (value === undefined) return;
+  if (typeof value !== 'string' || value.trim() !== String(user.id)) {
+    throw forbidden('UserID does not match the signed-in user.');
+  }
+}
+
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new ApiError(401, 'Please log in: this request needs an access token.');
+  return request.user;
+}

@@ -1,0 +1,241 @@
+// Versioned schema changes. Each migration runs once, in order, inside a transaction;
+// the versions applied so far are kept in SchemaMigration. Never edit a released migration:
+// add the next one.
+import type { Database } from 'better-sqlite3';
+
+interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+const initialSchema = `
+CREATE TABLE Office_MasterPS (
+  id INTEGER PRIMARY KEY,
+  Office_MasterPS_Name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE Office_MasterGP (
+  id INTEGER PRIMARY KEY,
+  Office_MasterPS_ID INTEGER NOT NULL REFERENCES Office_MasterPS(id),
+  Office_MasterGP_Name TEXT NOT NULL,
+  OfficeKind TEXT NOT NULL CHECK (OfficeKind IN ('GP', 'CITY')),
+  UNIQUE (Office_MasterPS_ID, Office_MasterGP_Name)
+);
+
+CREATE TABLE M_Village_Name (
+  id INTEGER PRIMARY KEY,
+  Office_MasterGP_ID INTEGER NOT NULL REFERENCES Office_MasterGP(id),
+  Village_Name TEXT NOT NULL,
+  CreatedBy INTEGER REFERENCES Users(id),
+  CreatedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  UpdatedBy INTEGER REFERENCES Users(id),
+  UpdatedAt TEXT,
+  UNIQUE (Office_MasterGP_ID, Village_Name)
+);
+
+CREATE TABLE M_Department (
+  id INTEGER PRIMARY KEY,
+  DepartmentName TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE M_Property_Type (
+  id INTEGER PRIMARY KEY,
+  PropertyType TEXT NOT NULL UNIQUE
+);
+
+-- An asset name: one immovable asset of a village, filed under a department and a property type.
+CREATE TABLE M_PropertyName (
+  id INTEGER PRIMARY KEY,
+  Property_Name TEXT NOT NULL,
+  DepartmentID INTEGER NOT NULL REFERENCES M_Department(id),
+  M_Property_TypeID INTEGER NOT NULL REFERENCES M_Property_Type(id),
+  M_Village_NameID INTEGER NOT NULL REFERENCES M_Village_Name(id),
+  CreatedBy INTEGER REFERENCES Users(id),
+  CreatedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  UpdatedBy INTEGER REFERENCES Users(id),
+  UpdatedAt TEXT
+);
+CREATE INDEX ix_propertyname_village ON M_PropertyName (M_Village_NameID, DepartmentID, M_Property_TypeID);
+CREATE INDEX ix_propertyname_dept_type ON M_PropertyName (DepartmentID, M_Property_TypeID);
+
+CREATE TABLE M_Ownership (
+  id INTEGER PRIMARY KEY,
+  OwnerName TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE M_PropertyReceivedType (
+  id INTEGER PRIMARY KEY,
+  PropertyReceivedTypeName TEXT NOT NULL UNIQUE
+);
+
+-- Id 6 is the kind under which no document is asked for.
+CREATE TABLE M_PropertyAvailableDocType (
+  id INTEGER PRIMARY KEY,
+  PropertyAvailableDocName TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE M_FinancialYear (
+  id INTEGER PRIMARY KEY,
+  FinancialYear TEXT NOT NULL UNIQUE,
+  StartYear INTEGER NOT NULL UNIQUE
+);
+
+-- Ids 1 and 5 are the holders under which the encroaching party is asked for.
+CREATE TABLE M_RecentlyAcquiredBy (
+  id INTEGER PRIMARY KEY,
+  RecentlyAcquiredBy TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE M_WhosEncroachment (
+  id INTEGER PRIMARY KEY,
+  WhosEncroachment TEXT NOT NULL UNIQUE
+);
+
+-- Three small lists told apart by Flag; ids are per list. PropertyUse id 4 asks for a reason.
+CREATE TABLE M_Indicator (
+  Flag TEXT NOT NULL CHECK (Flag IN ('CaseRunning', 'PropertyUse', 'AssetUse')),
+  IndicatorID INTEGER NOT NULL,
+  Indicator_Name TEXT NOT NULL,
+  PRIMARY KEY (Flag, IndicatorID)
+);
+
+CREATE TABLE M_TrainingVideo (
+  id INTEGER PRIMARY KEY,
+  VideoName TEXT NOT NULL,
+  VideoFile TEXT NOT NULL,
+  SortOrder INTEGER NOT NULL DEFAULT 0,
+  Active INTEGER NOT NULL DEFAULT 1
+);
+
+-- Demo and real accounts. Passwords only as scrypt hashes.
+-- AllDistrict = 1: every taluka; otherwise the rows of UserAllotment.
+CREATE TABLE Users (
+  id INTEGER PRIMARY KEY,
+  UserName TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  UserFullName TEXT NOT NULL,
+  RoleID INTEGER NOT NULL,
+  PasswordHash TEXT NOT NULL,
+  AllDistrict INTEGER NOT NULL DEFAULT 0,
+  IsDemo INTEGER NOT NULL DEFAULT 0,
+  Active INTEGER NOT NULL DEFAULT 1,
+  CreatedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+-- A row without a Gram Panchayat allots the whole taluka; with one, only that Gram Panchayat or city.
+CREATE TABLE UserAllotment (
+  id INTEGER PRIMARY KEY,
+  UserID INTEGER NOT NULL REFERENCES Users(id) ON DELETE CASCADE,
+  Office_MasterPS_ID INTEGER NOT NULL REFERENCES Office_MasterPS(id),
+  Office_MasterGP_ID INTEGER REFERENCES Office_MasterGP(id)
+);
+CREATE INDEX ix_allotment_user ON UserAllotment (UserID);
+
+-- Bearer tokens, kept only as SHA-256 hashes.
+CREATE TABLE AccessToken (
+  TokenHash TEXT PRIMARY KEY,
+  UserID INTEGER NOT NULL REFERENCES Users(id) ON DELETE CASCADE,
+  CreatedAt INTEGER NOT NULL,
+  ExpiresAt INTEGER NOT NULL
+);
+CREATE INDEX ix_token_expiry ON AccessToken (ExpiresAt);
+
+-- One registered asset with what later screens record about it: geo-tagging, valuation,
+-- possession and use. File columns hold paths relative to the file store.
+CREATE TABLE A_PropertyRegistration (
+  id INTEGER PRIMARY KEY,
+  DepartmentID INTEGER NOT NULL REFERENCES M_Department(id),
+  M_Property_TypeID INTEGER NOT NULL REFERENCES M_Property_Type(id),
+  M_PropertyNameID INTEGER NOT NULL UNIQUE REFERENCES M_PropertyName(id),
+  M_OwnershipID INTEGER NOT NULL REFERENCES M_Ownership(id),
+  Office_MasterPS_ID INTEGER NOT NULL REFERENCES Office_MasterPS(id),
+  Office_MasterGP_ID INTEGER NOT NULL REFERENCES Office_MasterGP(id),
+  M_Village_NameID INTEGER NOT NULL REFERENCES M_Village_Name(id),
+  M_PropertyReceivedTypeID INTEGER NOT NULL REFERENCES M_PropertyReceivedType(id),
+  OrderNo TEXT NOT NULL DEFAULT '',
+  ReceivedDate TEXT,
+  OrderNoDocFile TEXT,
+
+  SurveyNo TEXT,
+  PropertyArea TEXT,
+  PropertyMeasurement TEXT,
+  PropertyDescription TEXT,
+  PropertyPhotoFile TEXT,
+  PropertyVideoFile TEXT,
+  PropertyDocFile TEXT,
+  PropertyLatitude TEXT,
+  PropertyLongitude TEXT,
+  M_PropertyAvailableDocTypeID INTEGER REFERENCES M_PropertyAvailableDocType(id),
+  GeoTaggedBy INTEGER REFERENCES Users(id),
+  GeoTaggedAt TEXT,
+
+  StartingYear TEXT,
+  StartingYear_Assesment TEXT,
+  MarketRateYearID INTEGER REFERENCES M_FinancialYear(id),
+  MarketRateYear_Assesment TEXT,
+  ReadyReckonerYearID INTEGER REFERENCES M_FinancialYear(id),
+  ReadyReckonerYear_Assesment TEXT,
+  AssessedBy INTEGER REFERENCES Users(id),
+  AssessedAt TEXT,
+
+  M_RecentlyAcquiredByID INTEGER REFERENCES M_RecentlyAcquiredBy(id),
+  M_WhosEncroachmentID INTEGER REFERENCES M_WhosEncroachment(id),
+  CaseRunningIndicatorID INTEGER,
+  PropertyUseIndicatorID INTEGER,
+  Reason TEXT,
+  AssetUseIndicatorID INTEGER,
+  PossessionBy INTEGER REFERENCES Users(id),
+  PossessionAt TEXT,
+
+  CreatedBy INTEGER NOT NULL REFERENCES Users(id),
+  CreatedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  UpdatedBy INTEGER REFERENCES Users(id),
+  UpdatedAt TEXT
+);
+-- The list filters always name a department and a taluka; the rowid that ends every index
+-- keeps "newest first" an index walk.
+CREATE INDEX ix_reg_dept_ps ON A_PropertyRegistration (DepartmentID, Office_MasterPS_ID);
+CREATE INDEX ix_reg_ps ON A_PropertyRegistration (Office_MasterPS_ID);
+CREATE INDEX ix_reg_gp_dept ON A_PropertyRegistration (Office_MasterGP_ID, DepartmentID);
+CREATE INDEX ix_reg_village_dept ON A_PropertyRegistration (M_Village_NameID, DepartmentID);
+
+-- Photographs and PDF pages uploaded one by one before they are merged into an asset's document.
+CREATE TABLE A_PropertyRegistration_TempDoc (
+  id INTEGER PRIMARY KEY,
+  A_PropertyRegistrationID INTEGER NOT NULL REFERENCES A_PropertyRegistration(id) ON DELETE CASCADE,
+  DocKind TEXT NOT NULL CHECK (DocKind IN ('IMAGE', 'PDF')),
+  StoredFile TEXT NOT NULL,
+  UserID INTEGER NOT NULL REFERENCES Users(id),
+  CreatedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+CREATE INDEX ix_tempdoc_reg ON A_PropertyRegistration_TempDoc (A_PropertyRegistrationID);
+`;
+
+const migrations: Migration[] = [{ version: 1, name: 'initial schema', sql: initialSchema }];
+
+export function migrate(db: Database): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS SchemaMigration (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    appliedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  )`);
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM SchemaMigration')
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  const done: number[] = [];
+  for (const m of migrations) {
+    if (applied.has(m.version)) continue;
+    db.transaction(() => {
+      db.exec(m.sql);
+      db.prepare('INSERT INTO SchemaMigration (version, name) VALUES (?, ?)').run(m.version, m.name);
+    })();
+    done.push(m.version);
+  }
+  return done;
+}
+
+export const latestSchemaVersion = migrations[migrations.length - 1].version;

@@ -1,0 +1,321 @@
+// Seeds an empty database with the demo district, and keeps the demo accounts' passwords as
+// the DEMO_PASSWORD setting says. Values come from a fixed pseudo-random sequence, so every
+// seed gives the same ids and records.
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { FileStore } from '../files';
+import { generatePassword, hashPassword } from '../passwords';
+import type { Db } from './connection';
+import { DEMO_USERS } from './demoUsers';
+import * as data from './seedData';
+
+export interface DemoAccount {
+  userName: string;
+  roleId: number;
+  fullName: string;
+  allotment: string;
+  /** Known only when generated in this run or taken from DEMO_PASSWORD. */
+  password: string | null;
+}
+
+export const SEED_MEDIA_DIR = fileURLToPath(new URL('../../seed/media/', import.meta.url));
+
+/** The village with 25 registered assets of the first department (ग्रामपंचायत विभाग). */
+export const PAGING_VILLAGE_ID = 1;
+
+function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Random = ReturnType<typeof prng>;
+const int = (r: Random, min: number, max: number) => min + Math.floor(r() * (max - min + 1));
+const pick = <T>(r: Random, list: readonly T[]): T => list[Math.floor(r() * list.length)];
+
+function mediaFile(name: string): string | null {
+  const file = SEED_MEDIA_DIR + name;
+  return fs.existsSync(file) ? file : null;
+}
+
+function requiredMedia(name: string): string {
+  const file = mediaFile(name);
+  if (!file) throw new Error(`Seed media missing: server/seed/media/${name}`);
+  return file;
+}
+
+/** Training videos live under fixed names; copied again whenever the file store lacks them. */
+export function ensureTrainingVideos(files: FileStore): void {
+  for (const video of data.TRAINING_VIDEOS) files.copyIn(requiredMedia(video.file), `training/${video.file}`);
+}
+
+/** A stored copy of a seed medium under a fresh random name (each asset owns its files). */
+async function storeCopy(files: FileStore, kind: 'orders' | 'docs' | 'photos' | 'videos', media: string | null) {
+  return media ? files.save(kind, await fs.promises.readFile(media)) : null;
+}
+
+function seedMasters(db: Db): void {
+  const insert = (table: string, column: string, values: readonly string[]) => {
+    const statement = db.prepare(`INSERT INTO ${table} (id, ${column}) VALUES (?, ?)`);
+    values.forEach((value, i) => statement.run(i + 1, value));
+  };
+  insert('M_Department', 'DepartmentName', data.DEPARTMENTS);
+  insert('M_Property_Type', 'PropertyType', data.PROPERTY_TYPES);
+  insert('M_Ownership', 'OwnerName', data.OWNERSHIPS);
+  insert('M_PropertyReceivedType', 'PropertyReceivedTypeName', data.RECEIVED_TYPES);
+  insert('M_PropertyAvailableDocType', 'PropertyAvailableDocName', data.AVAILABLE_DOC_TYPES);
+  insert('M_RecentlyAcquiredBy', 'RecentlyAcquiredBy', data.RECENTLY_ACQUIRED_BY);
+  insert('M_WhosEncroachment', 'WhosEncroachment', data.WHOS_ENCROACHMENT);
+  const year = db.prepare('INSERT INTO M_FinancialYear (id, FinancialYear, StartYear) VALUES (?, ?, ?)');
+  data.FINANCIAL_YEARS.forEach((y, i) => year.run(i + 1, y.name, y.start));
+  const indicator = db.prepare('INSERT INTO M_Indicator (Flag, IndicatorID, Indicator_Name) VALUES (?, ?, ?)');
+  for (const [flag, names] of Object.entries(data.INDICATORS)) names.forEach((n, i) => indicator.run(flag, i + 1, n));
+  const video = db.prepare('INSERT INTO M_TrainingVideo (id, VideoName, VideoFile, SortOrder) VALUES (?, ?, ?, ?)');
+  data.TRAINING_VIDEOS.forEach((v, i) => video.run(i + 1, v.name, `training/${v.file}`, i + 1));
+}
+
+interface SeedVillage {
+  id: number;
+  name: string;
+  gpId: number;
+  psId: number;
+}
+
+function seedPlaces(db: Db): SeedVillage[] {
+  const ps = db.prepare('INSERT INTO Office_MasterPS (id, Office_MasterPS_Name) VALUES (?, ?)');
+  const gp = db.prepare('INSERT INTO Office_MasterGP (id, Office_MasterPS_ID, Office_MasterGP_Name, OfficeKind) VALUES (?, ?, ?, ?)');
+  const village = db.prepare('INSERT INTO M_Village_Name (id, Office_MasterGP_ID, Village_Name) VALUES (?, ?, ?)');
+  const villages: SeedVillage[] = [];
+  let gpId = 0;
+  data.TALUKAS.forEach((taluka, t) => {
+    const psId = t + 1;
+    ps.run(psId, taluka.name);
+    const offices = [...taluka.gps.map((g) => ({ ...g, kind: 'GP' })), { ...taluka.city, kind: 'CITY' }];
+    for (const office of offices) {
+      gpId += 1;
+      gp.run(gpId, psId, office.name, office.kind);
+      for (const name of office.villages) {
+        const id = villages.length + 1;
+        village.run(id, gpId, name);
+        villages.push({ id, name, gpId, psId });
+      }
+    }
+  });
+  return villages;
+}
+
+interface SeedName {
+  id: number;
+  dept: number;
+  type: number;
+  village: SeedVillage;
+  register: boolean;
+}
+
+/** The 25 registered asset names of the paging village, all of the first department. */
+function pagingVillageNames(): { type: number; name: string }[] {
+  return [
+    { type: 1, name: 'ग्रामपंचायत कार्यालय इमारत' },
+    ...Array.from({ length: 12 }, (_, i) => ({ type: 1, name: `ग्रामपंचायत व्यापारी गाळा क्र. ${i + 1}` })),
+    ...[112, 145, 187, 203, 251, 318].map((n) => ({ type: 2, name: `गायरान जमीन गट क्र. ${n}` })),
+    { type: 1, name: 'समाज मंदिर' },
+    { type: 2, name: 'स्मशानभूमी जमीन' },
+    { type: 7, name: 'आठवडी बाजार ओटा' },
+    { type: 3, name: 'ग्रामपंचायत अंतर्गत रस्ता क्र. 1' },
+    { type: 3, name: 'ग्रामपंचायत अंतर्गत रस्ता क्र. 2' },
+    { type: 1, name: 'ग्रामपंचायत वाचनालय' },
+  ];
+}
+
+function seedAssetNames(db: Db, villages: SeedVillage[], r: Random): SeedName[] {
+  const statement = db.prepare(
+    'INSERT INTO M_PropertyName (id, Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID) VALUES (?, ?, ?, ?, ?)',
+  );
+  const names: SeedName[] = [];
+  const add = (village: SeedVillage, dept: number, type: number, name: string, register: boolean) => {
+    const id = names.length + 1;
+    statement.run(id, `${name.replace('#', String(int(r, 11, 420)))}, ${village.name}`, dept, type, village.id);
+    names.push({ id, dept, type, village, register });
+  };
+  // Offices whose first village gets a second registration: the demo operators' own.
+  const busyGps = new Set([2, 3, 7, 8, 13, 14]);
+  for (const village of villages) {
+    if (village.id === PAGING_VILLAGE_ID) {
+      for (const n of pagingVillageNames()) add(village, 1, n.type, n.name, true);
+      // Left unregistered, so a new registration can be made here.
+      for (const name of ['ग्रामपंचायत व्यापारी गाळा क्र. 13', 'ग्रामपंचायत व्यापारी गाळा क्र. 14', 'ग्रामपंचायत सभागृह']) {
+        add(village, 1, 1, name, false);
+      }
+      for (const t of data.ASSET_TEMPLATES.filter((t) => t.dept !== 1)) add(village, t.dept, t.type, t.name, false);
+      continue;
+    }
+    const firstOfGp = villages.find((v) => v.gpId === village.gpId)?.id === village.id;
+    // Every village has its Gram Panchayat property and a share of the other kinds.
+    const templates = data.ASSET_TEMPLATES.filter((t, i) => i === 0 || r() < 0.45);
+    templates.forEach((t, i) => {
+      const register = firstOfGp && (i === 0 || (i === 1 && busyGps.has(village.gpId)) || (i === 2 && village.psId === 3));
+      add(village, t.dept, t.type, t.name, register);
+    });
+  }
+  return names;
+}
+
+const DEPT_SHORT = ['ग्राप', 'बांध', 'शिक्षण', 'आरोग्य', 'पापु', 'मबाक', 'पसं', 'कृषी', 'सकाक'];
+
+/** Who registered it: the demo user that keeps the place. */
+function registrar(v: SeedVillage): number {
+  if (v.gpId === 7 || v.gpId === 8) return 1;
+  if (v.psId === 1 || v.psId === 3) return 2;
+  return 3;
+}
+
+function isoDay(r: Random, fromYear: number, toYear: number): string {
+  const from = Date.UTC(fromYear, 0, 1);
+  const to = Date.UTC(toYear, 11, 31);
+  return new Date(from + Math.floor(r() * (to - from))).toISOString().slice(0, 10);
+}
+
+async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r: Random): Promise<void> {
+  const orderPdf = requiredMedia('sample-order.pdf');
+  const photo = mediaFile('sample-photo.jpg');
+  const video = mediaFile('training-2.mp4');
+  const insert = db.prepare(`
+    INSERT INTO A_PropertyRegistration (
+      DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID, Office_MasterPS_ID, Office_MasterGP_ID,
+      M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate, OrderNoDocFile,
+      SurveyNo, PropertyArea, PropertyMeasurement, PropertyDescription, PropertyPhotoFile, PropertyVideoFile,
+      PropertyDocFile, PropertyLatitude, PropertyLongitude, M_PropertyAvailableDocTypeID, GeoTaggedBy, GeoTaggedAt,
+      StartingYear, StartingYear_Assesment, MarketRateYearID, MarketRateYear_Assesment, ReadyReckonerYearID,
+      ReadyReckonerYear_Assesment, AssessedBy, AssessedAt,
+      M_RecentlyAcquiredByID, M_WhosEncroachmentID, CaseRunningIndicatorID, PropertyUseIndicatorID, Reason,
+      AssetUseIndicatorID, PossessionBy, PossessionAt, CreatedBy, CreatedAt)
+    VALUES (
+      @dept, @type, @nameId, @owner, @ps, @gp, @village, @received, @orderNo, @receivedDate, @orderDoc,
+      @surveyNo, @area, @measurement, @description, @photo, @video, @doc, @lat, @lng, @docType, @geoBy, @geoAt,
+      @startingYear, @startingAmount, @marketYear, @marketAmount, @readyYear, @readyAmount, @assessedBy, @assessedAt,
+      @holder, @encroachment, @caseRunning, @propertyUse, @reason, @assetUse, @possessionBy, @possessionAt,
+      @createdBy, @createdAt)`);
+
+  let clock = Date.UTC(2023, 3, 1, 10, 0, 0);
+  let videos = 0;
+  // Interleave the paging village with the rest so the newest-first order mixes places.
+  const toRegister = names.filter((n) => n.register).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101));
+  const rows: Record<string, unknown>[] = [];
+  for (const n of toRegister) {
+    clock += int(r, 3, 60) * 3600 * 1000;
+    const at = new Date(clock).toISOString();
+    const by = registrar(n.village);
+    const geo = r() < 0.55;
+    const valued = r() < 0.45;
+    const possessed = r() < 0.45;
+    const docType = geo ? int(r, 1, 7) : null;
+    const holder = possessed ? int(r, 1, 5) : null;
+    const use = possessed ? int(r, 1, 5) : null;
+    const base = int(r, 5, 250) * 10000;
+    const positioned = geo && r() < 0.75;
+    rows.push({
+      dept: n.dept,
+      type: n.type,
+      nameId: n.id,
+      owner: n.dept === 1 ? pick(r, [3, 3, 3, 1]) : pick(r, [1, 1, 2, 4, 5]),
+      ps: n.village.psId,
+      gp: n.village.gpId,
+      village: n.village.id,
+      received: int(r, 1, 6),
+      orderNo: r() < 0.9 ? `जिपधु/${DEPT_SHORT[n.dept - 1]}/${int(r, 2001, 2024)}/${int(r, 12, 980)}` : '',
+      receivedDate: r() < 0.9 ? isoDay(r, 2001, 2024) : null,
+      orderDoc: r() < 0.45 ? await storeCopy(files, 'orders', orderPdf) : null,
+      surveyNo: geo ? `${int(r, 11, 640)}/${int(r, 1, 4)}` : null,
+      area: geo ? (int(r, 2, 400) / 4).toFixed(2) : null,
+      measurement: geo ? String(int(r, 4, 300) * 100) : null,
+      description: geo ? pick(r, data.DESCRIPTIONS) : null,
+      photo: geo && r() < 0.8 ? await storeCopy(files, 'photos', photo) : null,
+      video: geo && videos < 3 && r() < 0.3 && ++videos ? await storeCopy(files, 'videos', video) : null,
+      doc: geo && docType !== 6 && r() < 0.5 ? await storeCopy(files, 'docs', orderPdf) : null,
+      lat: positioned ? (19.75 + r() * 0.6).toFixed(6) : null,
+      lng: positioned ? (75.1 + r() * 0.8).toFixed(6) : null,
+      docType,
+      geoBy: geo ? by : null,
+      geoAt: geo ? at : null,
+      startingYear: valued ? String(int(r, 1982, 2015)) : null,
+      startingAmount: valued ? String(base) : null,
+      marketYear: valued ? int(r, 7, 11) : null,
+      marketAmount: valued ? String(base * int(r, 3, 9)) : null,
+      readyYear: valued ? int(r, 7, 11) : null,
+      readyAmount: valued ? String(base * int(r, 2, 6)) : null,
+      assessedBy: valued ? by : null,
+      assessedAt: valued ? at : null,
+      holder,
+      encroachment: holder === 1 || holder === 5 ? int(r, 1, 5) : null,
+      caseRunning: possessed ? (holder === 1 && r() < 0.5 ? 1 : 2) : null,
+      propertyUse: use,
+      reason: use === 4 ? pick(r, data.REASONS) : null,
+      assetUse: possessed ? int(r, 1, 5) : null,
+      possessionBy: possessed ? by : null,
+      possessionAt: possessed ? at : null,
+      createdBy: by,
+      createdAt: at,
+    });
+  }
+  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+}
+
+async function demoPasswords(demoPassword: string | null): Promise<{ plain: string; hash: string }[]> {
+  return Promise.all(
+    DEMO_USERS.map(async () => {
+      const plain = demoPassword ?? generatePassword();
+      return { plain, hash: await hashPassword(plain) };
+    }),
+  );
+}
+
+function seedUsers(db: Db, passwords: { hash: string }[]): void {
+  const user = db.prepare(
+    'INSERT INTO Users (id, UserName, UserFullName, RoleID, PasswordHash, AllDistrict, IsDemo) VALUES (?, ?, ?, ?, ?, ?, 1)',
+  );
+  const allot = db.prepare('INSERT INTO UserAllotment (UserID, Office_MasterPS_ID, Office_MasterGP_ID) VALUES (?, ?, ?)');
+  DEMO_USERS.forEach((u, i) => {
+    user.run(u.id, u.userName, u.fullName, u.roleId, passwords[i].hash, u.allDistrict ? 1 : 0);
+    for (const t of u.talukas) allot.run(u.id, t, null);
+    for (const g of u.gps) allot.run(u.id, g.taluka, g.gp);
+  });
+}
+
+const accounts = (passwords: (string | null)[]): DemoAccount[] =>
+  DEMO_USERS.map((u, i) => ({
+    userName: u.userName,
+    roleId: u.roleId,
+    fullName: u.fullName,
+    allotment: u.description,
+    password: passwords[i],
+  }));
+
+/** Seeds an empty database; otherwise only applies DEMO_PASSWORD to the demo accounts. */
+export async function seedIfEmpty(db: Db, files: FileStore, opts: { demoPassword: string | null }): Promise<DemoAccount[]> {
+  ensureTrainingVideos(files);
+  const seeded = db.prepare('SELECT COUNT(*) FROM Users').pluck().get() as number;
+  if (seeded > 0) {
+    if (!opts.demoPassword) return accounts(DEMO_USERS.map(() => null));
+    const reset = db.prepare('UPDATE Users SET PasswordHash = ? WHERE UserName = ? AND IsDemo = 1');
+    for (const u of DEMO_USERS) reset.run(await hashPassword(opts.demoPassword), u.userName);
+    return accounts(DEMO_USERS.map(() => opts.demoPassword));
+  }
+
+  requiredMedia('sample-order.pdf');
+  const r = prng(20240611);
+  const passwords = await demoPasswords(opts.demoPassword);
+  let names: SeedName[] = [];
+  db.transaction(() => {
+    seedMasters(db);
+    const villages = seedPlaces(db);
+    seedUsers(db, passwords);
+    names = seedAssetNames(db, villages, r);
+  })();
+  await seedRegistrations(db, files, names, r);
+  return accounts(passwords.map((p) => p.plain));
+}

@@ -1,0 +1,92 @@
+// The file store: order PDFs, photographs, videos, documents and training videos under FILES_DIR.
+// Names are always made here (random, 128 bits), never taken from a client. A file is written
+// to a hidden temporary folder first and renamed into place, so no half-written file is ever
+// served. Files are served publicly under /files/<kind>/<name>: viewers open the URLs without
+// a bearer token, so an unguessable name is what protects them.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+export const FILE_KINDS = {
+  orders: 'pdf',
+  docs: 'pdf',
+  photos: 'jpg',
+  videos: 'mp4',
+  training: 'mp4',
+} as const;
+export type FileKind = keyof typeof FILE_KINDS;
+
+const STORED_PATH = /^\/?(orders|docs|photos|videos|training)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|mp4)$/;
+const TMP = '.tmp';
+
+export class FileStore {
+  constructor(readonly root: string) {}
+
+  /** Creates the folders and removes temporary files left by an earlier crash. */
+  prepare(): void {
+    for (const kind of Object.keys(FILE_KINDS)) fs.mkdirSync(path.join(this.root, kind), { recursive: true });
+    fs.rmSync(path.join(this.root, TMP), { recursive: true, force: true });
+    fs.mkdirSync(path.join(this.root, TMP), { recursive: true });
+  }
+
+  /** Absolute path of a stored file; refuses anything that is not a path this store makes. */
+  absolute(stored: string): string {
+    if (!STORED_PATH.test(stored)) throw new Error(`Not a stored file path: ${stored}`);
+    return path.join(this.root, stored);
+  }
+
+  /** Writes bytes under a new random name and returns the stored path, e.g. "orders/ab12….pdf". */
+  async save(kind: FileKind, bytes: Buffer): Promise<string> {
+    const stored = `${kind}/${randomBytes(16).toString('hex')}.${FILE_KINDS[kind]}`;
+    const tmp = path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
+    try {
+      await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+      await fs.promises.rename(tmp, this.absolute(stored));
+    } catch (err) {
+      await fs.promises.rm(tmp, { force: true });
+      throw err;
+    }
+    return stored;
+  }
+
+  /** Copies a local file into the store under a fixed name (seed media only). */
+  copyIn(source: string, stored: string): void {
+    const target = this.absolute(stored);
+    if (fs.existsSync(target)) return;
+    const tmp = path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
+    fs.copyFileSync(source, tmp);
+    fs.renameSync(tmp, target);
+  }
+
+  async remove(stored: string | null | undefined): Promise<void> {
+    if (!stored) return;
+    await fs.promises.rm(this.absolute(stored), { force: true });
+  }
+
+  exists(stored: string): boolean {
+    return fs.existsSync(this.absolute(stored));
+  }
+}
+
+/** GET/HEAD /files/<kind>/<name> with the content type of the extension and byte ranges for video. */
+export async function registerFileRoutes(app: FastifyInstance, store: FileStore): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: store.root,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => STORED_PATH.test(pathName),
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}
+
+/** The public address of a stored file, or null when there is none. */
+export function fileUrl(publicBase: string, stored: string | null | undefined): string | null {
+  return stored ? `${publicBase}/files/${stored}` : null;
+}

@@ -1,0 +1,40 @@
+// Starts the council API server: settings from the environment, database migrated and seeded
+// on first run, then listening. Prints the address and the demo accounts.
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app';
+import { loadConfig } from './config';
+import type { DemoAccount } from './db/seed';
+
+function describeAccounts(accounts: DemoAccount[], passwordsFromSetting: boolean): string {
+  const lines = accounts.map((a) => {
+    const secret = a.password === null ? '(password unchanged since it was first printed)' : `password: ${a.password}`;
+    return `  ${a.userName.padEnd(6)} role ${a.roleId}  ${a.fullName} — ${a.allotment}\n         ${secret}`;
+  });
+  const note = accounts.some((a) => a.password !== null) && !passwordsFromSetting
+    ? '\nThese generated passwords are shown only now. Set DEMO_PASSWORD to choose one yourself.'
+    : '';
+  return `Demo accounts:\n${lines.join('\n')}${note}`;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const app = await buildServer(config);
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  console.log(`Council API server listening on http://${host}:${port}`);
+  if (config.publicUrl) console.log(`Public address for file links: ${config.publicUrl}`);
+  console.log(describeAccounts(app.demoAccounts, config.demoPassword !== null));
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('The council API server could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,22 @@
+// Reading query parameters: ids are decimal digits; a missing or empty id is 0 ("no narrowing").
+import { badRequest } from './envelope';
+
+export type Query = Record<string, unknown>;
+
+const MAX_ID = 2 ** 31 - 1;
+
+export function idParam(query: Query, name: string): number {
+  const raw = query[name];
+  if (raw === undefined || raw === '') return 0;
+  if (typeof raw !== 'string') throw badRequest(`${name} was sent more than once.`);
+  const value = raw.trim();
+  if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID) throw badRequest(`${name} must be a whole number, got "${value.slice(0, 20)}".`);
+  return Number(value);
+}
+
+export function textParam(query: Query, name: string): string {
+  const raw = query[name];
+  if (raw === undefined) return '';
+  if (typeof raw !== 'string') throw badRequest(`${name} was sent more than once.`);
+  return raw.trim();
+}

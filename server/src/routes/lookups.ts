@@ -1,0 +1,186 @@
+// The lookup lists under /CommonDLLData/ that fill the app's selection fields.
+// Ids given as 0 narrow nothing. The lists "open to the user" (talukas, Gram Panchayats,
+// villages) and the lists derived from asset names keep to the user's allotment; the plain
+// master lists do not.
+import type { FastifyInstance } from 'fastify';
+import { gpVisibility } from '../access';
+import { currentUser } from '../auth';
+import type { Db } from '../db/connection';
+import { badRequest, success } from '../envelope';
+import { idParam, type Query, textParam } from '../params';
+import type { AuthUser } from '../types';
+
+export interface DepartmentRecord { id: number; departmentName: string }
+export interface PropertyTypeRecord { id: number; propertyType: string }
+export interface PropertyNameOption { id: number; property_Name: string }
+export interface TalukaRecord { id: number; office_MasterPS_Name: string }
+/** The master list of Gram Panchayats and cities names them in `office_MasterPS_Name`. */
+export interface GpMasterRecord { id: number; office_MasterPS_Name: string }
+export interface GpRecord { id: number; office_MasterGP_Name: string }
+export interface VillageOption { id: number; village_Name: string }
+export interface OwnershipRecord { id: number; ownerName: string }
+export interface ReceivedTypeRecord { id: number; propertyReceivedTypeName: string }
+export interface AvailableDocTypeRecord { id: number; propertyAvailableDocName: string }
+export interface FinancialYearRecord { id: number; financialYear: string }
+export interface RecentlyAcquiredByRecord { id: number; recentlyAcquiredBy: string }
+export interface WhosEncroachmentRecord { id: number; whosEncroachment: string }
+export interface IndicatorRecord { indicatorId: number; ddL_Indicator_Name: string }
+
+export const INDICATOR_FLAGS = ['CaseRunning', 'PropertyUse', 'AssetUse'] as const;
+
+interface Lookup {
+  name: string;
+  /** Query parameters besides UserID, in the order the app sends them. */
+  params: string[];
+  sql: (user: AuthUser) => string;
+}
+
+/** Asset names of the user's area, joined to their village and Gram Panchayat. */
+const visibleNames = (user: AuthUser) => `
+  FROM M_PropertyName n
+  JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+  WHERE ${gpVisibility(user, 'v.Office_MasterGP_ID')}`;
+
+const lookups: Lookup[] = [
+  {
+    name: 'Get_DDL_Department_Select',
+    params: [],
+    sql: () => 'SELECT id, DepartmentName AS departmentName FROM M_Department ORDER BY id',
+  },
+  {
+    // Departments that have asset names in the user's area.
+    name: 'Get_DDL_M_PropertyNameWiseDepartment_Select',
+    params: [],
+    sql: (user) => `SELECT d.id, d.DepartmentName AS departmentName FROM M_Department d
+      WHERE d.id IN (SELECT n.DepartmentID ${visibleNames(user)}) ORDER BY d.id`,
+  },
+  {
+    name: 'Get_DDL_M_Property_Type_Select',
+    params: [],
+    sql: () => 'SELECT id, PropertyType AS propertyType FROM M_Property_Type ORDER BY id',
+  },
+  {
+    // Property types that have asset names of the department in the user's area.
+    name: 'Get_DDL_M_PropertyNameWiseM_Property_Type_Select',
+    params: ['DepartmentID'],
+    sql: (user) => `SELECT t.id, t.PropertyType AS propertyType FROM M_Property_Type t
+      WHERE t.id IN (SELECT n.M_Property_TypeID ${visibleNames(user)}
+                       AND (@DepartmentID = 0 OR n.DepartmentID = @DepartmentID))
+      ORDER BY t.id`,
+  },
+  {
+    // Asset names that can still be registered: not registered yet.
+    name: 'Get_DDL_M_PropertyNameForPropertyRegistration_Select',
+    params: ['DepartmentID', 'M_Property_TypeID', 'M_Village_NameID'],
+    sql: (user) => `SELECT n.id, n.Property_Name AS property_Name ${visibleNames(user)}
+        AND (@DepartmentID = 0 OR n.DepartmentID = @DepartmentID)
+        AND (@M_Property_TypeID = 0 OR n.M_Property_TypeID = @M_Property_TypeID)
+        AND (@M_Village_NameID = 0 OR n.M_Village_NameID = @M_Village_NameID)
+        AND NOT EXISTS (SELECT 1 FROM A_PropertyRegistration r WHERE r.M_PropertyNameID = n.id)
+      ORDER BY n.Property_Name, n.id`,
+  },
+  {
+    name: 'Get_DDL_Office_MasterPS_Select',
+    params: [],
+    sql: () => 'SELECT id, Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS ORDER BY id',
+  },
+  {
+    name: 'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select',
+    params: [],
+    sql: (user) => `SELECT p.id, p.Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS p
+      WHERE p.id IN (SELECT g.Office_MasterPS_ID FROM Office_MasterGP g WHERE ${gpVisibility(user, 'g.id')})
+      ORDER BY p.id`,
+  },
+  {
+    name: 'Get_DDL_Office_MasterGP_Select',
+    params: ['Office_MasterPS_ID'],
+    sql: () => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterPS_Name FROM Office_MasterGP g
+      WHERE (@Office_MasterPS_ID = 0 OR g.Office_MasterPS_ID = @Office_MasterPS_ID)
+      ORDER BY g.id`,
+  },
+  {
+    name: 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select',
+    params: ['Office_MasterPS_ID'],
+    sql: (user) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterGP_Name FROM Office_MasterGP g
+      WHERE (@Office_MasterPS_ID = 0 OR g.Office_MasterPS_ID = @Office_MasterPS_ID)
+        AND ${gpVisibility(user, 'g.id')}
+      ORDER BY g.id`,
+  },
+  {
+    name: 'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+    params: ['Office_MasterPS_ID', 'Office_MasterGP_ID'],
+    sql: (user) => `SELECT v.id, v.Village_Name AS village_Name FROM M_Village_Name v
+      JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
+      WHERE (@Office_MasterPS_ID = 0 OR g.Office_MasterPS_ID = @Office_MasterPS_ID)
+        AND (@Office_MasterGP_ID = 0 OR g.id = @Office_MasterGP_ID)
+        AND ${gpVisibility(user, 'g.id')}
+      ORDER BY v.id`,
+  },
+  {
+    name: 'Get_DDL_M_Ownership_Select',
+    params: [],
+    sql: () => 'SELECT id, OwnerName AS ownerName FROM M_Ownership ORDER BY id',
+  },
+  {
+    name: 'Get_DDL_M_PropertyReceivedType_Select',
+    params: [],
+    sql: () => 'SELECT id, PropertyReceivedTypeName AS propertyReceivedTypeName FROM M_PropertyReceivedType ORDER BY id',
+  },
+  {
+    name: 'Get_DDL_M_PropertyAvailableDocType_Select',
+    params: [],
+    sql: () => 'SELECT id, PropertyAvailableDocName AS propertyAvailableDocName FROM M_PropertyAvailableDocType ORDER BY id',
+  },
+  {
+    name: 'Get_DDL_FinancialYearSelect',
+    params: [],
+    sql: () => 'SELECT id, FinancialYear AS financialYear FROM M_FinancialYear ORDER BY StartYear DESC',
+  },
+  {
+    name: 'Get_DDL_M_RecentlyAcquiredBy_Select',
+    params: [],
+    sql: () => 'SELECT id, RecentlyAcquiredBy AS recentlyAcquiredBy FROM M_RecentlyAcquiredBy ORDER BY id',
+  },
+  {
+    name: 'Get_DDL_M_WhosEncroachment_Select',
+    params: [],
+    sql: () => 'SELECT id, WhosEncroachment AS whosEncroachment FROM M_WhosEncroachment ORDER BY id',
+  },
+];
+
+function indicatorFlag(query: Query): string {
+  const flag = textParam(query, 'Flag');
+  if (!(INDICATOR_FLAGS as readonly string[]).includes(flag)) {
+    throw badRequest(`Flag must be one of ${INDICATOR_FLAGS.join(', ')}.`);
+  }
+  return flag;
+}
+
+export async function lookupRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+  for (const lookup of lookups) {
+    // Two statements per lookup at most: district-wide users and allotted users.
+    const statements = new Map<boolean, ReturnType<Db['prepare']>>();
+    app.get(`/CommonDLLData/${lookup.name}`, async (request) => {
+      const user = currentUser(request);
+      const query = request.query as Query;
+      const bound: Record<string, number> = { userId: user.id };
+      for (const p of lookup.params) bound[p] = idParam(query, p);
+      let statement = statements.get(user.allDistrict);
+      if (!statement) {
+        statement = db.prepare(lookup.sql(user));
+        statements.set(user.allDistrict, statement);
+      }
+      return success(statement.all(bound));
+    });
+  }
+
+  const indicators = db.prepare(
+    `SELECT IndicatorID AS indicatorId, Indicator_Name AS ddL_Indicator_Name
+       FROM M_Indicator WHERE Flag = ? ORDER BY IndicatorID`,
+  );
+  app.get('/CommonDLLData/Get_DDL_Indicator_Name_Select', async (request) => {
+    currentUser(request);
+    const flag = indicatorFlag(request.query as Query);
+    return success(indicators.all(flag) as IndicatorRecord[]);
+  });
+}

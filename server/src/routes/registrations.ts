@@ -1,0 +1,57 @@
+// The asset list and the registration save.
+import type { FastifyInstance } from 'fastify';
+import { checkUserId, currentUser } from '../auth';
+import type { Db } from '../db/connection';
+import { badRequest, success } from '../envelope';
+import type { FileStore } from '../files';
+import { readTextFields } from '../multipart';
+import { idParam, type Query } from '../params';
+import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
+import { insertRegistration, SAVED, UPDATED, updateRegistration } from '../registrations/save';
+
+interface Deps {
+  db: Db;
+  files: FileStore;
+  publicBase: () => string;
+  bodyLimitBytes: number;
+  orderDocMaxBytes: number;
+  now: () => number;
+}
+
+const DEFAULT_TOP = 10;
+
+export async function registrationRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  const list = new RegistrationList(deps.db);
+
+  app.get('/Master/Get_A_PropertyRegistration_Select', async (request) => {
+    const user = currentUser(request);
+    const query = request.query as Query;
+    const filter: AssetFilter = {
+      DepartmentID: idParam(query, 'DepartmentID'),
+      Office_MasterPS_ID: idParam(query, 'Office_MasterPS_ID'),
+      Office_MasterGP_ID: idParam(query, 'Office_MasterGP_ID'),
+      M_Village_NameID: idParam(query, 'M_Village_NameID'),
+      M_OwnershipID: idParam(query, 'M_OwnershipID'),
+      M_Property_TypeID: idParam(query, 'M_Property_TypeID'),
+    };
+    const top = query.Top === undefined || query.Top === '' ? DEFAULT_TOP : idParam(query, 'Top');
+    if (top < 1) throw badRequest('Top must be at least 1.');
+    return success(list.find(filter, Math.min(top, MAX_TOP), user, deps.publicBase()));
+  });
+
+  app.post('/Master/Post_A_PropertyRegistrationInsertUpdateDelete', async (request) => {
+    const user = currentUser(request);
+    const fields = await readTextFields(request, deps.bodyLimitBytes);
+    checkUserId(fields.UserID, user);
+    const flag = (fields.Flag ?? '').trim();
+    if (flag === 'Insert') {
+      const id = await insertRegistration(deps, user, fields);
+      return success([list.one(id, deps.publicBase())], SAVED);
+    }
+    if (flag === 'Update') {
+      const id = await updateRegistration(deps, user, fields);
+      return success([list.one(id, deps.publicBase())], UPDATED);
+    }
+    throw badRequest('Flag must be "Insert" or "Update".');
+  });
+}
