@@ -3,6 +3,9 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
 import type { AddStackParamList } from './routes';
+import { ViewImageFile } from './viewers/ViewImageFile';
+import { ViewPdfFile } from './viewers/ViewPdfFile';
+import { ViewVideo } from './viewers/ViewVideo';
 
 const Stack = createNativeStackNavigator<AddStackParamList>();
 
@@ -18,7 +21,11 @@ const SCREENS: readonly {
   name: Exclude<keyof AddStackParamList, 'AddHome'>;
   title: string;
   component: React.ComponentType<any>;
-}[] = [];
+}[] = [
+  { name: 'ViewImageFile', title: 'मालमत्ता फोटो', component: ViewImageFile },
+  { name: 'ViewPdfFile', title: 'कागदपत्रे', component: ViewPdfFile },
+  { name: 'ViewVideo', title: 'मालमत्ता व्हिडिओ', component: ViewVideo },
+];
 
 const AVAILABLE = SCREENS.map((screen) => screen.name);
 

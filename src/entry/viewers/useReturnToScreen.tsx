@@ -1,0 +1,44 @@
+// Every way out of a viewer lands on the screen that opened it, with `showPopUp` set so the geo-tagging
+// list reopens its details sheet. The stack's own back handling would drop that parameter, so it is
+// replaced: header arrow, hardware button and (on iOS) the swipe gesture.
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { onHardwareBack } from '../../platform/backButton';
+import type { AddStackParamList, ViewerReturnRoute } from '../routes';
+
+export function useReturnToScreen(
+  navigation: NativeStackNavigationProp<AddStackParamList>,
+  screenName: ViewerReturnRoute,
+): void {
+  const returnToScreen = useCallback(() => {
+    // Merge keeps what the screen beneath was opened with (the geo-tagging list's record).
+    navigation.popTo(screenName, { showPopUp: true }, { merge: true });
+  }, [navigation, screenName]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      gestureEnabled: false,
+      headerLeft: () => (
+        <Pressable testID="viewer-back" accessibilityRole="button" onPress={returnToScreen} hitSlop={12} style={styles.arrow}>
+          <Ionicons name="arrow-back" size={24} color="#fff" />
+        </Pressable>
+      ),
+    });
+  }, [navigation, returnToScreen]);
+
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        returnToScreen();
+        return true;
+      }),
+    [returnToScreen],
+  );
+}
+
+const styles = StyleSheet.create({
+  arrow: { paddingRight: 16 },
+});
