@@ -142,8 +142,8 @@ function seedAssetNames(db: Db, villages: SeedVillage[], r: Random): SeedName[] 
     statement.run(id, `${name.replace('#', String(int(r, 11, 420)))}, ${village.name}`, dept, type, village.id);
     names.push({ id, dept, type, village, register });
   };
-  // Offices whose first village gets a second registration: the demo operators' own.
-  const busyGps = new Set([2, 3, 7, 8, 13, 14]);
+  // Gram Panchayats with more registered assets: the demo operator's and two of taluka 3.
+  const busyGps = new Set([7, 8, 13, 14]);
   for (const village of villages) {
     if (village.id === PAGING_VILLAGE_ID) {
       for (const n of pagingVillageNames()) add(village, 1, n.type, n.name, true);
@@ -158,7 +158,8 @@ function seedAssetNames(db: Db, villages: SeedVillage[], r: Random): SeedName[] 
     // Every village has its Gram Panchayat property and a share of the other kinds.
     const templates = data.ASSET_TEMPLATES.filter((t, i) => i === 0 || r() < 0.45);
     templates.forEach((t, i) => {
-      const register = firstOfGp && (i === 0 || (i === 1 && busyGps.has(village.gpId)) || (i === 2 && village.psId === 3));
+      const register =
+        (busyGps.has(village.gpId) && i <= 1) || (firstOfGp && (i === 0 || (i === 2 && village.psId === 3)));
       add(village, t.dept, t.type, t.name, register);
     });
   }

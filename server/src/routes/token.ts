@@ -43,6 +43,9 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const refuse = (status: number, error: string) => reply.code(status).send({ error } satisfies TokenRefusal);
 
+    if (!/^application\/x-www-form-urlencoded\b/i.test(request.headers['content-type'] ?? '')) {
+      return refuse(415, 'Send user name and password as an application/x-www-form-urlencoded form.');
+    }
     const grantType = field(request.body, 'grant_type');
     if (grantType !== 'password') {
       return refuse(400, `Unsupported grant_type "${grantType.slice(0, 40)}": only "password" is accepted.`);

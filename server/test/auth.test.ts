@@ -1,0 +1,225 @@
+// Sign-in, tokens and the checks every endpoint makes on the caller.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_SECRET, getJson, postFields, signIn, startServer, type TestServer, tokenForm, USERS } from './helpers';
+
+const HOUR = 3600 * 1000;
+
+describe('sign-in and bearer tokens', () => {
+  let server: TestServer;
+  let clock = Date.UTC(2025, 0, 6, 9, 0, 0);
+  const delays: number[] = [];
+
+  before(async () => {
+    server = await startServer({
+      now: () => clock,
+      sleep: async (ms) => {
+        delays.push(ms);
+      },
+      loginFailureLimit: 2,
+      loginFailureBaseDelayMs: 100,
+      loginFailureMaxDelayMs: 350,
+      loginFailureWindowMinutes: 15,
+    });
+  });
+  after(() => server.close());
+
+  const postToken = async (fields: Record<string, string>) => {
+    const res = await fetch(`${server.url}/token`, { method: 'POST', body: tokenForm(fields) });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  test('each demo account signs in with its role, and the password survives form encoding', async () => {
+    // The demo password holds "&", "=", "+" and spaces.
+    assert.match(DEMO_SECRET, /&/);
+    assert.match(DEMO_SECRET, /=/);
+    assert.match(DEMO_SECRET, /\+/);
+    assert.match(DEMO_SECRET, / /);
+    for (const [userName, role] of [['demo8', '8'], ['demo7', '7'], ['demo4', '4'], ['demo2', '2']]) {
+      const { status, body } = await postToken({ Username: userName, Password: DEMO_SECRET });
+      assert.equal(status, 200, userName);
+      assert.equal(body.token_type, 'bearer');
+      assert.equal(body.expires_in, 12 * 3600);
+      assert.equal(body.RoleID, role);
+      assert.equal(body.UserID, String(USERS[userName as keyof typeof USERS]));
+      assert.match(String(body.UserFullName), /^[\u0900-\u097F ]+$/);
+      assert.match(String(body.access_token), /^[A-Za-z0-9_-]{43}$/);
+    }
+  });
+
+  test('refusals answer {"error"} with a readable text', async () => {
+    const cases: [Record<string, string>, number, RegExp][] = [
+      [{ Username: 'demo7', Password: 'wrong' }, 400, /^Invalid user name or password$/],
+      [{ Username: 'nobody', Password: DEMO_SECRET }, 400, /^Invalid user name or password$/],
+      // A password that differs only by form decoding ("+" read as a space) is another password.
+      [{ Username: 'demo7', Password: DEMO_SECRET.replace('+', ' ') }, 400, /^Invalid user name or password$/],
+      [{ Username: '', Password: '' }, 400, /enter your user name and password/],
+      [{ Username: 'demo7', Password: DEMO_SECRET, grant_type: 'client_credentials' }, 400, /grant_type.*"password"/],
+    ];
+    for (const [fields, status, text] of cases) {
+      const res = await postToken(fields);
+      assert.equal(res.status, status, JSON.stringify(fields));
+      assert.deepEqual(Object.keys(res.body), ['error']);
+      assert.match(String(res.body.error), text);
+    }
+    const json = await fetch(`${server.url}/token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ grant_type: 'password', Username: 'demo7', Password: DEMO_SECRET }),
+    });
+    assert.equal(json.status, 415);
+    assert.match(((await json.json()) as { error: string }).error, /x-www-form-urlencoded/);
+  });
+
+  test('repeated failures for one user name are slowed, and a success clears them', async () => {
+    delays.length = 0;
+    const attempt = (Password: string) => postToken({ Username: 'Demo4', Password });
+    for (let i = 0; i < 5; i++) assert.equal((await attempt('guess')).status, 400);
+    assert.deepEqual(delays, [100, 200, 350], 'doubling after the limit of 2, capped');
+    assert.equal((await attempt(DEMO_SECRET)).status, 200, 'the right password still works, after its wait');
+    assert.deepEqual(delays, [100, 200, 350, 350]);
+    assert.equal((await attempt('guess')).status, 400);
+    assert.equal(delays.length, 4, 'no wait after a success');
+    // Other names are not slowed by demo4's failures.
+    await postToken({ Username: 'demo2', Password: 'guess' });
+    assert.equal(delays.length, 4);
+    // Failures older than the window no longer count.
+    await attempt('guess');
+    await attempt('guess');
+    clock += 16 * 60 * 1000;
+    await attempt('guess');
+    assert.equal(delays.length, 5);
+  });
+
+  test('bearer checks: none, wrong, malformed and expired tokens get 401 envelopes', async () => {
+    const token = await signIn(server, 'demo7');
+    const path = `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo7}`;
+    assert.equal((await getJson(server, path, token)).status, 200);
+
+    const cases: [string, Record<string, string>][] = [
+      ['none', {}],
+      ['wrong', { Authorization: `Bearer ${'x'.repeat(43)}` }],
+      ['other scheme', { Authorization: `Basic ${token}` }],
+      ['bare token', { Authorization: token }],
+    ];
+    for (const [name, headers] of cases) {
+      const res = await fetch(server.url + path, { headers });
+      const body = (await res.json()) as Record<string, unknown>;
+      assert.equal(res.status, 401, name);
+      assert.deepEqual({ code: body.code, status: body.status, data: body.data }, { code: 401, status: false, data: null }, name);
+      assert.match(String(body.message), /log in/i, name);
+      assert.match(res.headers.get('www-authenticate') ?? '', /^Bearer/, name);
+    }
+
+    clock += 11.9 * HOUR;
+    assert.equal((await getJson(server, path, token)).status, 200, 'valid until the TTL');
+    clock += 0.2 * HOUR;
+    const expired = await getJson(server, path, token);
+    assert.equal(expired.status, 401);
+    assert.match(expired.body.message, /expired/);
+  });
+
+  test('a UserID naming another user is refused on GET and on POST', async () => {
+    const token = await signIn(server, 'demo7');
+    const get = (userId: string) => getJson(server, `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${userId}`, token);
+    assert.equal((await get(String(USERS.demo7))).status, 200);
+    for (const other of [String(USERS.demo4), '0', 'abc']) {
+      const res = await get(other);
+      assert.equal(res.status, 403, other);
+      assert.match(res.body.message, /UserID/);
+    }
+    const post = await postFields(
+      server,
+      '/Master/Post_A_PropertyRegistrationInsertUpdateDelete',
+      { A_PropertyRegistrationID: '1', M_OwnershipID: '1', M_PropertyReceivedTypeID: '1', UserID: String(USERS.demo4), Flag: 'Update' },
+      token,
+    );
+    assert.equal(post.status, 403);
+    assert.match(post.body.message, /UserID/);
+  });
+
+  test('the training videos are listed without a token, with complete URLs that serve video/mp4', async () => {
+    const { status, body } = await getJson<{ id: number; videoName: string; videoPath: string }>(
+      server,
+      '/Master/Get_M_TrainingVideo_Select?UserID=0',
+    );
+    assert.equal(status, 200);
+    assert.equal(body.data?.length, 3);
+    for (const video of body.data ?? []) {
+      assert.deepEqual(Object.keys(video).sort(), ['id', 'videoName', 'videoPath']);
+      assert.ok(video.videoPath.startsWith(`${server.url}/files/training/`), video.videoPath);
+      const file = await fetch(video.videoPath);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers.get('content-type'), 'video/mp4');
+      assert.ok((await file.arrayBuffer()).byteLength > 0);
+    }
+  });
+
+  test('unknown routes answer a 404 envelope', async () => {
+    for (const path of ['/Master/Get_Nothing_Select', '/CommonDLLData/Get_DDL_Unknown_Select']) {
+      const { status, body } = await getJson(server, path);
+      assert.equal(status, 404, path);
+      assert.equal(body.code, 404);
+      assert.equal(body.status, false);
+      assert.match(body.message, /no GET/);
+    }
+  });
+});
+
+describe('request log, CORS and the browser build', () => {
+  let server: TestServer;
+  let scratch: string;
+  let logFile: string;
+
+  before(async () => {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'council-web-'));
+    fs.writeFileSync(path.join(scratch, 'index.html'), '<!doctype html><title>ZP</title>');
+    logFile = path.join(scratch, 'log', 'requests.log');
+    server = await startServer({ webDir: scratch, corsOrigins: ['http://localhost:8081'], requestLogFile: logFile });
+  });
+  after(async () => {
+    await server.close();
+    fs.rmSync(scratch, { recursive: true, force: true });
+  });
+
+  test('one JSON line per request, without secrets', async () => {
+    const token = await signIn(server, 'demo8');
+    await getJson(server, `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo8}`, token);
+    await fetch(`${server.url}/token`, { method: 'POST', body: tokenForm({ Username: 'demo8', Password: 'wrong pass' }) });
+    const text = fs.readFileSync(logFile, 'utf8');
+    const lines = text.trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+    const lookup = lines.find((l) => l.path === '/CommonDLLData/Get_DDL_M_Ownership_Select');
+    assert.deepEqual(
+      { method: lookup?.method, query: lookup?.query, status: lookup?.status, userId: lookup?.userId },
+      { method: 'GET', query: { UserID: String(USERS.demo8) }, status: 200, userId: USERS.demo8 },
+    );
+    assert.ok(typeof lookup?.time === 'string');
+    assert.equal(lines.filter((l) => l.path === '/token').length, 2);
+    assert.ok(!text.includes(token), 'no token in the log');
+    assert.ok(!text.includes('wrong pass') && !text.includes('Demo pass'), 'no password in the log');
+  });
+
+  test('CORS only for the named origins', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.url}/CommonDLLData/Get_DDL_M_Ownership_Select`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const other = await preflight('http://evil.example');
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('the browser build is served at /, and HEAD / answers 200', async () => {
+    const page = await fetch(`${server.url}/`);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(await page.text(), /<title>ZP<\/title>/);
+    assert.equal((await fetch(`${server.url}/`, { method: 'HEAD' })).status, 200);
+  });
+});

@@ -1,0 +1,93 @@
+// Starts a real server on a free port over a temporary SQLite file and file store.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { loadConfig, type ServerConfig } from '../src/config';
+
+export const DEMO_SECRET = 'Demo pass & key=1+2';
+
+export interface TestServer {
+  url: string;
+  app: FastifyInstance;
+  config: ServerConfig;
+  dir: string;
+  close(): Promise<void>;
+}
+
+export interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  status: boolean;
+  message: string;
+  data: T[] | null;
+}
+
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'council-test-'));
+  const config: ServerConfig = {
+    ...loadConfig({}),
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: path.join(dir, 'council.sqlite'),
+    filesDir: path.join(dir, 'files'),
+    webDir: path.join(dir, 'no-web-build'),
+    demoPassword: DEMO_SECRET,
+    ...overrides,
+  };
+  const app = await buildServer(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    config,
+    dir,
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function tokenForm(fields: Record<string, string>): URLSearchParams {
+  return new URLSearchParams({ grant_type: 'password', ApplicationType: 'APP', ...fields });
+}
+
+export async function signIn(server: TestServer, userName: string, secret = DEMO_SECRET): Promise<string> {
+  const res = await fetch(`${server.url}/token`, { method: 'POST', body: tokenForm({ Username: userName, Password: secret }) });
+  const body = (await res.json()) as { access_token?: string; error?: string };
+  if (!body.access_token) throw new Error(`sign-in of ${userName} refused: ${body.error}`);
+  return body.access_token;
+}
+
+export async function getJson<T = Record<string, unknown>>(
+  server: TestServer,
+  pathAndQuery: string,
+  token?: string,
+): Promise<{ status: number; body: Envelope<T> }> {
+  const res = await fetch(server.url + pathAndQuery, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  return { status: res.status, body: (await res.json()) as Envelope<T> };
+}
+
+export async function postFields<T = Record<string, unknown>>(
+  server: TestServer,
+  pathName: string,
+  fields: Record<string, string>,
+  token: string,
+): Promise<{ status: number; body: Envelope<T> }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const res = await fetch(server.url + pathName, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+  return { status: res.status, body: (await res.json()) as Envelope<T> };
+}
+
+/** Demo user ids as seeded. */
+export const USERS = { demo8: 1, demo7: 2, demo4: 3, demo2: 4 } as const;
+
+export function query(params: Record<string, string | number>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
