@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
 import { ViewImageFile } from './viewers/ViewImageFile';
 import { ViewPdfFile } from './viewers/ViewPdfFile';
@@ -22,6 +23,7 @@ const SCREENS: readonly {
   title: string;
   component: React.ComponentType<any>;
 }[] = [
+  { name: 'AssetRegistration', title: 'मालमत्ता नोंदणी', component: AssetRegistrationScreen },
   { name: 'ViewImageFile', title: 'मालमत्ता फोटो', component: ViewImageFile },
   { name: 'ViewPdfFile', title: 'कागदपत्रे', component: ViewPdfFile },
   { name: 'ViewVideo', title: 'मालमत्ता व्हिडिओ', component: ViewVideo },

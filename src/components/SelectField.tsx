@@ -1,0 +1,59 @@
+// The one selection field of the app: placeholder "निवड करा", a caret, a limited list height, no search.
+import { FontAwesome } from '@expo/vector-icons';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { Dropdown } from 'react-native-element-dropdown';
+
+import type { DropdownOption, Selection } from '../api/lookups';
+import { primaryColor } from '../config';
+
+export const SELECT_PLACEHOLDER = 'निवड करा';
+
+export interface SelectFieldProps {
+  options: readonly DropdownOption[];
+  /** Shows the matching option's label; 0 or none with no matching option shows the placeholder. */
+  value: Selection;
+  onChange: (value: number) => void;
+  /** Height limit of the opened list: a share of the screen ("20%") or units. */
+  maxHeight?: `${number}%` | number;
+  /** 'bottom' always opens below the field; 'auto' above or below as space allows. */
+  position?: 'auto' | 'bottom';
+  disabled?: boolean;
+  testID?: string;
+}
+
+export function SelectField({ options, value, onChange, maxHeight = '20%', position = 'auto', disabled = false, testID }: SelectFieldProps) {
+  const { height } = useWindowDimensions();
+  const limit = typeof maxHeight === 'number' ? maxHeight : (height * parseFloat(maxHeight)) / 100;
+  return (
+    <Dropdown
+      testID={testID}
+      itemTestIDField="label"
+      data={options as DropdownOption[]}
+      labelField="label"
+      valueField="value"
+      value={value}
+      onChange={(option: DropdownOption) => onChange(option.value)}
+      placeholder={SELECT_PLACEHOLDER}
+      search={false}
+      disable={disabled}
+      maxHeight={limit}
+      dropdownPosition={position}
+      renderRightIcon={() => <FontAwesome name="caret-down" size={14} color="#333" />}
+      style={[styles.field, disabled && styles.disabled]}
+      placeholderStyle={styles.placeholder}
+      selectedTextStyle={styles.selected}
+      itemTextStyle={styles.item}
+      activeColor="#e3f0f8"
+      containerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flex: 1, minHeight: 38, borderBottomWidth: 1, borderBottomColor: primaryColor, paddingHorizontal: 4 },
+  disabled: { opacity: 0.5 },
+  placeholder: { fontSize: 14, color: '#888' },
+  selected: { fontSize: 14, color: '#000' },
+  item: { fontSize: 14, color: '#000' },
+  list: { borderRadius: 4 },
+});

@@ -1,0 +1,119 @@
+// The add mode of the registration form. Its choices of place, department, type and ownership are also
+// written into the list's filter, so the list behind the sheet narrows and the option lists follow.
+import { useState } from 'react';
+
+import { passesSavedMessage } from '../../api/envelope';
+import type { DropdownOption } from '../../api/lookups';
+import { insertFields, saveRegistration } from '../../api/registration';
+import { useMounted } from '../../app/useMounted';
+import { FormSheet } from '../../components/FormSheet';
+import { SelectField } from '../../components/SelectField';
+import { toYmd, ymdToDate, ymdToDmy } from './dates';
+import { FormButtons, FormRow, OrderFields } from './formParts';
+import { reportSaveFailure, showReplyMessage } from './saveOutcome';
+import { useOrderDocument } from './useOrderDocument';
+
+export interface RegistrationAddFormProps {
+  departmentDDL: DropdownOption[];
+  assetTypeDDL: DropdownOption[];
+  assetNameDDL: DropdownOption[];
+  ownerDDL: DropdownOption[];
+  talukaDDL: DropdownOption[];
+  grampanchayatDDL: DropdownOption[];
+  villageDDL: DropdownOption[];
+  receivedTypeDDL: DropdownOption[];
+  setParentDepartmentID: (id: number) => void;
+  setParentAssetTypeID: (id: number) => void;
+  setParentTalukaID: (id: number) => void;
+  setParentGrampanchayatID: (id: number) => void;
+  setParentVillageID: (id: number) => void;
+  setParentOwnnerID: (id: number) => void;
+  ASUserID: string;
+  loadGridData: () => void;
+  exitPopUp: (open: false) => void;
+}
+
+type Choice = 'department' | 'propertyType' | 'taluka' | 'gramPanchayat' | 'village' | 'assetName' | 'ownership' | 'receivedType';
+
+export function RegistrationAddForm(props: RegistrationAddFormProps) {
+  const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
+  const [orderNo, setOrderNo] = useState('');
+  const [receivedDate, setReceivedDate] = useState('');
+  const [busy, setBusy] = useState(false);
+  const order = useOrderDocument(true);
+  const mounted = useMounted();
+
+  // Row order, labels, lists, height limits and the write-back of each selection row.
+  const rows: readonly { key: Choice; label: string; options: DropdownOption[]; maxHeight: `${number}%`; report?: (id: number) => void }[] = [
+    { key: 'department', label: 'विभागाचे नाव', options: props.departmentDDL, maxHeight: '20%', report: props.setParentDepartmentID },
+    { key: 'propertyType', label: 'मालमत्ता प्रकार', options: props.assetTypeDDL, maxHeight: '20%', report: props.setParentAssetTypeID },
+    { key: 'taluka', label: 'तालुका', options: props.talukaDDL, maxHeight: '20%', report: props.setParentTalukaID },
+    { key: 'gramPanchayat', label: 'ग्रामपंचायत / शहर ', options: props.grampanchayatDDL, maxHeight: '20%', report: props.setParentGrampanchayatID },
+    { key: 'village', label: 'गाव', options: props.villageDDL, maxHeight: '30%', report: props.setParentVillageID },
+    { key: 'assetName', label: 'मालमत्ता नाव', options: props.assetNameDDL, maxHeight: '30%' },
+    { key: 'ownership', label: 'मालक', options: props.ownerDDL, maxHeight: '40%', report: props.setParentOwnnerID },
+    { key: 'receivedType', label: 'प्राप्त प्रकार', options: props.receivedTypeDDL, maxHeight: '40%' },
+  ];
+  const complete = rows.every((row) => chosen[row.key] !== undefined);
+
+  const save = async () => {
+    if (!complete) return;
+    setBusy(true);
+    const reply = await saveRegistration(
+      insertFields(
+        {
+          departmentId: chosen.department!,
+          propertyTypeId: chosen.propertyType!,
+          propertyNameId: chosen.assetName!,
+          ownershipId: chosen.ownership!,
+          talukaId: chosen.taluka!,
+          gramPanchayatId: chosen.gramPanchayat!,
+          villageId: chosen.village!,
+          receivedTypeId: chosen.receivedType!,
+          orderNo,
+          receivedDate,
+          orderNoDoc: order.document,
+        },
+        props.ASUserID,
+      ),
+    );
+    if (!mounted.current) return;
+    if (!reply.ok) return reportSaveFailure(reply.problem, () => mounted.current && setBusy(false));
+    setBusy(false);
+    showReplyMessage(reply.body);
+    if (passesSavedMessage(reply.body)) props.exitPopUp(false);
+    props.loadGridData();
+  };
+
+  return (
+    <FormSheet title="मालमत्ता नोंदणी" onClose={() => props.exitPopUp(false)} busy={busy} testID="registration-add-form">
+      {rows.map((row) => (
+        <FormRow key={row.key} label={row.label} required>
+          <SelectField
+            testID={`form-${row.key}`}
+            options={row.options}
+            value={chosen[row.key] ?? null}
+            maxHeight={row.maxHeight}
+            position={row.key === 'receivedType' ? 'bottom' : 'auto'}
+            onChange={(id) => {
+              setChosen((current) => ({ ...current, [row.key]: id }));
+              row.report?.(id);
+            }}
+          />
+        </FormRow>
+      ))}
+      <OrderFields
+        labels={{ orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: '  प्राप्त दिनांक :' }}
+        orderNo={orderNo}
+        onOrderNo={setOrderNo}
+        attached={order.document !== ''}
+        onAttach={order.attach}
+        sizeWarning={order.sizeWarning}
+        dateText={ymdToDmy(receivedDate)}
+        initialDate={ymdToDate(receivedDate)}
+        onPickDate={(date) => setReceivedDate(toYmd(date))}
+      />
+      <FormButtons saveText="Add" enabled={complete} onSave={save} onCancel={() => props.exitPopUp(false)} />
+    </FormSheet>
+  );
+}

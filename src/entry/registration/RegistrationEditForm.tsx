@@ -1,0 +1,78 @@
+// The edit mode of the registration form: ownership, acquisition type and the order may be corrected;
+// everything else of the record is sent back unchanged.
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { DropdownOption } from '../../api/lookups';
+import type { PropertyRegistration } from '../../api/propertyRegistration';
+import { saveRegistration, updateFields } from '../../api/registration';
+import { useMounted } from '../../app/useMounted';
+import { FormSheet } from '../../components/FormSheet';
+import { SelectField } from '../../components/SelectField';
+import { receivedDateToYmd, toYmd, ymdToDate } from './dates';
+import { FormButtons, FormRow, OrderFields } from './formParts';
+import { reportSaveFailure, showReplyMessage } from './saveOutcome';
+import { useOrderDocument } from './useOrderDocument';
+
+export interface RegistrationEditFormProps {
+  data: PropertyRegistration;
+  ownerDDL: DropdownOption[];
+  receivedTypeDDL: DropdownOption[];
+  ASUserID: string;
+  loadGridData: () => void;
+  exitPopUp: (open: false) => void;
+}
+
+export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID, loadGridData, exitPopUp }: RegistrationEditFormProps) {
+  const [ownershipId, setOwnershipId] = useState<number | null>(data.m_OwnershipID ?? null);
+  const [receivedTypeId, setReceivedTypeId] = useState<number | null>(data.m_PropertyReceivedTypeID ?? null);
+  const [orderNo, setOrderNo] = useState(data.orderNo ?? '');
+  const [receivedDate, setReceivedDate] = useState(() => receivedDateToYmd(data.receivedDate));
+  const [busy, setBusy] = useState(false);
+  const order = useOrderDocument(false);
+  const mounted = useMounted();
+  const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
+
+  // Every answered correction closes the form, whatever its code.
+  const save = async () => {
+    if (!complete) return;
+    setBusy(true);
+    const reply = await saveRegistration(
+      updateFields(data, { ownershipId: ownershipId!, receivedTypeId: receivedTypeId!, orderNo, receivedDate, orderNoDoc: order.document }, ASUserID),
+    );
+    if (!mounted.current) return;
+    if (!reply.ok) return reportSaveFailure(reply.problem, () => mounted.current && setBusy(false));
+    showReplyMessage(reply.body);
+    setBusy(false);
+    exitPopUp(false);
+    loadGridData();
+  };
+
+  return (
+    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={busy} testID="registration-edit-form">
+      <FormRow label=" मालमत्तेचे नाव:">
+        <Text style={styles.name}>{data.property_Name ?? ''}</Text>
+      </FormRow>
+      <FormRow label="मालक" required>
+        <SelectField testID="form-ownership" options={ownerDDL} value={ownershipId} maxHeight="20%" onChange={setOwnershipId} />
+      </FormRow>
+      <FormRow label="प्राप्त प्रकार" required>
+        <SelectField testID="form-receivedType" options={receivedTypeDDL} value={receivedTypeId} maxHeight="20%" onChange={setReceivedTypeId} />
+      </FormRow>
+      <OrderFields
+        labels={{ orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: ' प्राप्त दिनांक :' }}
+        orderNo={orderNo}
+        onOrderNo={setOrderNo}
+        attached={order.document !== ''}
+        onAttach={order.attach}
+        sizeWarning={false}
+        dateText={receivedDate}
+        initialDate={ymdToDate(receivedDate)}
+        onPickDate={(date) => setReceivedDate(toYmd(date))}
+      />
+      <FormButtons saveText="Update" enabled={complete} onSave={save} onCancel={() => exitPopUp(false)} />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({ name: { fontSize: 15, color: '#000' } });

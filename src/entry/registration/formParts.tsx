@@ -1,0 +1,107 @@
+// Pieces both registration forms draw: labelled rows, the order fields and the buttons.
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { RequiredMark } from '../../components/RequiredMark';
+import { primaryColor } from '../../config';
+import { DateField } from '../../platform/DateField';
+
+export function FormRow({ label, required = false, children }: { label: string; required?: boolean; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>
+        {label}
+        {required ? (
+          <>
+            <RequiredMark />
+            {' :'}
+          </>
+        ) : null}
+      </Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+export interface OrderFieldsProps {
+  labels: { orderNo: string; orderDoc: string; date: string };
+  orderNo: string;
+  onOrderNo: (text: string) => void;
+  attached: boolean;
+  onAttach: () => void;
+  sizeWarning: boolean;
+  dateText: string;
+  initialDate: Date;
+  onPickDate: (date: Date) => void;
+}
+
+export function OrderFields(props: OrderFieldsProps) {
+  const { labels, orderNo, onOrderNo, attached, onAttach, sizeWarning, dateText, initialDate, onPickDate } = props;
+  return (
+    <>
+      <FormRow label={labels.orderNo}>
+        <TextInput
+          testID="form-orderNo"
+          style={styles.input}
+          value={orderNo}
+          onChangeText={onOrderNo}
+          placeholder="आदेश क्रं"
+          placeholderTextColor="#888"
+        />
+      </FormRow>
+      <FormRow label={labels.orderDoc}>
+        <Pressable testID="form-orderDoc" accessibilityRole="button" onPress={onAttach} style={styles.attach}>
+          {attached ? (
+            <Ionicons name="checkmark-circle" size={28} color="green" />
+          ) : (
+            <Ionicons name="document-attach" size={28} color="black" />
+          )}
+        </Pressable>
+      </FormRow>
+      {sizeWarning ? <Text style={styles.warning}>Pdf फाइल 5MB पेक्षा कमी असावी</Text> : null}
+      <FormRow label={labels.date}>
+        <DateField
+          testID="form-receivedDate"
+          displayText={dateText}
+          placeholder="दिनांक निवडा"
+          initialDate={initialDate}
+          onPick={onPickDate}
+        />
+      </FormRow>
+    </>
+  );
+}
+
+export function FormButtons({ saveText, enabled, onSave, onCancel }: { saveText: string; enabled: boolean; onSave: () => void; onCancel: () => void }) {
+  return (
+    <View style={styles.buttons}>
+      <Pressable
+        testID="form-save"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={onSave}
+        style={[styles.button, { backgroundColor: enabled ? primaryColor : '#9e9e9e' }]}
+      >
+        <Text style={styles.buttonText}>{saveText}</Text>
+      </Pressable>
+      <Pressable testID="form-cancel" accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+        <Text style={styles.buttonText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  label: { width: '40%', fontSize: 13, color: '#000', fontWeight: 'bold' },
+  control: { flex: 1 },
+  input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
+  attach: { paddingVertical: 4, alignSelf: 'flex-start' },
+  warning: { color: 'red', fontSize: 13, marginLeft: '40%', marginBottom: 4 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
+  cancel: { backgroundColor: 'red' },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

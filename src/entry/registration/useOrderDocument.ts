@@ -1,0 +1,41 @@
+// The order PDF attached in a registration form, as Base64.
+import { useState } from 'react';
+
+import { pickDocument } from '../../platform/documentPicker';
+import { readAsBase64 } from '../../platform/fileReader';
+import { debugLog } from '../../platform/log';
+
+/** A new registration refuses order PDFs of this many bytes or more. */
+export const ORDER_PDF_LIMIT_BYTES = 5_000_000;
+
+export function useOrderDocument(checkSize: boolean) {
+  const [document, setDocument] = useState('');
+  const [sizeWarning, setSizeWarning] = useState(false);
+
+  const attach = async () => {
+    let picked;
+    try {
+      picked = await pickDocument('application/pdf');
+    } catch (error) {
+      debugLog('order document pick', error);
+      return;
+    }
+    if (picked.kind === 'cancelled') {
+      if (checkSize) setSizeWarning(false);
+      return;
+    }
+    if (checkSize && picked.file.size >= ORDER_PDF_LIMIT_BYTES) {
+      setSizeWarning(true);
+      return;
+    }
+    setSizeWarning(false);
+    try {
+      setDocument(await readAsBase64(picked.file));
+    } catch (error) {
+      // An unreadable file leaves the document held so far.
+      debugLog('order document read', error);
+    }
+  };
+
+  return { document, sizeWarning, attach };
+}

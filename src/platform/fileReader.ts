@@ -1,0 +1,8 @@
+// Reads a picked or captured file whole as standard Base64, without any prefix.
+import { File } from 'expo-file-system';
+
+import type { PickedFile } from './documentPicker';
+
+export async function readAsBase64(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<string> {
+  return new File(picked.uri).base64();
+}

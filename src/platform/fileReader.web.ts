@@ -1,0 +1,19 @@
+// The browser build reads the picked File (or the blob behind its URL) with a FileReader.
+import type { PickedFile } from './documentPicker';
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export async function readAsBase64(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<string> {
+  const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
+  return blobToBase64(blob);
+}
