@@ -3,7 +3,7 @@
 // replaced: header arrow, hardware button and (on iOS) the swipe gesture.
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { onHardwareBack } from '../../platform/backButton';
@@ -29,7 +29,9 @@ export function useReturnToScreen(
     });
   }, [navigation, returnToScreen]);
 
-  useEffect(
+  // Registered in the layout phase, before the busy overlay (a child, registering in a passive effect)
+  // adds its own handler: the overlay is asked first, so a first press while it is up dismisses it.
+  useLayoutEffect(
     () =>
       onHardwareBack(() => {
         returnToScreen();
