@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
+import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
+import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';
+import * as picker from '../../src/platform/documentPicker';
+import * as reader from '../../src/platform/fileReader';
+import * as toast from '../../src/platform/toast';
+import { envelope, formFields, installFetch } from '../fetchFake';
+
+jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
+jest.mock('../../src/platform/fileReader', () => ({ readAsBase64: jest.fn(async () => 'JVBERi0=') }));
+const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+const pickDocument = picker.pickDocument as jest.Mock;
+
+const opt = (value: number) => [{ label: `o${value}`, value }];
+
+function addProps(): RegistrationAddFormProps {
+  return {
+    departmentDDL: opt(1),
+    assetTypeDDL: opt(2),
+    assetNameDDL: opt(3),
+    ownerDDL: opt(4),
+    talukaDDL: opt(5),
+    grampanchayatDDL: opt(6),
+    villageDDL: opt(7),
+    receivedTypeDDL: opt(8),
+    setParentDepartmentID: jest.fn(),
+    setParentAssetTypeID: jest.fn(),
+    setParentTalukaID: jest.fn(),
+    setParentGrampanchayatID: jest.fn(),
+    setParentVillageID: jest.fn(),
+    setParentOwnnerID: jest.fn(),
+    ASUserID: '7',
+    loadGridData: jest.fn(),
+    exitPopUp: jest.fn(),
+  };
+}
+
+// Each add-form row with the one option value its list offers (see addProps).
+const ADD_ROWS: [string, number][] = [
+  ['department', 1],
+  ['propertyType', 2],
+  ['taluka', 5],
+  ['gramPanchayat', 6],
+  ['village', 7],
+  ['assetName', 3],
+  ['ownership', 4],
+  ['receivedType', 8],
+];
+const chooseAll = () => ADD_ROWS.forEach(([row, value]) => choose(row, `o${value}`));
+
+function choose(row: string, label: string) {
+  fireEvent.press(screen.getByTestId(`form-${row}`));
+  fireEvent.press(screen.getByText(label));
+}
+
+const record = {
+  a_PropertyRegistrationID: 42,
+  property_Name: 'शाळा इमारत',
+  departmentID: 1,
+  m_Property_TypeID: 2,
+  m_PropertyNameID: 3,
+  m_OwnershipID: 4,
+  office_MasterPS_ID: 5,
+  office_MasterGP_ID: 6,
+  m_Village_NameID: 7,
+  m_PropertyReceivedTypeID: 8,
+  orderNo: 'ZP/12',
+  receivedDate: '31/12/2022',
+} as PropertyRegistration;
+
+beforeEach(() => {
+  showToast.mockClear();
+  pickDocument.mockReset();
+  (reader.readAsBase64 as jest.Mock).mockClear();
+});
+
+describe('dates', () => {
+  test.each([
+    ['05/04/2023', '2023-04-05'],
+    ['31/12/2022', '2022-12-31'],
+    [null, ''],
+    ['', ''],
+  ])('received date %p is held as %p', (from, held) => {
+    expect(receivedDateToYmd(from)).toBe(held);
+  });
+
+  test('a picked date shows as DD-MM-YYYY in the add form', () => {
+    expect(ymdToDmy('2024-03-09')).toBe('09-03-2024');
+  });
+});
+
+describe('add form', () => {
+  test('"Add" stays inert until all eight selections hold a value; each choice reports back', () => {
+    const props = addProps();
+    render(<RegistrationAddForm {...props} />);
+    ADD_ROWS.forEach(([row, value]) => {
+      expect(screen.getByTestId('form-save')).toBeDisabled();
+      choose(row, `o${value}`);
+    });
+    expect(screen.getByTestId('form-save')).toBeEnabled();
+    expect(props.setParentDepartmentID).toHaveBeenCalledWith(1);
+    expect(props.setParentVillageID).toHaveBeenCalledWith(7);
+    expect(props.setParentOwnnerID).toHaveBeenCalledWith(4);
+  });
+
+  test.each([
+    [5_000_000, false, true],
+    [4_999_999, true, false],
+  ])('a PDF of %i bytes: attached %s, warning %s', async (size, attached, warned) => {
+    pickDocument.mockResolvedValue({ kind: 'picked', file: { name: 'a.pdf', size, uri: 'file:a.pdf' } });
+    render(<RegistrationAddForm {...addProps()} />);
+    await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
+    expect(reader.readAsBase64).toHaveBeenCalledTimes(attached ? 1 : 0);
+    expect(screen.queryByText('Pdf फाइल 5MB पेक्षा कमी असावी') !== null).toBe(warned);
+  });
+
+  test('a too-large PDF after a good one keeps the good one and shows the warning', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { message: 'Saved Successfully' }) }));
+    pickDocument
+      .mockResolvedValueOnce({ kind: 'picked', file: { name: 'a.pdf', size: 10, uri: 'file:a.pdf' } })
+      .mockResolvedValueOnce({ kind: 'picked', file: { name: 'b.pdf', size: 6_000_000, uri: 'file:b.pdf' } });
+    render(<RegistrationAddForm {...addProps()} />);
+    await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
+    await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
+    expect(screen.getByText('Pdf फाइल 5MB पेक्षा कमी असावी')).toBeTruthy();
+    chooseAll();
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    expect(formFields(sent[0].body).find(([name]) => name === 'OrderNoDoc')).toEqual(['OrderNoDoc', 'JVBERi0=']);
+  });
+
+  test.each([
+    ['"Saved Successfully" closes the form', 'Saved Successfully', true],
+    ['another message leaves the form open', 'Order number already used', false],
+  ])('%s; the message is shown and the list reloads either way', async (_name, message, closes) => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { message }) }));
+    const props = addProps();
+    render(<RegistrationAddForm {...props} />);
+    chooseAll();
+    fireEvent.changeText(screen.getByTestId('form-orderNo'), 'ZP/7');
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    expect(formFields(sent[0].body)).toEqual([
+      ['A_PropertyRegistrationID', '0'],
+      ['DepartmentID', '1'],
+      ['M_Property_TypeID', '2'],
+      ['M_PropertyNameID', '3'],
+      ['M_OwnershipID', '4'],
+      ['Office_MasterPS_ID', '5'],
+      ['Office_MasterGP_ID', '6'],
+      ['M_Village_NameID', '7'],
+      ['M_PropertyReceivedTypeID', '8'],
+      ['OrderNo', 'ZP/7'],
+      ['ReceivedDate', ''],
+      ['OrderNoDoc', ''],
+      ['UserID', '7'],
+      ['Flag', 'Insert'],
+    ]);
+    expect(showToast).toHaveBeenCalledWith(message, 'short', 'bottom');
+    expect(props.exitPopUp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(props.loadGridData).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed request keeps the form and does not reload the list', async () => {
+    installFetch(() => new TypeError('Network request failed'));
+    const props = addProps();
+    render(<RegistrationAddForm {...props} />);
+    chooseAll();
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    expect(showToast).toHaveBeenCalledWith('Something went wrong! try again later', 'short', 'bottom');
+    expect(props.exitPopUp).not.toHaveBeenCalled();
+    expect(props.loadGridData).not.toHaveBeenCalled();
+  });
+});
+
+describe('edit form', () => {
+  test('starts from the record and sends it back in the correction order, even a reply with code 500 closes', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { code: 500, status: false, message: 'Not allowed' }) }));
+    pickDocument.mockResolvedValue({ kind: 'picked', file: { name: 'big.pdf', size: 5_000_000, uri: 'file:big.pdf' } });
+    const loadGridData = jest.fn();
+    const exitPopUp = jest.fn();
+    render(
+      <RegistrationEditForm data={record} ownerDDL={opt(4)} receivedTypeDDL={opt(8)} ASUserID="7" loadGridData={loadGridData} exitPopUp={exitPopUp} />,
+    );
+    expect(screen.getByText('2022-12-31')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    expect(formFields(sent[0].body)).toEqual([
+      ['A_PropertyRegistrationID', '42'],
+      ['DepartmentID', '1'],
+      ['M_Property_TypeID', '2'],
+      ['M_PropertyNameID', '3'],
+      ['M_OwnershipID', '4'],
+      ['Office_MasterPS_ID', '5'],
+      ['Office_MasterGP_ID', '6'],
+      ['M_Village_NameID', '7'],
+      ['M_PropertyReceivedTypeID', '8'],
+      ['OrderNo', 'ZP/12'],
+      ['OrderNoDoc', 'JVBERi0='],
+      ['ReceivedDate', '2022-12-31'],
+      ['UserID', '7'],
+      ['Flag', 'Update'],
+    ]);
+    expect(showToast).toHaveBeenCalledWith('Not allowed', 'short', 'bottom');
+    expect(exitPopUp).toHaveBeenCalledWith(false);
+    expect(loadGridData).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Update" stays inert while ownership or acquisition type is empty', () => {
+    render(
+      <RegistrationEditForm
+        data={{ ...record, m_OwnershipID: 0 }}
+        ownerDDL={opt(4)}
+        receivedTypeDDL={opt(8)}
+        ASUserID="7"
+        loadGridData={jest.fn()}
+        exitPopUp={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('form-save')).toBeDisabled();
+    choose('ownership', 'o4');
+    expect(screen.getByTestId('form-save')).toBeEnabled();
+  });
+});
