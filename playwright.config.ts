@@ -33,7 +33,7 @@ const onCi = Boolean(process.env.CI);
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'e2e/.output/test-results',
+  outputDir: 'test-results',
   fullyParallel: true,
   workers: onCi ? 2 : 3,
   retries: onCi ? 1 : 0,

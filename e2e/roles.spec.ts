@@ -1,6 +1,6 @@
 // Each role lands on its own tab, the Home and Add gates refuse what the role may not enter,
 // and the profile shows the signed-in user's name.
-import { expect, landingScreen, openApp, signIn, test, type Role } from './support';
+import { expect, expectShown, expectToast, landingScreen, openApp, signIn, test, type Role } from './support';
 
 interface RoleCase {
   role: Role;
@@ -23,25 +23,23 @@ for (const { role, refused, allowed } of cases) {
   test(`role ${role} lands on its tab, meets its gates and sees its name`, async ({ page, screens }) => {
     await openApp(page, screens);
     const grant = await signIn(page, screens, role);
-    const landing = page.getByTestId(landingScreen[role]);
 
     if (refused) {
-      const toast = page.getByText('Cannot access', { exact: true });
       // Refused every time it is pressed, and the tab stays as it was.
       for (const attempt of [1, 2]) {
         await page.getByTestId(refused.tab).click();
-        await expect(toast).toBeVisible();
+        await expectToast(page, 'Cannot access');
         await screens.shot(`refused-${attempt}`);
-        await expect(landing).toBeVisible();
-        await expect(page.getByTestId(refused.screen)).toBeHidden();
-        await expect(toast).toBeHidden({ timeout: 15_000 });
+        await expectShown(page, landingScreen[role]);
+        await expectShown(page, refused.screen, false);
+        await expectToast(page, 'Cannot access', false, 15_000);
       }
     }
 
     if (allowed) {
       await page.getByTestId(allowed.tab).click();
       await screens.visit(allowed.screen, 'other-tab');
-      await expect(landing).toBeHidden();
+      await expectShown(page, landingScreen[role], false);
       await page.getByTestId(landingTab[role]).click();
       await screens.visit(landingScreen[role], 'back-on-landing-tab');
       await expect(page.getByText('Cannot access', { exact: true })).toHaveCount(0);

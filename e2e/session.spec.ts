@@ -1,5 +1,5 @@
 // The session across reloads: kept while signed in, gone after logout; a refused sign-in.
-import { demoPassword, demoUsers, expect, firstShown, openApp, signIn, storedText, test } from './support';
+import { demoPassword, demoUsers, expect, expectToast, firstShown, openApp, signIn, storedText, test } from './support';
 
 test('signing in keeps the token out of plain storage; logout clears it for good', async ({ page, screens }) => {
   await openApp(page, screens);
@@ -38,7 +38,7 @@ test('a wrong password shows the refusal text of the server', async ({ page, req
   await page.getByTestId('login-password').fill(form.Password);
   await page.getByTestId('login-submit').click();
 
-  await expect(page.getByText(refusalText, { exact: true })).toBeVisible();
+  await expectToast(page, refusalText);
   await screens.shot('refused');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-username')).toHaveValue(form.Username);

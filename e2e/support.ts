@@ -40,7 +40,7 @@ function slug(text: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '')
-    .slice(0, 60);
+    .slice(0, 40);
 }
 
 /** Takes a screenshot of each screen a test visits, named <file>-<test>-<nn>-<step>.png. */
@@ -61,9 +61,9 @@ export class Screens {
     await this.page.screenshot({ path: path.join(this.info.project.testDir, 'screenshots', fileName) });
   }
 
-  /** Waits until the screen with this test id shows, then records it. */
+  /** Waits until the screen with this test id is the one shown, then records it. */
   async visit(testId: string, name: string, timeout?: number): Promise<void> {
-    await expect(this.page.getByTestId(testId)).toBeVisible({ timeout });
+    await expectShown(this.page, testId, true, timeout);
     await this.shot(name);
   }
 }
@@ -83,11 +83,41 @@ export async function openApp(page: Page, screens: Screens): Promise<void> {
   await screens.visit('login-screen', 'login', startupTimeout);
 }
 
+/**
+ * Whether the user sees the screen with this test id. Tab and stack screens that are set aside stay
+ * rendered beneath the shown one, marked aria-hidden, so a laid-out element is not enough.
+ */
+function shownIn(testIds: string[]): string | null {
+  for (const id of testIds) {
+    for (const element of Array.from(document.querySelectorAll(`[data-testid="${id}"]`))) {
+      const box = element.getBoundingClientRect();
+      const laidOut = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      if (laidOut && !element.closest('[aria-hidden="true"]')) return id;
+    }
+  }
+  return null;
+}
+
+export async function expectShown(page: Page, testId: string, shown = true, timeout?: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(shownIn, [testId]), { message: `screen "${testId}" ${shown ? 'shown' : 'not shown'}`, timeout })
+    .toBe(shown ? testId : null);
+}
+
+/**
+ * A toast with exactly this text is on screen. Toasts slide out of the window when they end but
+ * stay in the page, so "in the viewport" is the test, not "visible".
+ */
+export async function expectToast(page: Page, text: string, shown = true, timeout?: number): Promise<void> {
+  const toast = page.getByText(text, { exact: true });
+  if (shown) await expect(toast).toBeInViewport({ timeout });
+  else await expect(toast).not.toBeInViewport({ timeout });
+}
+
 /** Which of the given screens shows first; used to tell that a start skipped a screen. */
 export async function firstShown(page: Page, testIds: string[], timeout = startupTimeout): Promise<string> {
-  const selector = testIds.map((id) => `[data-testid="${id}"]`).join(', ');
-  const element = await page.waitForSelector(selector, { state: 'visible', timeout });
-  return (await element.getAttribute('data-testid')) ?? '';
+  const handle = await page.waitForFunction(shownIn, testIds, { timeout, polling: 50 });
+  return String(await handle.jsonValue());
 }
 
 /** Signs in from the login screen as the demo user of `role` and waits for the landing tab. */

@@ -13,7 +13,8 @@ import path from 'node:path';
 import { exitCodeOf, repoRoot, start, startServer, stop } from './lib/run.mjs';
 import { buildWeb } from './lib/web-build.mjs';
 
-const outputDir = path.join('e2e', '.output'); // git-ignored
+// Under var/, which git and lint both leave alone.
+const outputDir = path.join('var', 'e2e');
 const webDir = path.join(outputDir, 'web');
 const serverLog = path.join(outputDir, 'server.log');
 const screenshotsDir = path.join('e2e', 'screenshots'); // git-ignored

@@ -1,0 +1,122 @@
+// Registration from the Add tab: the list, a new registration with its order PDF, the PDF viewer,
+// a correction, and paging through a village of 25 assets. The server's request log counts requests.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
+
+const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
+const requestLog = process.env.E2E_REQUEST_LOG ?? '';
+const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-order.pdf');
+
+interface LoggedRequest {
+  path: string;
+  query: Record<string, string>;
+  user?: string | number | null;
+}
+
+function logLines(): string[] {
+  return readFileSync(requestLog, 'utf8').split('\n').filter(Boolean);
+}
+
+/** List requests of this user logged after line `since` of the server's request log. */
+function listRequests(userId: string, since: number): LoggedRequest[] {
+  return logLines()
+    .slice(since)
+    .map((line) => JSON.parse(line) as LoggedRequest)
+    .filter((entry) => entry.path === LIST_PATH && entry.query.UserID === userId);
+}
+
+/** Opens a selection field and picks the option with this label. */
+async function choose(page: Page, field: string, label: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(label).last().click();
+  await expect(page.getByTestId(field)).toContainText(label);
+}
+
+// Each test signs in as its own user, so parallel tests do not mix in the log.
+async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1], role: '7' | '4') {
+  await openApp(page, screens);
+  const grant = await signIn(page, screens, role);
+  const since = logLines().length;
+  await page.getByTestId('menu-AssetRegistration').click();
+  await screens.visit('asset-registration', 'registration-list');
+  await expect(page.getByTestId('asset-list')).toContainText('ग्रामपंचायत', { timeout: 10_000 });
+  return { userId: String(grant.UserID), since };
+}
+
+test('register an asset with its order PDF, open the PDF, correct the order number', async ({ page, screens }) => {
+  const { userId, since } = await openRegistration(page, screens, '7');
+  // Let every first-show lookup arrive: none of them may send a further list request.
+  await page.waitForTimeout(2500);
+  expect(listRequests(userId, since).map((r) => r.query.Top)).toEqual(['10']);
+
+  await page.getByTestId('registration-add').click();
+  await screens.visit('registration-add-form', 'add-form');
+  await choose(page, 'form-department', 'ग्रामपंचायत विभाग');
+  await choose(page, 'form-propertyType', 'इमारत');
+  await choose(page, 'form-taluka', 'धुनावेल');
+  await choose(page, 'form-gramPanchayat', 'शिरसगाव');
+  await choose(page, 'form-village', 'शिरसगाव तांडा');
+  await choose(page, 'form-assetName', 'ग्रामपंचायत कार्यालय इमारत, शिरसगाव तांडा');
+  await choose(page, 'form-ownership', 'ग्रामपंचायत');
+  await choose(page, 'form-receivedType', 'खरेदी');
+  const orderNo = `जिपधु/E2E/${Date.now() % 100000}`;
+  await page.getByTestId('form-orderNo').fill(orderNo);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('form-orderDoc').click();
+  await (await chooser).setFiles(orderPdf);
+  await page.getByTestId('form-receivedDate-input').fill('2024-03-15');
+  await expect(page.getByTestId('form-receivedDate')).toContainText('15-03-2024');
+  await screens.shot('add-form-filled');
+  await page.getByTestId('form-save').click();
+
+  await expectToast(page, 'Saved Successfully');
+  await expectShown(page, 'registration-add-form', false);
+  // The form's choices narrowed the list behind it to the new asset's village.
+  const row = page.locator('[data-testid^="asset-row-"]', { hasText: orderNo });
+  await expect(row).toHaveCount(1, { timeout: 10_000 });
+  await expect(row).toContainText('15/03/2024');
+  await screens.shot('registered');
+  const rowId = (await row.getAttribute('data-testid'))!.replace('asset-row-', '');
+
+  await page.getByTestId(`order-${rowId}`).click();
+  await screens.visit('pdf-viewer', 'order-pdf');
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveAttribute('src', /\/files\/.+\.pdf\?\d{13}$/);
+  const pdf = await page.request.get((await frame.getAttribute('src'))!);
+  expect(pdf.headers()['content-type']).toContain('application/pdf');
+  await page.getByTestId('viewer-back').click();
+  await screens.visit('asset-registration', 'back-to-list');
+
+  await page.getByTestId(`edit-${rowId}`).click();
+  await screens.visit('registration-edit-form', 'edit-form');
+  await expect(page.getByTestId('form-receivedDate')).toContainText('2024-03-15');
+  await page.getByTestId('form-orderNo').fill(`${orderNo}-A`);
+  await page.getByTestId('form-save').click();
+  await expectShown(page, 'registration-edit-form', false);
+  await expect(page.getByTestId(`asset-row-${rowId}`)).toContainText(`${orderNo}-A`, { timeout: 10_000 });
+  await screens.shot('corrected');
+});
+
+test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', async ({ page, screens }) => {
+  const { userId, since } = await openRegistration(page, screens, '4');
+  await choose(page, 'filter-gramPanchayat', 'शिरसगाव');
+  await choose(page, 'filter-village', 'शिरसगाव');
+  const rows = page.locator('[data-testid^="asset-row-"]');
+  await expect(rows).toHaveCount(10, { timeout: 10_000 });
+  // Scroll to the end until every match is shown; each end-of-list asks for ten more.
+  await page.getByTestId('asset-list').hover();
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect(rows).toHaveCount(25, { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(1500);
+  await screens.shot('all-25');
+  const tops = listRequests(userId, since).filter((r) => r.query.M_Village_NameID !== '0').map((r) => r.query.Top);
+  expect(tops).toEqual(['10', '20', '30']);
+});
