@@ -72,6 +72,7 @@ interface RegistrationRow {
   Reason: string | null;
 }
 
+/** Columns of a record; the query names the rows through a source `page(id)` and joins the rest. */
 const RECORD_SELECT = `
   SELECT r.id, n.Property_Name, o.OwnerName,
          r.DepartmentID, d.DepartmentName, r.M_Property_TypeID, t.PropertyType, r.M_PropertyNameID,
@@ -85,7 +86,7 @@ const RECORD_SELECT = `
          fr.FinancialYear AS ReadyReckonerYear, r.ReadyReckonerYear_Assesment,
          ra.RecentlyAcquiredBy, we.WhosEncroachment, pu.Indicator_Name AS PropertyUseIndicator,
          cr.Indicator_Name AS CaseRunningIndicator, au.Indicator_Name AS AssetUseIndicator, r.Reason
-    FROM A_PropertyRegistration r
+    FROM page CROSS JOIN A_PropertyRegistration r ON r.id = page.id
     JOIN M_PropertyName n ON n.id = r.M_PropertyNameID
     JOIN M_Ownership o ON o.id = r.M_OwnershipID
     JOIN M_Department d ON d.id = r.DepartmentID
@@ -164,7 +165,7 @@ export class RegistrationList {
   private byId: ReturnType<Db['prepare']>;
 
   constructor(private readonly db: Db) {
-    this.byId = db.prepare(`${RECORD_SELECT} WHERE r.id = ?`);
+    this.byId = db.prepare(`WITH page AS (SELECT ? AS id) ${RECORD_SELECT}`);
   }
 
   private statement(filter: AssetFilter, user: AuthUser) {
@@ -173,14 +174,14 @@ export class RegistrationList {
     let statement = this.statements.get(key);
     if (!statement) {
       const conditions = [...set.map((k) => `${FILTER_COLUMNS[k]} = @${k}`), gpVisibility(user, 'Office_MasterGP_ID')];
-      // Pick the page from the registration table alone, then join names for those rows only.
+      // Pick the page from the registration table alone, then join names for those rows only
+      // (CROSS JOIN keeps the page as the outer loop).
       statement = this.db.prepare(`
         WITH page AS (
           SELECT id FROM A_PropertyRegistration
            WHERE ${conditions.join(' AND ')}
            ORDER BY id DESC LIMIT @top)
         ${RECORD_SELECT}
-        JOIN page ON page.id = r.id
         ORDER BY r.id DESC`);
       this.statements.set(key, statement);
     }

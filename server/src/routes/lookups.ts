@@ -28,18 +28,27 @@ export interface IndicatorRecord { indicatorId: number; ddL_Indicator_Name: stri
 
 export const INDICATOR_FLAGS = ['CaseRunning', 'PropertyUse', 'AssetUse'] as const;
 
+/** The parameters sent with a value other than 0. */
+type Narrowing = Set<string>;
+
 interface Lookup {
   name: string;
   /** Query parameters besides UserID, in the order the app sends them. */
   params: string[];
-  sql: (user: AuthUser) => string;
+  sql: (user: AuthUser, narrowing: Narrowing) => string;
 }
 
-/** Asset names of the user's area, joined to their village and Gram Panchayat. */
+/** " AND <condition>" when the parameter narrows; conditions stay plain equalities so indexes serve them. */
+const and = (narrowing: Narrowing, param: string, condition: string) => (narrowing.has(param) ? ` AND ${condition}` : '');
+
+/** Villages of the user's area. */
+const visibleVillages = (user: AuthUser) =>
+  `SELECT v.id FROM M_Village_Name v WHERE ${gpVisibility(user, 'v.Office_MasterGP_ID')}`;
+
+/** Asset names of the user's area; probing by village keeps this an index search. */
 const visibleNames = (user: AuthUser) => `
   FROM M_PropertyName n
-  JOIN M_Village_Name v ON v.id = n.M_Village_NameID
-  WHERE ${gpVisibility(user, 'v.Office_MasterGP_ID')}`;
+  WHERE n.M_Village_NameID IN (${visibleVillages(user)})`;
 
 const lookups: Lookup[] = [
   {
@@ -52,7 +61,7 @@ const lookups: Lookup[] = [
     name: 'Get_DDL_M_PropertyNameWiseDepartment_Select',
     params: [],
     sql: (user) => `SELECT d.id, d.DepartmentName AS departmentName FROM M_Department d
-      WHERE d.id IN (SELECT n.DepartmentID ${visibleNames(user)}) ORDER BY d.id`,
+      WHERE EXISTS (SELECT 1 ${visibleNames(user)} AND n.DepartmentID = d.id) ORDER BY d.id`,
   },
   {
     name: 'Get_DDL_M_Property_Type_Select',
@@ -63,19 +72,19 @@ const lookups: Lookup[] = [
     // Property types that have asset names of the department in the user's area.
     name: 'Get_DDL_M_PropertyNameWiseM_Property_Type_Select',
     params: ['DepartmentID'],
-    sql: (user) => `SELECT t.id, t.PropertyType AS propertyType FROM M_Property_Type t
-      WHERE t.id IN (SELECT n.M_Property_TypeID ${visibleNames(user)}
-                       AND (@DepartmentID = 0 OR n.DepartmentID = @DepartmentID))
+    sql: (user, narrowing) => `SELECT t.id, t.PropertyType AS propertyType FROM M_Property_Type t
+      WHERE EXISTS (SELECT 1 ${visibleNames(user)} AND n.M_Property_TypeID = t.id
+                    ${and(narrowing, 'DepartmentID', 'n.DepartmentID = @DepartmentID')})
       ORDER BY t.id`,
   },
   {
     // Asset names that can still be registered: not registered yet.
     name: 'Get_DDL_M_PropertyNameForPropertyRegistration_Select',
     params: ['DepartmentID', 'M_Property_TypeID', 'M_Village_NameID'],
-    sql: (user) => `SELECT n.id, n.Property_Name AS property_Name ${visibleNames(user)}
-        AND (@DepartmentID = 0 OR n.DepartmentID = @DepartmentID)
-        AND (@M_Property_TypeID = 0 OR n.M_Property_TypeID = @M_Property_TypeID)
-        AND (@M_Village_NameID = 0 OR n.M_Village_NameID = @M_Village_NameID)
+    sql: (user, narrowing) => `SELECT n.id, n.Property_Name AS property_Name ${visibleNames(user)}
+        ${and(narrowing, 'DepartmentID', 'n.DepartmentID = @DepartmentID')}
+        ${and(narrowing, 'M_Property_TypeID', 'n.M_Property_TypeID = @M_Property_TypeID')}
+        ${and(narrowing, 'M_Village_NameID', 'n.M_Village_NameID = @M_Village_NameID')}
         AND NOT EXISTS (SELECT 1 FROM A_PropertyRegistration r WHERE r.M_PropertyNameID = n.id)
       ORDER BY n.Property_Name, n.id`,
   },
@@ -94,26 +103,26 @@ const lookups: Lookup[] = [
   {
     name: 'Get_DDL_Office_MasterGP_Select',
     params: ['Office_MasterPS_ID'],
-    sql: () => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterPS_Name FROM Office_MasterGP g
-      WHERE (@Office_MasterPS_ID = 0 OR g.Office_MasterPS_ID = @Office_MasterPS_ID)
+    sql: (_user, narrowing) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterPS_Name FROM Office_MasterGP g
+      WHERE 1 = 1 ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
       ORDER BY g.id`,
   },
   {
     name: 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select',
     params: ['Office_MasterPS_ID'],
-    sql: (user) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterGP_Name FROM Office_MasterGP g
-      WHERE (@Office_MasterPS_ID = 0 OR g.Office_MasterPS_ID = @Office_MasterPS_ID)
-        AND ${gpVisibility(user, 'g.id')}
+    sql: (user, narrowing) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterGP_Name FROM Office_MasterGP g
+      WHERE ${gpVisibility(user, 'g.id')}
+        ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
       ORDER BY g.id`,
   },
   {
     name: 'Get_DDL_TableUserGP_WiseM_VillageName_Select',
     params: ['Office_MasterPS_ID', 'Office_MasterGP_ID'],
-    sql: (user) => `SELECT v.id, v.Village_Name AS village_Name FROM M_Village_Name v
+    sql: (user, narrowing) => `SELECT v.id, v.Village_Name AS village_Name FROM M_Village_Name v
       JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
-      WHERE (@Office_MasterPS_ID = 0 OR g.Office_MasterPS_ID = @Office_MasterPS_ID)
-        AND (@Office_MasterGP_ID = 0 OR g.id = @Office_MasterGP_ID)
-        AND ${gpVisibility(user, 'g.id')}
+      WHERE ${gpVisibility(user, 'g.id')}
+        ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
+        ${and(narrowing, 'Office_MasterGP_ID', 'g.id = @Office_MasterGP_ID')}
       ORDER BY v.id`,
   },
   {
@@ -158,17 +167,19 @@ function indicatorFlag(query: Query): string {
 
 export async function lookupRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
   for (const lookup of lookups) {
-    // Two statements per lookup at most: district-wide users and allotted users.
-    const statements = new Map<boolean, ReturnType<Db['prepare']>>();
+    // One statement per kind of user (district-wide or allotted) and set of narrowing parameters.
+    const statements = new Map<string, ReturnType<Db['prepare']>>();
     app.get(`/CommonDLLData/${lookup.name}`, async (request) => {
       const user = currentUser(request);
       const query = request.query as Query;
       const bound: Record<string, number> = { userId: user.id };
       for (const p of lookup.params) bound[p] = idParam(query, p);
-      let statement = statements.get(user.allDistrict);
+      const narrowing: Narrowing = new Set(lookup.params.filter((p) => bound[p] !== 0));
+      const key = `${user.allDistrict}:${[...narrowing].join(',')}`;
+      let statement = statements.get(key);
       if (!statement) {
-        statement = db.prepare(lookup.sql(user));
-        statements.set(user.allDistrict, statement);
+        statement = db.prepare(lookup.sql(user, narrowing));
+        statements.set(key, statement);
       }
       return success(statement.all(bound));
     });
