@@ -36,6 +36,25 @@ async function choose(page: Page, field: string, label: string) {
   await expect(page.getByTestId(field)).toContainText(label);
 }
 
+/**
+ * The server offers only asset names not yet registered, so a retry finds the first one taken:
+ * ask it which property type of the village still has a free name.
+ */
+async function freeAssetName(page: Page, token: string, userId: string) {
+  for (const [typeId, typeLabel] of [
+    [1, 'इमारत'],
+    [2, 'जमीन'],
+  ] as const) {
+    const reply = await page.request.get(
+      `/CommonDLLData/Get_DDL_M_PropertyNameForPropertyRegistration_Select?DepartmentID=1&M_Property_TypeID=${typeId}&M_Village_NameID=2&UserID=${userId}`,
+      { headers: { Authorization: `Bearer ${token}` } },
+    );
+    const names = ((await reply.json()) as { data: { property_Name: string }[] }).data;
+    if (names.length) return { typeLabel, assetName: names[0].property_Name };
+  }
+  throw new Error('every asset name of the village is registered already');
+}
+
 // Each test signs in as its own user, so parallel tests do not mix in the log.
 async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1], role: '7' | '4') {
   await openApp(page, screens);
@@ -44,11 +63,12 @@ async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1
   await page.getByTestId('menu-AssetRegistration').click();
   await screens.visit('asset-registration', 'registration-list');
   await expect(page.getByTestId('asset-list')).toContainText('ग्रामपंचायत', { timeout: 10_000 });
-  return { userId: String(grant.UserID), since };
+  return { userId: String(grant.UserID), token: grant.access_token, since };
 }
 
 test('register an asset with its order PDF, open the PDF, correct the order number', async ({ page, screens }) => {
-  const { userId, since } = await openRegistration(page, screens, '7');
+  const { userId, token, since } = await openRegistration(page, screens, '7');
+  const { typeLabel, assetName } = await freeAssetName(page, token, userId);
   // Let every first-show lookup arrive: none of them may send a further list request.
   await page.waitForTimeout(2500);
   expect(listRequests(userId, since).map((r) => r.query.Top)).toEqual(['10']);
@@ -56,11 +76,11 @@ test('register an asset with its order PDF, open the PDF, correct the order numb
   await page.getByTestId('registration-add').click();
   await screens.visit('registration-add-form', 'add-form');
   await choose(page, 'form-department', 'ग्रामपंचायत विभाग');
-  await choose(page, 'form-propertyType', 'इमारत');
+  await choose(page, 'form-propertyType', typeLabel);
   await choose(page, 'form-taluka', 'धुनावेल');
   await choose(page, 'form-gramPanchayat', 'शिरसगाव');
   await choose(page, 'form-village', 'शिरसगाव तांडा');
-  await choose(page, 'form-assetName', 'ग्रामपंचायत कार्यालय इमारत, शिरसगाव तांडा');
+  await choose(page, 'form-assetName', assetName);
   await choose(page, 'form-ownership', 'ग्रामपंचायत');
   await choose(page, 'form-receivedType', 'खरेदी');
   const orderNo = `जिपधु/E2E/${Date.now() % 100000}`;
