@@ -39,10 +39,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   files.prepare();
   const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
 
-  const app = Fastify({ logger: false, bodyLimit: config.bodyLimitBytes, forceCloseConnections: true });
+  // Only multipart bodies may be large (BODY_LIMIT_BYTES, enforced where they are read);
+  // no endpoint takes a large body of any other kind.
+  const app = Fastify({ logger: false, bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024), forceCloseConnections: true });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.pragma('optimize');
+    db.close();
+  });
 
   const publicBase = (): string => {
     if (config.publicUrl) return config.publicUrl;

@@ -1,6 +1,7 @@
 // Order PDFs arrive as standard Base64 text. They are decoded strictly and accepted only when
 // the bytes really are a PDF and within the size bound.
 import { ApiError, badRequest } from './envelope';
+import { formatBytes } from './sizes';
 
 const PDF_MAGIC = Buffer.from('%PDF-', 'latin1');
 
@@ -29,7 +30,7 @@ export function decodedLength(text: string): number {
 export function decodePdf(base64: string, maxBytes: number, what: string): Buffer {
   const text = base64.trim();
   if (decodedLength(text) > maxBytes) {
-    throw new ApiError(413, `${what} is larger than ${Math.floor(maxBytes / (1024 * 1024)) || maxBytes} ${maxBytes >= 1024 * 1024 ? 'MB' : 'bytes'}.`);
+    throw new ApiError(413, `${what} is larger than ${formatBytes(maxBytes)}.`);
   }
   const bytes = decodeBase64Strict(text);
   if (!bytes) throw badRequest(`${what} is not valid Base64 text.`);

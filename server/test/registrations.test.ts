@@ -1,6 +1,7 @@
 // The asset list and the registration save, with its order-PDF checks.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -282,6 +283,35 @@ describe('asset registrations', () => {
     });
   });
 
+  test('a body sent without a declared length is cut off at the limit with 413', async () => {
+    const boundary = 'council-test-boundary';
+    const send = (size: number) =>
+      new Promise<{ status: number; body: { message: string } }>((resolve, reject) => {
+        const req = http.request(
+          `${server.url}${SAVE}`,
+          {
+            method: 'POST',
+            headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${tokens.demo7}` },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { message: string } }));
+          },
+        );
+        req.on('error', reject);
+        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="OrderNo"\r\n\r\n`);
+        for (let sent = 0; sent < size; sent += 8192) req.write('x'.repeat(8192));
+        req.end(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="Flag"\r\n\r\nNone\r\n--${boundary}--\r\n`);
+      });
+    const small = await send(8192);
+    assert.equal(small.status, 400);
+    assert.match(small.body.message, /Flag/);
+    const large = await send(BODY_LIMIT * 4);
+    assert.equal(large.status, 413);
+    assert.match(large.body.message, /larger than the server accepts \(64 KB\)/);
+  });
+
   test('stored files: only names the store made, with their content types', async () => {
     const training = await fetch(`${server.url}/files/training/training-1.mp4`);
     assert.equal(training.headers.get('content-type'), 'video/mp4');
@@ -291,6 +321,31 @@ describe('asset registrations', () => {
     for (const bad of ['/files/', '/files/orders/', '/files/.tmp/x.pdf', '/files/../council.sqlite', '/files/%2e%2e/council.sqlite', '/files/orders/..%2f..%2fcouncil.sqlite', '/files/training/training-1.txt']) {
       const res = await fetch(server.url + bad);
       assert.equal(res.status, 404, bad);
+    }
+  });
+});
+
+describe('default limits', () => {
+  test('an order PDF of 2 MB, far above the multipart parser\'s 1 MB field default, is accepted', async () => {
+    const server = await startServer();
+    try {
+      const token = await signIn(server, 'demo4');
+      const pdf = makePdf(2 * 1024 * 1024, 'large');
+      const { status, body } = await postFields<Registration>(
+        server,
+        SAVE,
+        {
+          A_PropertyRegistrationID: '0', DepartmentID: '1', M_Property_TypeID: '1', M_PropertyNameID: '27', M_OwnershipID: '3',
+          Office_MasterPS_ID: '1', Office_MasterGP_ID: '1', M_Village_NameID: '1', M_PropertyReceivedTypeID: '1',
+          OrderNo: '', ReceivedDate: '', OrderNoDoc: pdf.toString('base64'), UserID: String(USERS.demo4), Flag: 'Insert',
+        },
+        token,
+      );
+      assert.equal(status, 200, body.message);
+      const file = await fetch(String(body.data![0].orderNoDocPath));
+      assert.equal(Buffer.from(await file.arrayBuffer()).length, pdf.length);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -44,14 +44,12 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
     const fields = await readTextFields(request, deps.bodyLimitBytes);
     checkUserId(fields.UserID, user);
     const flag = (fields.Flag ?? '').trim();
-    if (flag === 'Insert') {
-      const id = await insertRegistration(deps, user, fields);
-      return success([list.one(id, deps.publicBase())], SAVED);
-    }
-    if (flag === 'Update') {
-      const id = await updateRegistration(deps, user, fields);
-      return success([list.one(id, deps.publicBase())], UPDATED);
-    }
+    const saved = (id: number, message: string) => {
+      const record = list.one(id, deps.publicBase());
+      return success(record ? [record] : [], message);
+    };
+    if (flag === 'Insert') return saved(await insertRegistration(deps, user, fields), SAVED);
+    if (flag === 'Update') return saved(await updateRegistration(deps, user, fields), UPDATED);
     throw badRequest('Flag must be "Insert" or "Update".');
   });
 }
