@@ -24,6 +24,8 @@ function field(body: unknown, name: string): string {
 
 export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promise<void> {
   await app.register(formbody, { bodyLimit: TOKEN_BODY_LIMIT });
+  // Made now, so that the first unknown user name takes no longer than a known one.
+  await decoyHash();
 
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
