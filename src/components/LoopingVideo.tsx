@@ -25,7 +25,9 @@ export function LoopingVideo({ url, style, muted = false, startAfterMs = 0, onLo
 
   useEffect(() => {
     if (status === 'readyToPlay' || status === 'error') onLoadEnd();
-  }, [status, onLoadEnd]);
+    // The browser build drops a play() asked for before its video element exists; ask again once ready.
+    if (status === 'readyToPlay' && startAfterMs === 0) player.play();
+  }, [status, onLoadEnd, player, startAfterMs]);
 
   useEffect(() => {
     if (startAfterMs === 0) return undefined;
