@@ -1,7 +1,5 @@
 // The browser build of the app: `expo export -p web` into a folder.
-import path from 'node:path';
-
-import { exitCodeOf, repoRoot, start } from './run.mjs';
+import { exitCodeOf, start } from './run.mjs';
 
 /** Environment for the Expo CLI: no questions, no calls to Expo's servers. */
 export function exportEnv(base = process.env) {
@@ -18,14 +16,11 @@ export async function buildWeb({ outDir = 'dist', env = process.env, onChild } =
   console.log(
     `Building the browser app into ${outDir}/ (API: ${apiUrl ? apiUrl : 'the origin that serves it'}) ...`,
   );
-  const child = start('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module would
+  // keep the API address of an earlier build.
+  const child = start('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     env: exportEnv(env),
   });
   onChild?.(child);
   return exitCodeOf(child);
-}
-
-/** Absolute form of a build folder given relative to the repo root. */
-export function buildPath(outDir) {
-  return path.resolve(repoRoot, outDir);
 }
