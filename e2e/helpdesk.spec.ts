@@ -1,7 +1,7 @@
 // The help desk: the training videos the server lists, reachable signed out and as a tab.
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 
-import { expect, openApp, signIn, test, type Screens } from './support';
+import { expect, expectShown, openApp, signIn, test, type Screens } from './support';
 
 interface TrainingVideo {
   id: number | string;
@@ -59,6 +59,9 @@ test('the help desk lists the videos signed out, and a card opens the player', a
   const [first] = videos;
   await page.getByTestId(`training-card-${first.id}`).click();
   await screens.visit('training-player', 'player');
+  // The busy overlay lasts until the video has loaded.
+  await expectShown(page, 'busy-overlay', false, 20_000);
+  await screens.shot('player-loaded');
   // The file link carries a millisecond time stamp after "?".
   await expect(page.getByTestId('training-player').locator('video')).toHaveAttribute(
     'src',
