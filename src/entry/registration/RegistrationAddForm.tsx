@@ -8,7 +8,6 @@ import { insertFields, saveRegistration } from '../../api/registration';
 import { useMounted } from '../../app/useMounted';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
-import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import { FormButtons, FormRow, OrderFields } from './formParts';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
 import { useOrderDocument } from './useOrderDocument';
@@ -106,12 +105,10 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
         labels={{ orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: '  प्राप्त दिनांक :' }}
         orderNo={orderNo}
         onOrderNo={setOrderNo}
-        attached={order.document !== ''}
-        onAttach={order.attach}
-        sizeWarning={order.sizeWarning}
-        dateText={ymdToDmy(receivedDate)}
-        initialDate={ymdToDate(receivedDate)}
-        onPickDate={(date) => setReceivedDate(toYmd(date))}
+        order={order}
+        receivedDate={receivedDate}
+        onReceivedDate={setReceivedDate}
+        dateShownAs="DD-MM-YYYY"
       />
       <FormButtons saveText="Add" enabled={complete} onSave={save} onCancel={() => props.exitPopUp(false)} />
     </FormSheet>

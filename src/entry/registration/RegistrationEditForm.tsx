@@ -9,7 +9,7 @@ import { saveRegistration, updateFields } from '../../api/registration';
 import { useMounted } from '../../app/useMounted';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
-import { receivedDateToYmd, toYmd, ymdToDate } from './dates';
+import { receivedDateToYmd } from './dates';
 import { FormButtons, FormRow, OrderFields } from './formParts';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
 import { useOrderDocument } from './useOrderDocument';
@@ -63,12 +63,10 @@ export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID
         labels={{ orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: ' प्राप्त दिनांक :' }}
         orderNo={orderNo}
         onOrderNo={setOrderNo}
-        attached={order.document !== ''}
-        onAttach={order.attach}
-        sizeWarning={false}
-        dateText={receivedDate}
-        initialDate={ymdToDate(receivedDate)}
-        onPickDate={(date) => setReceivedDate(toYmd(date))}
+        order={order}
+        receivedDate={receivedDate}
+        onReceivedDate={setReceivedDate}
+        dateShownAs="YYYY-MM-DD"
       />
       <FormButtons saveText="Update" enabled={complete} onSave={save} onCancel={() => exitPopUp(false)} />
     </FormSheet>

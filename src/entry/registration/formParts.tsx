@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { RequiredMark } from '../../components/RequiredMark';
 import { primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
+import { toYmd, ymdToDate, ymdToDmy } from './dates';
+import type { OrderDocument } from './useOrderDocument';
 
 export function FormRow({ label, required = false, children }: { label: string; required?: boolean; children: ReactNode }) {
   return (
@@ -28,16 +30,16 @@ export interface OrderFieldsProps {
   labels: { orderNo: string; orderDoc: string; date: string };
   orderNo: string;
   onOrderNo: (text: string) => void;
-  attached: boolean;
-  onAttach: () => void;
-  sizeWarning: boolean;
-  dateText: string;
-  initialDate: Date;
-  onPickDate: (date: Date) => void;
+  order: OrderDocument;
+  /** Held as "YYYY-MM-DD"; shown as `dateShownAs` says. */
+  receivedDate: string;
+  onReceivedDate: (ymd: string) => void;
+  dateShownAs: 'DD-MM-YYYY' | 'YYYY-MM-DD';
 }
 
 export function OrderFields(props: OrderFieldsProps) {
-  const { labels, orderNo, onOrderNo, attached, onAttach, sizeWarning, dateText, initialDate, onPickDate } = props;
+  const { labels, orderNo, onOrderNo, order, receivedDate, onReceivedDate, dateShownAs } = props;
+  const attached = order.document !== '';
   return (
     <>
       <FormRow label={labels.orderNo}>
@@ -51,7 +53,7 @@ export function OrderFields(props: OrderFieldsProps) {
         />
       </FormRow>
       <FormRow label={labels.orderDoc}>
-        <Pressable testID="form-orderDoc" accessibilityRole="button" onPress={onAttach} style={styles.attach}>
+        <Pressable testID="form-orderDoc" accessibilityRole="button" onPress={order.attach} style={styles.attach}>
           {attached ? (
             <Ionicons name="checkmark-circle" size={28} color="green" />
           ) : (
@@ -59,14 +61,14 @@ export function OrderFields(props: OrderFieldsProps) {
           )}
         </Pressable>
       </FormRow>
-      {sizeWarning ? <Text style={styles.warning}>Pdf फाइल 5MB पेक्षा कमी असावी</Text> : null}
+      {order.sizeWarning ? <Text style={styles.warning}>Pdf फाइल 5MB पेक्षा कमी असावी</Text> : null}
       <FormRow label={labels.date}>
         <DateField
           testID="form-receivedDate"
-          displayText={dateText}
+          displayText={dateShownAs === 'DD-MM-YYYY' ? ymdToDmy(receivedDate) : receivedDate}
           placeholder="दिनांक निवडा"
-          initialDate={initialDate}
-          onPick={onPickDate}
+          initialDate={ymdToDate(receivedDate)}
+          onPick={(date) => onReceivedDate(toYmd(date))}
         />
       </FormRow>
     </>

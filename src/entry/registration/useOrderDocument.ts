@@ -8,7 +8,14 @@ import { debugLog } from '../../platform/log';
 /** A new registration refuses order PDFs of this many bytes or more. */
 export const ORDER_PDF_LIMIT_BYTES = 5_000_000;
 
-export function useOrderDocument(checkSize: boolean) {
+export interface OrderDocument {
+  /** Base64 of the attached PDF, empty while none is attached. */
+  document: string;
+  sizeWarning: boolean;
+  attach: () => Promise<void>;
+}
+
+export function useOrderDocument(checkSize: boolean): OrderDocument {
   const [document, setDocument] = useState('');
   const [sizeWarning, setSizeWarning] = useState(false);
 
