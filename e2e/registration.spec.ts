@@ -14,7 +14,7 @@ const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-o
 interface LoggedRequest {
   path: string;
   query: Record<string, string>;
-  user?: string | number | null;
+  userId?: number | null;
 }
 
 function logLines(): string[] {

@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
 export function LoginStack() {
   return (
     <Stack.Navigator initialRouteName="LoginScreen">
-      <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false, title: 'Login' }} />
       <Stack.Screen
         name="HelpDesk"
         component={HelpDeskStack}

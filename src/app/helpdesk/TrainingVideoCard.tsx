@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.3 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   play: { width: 50, height: 50 },
-  name: { fontWeight: 'bold', fontSize: 16, color: primaryColor, textAlign: 'center' },
+  // A tight line height keeps two lines of a name clear of the play picture inside the 100-high card.
+  name: { fontWeight: 'bold', fontSize: 16, lineHeight: 21, color: primaryColor, textAlign: 'center' },
 });
