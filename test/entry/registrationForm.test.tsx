@@ -93,6 +93,8 @@ describe('dates', () => {
 });
 
 describe('add form', () => {
+  afterEach(() => jest.useRealTimers());
+
   test('"Add" stays inert until all eight selections hold a value; each choice reports back', () => {
     const props = addProps();
     render(<RegistrationAddForm {...props} />);
@@ -162,13 +164,19 @@ describe('add form', () => {
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed request keeps the form and does not reload the list', async () => {
+  test('a failed request keeps the form, ends the overlay 1200 ms later and does not reload the list', async () => {
+    jest.useFakeTimers();
     installFetch(() => new TypeError('Network request failed'));
     const props = addProps();
     render(<RegistrationAddForm {...props} />);
     chooseAll();
     await act(async () => fireEvent.press(screen.getByTestId('form-save')));
     expect(showToast).toHaveBeenCalledWith('Something went wrong! try again later', 'short', 'bottom');
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1200);
+    });
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(props.exitPopUp).not.toHaveBeenCalled();
     expect(props.loadGridData).not.toHaveBeenCalled();
   });
