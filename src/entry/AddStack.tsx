@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { primaryColor } from '../config';
@@ -17,19 +18,32 @@ const headed = (title: string): NativeStackNavigationOptions => ({
   headerTintColor: '#fff',
 });
 
-// Screens of the stack with their header titles; the menu offers exactly these.
-const SCREENS: readonly {
-  name: Exclude<keyof AddStackParamList, 'AddHome'>;
-  title: string;
-  component: React.ComponentType<any>;
-}[] = [
-  { name: 'AssetRegistration', title: 'मालमत्ता नोंदणी', component: AssetRegistrationScreen },
-  { name: 'ViewImageFile', title: 'मालमत्ता फोटो', component: ViewImageFile },
-  { name: 'ViewPdfFile', title: 'कागदपत्रे', component: ViewPdfFile },
-  { name: 'ViewVideo', title: 'मालमत्ता व्हिडिओ', component: ViewVideo },
-];
+type StackRoute = Exclude<keyof AddStackParamList, 'AddHome'>;
 
-const AVAILABLE = SCREENS.map((screen) => screen.name);
+/** Header title of every route of the stack. */
+export const ROUTE_TITLES: Record<StackRoute, string> = {
+  NewGrampanchayat: 'ग्रामपंचायत मास्टर',
+  NewVillage: 'गाव मास्टर',
+  NewAssets: 'मालमत्ता मास्टर',
+  AssetRegistration: 'मालमत्ता नोंदणी',
+  AssetGeoTagging: 'मालमत्ता जिओ टॅगिंग',
+  AssetEvaluation: 'मालमत्ता मूल्यांकन',
+  AssetPossessionAndUse: 'मालमत्ता ताबा व वापर माहिती',
+  ViewImageFile: 'मालमत्ता फोटो',
+  ViewPdfFile: 'कागदपत्रे',
+  ViewVideo: 'मालमत्ता व्हिडिओ',
+};
+
+// The screens this build holds; the menu offers exactly these. Each screen types its own route props,
+// which a table of several routes cannot express, hence the loose component type here.
+const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
+  AssetRegistration: AssetRegistrationScreen,
+  ViewImageFile,
+  ViewPdfFile,
+  ViewVideo,
+};
+
+const AVAILABLE = Object.keys(SCREENS) as StackRoute[];
 
 function Menu() {
   return <AddHome availableRoutes={AVAILABLE} />;
@@ -39,8 +53,8 @@ export function AddStack() {
   return (
     <Stack.Navigator initialRouteName="AddHome">
       <Stack.Screen name="AddHome" component={Menu} options={{ headerShown: false, title: 'मालमत्ता व्यवस्थापन प्रणाली' }} />
-      {SCREENS.map((screen) => (
-        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={headed(screen.title)} />
+      {AVAILABLE.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name]!} options={headed(ROUTE_TITLES[name])} />
       ))}
     </Stack.Navigator>
   );
