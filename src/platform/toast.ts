@@ -16,6 +16,7 @@ export function showToast(text: string, duration: ToastDuration, place: ToastPla
     // The toast library has only top and bottom; a centred toast is a top toast pushed to mid-screen.
     position: place === 'center' ? 'top' : 'bottom',
     topOffset: place === 'center' ? Math.round(Dimensions.get('window').height / 2) - 30 : undefined,
-    bottomOffset: 60,
+    // Clear of the tab bar and the raised Add disc.
+    bottomOffset: 96,
   });
 }
