@@ -1,7 +1,6 @@
 // State and requests of an asset list screen: the filter bar's lookups and cascades, the paged list
 // request and the busy overlay. Plain TypeScript so the rules can be followed event by event; the screen
 // subscribes through useAssetList.
-import { messages } from './messages';
 import {
   type AssetFilter,
   type AssetFilterField,
@@ -92,7 +91,7 @@ export class AssetListController {
   };
   private readonly listeners = new Set<() => void>();
   /** Ticket of the newest request of each kind: an older reply is superseded and changes nothing. */
-  private readonly latest: Record<OptionListKey | 'list', number> = { ...Object.fromEntries(Object.keys(NO_OPTIONS).map((k) => [k, 0])), list: 0 } as Record<OptionListKey | 'list', number>;
+  private readonly latest = new Map<OptionListKey | 'list', number>();
   private outstanding = 0;
   private listsInFlight = 0;
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -190,6 +189,12 @@ export class AssetListController {
     if (this.canList(after)) this.requestList();
   }
 
+  private nextTicket(kind: OptionListKey | 'list'): number {
+    const ticket = (this.latest.get(kind) ?? 0) + 1;
+    this.latest.set(kind, ticket);
+    return ticket;
+  }
+
   private begin(): void {
     this.outstanding += 1;
     if (!this.state.busy) this.set({ busy: true });
@@ -201,12 +206,12 @@ export class AssetListController {
   }
 
   private async load(key: OptionListKey, params: LookupParams): Promise<void> {
-    const ticket = ++this.latest[key];
+    const ticket = this.nextTicket(key);
     this.begin();
     const result = await this.transport.fetchLookup(USES[key].lookup, params, this.user.userId);
     if (this.disposed) return;
     this.outstanding -= 1;
-    if (ticket === this.latest[key]) this.arrive(key, result);
+    if (ticket === this.latest.get(key)) this.arrive(key, result);
     this.settle();
   }
 
@@ -235,7 +240,7 @@ export class AssetListController {
   }
 
   private async requestList(): Promise<void> {
-    const ticket = ++this.latest.list;
+    const ticket = this.nextTicket('list');
     const { filter, pageSize } = this.state;
     this.listsInFlight += 1;
     this.begin();
@@ -244,7 +249,7 @@ export class AssetListController {
     this.outstanding -= 1;
     this.listsInFlight -= 1;
     // A reply for a superseded filter or page size is dropped: the newer request answers for the screen.
-    if (ticket !== this.latest.list) return;
+    if (ticket !== this.latest.get('list')) return;
     if (!reply.ok) {
       debugLog('asset list', reply.problem);
       this.set({ loadingMore: false });
@@ -264,5 +269,3 @@ export class AssetListController {
     }, this.constants.busyOffDelayMs);
   }
 }
-
-export const LIST_FAILURE_TOAST = messages.somethingWentWrongCapital;
