@@ -10,7 +10,7 @@ import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { FormButtons, FormRow, OrderFields } from './formParts';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
-import { useOrderDocument } from './useOrderDocument';
+import { useOrderEntry } from './useOrderEntry';
 
 export interface RegistrationAddFormProps {
   departmentDDL: DropdownOption[];
@@ -36,10 +36,8 @@ type Choice = 'department' | 'propertyType' | 'taluka' | 'gramPanchayat' | 'vill
 
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
-  const [orderNo, setOrderNo] = useState('');
-  const [receivedDate, setReceivedDate] = useState('');
+  const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
   const [busy, setBusy] = useState(false);
-  const order = useOrderDocument(true);
   const mounted = useMounted();
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
@@ -69,9 +67,9 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
           gramPanchayatId: chosen.gramPanchayat!,
           villageId: chosen.village!,
           receivedTypeId: chosen.receivedType!,
-          orderNo,
-          receivedDate,
-          orderNoDoc: order.document,
+          orderNo: entry.orderNo,
+          receivedDate: entry.receivedDate,
+          orderNoDoc: entry.order.document,
         },
         props.ASUserID,
       ),
@@ -101,15 +99,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
           />
         </FormRow>
       ))}
-      <OrderFields
-        labels={{ orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: '  प्राप्त दिनांक :' }}
-        orderNo={orderNo}
-        onOrderNo={setOrderNo}
-        order={order}
-        receivedDate={receivedDate}
-        onReceivedDate={setReceivedDate}
-        dateShownAs="DD-MM-YYYY"
-      />
+      <OrderFields mode="add" entry={entry} />
       <FormButtons saveText="Add" enabled={complete} onSave={save} onCancel={() => props.exitPopUp(false)} />
     </FormSheet>
   );

@@ -12,7 +12,7 @@ import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
 import { FormButtons, FormRow, OrderFields } from './formParts';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
-import { useOrderDocument } from './useOrderDocument';
+import { useOrderEntry } from './useOrderEntry';
 
 export interface RegistrationEditFormProps {
   data: PropertyRegistration;
@@ -26,10 +26,8 @@ export interface RegistrationEditFormProps {
 export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID, loadGridData, exitPopUp }: RegistrationEditFormProps) {
   const [ownershipId, setOwnershipId] = useState<number | null>(data.m_OwnershipID ?? null);
   const [receivedTypeId, setReceivedTypeId] = useState<number | null>(data.m_PropertyReceivedTypeID ?? null);
-  const [orderNo, setOrderNo] = useState(data.orderNo ?? '');
-  const [receivedDate, setReceivedDate] = useState(() => receivedDateToYmd(data.receivedDate));
+  const entry = useOrderEntry('edit', { orderNo: data.orderNo ?? '', receivedDate: receivedDateToYmd(data.receivedDate) });
   const [busy, setBusy] = useState(false);
-  const order = useOrderDocument(false);
   const mounted = useMounted();
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
 
@@ -38,7 +36,17 @@ export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID
     if (!complete) return;
     setBusy(true);
     const reply = await saveRegistration(
-      updateFields(data, { ownershipId: ownershipId!, receivedTypeId: receivedTypeId!, orderNo, receivedDate, orderNoDoc: order.document }, ASUserID),
+      updateFields(
+        data,
+        {
+          ownershipId: ownershipId!,
+          receivedTypeId: receivedTypeId!,
+          orderNo: entry.orderNo,
+          receivedDate: entry.receivedDate,
+          orderNoDoc: entry.order.document,
+        },
+        ASUserID,
+      ),
     );
     if (!mounted.current) return;
     if (!reply.ok) return reportSaveFailure(reply.problem, () => mounted.current && setBusy(false));
@@ -59,15 +67,7 @@ export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID
       <FormRow label="प्राप्त प्रकार" required>
         <SelectField testID="form-receivedType" options={receivedTypeDDL} value={receivedTypeId} maxHeight="20%" onChange={setReceivedTypeId} />
       </FormRow>
-      <OrderFields
-        labels={{ orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: ' प्राप्त दिनांक :' }}
-        orderNo={orderNo}
-        onOrderNo={setOrderNo}
-        order={order}
-        receivedDate={receivedDate}
-        onReceivedDate={setReceivedDate}
-        dateShownAs="YYYY-MM-DD"
-      />
+      <OrderFields mode="edit" entry={entry} />
       <FormButtons saveText="Update" enabled={complete} onSave={save} onCancel={() => exitPopUp(false)} />
     </FormSheet>
   );

@@ -7,7 +7,7 @@ import { RequiredMark } from '../../components/RequiredMark';
 import { primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
-import type { OrderDocument } from './useOrderDocument';
+import type { OrderEntry } from './useOrderEntry';
 
 export function FormRow({ label, required = false, children }: { label: string; required?: boolean; children: ReactNode }) {
   return (
@@ -26,19 +26,17 @@ export function FormRow({ label, required = false, children }: { label: string; 
   );
 }
 
-export interface OrderFieldsProps {
-  labels: { orderNo: string; orderDoc: string; date: string };
-  orderNo: string;
-  onOrderNo: (text: string) => void;
-  order: OrderDocument;
-  /** Held as "YYYY-MM-DD"; shown as `dateShownAs` says. */
-  receivedDate: string;
-  onReceivedDate: (ymd: string) => void;
-  dateShownAs: 'DD-MM-YYYY' | 'YYYY-MM-DD';
-}
+export type FormMode = 'add' | 'edit';
 
-export function OrderFields(props: OrderFieldsProps) {
-  const { labels, orderNo, onOrderNo, order, receivedDate, onReceivedDate, dateShownAs } = props;
+// What the two modes draw differently in the order rows: the labels' spacing and the date's format.
+const ORDER_ROWS: Record<FormMode, { orderNo: string; orderDoc: string; date: string; showDate: (ymd: string) => string }> = {
+  add: { orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: '  प्राप्त दिनांक :', showDate: ymdToDmy },
+  edit: { orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: ' प्राप्त दिनांक :', showDate: (ymd) => ymd },
+};
+
+export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry }) {
+  const labels = ORDER_ROWS[mode];
+  const { orderNo, setOrderNo: onOrderNo, order, receivedDate, setReceivedDate: onReceivedDate } = entry;
   const attached = order.document !== '';
   return (
     <>
@@ -65,7 +63,7 @@ export function OrderFields(props: OrderFieldsProps) {
       <FormRow label={labels.date}>
         <DateField
           testID="form-receivedDate"
-          displayText={dateShownAs === 'DD-MM-YYYY' ? ymdToDmy(receivedDate) : receivedDate}
+          displayText={labels.showDate(receivedDate)}
           placeholder="दिनांक निवडा"
           initialDate={ymdToDate(receivedDate)}
           onPick={(date) => onReceivedDate(toYmd(date))}
