@@ -1,7 +1,7 @@
 import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -29,7 +29,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [focused, setFocused] = useState<'username' | 'password' | null>(null);
 
   // Stays pressable while busy: each press sends its own request.
   const onLogin = async () => {
@@ -55,51 +54,35 @@ export function LoginScreen() {
         <View style={styles.form}>
           <Image source={require('../../assets/app-icon.png')} style={styles.appIcon} resizeMode="contain" />
           <Text style={styles.title}>Login</Text>
-          <Text style={styles.label}>Username</Text>
-          <View style={[styles.field, focused === 'username' && styles.fieldFocused]}>
-            <TextInput
-              testID="login-username"
-              accessibilityLabel="Username"
-              style={styles.input}
-              value={username}
-              onChangeText={setUsername}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onFocus={() => setFocused('username')}
-              onBlur={() => setFocused(null)}
-            />
-            <MaterialCommunityIcons name="account" size={22} color="#555" />
-          </View>
-          <Text style={styles.label}>Password</Text>
-          <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
-            <TextInput
-              testID="login-password"
-              accessibilityLabel="Password"
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              onFocus={() => setFocused('password')}
-              onBlur={() => setFocused(null)}
-            />
-            {password === '' ? (
-              <MaterialCommunityIcons name="key-variant" size={22} color="#555" />
-            ) : (
-              <Pressable
-                testID="login-password-toggle"
-                accessibilityRole="button"
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-              >
-                <MaterialCommunityIcons name="eye" size={22} color="#555" />
-              </Pressable>
-            )}
-          </View>
+          <UnderlinedField
+            label="Username"
+            testID="login-username"
+            value={username}
+            onChangeText={setUsername}
+            returnKeyType="next"
+            icon={<MaterialCommunityIcons name="account" size={22} color="#555" />}
+          />
+          <UnderlinedField
+            label="Password"
+            testID="login-password"
+            value={password}
+            onChangeText={setPassword}
+            returnKeyType="done"
+            masked={passwordHidden}
+            icon={
+              password === '' ? (
+                <MaterialCommunityIcons name="key-variant" size={22} color="#555" />
+              ) : (
+                <Pressable
+                  testID="login-password-toggle"
+                  accessibilityRole="button"
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <MaterialCommunityIcons name="eye" size={22} color="#555" />
+                </Pressable>
+              )
+            }
+          />
           <Pressable testID="login-submit" accessibilityRole="button" style={styles.button} onPress={onLogin}>
             {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Login</Text>}
           </Pressable>
@@ -111,6 +94,43 @@ export function LoginScreen() {
         <Text style={styles.footerText}>{'\u00a0'}</Text>
       </View>
     </View>
+  );
+}
+
+interface UnderlinedFieldProps {
+  label: string;
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  returnKeyType: 'next' | 'done';
+  masked?: boolean;
+  icon: ReactNode;
+}
+
+/** A labelled text field, underlined in the app's colour while focused; its return key never submits. */
+function UnderlinedField({ label, testID, value, onChangeText, returnKeyType, masked = false, icon }: UnderlinedFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={label}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={masked}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {icon}
+      </View>
+    </>
   );
 }
 
