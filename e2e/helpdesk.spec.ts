@@ -73,7 +73,11 @@ test('the help desk lists the videos signed out, and a card opens the player', a
   await screens.visit('login-screen', 'back-to-login');
 });
 
-test('signed in, the Help Desk tab lists the same videos with the session token', async ({ page, request, screens }) => {
+test('signed in, the Help Desk tab lists the same videos with the session token', async ({
+  page,
+  request,
+  screens,
+}) => {
   const videos = await listedVideos(request);
   await openApp(page, screens);
   const grant = await signIn(page, screens, 'other');

@@ -137,6 +137,8 @@ test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', asyn
   await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(1500);
   await screens.shot('all-25');
-  const tops = listRequests(userId, since).filter((r) => r.query.M_Village_NameID !== '0').map((r) => r.query.Top);
+  const tops = listRequests(userId, since)
+    .filter((r) => r.query.M_Village_NameID !== '0')
+    .map((r) => r.query.Top);
   expect(tops).toEqual(['10', '20', '30']);
 });

@@ -28,7 +28,12 @@ test('a reload while signed in goes from the splash straight to the tab shell', 
 });
 
 test('a wrong password shows the refusal text of the server', async ({ page, request, screens }) => {
-  const form = { grant_type: 'password', Username: demoUsers.other, Password: `${demoPassword}-wrong`, ApplicationType: 'APP' };
+  const form = {
+    grant_type: 'password',
+    Username: demoUsers.other,
+    Password: `${demoPassword}-wrong`,
+    ApplicationType: 'APP',
+  };
   const refusal = (await (await request.post('/token', { form })).json()) as { error?: unknown };
   expect(typeof refusal.error, 'the server refuses with an error text').toBe('string');
   const refusalText = String(refusal.error);

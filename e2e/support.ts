@@ -100,7 +100,10 @@ function shownIn(testIds: string[]): string | null {
 
 export async function expectShown(page: Page, testId: string, shown = true, timeout?: number): Promise<void> {
   await expect
-    .poll(() => page.evaluate(shownIn, [testId]), { message: `screen "${testId}" ${shown ? 'shown' : 'not shown'}`, timeout })
+    .poll(() => page.evaluate(shownIn, [testId]), {
+      message: `screen "${testId}" ${shown ? 'shown' : 'not shown'}`,
+      timeout,
+    })
     .toBe(shown ? testId : null);
 }
 

@@ -120,14 +120,18 @@ async function main() {
 
   await rm(path.join(repoRoot, screenshotsDir), { recursive: true, force: true });
   const require = createRequire(import.meta.url);
-  const playwright = start(process.execPath, [require.resolve('@playwright/test/cli'), 'test', ...process.argv.slice(2)], {
-    env: {
-      ...process.env,
-      E2E_BASE_URL: baseUrl,
-      E2E_DEMO_PASSWORD: demoPassword,
-      E2E_REQUEST_LOG: requestLog,
+  const playwright = start(
+    process.execPath,
+    [require.resolve('@playwright/test/cli'), 'test', ...process.argv.slice(2)],
+    {
+      env: {
+        ...process.env,
+        E2E_BASE_URL: baseUrl,
+        E2E_DEMO_PASSWORD: demoPassword,
+        E2E_REQUEST_LOG: requestLog,
+      },
     },
-  });
+  );
   children.add(playwright);
   const code = await exitCodeOf(playwright);
   children.delete(playwright);

@@ -34,6 +34,9 @@ export function formFields(body: unknown): [string, string][] {
   return Array.from(form.entries!());
 }
 
-export function envelope<T>(data: T[] | null | undefined, extra: Partial<{ code: number; status: boolean; message: string }> = {}) {
+export function envelope<T>(
+  data: T[] | null | undefined,
+  extra: Partial<{ code: number; status: boolean; message: string }> = {},
+) {
   return { code: 200, status: true, message: '', data, ...extra };
 }

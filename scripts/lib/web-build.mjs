@@ -13,9 +13,7 @@ export function exportEnv(base = process.env) {
  */
 export async function buildWeb({ outDir = 'dist', env = process.env, onChild } = {}) {
   const apiUrl = env.EXPO_PUBLIC_API_BASE_URL;
-  console.log(
-    `Building the browser app into ${outDir}/ (API: ${apiUrl ? apiUrl : 'the origin that serves it'}) ...`,
-  );
+  console.log(`Building the browser app into ${outDir}/ (API: ${apiUrl ? apiUrl : 'the origin that serves it'}) ...`);
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module would
   // keep the API address of an earlier build.
   const child = start('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {

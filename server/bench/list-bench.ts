@@ -28,7 +28,9 @@ function addAssets(file: string, count: number): void {
   const db = new Database(file);
   const r = random(7);
   const villages = db
-    .prepare('SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID')
+    .prepare(
+      'SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID',
+    )
     .all() as { id: number; gp: number; ps: number }[];
   const addName = db.prepare(
     'INSERT INTO M_PropertyName (Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID) VALUES (?, ?, ?, ?)',
@@ -45,9 +47,20 @@ function addAssets(file: string, count: number): void {
       const type = 1 + Math.floor(r() * 7);
       const nameId = Number(addName.run(`मालमत्ता क्र. ${i + 1}`, dept, type, v.id).lastInsertRowid);
       const year = 2000 + Math.floor(r() * 25);
-      addRegistration.run(dept, type, nameId, 1 + Math.floor(r() * 5), v.ps, v.gp, v.id, 1 + Math.floor(r() * 6),
-        `जिपधु/${year}/${i}`, `${year}-0${1 + Math.floor(r() * 9)}-1${Math.floor(r() * 9)}`,
-        r() < 0.5 ? `${1 + Math.floor(r() * 600)}/1` : null, r() < 0.5 ? '12.50' : null);
+      addRegistration.run(
+        dept,
+        type,
+        nameId,
+        1 + Math.floor(r() * 5),
+        v.ps,
+        v.gp,
+        v.id,
+        1 + Math.floor(r() * 6),
+        `जिपधु/${year}/${i}`,
+        `${year}-0${1 + Math.floor(r() * 9)}-1${Math.floor(r() * 9)}`,
+        r() < 0.5 ? `${1 + Math.floor(r() * 600)}/1` : null,
+        r() < 0.5 ? '12.50' : null,
+      );
     }
   })();
   db.close();
@@ -89,7 +102,9 @@ async function main(): Promise<void> {
     await (await buildServer(config)).close(); // migrate and seed the demo district
     const t0 = performance.now();
     addAssets(config.databaseFile, ASSETS);
-    console.log(`Seeded ${ASSETS.toLocaleString('en-IN')} extra assets in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    console.log(
+      `Seeded ${ASSETS.toLocaleString('en-IN')} extra assets in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
 
     const app = await buildServer(config);
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -107,21 +122,54 @@ async function main(): Promise<void> {
 
     const lines: string[] = [];
     const report = (label: string, r: { median: number; p95: number; rows: number }) => {
-      lines.push(`${label.padEnd(74)} ${r.median.toFixed(2).padStart(7)} ${r.p95.toFixed(2).padStart(7)} ${String(r.rows).padStart(5)}`);
+      lines.push(
+        `${label.padEnd(74)} ${r.median.toFixed(2).padStart(7)} ${r.p95.toFixed(2).padStart(7)} ${String(r.rows).padStart(5)}`,
+      );
     };
     const filters: [string, string, string][] = [
-      ['demo4', 'department + taluka', 'DepartmentID=1&Office_MasterPS_ID=1&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0'],
-      ['demo4', 'department only', 'DepartmentID=1&Office_MasterPS_ID=0&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0'],
-      ['demo4', 'department + taluka + village', 'DepartmentID=1&Office_MasterPS_ID=1&Office_MasterGP_ID=0&M_Village_NameID=5&M_OwnershipID=0&M_Property_TypeID=0'],
-      ['demo4', 'all six filters', 'DepartmentID=2&Office_MasterPS_ID=4&Office_MasterGP_ID=20&M_Village_NameID=56&M_OwnershipID=1&M_Property_TypeID=3'],
-      ['demo4', 'no filter (all 0)', 'DepartmentID=0&Office_MasterPS_ID=0&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0'],
-      ['demo7', 'department + taluka, allotted talukas', 'DepartmentID=1&Office_MasterPS_ID=3&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0'],
-      ['demo8', 'department + taluka + Gram Panchayat, allotted GPs', 'DepartmentID=1&Office_MasterPS_ID=2&Office_MasterGP_ID=7&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0'],
+      [
+        'demo4',
+        'department + taluka',
+        'DepartmentID=1&Office_MasterPS_ID=1&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0',
+      ],
+      [
+        'demo4',
+        'department only',
+        'DepartmentID=1&Office_MasterPS_ID=0&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0',
+      ],
+      [
+        'demo4',
+        'department + taluka + village',
+        'DepartmentID=1&Office_MasterPS_ID=1&Office_MasterGP_ID=0&M_Village_NameID=5&M_OwnershipID=0&M_Property_TypeID=0',
+      ],
+      [
+        'demo4',
+        'all six filters',
+        'DepartmentID=2&Office_MasterPS_ID=4&Office_MasterGP_ID=20&M_Village_NameID=56&M_OwnershipID=1&M_Property_TypeID=3',
+      ],
+      [
+        'demo4',
+        'no filter (all 0)',
+        'DepartmentID=0&Office_MasterPS_ID=0&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0',
+      ],
+      [
+        'demo7',
+        'department + taluka, allotted talukas',
+        'DepartmentID=1&Office_MasterPS_ID=3&Office_MasterGP_ID=0&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0',
+      ],
+      [
+        'demo8',
+        'department + taluka + Gram Panchayat, allotted GPs',
+        'DepartmentID=1&Office_MasterPS_ID=2&Office_MasterGP_ID=7&M_Village_NameID=0&M_OwnershipID=0&M_Property_TypeID=0',
+      ],
     ];
     for (const top of [10, 100]) {
       for (const [user, label, q] of filters) {
         const { token, id } = tokens[user];
-        report(`list Top ${top}: ${label} (${user})`, await time(`${base}/Master/Get_A_PropertyRegistration_Select?${q}&Top=${top}&UserID=${id}`, token));
+        report(
+          `list Top ${top}: ${label} (${user})`,
+          await time(`${base}/Master/Get_A_PropertyRegistration_Select?${q}&Top=${top}&UserID=${id}`, token),
+        );
       }
     }
     const { token, id } = tokens.demo7;

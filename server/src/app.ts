@@ -41,7 +41,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   // Only multipart bodies may be large (BODY_LIMIT_BYTES, enforced where they are read);
   // no endpoint takes a large body of any other kind.
-  const app = Fastify({ logger: false, bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024), forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024),
+    forceCloseConnections: true,
+  });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
@@ -62,7 +66,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.httpStatus, error.message));
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status === 413) return reply.code(413).send(refusal(413, 'The request is larger than the server accepts.'));
-    if (status >= 400 && status < 500) return reply.code(status).send(refusal(status, 'The request could not be read.'));
+    if (status >= 400 && status < 500)
+      return reply.code(status).send(refusal(status, 'The request could not be read.'));
     console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
     return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again later.'));
   });

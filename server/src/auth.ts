@@ -60,7 +60,9 @@ export class TokenStore {
 
 export function findUserByName(db: Db, userName: string): (AuthUser & { passwordHash: string }) | null {
   const row = db
-    .prepare('SELECT id, UserName, UserFullName, RoleID, AllDistrict, PasswordHash FROM Users WHERE UserName = ? AND Active = 1')
+    .prepare(
+      'SELECT id, UserName, UserFullName, RoleID, AllDistrict, PasswordHash FROM Users WHERE UserName = ? AND Active = 1',
+    )
     .get(userName) as (UserRow & { PasswordHash: string }) | undefined;
   return row ? { ...toAuthUser(row), passwordHash: row.PasswordHash } : null;
 }

@@ -50,7 +50,9 @@ function numberSetting(env: Env, name: string, fallback: number, opts: { min: nu
   if (raw === null) return fallback;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < opts.min || (opts.integer && !Number.isInteger(value))) {
-    throw new Error(`Setting ${name} must be ${opts.integer ? 'a whole number' : 'a number'} of at least ${opts.min}, got "${raw}"`);
+    throw new Error(
+      `Setting ${name} must be ${opts.integer ? 'a whole number' : 'a number'} of at least ${opts.min}, got "${raw}"`,
+    );
   }
   return value;
 }
@@ -84,7 +86,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     filesDir: resolve('FILES_DIR', 'var/files'),
     publicUrl: publicUrlSetting(env),
     webDir: resolve('WEB_DIR', 'dist'),
-    corsOrigins: origins.split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    corsOrigins: origins
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     tokenTtlHours: numberSetting(env, 'TOKEN_TTL_HOURS', 12, { min: 0.001 }),
     bodyLimitBytes: numberSetting(env, 'BODY_LIMIT_BYTES', 150 * MB, { min: 1024, integer: true }),
     orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', 25 * MB, { min: 1, integer: true }),

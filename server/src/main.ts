@@ -7,12 +7,16 @@ import type { DemoAccount } from './db/seed';
 
 function describeAccounts(accounts: DemoAccount[], passwordsFromSetting: boolean): string {
   const lines = accounts.map((a) => {
-    const secret = a.password === null ? '(password as printed at the first start; set DEMO_PASSWORD to reset it)' : `password: ${a.password}`;
+    const secret =
+      a.password === null
+        ? '(password as printed at the first start; set DEMO_PASSWORD to reset it)'
+        : `password: ${a.password}`;
     return `  ${a.userName.padEnd(6)} role ${a.roleId}  ${a.fullName} — ${a.allotment}\n         ${secret}`;
   });
-  const note = accounts.some((a) => a.password !== null) && !passwordsFromSetting
-    ? '\nThese generated passwords are shown only now. Set DEMO_PASSWORD to choose one yourself.'
-    : '';
+  const note =
+    accounts.some((a) => a.password !== null) && !passwordsFromSetting
+      ? '\nThese generated passwords are shown only now. Set DEMO_PASSWORD to choose one yourself.'
+      : '';
   return `Demo accounts:\n${lines.join('\n')}${note}`;
 }
 

@@ -39,14 +39,17 @@ export async function readTextFields(request: FastifyRequest, bodyLimit: number)
 
   const fields: TextFields = {};
   try {
-    const parts = request.parts({
-      limits: { fieldSize: bodyLimit, fields: MAX_FIELDS, files: 0, parts: MAX_FIELDS, fieldNameSize: 100 },
-    })[Symbol.asyncIterator]();
+    const parts = request
+      .parts({
+        limits: { fieldSize: bodyLimit, fields: MAX_FIELDS, files: 0, parts: MAX_FIELDS, fieldNameSize: 100 },
+      })
+      [Symbol.asyncIterator]();
     for (;;) {
       const next = await Promise.race([parts.next(), overflowed]);
       if (next.done) break;
       const part = next.value;
-      if (part.type === 'file') throw badRequest('Files are sent as Base64 text in ordinary fields, not as file parts.');
+      if (part.type === 'file')
+        throw badRequest('Files are sent as Base64 text in ordinary fields, not as file parts.');
       if (part.valueTruncated) throw tooLarge(bodyLimit);
       if (Object.prototype.hasOwnProperty.call(fields, part.fieldname)) {
         throw badRequest(`The field ${part.fieldname} was sent more than once.`);
@@ -57,7 +60,8 @@ export async function readTextFields(request: FastifyRequest, bodyLimit: number)
     if (err instanceof ApiError) throw err;
     if (received > bodyLimit) throw tooLarge(bodyLimit);
     const code = (err as { code?: string }).code;
-    if (code === 'FST_FILES_LIMIT') throw badRequest('Files are sent as Base64 text in ordinary fields, not as file parts.');
+    if (code === 'FST_FILES_LIMIT')
+      throw badRequest('Files are sent as Base64 text in ordinary fields, not as file parts.');
     if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw badRequest('The request has too many fields.');
     throw badRequest('The form data could not be read.');
   } finally {

@@ -10,7 +10,8 @@ export function idParam(query: Query, name: string): number {
   if (raw === undefined || raw === '') return 0;
   if (typeof raw !== 'string') throw badRequest(`${name} was sent more than once.`);
   const value = raw.trim();
-  if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID) throw badRequest(`${name} must be a whole number, got "${value.slice(0, 20)}".`);
+  if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID)
+    throw badRequest(`${name} must be a whole number, got "${value.slice(0, 20)}".`);
   return Number(value);
 }
 

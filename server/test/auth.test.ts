@@ -38,7 +38,12 @@ describe('sign-in and bearer tokens', () => {
     assert.match(DEMO_SECRET, /=/);
     assert.match(DEMO_SECRET, /\+/);
     assert.match(DEMO_SECRET, / /);
-    for (const [userName, role] of [['demo8', '8'], ['demo7', '7'], ['demo4', '4'], ['demo2', '2']]) {
+    for (const [userName, role] of [
+      ['demo8', '8'],
+      ['demo7', '7'],
+      ['demo4', '4'],
+      ['demo2', '2'],
+    ]) {
       const { status, body } = await postToken({ Username: userName, Password: DEMO_SECRET });
       assert.equal(status, 200, userName);
       assert.equal(body.token_type, 'bearer');
@@ -109,7 +114,11 @@ describe('sign-in and bearer tokens', () => {
       const res = await fetch(server.url + path, { headers });
       const body = (await res.json()) as Record<string, unknown>;
       assert.equal(res.status, 401, name);
-      assert.deepEqual({ code: body.code, status: body.status, data: body.data }, { code: 401, status: false, data: null }, name);
+      assert.deepEqual(
+        { code: body.code, status: body.status, data: body.data },
+        { code: 401, status: false, data: null },
+        name,
+      );
       assert.match(String(body.message), /log in/i, name);
       assert.match(res.headers.get('www-authenticate') ?? '', /^Bearer/, name);
     }
@@ -124,7 +133,8 @@ describe('sign-in and bearer tokens', () => {
 
   test('a UserID naming another user is refused on GET and on POST', async () => {
     const token = await signIn(server, 'demo7');
-    const get = (userId: string) => getJson(server, `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${userId}`, token);
+    const get = (userId: string) =>
+      getJson(server, `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${userId}`, token);
     assert.equal((await get(String(USERS.demo7))).status, 200);
     for (const other of [String(USERS.demo4), '0', 'abc']) {
       const res = await get(other);
@@ -134,7 +144,13 @@ describe('sign-in and bearer tokens', () => {
     const post = await postFields(
       server,
       '/Master/Post_A_PropertyRegistrationInsertUpdateDelete',
-      { A_PropertyRegistrationID: '1', M_OwnershipID: '1', M_PropertyReceivedTypeID: '1', UserID: String(USERS.demo4), Flag: 'Update' },
+      {
+        A_PropertyRegistrationID: '1',
+        M_OwnershipID: '1',
+        M_PropertyReceivedTypeID: '1',
+        UserID: String(USERS.demo4),
+        Flag: 'Update',
+      },
       token,
     );
     assert.equal(post.status, 403);
@@ -188,9 +204,15 @@ describe('request log, CORS and the browser build', () => {
   test('one JSON line per request, without secrets', async () => {
     const token = await signIn(server, 'demo8');
     await getJson(server, `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo8}`, token);
-    await fetch(`${server.url}/token`, { method: 'POST', body: tokenForm({ Username: 'demo8', Password: 'wrong pass' }) });
+    await fetch(`${server.url}/token`, {
+      method: 'POST',
+      body: tokenForm({ Username: 'demo8', Password: 'wrong pass' }),
+    });
     const text = fs.readFileSync(logFile, 'utf8');
-    const lines = text.trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+    const lines = text
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
     const lookup = lines.find((l) => l.path === '/CommonDLLData/Get_DDL_M_Ownership_Select');
     assert.deepEqual(
       { method: lookup?.method, query: lookup?.query, status: lookup?.status, userId: lookup?.userId },
@@ -206,7 +228,11 @@ describe('request log, CORS and the browser build', () => {
     const preflight = (origin: string) =>
       fetch(`${server.url}/CommonDLLData/Get_DDL_M_Ownership_Select`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
       });
     const allowed = await preflight('http://localhost:8081');
     assert.equal(allowed.status, 204);

@@ -56,7 +56,10 @@ export function tokenForm(fields: Record<string, string>): URLSearchParams {
 }
 
 export async function signIn(server: TestServer, userName: string, secret = DEMO_SECRET): Promise<string> {
-  const res = await fetch(`${server.url}/token`, { method: 'POST', body: tokenForm({ Username: userName, Password: secret }) });
+  const res = await fetch(`${server.url}/token`, {
+    method: 'POST',
+    body: tokenForm({ Username: userName, Password: secret }),
+  });
   const body = (await res.json()) as { access_token?: string; error?: string };
   if (!body.access_token) throw new Error(`sign-in of ${userName} refused: ${body.error}`);
   return body.access_token;
@@ -79,7 +82,11 @@ export async function postFields<T = Record<string, unknown>>(
 ): Promise<{ status: number; body: Envelope<T> }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const res = await fetch(server.url + pathName, { method: 'POST', body: form, headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(server.url + pathName, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return { status: res.status, body: (await res.json()) as Envelope<T> };
 }
 

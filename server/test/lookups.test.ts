@@ -35,7 +35,11 @@ describe('lookup lists', () => {
     return body.data as Row[];
   };
   const ids = (rows: Row[], key = 'id') => rows.map((r) => r[key]);
-  const sqlIds = (sql: string, ...args: unknown[]) => db.prepare(sql).pluck().all(...args);
+  const sqlIds = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .all(...args);
 
   test('every list carries exactly its label and value members, in a stable order', async () => {
     const catalogue: [string, Record<string, string | number>, string, string, number][] = [
@@ -43,12 +47,24 @@ describe('lookup lists', () => {
       ['Get_DDL_M_PropertyNameWiseDepartment_Select', {}, 'departmentName', 'id', 9],
       ['Get_DDL_M_Property_Type_Select', {}, 'propertyType', 'id', 7],
       ['Get_DDL_M_PropertyNameWiseM_Property_Type_Select', { DepartmentID: 0 }, 'propertyType', 'id', 7],
-      ['Get_DDL_M_PropertyNameForPropertyRegistration_Select', { DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1 }, 'property_Name', 'id', 3],
+      [
+        'Get_DDL_M_PropertyNameForPropertyRegistration_Select',
+        { DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1 },
+        'property_Name',
+        'id',
+        3,
+      ],
       ['Get_DDL_Office_MasterPS_Select', {}, 'office_MasterPS_Name', 'id', 6],
       ['Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', {}, 'office_MasterPS_Name', 'id', 6],
       ['Get_DDL_Office_MasterGP_Select', { Office_MasterPS_ID: 2 }, 'office_MasterPS_Name', 'id', 6],
       ['Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 2 }, 'office_MasterGP_Name', 'id', 6],
-      ['Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 7 }, 'village_Name', 'id', 3],
+      [
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        { Office_MasterPS_ID: 2, Office_MasterGP_ID: 7 },
+        'village_Name',
+        'id',
+        3,
+      ],
       ['Get_DDL_M_Ownership_Select', {}, 'ownerName', 'id', 5],
       ['Get_DDL_M_PropertyReceivedType_Select', {}, 'propertyReceivedTypeName', 'id', 6],
       ['Get_DDL_M_PropertyAvailableDocType_Select', {}, 'propertyAvailableDocName', 'id', 7],
@@ -97,17 +113,47 @@ describe('lookup lists', () => {
       ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 0 }, [7, 8]],
       ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 2 }, [7, 8]],
       ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 1 }, []],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 0 }, [...all(1, 6), ...all(13, 18)]],
+      [
+        'demo7',
+        'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select',
+        { Office_MasterPS_ID: 0 },
+        [...all(1, 6), ...all(13, 18)],
+      ],
       ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 3 }, all(13, 18)],
       ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 2 }, []],
       ['demo4', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 0 }, all(1, 36)],
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 0 }, all(18, 23)],
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 0, Office_MasterGP_ID: 8 }, all(21, 23)],
+      [
+        'demo8',
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        { Office_MasterPS_ID: 2, Office_MasterGP_ID: 0 },
+        all(18, 23),
+      ],
+      [
+        'demo8',
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        { Office_MasterPS_ID: 0, Office_MasterGP_ID: 8 },
+        all(21, 23),
+      ],
       ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 9 }, []],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 1, Office_MasterGP_ID: 1 }, [1, 2, 3]],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 1, Office_MasterGP_ID: 0 }, all(1, 17)],
+      [
+        'demo7',
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        { Office_MasterPS_ID: 1, Office_MasterGP_ID: 1 },
+        [1, 2, 3],
+      ],
+      [
+        'demo7',
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        { Office_MasterPS_ID: 1, Office_MasterGP_ID: 0 },
+        all(1, 17),
+      ],
       ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 3, Office_MasterGP_ID: 1 }, []],
-      ['demo4', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 0, Office_MasterGP_ID: 0 }, all(1, 102)],
+      [
+        'demo4',
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        { Office_MasterPS_ID: 0, Office_MasterGP_ID: 0 },
+        all(1, 102),
+      ],
       // The master lists are the same for everyone.
       ['demo8', 'Get_DDL_Office_MasterPS_Select', {}, all(1, 6)],
       ['demo8', 'Get_DDL_Office_MasterGP_Select', { Office_MasterPS_ID: 1 }, all(1, 6)],
@@ -121,7 +167,8 @@ describe('lookup lists', () => {
   test('lists drawn from asset names follow department, type, village and allotment', async () => {
     const visibleVillages: Record<UserName, string> = {
       demo8: 'SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID IN (7, 8)',
-      demo7: 'SELECT v.id FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE g.Office_MasterPS_ID IN (1, 3)',
+      demo7:
+        'SELECT v.id FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE g.Office_MasterPS_ID IN (1, 3)',
       demo4: 'SELECT id FROM M_Village_Name',
       demo2: 'SELECT id FROM M_Village_Name',
     };
@@ -140,7 +187,12 @@ describe('lookup lists', () => {
         );
       }
       const unregistered = `${names} AND id NOT IN (SELECT M_PropertyNameID FROM A_PropertyRegistration)`;
-      for (const [dept, type, village] of [[1, 0, 0], [1, 1, 1], [0, 0, 21], [3, 1, 35]]) {
+      for (const [dept, type, village] of [
+        [1, 0, 0],
+        [1, 1, 1],
+        [0, 0, 21],
+        [3, 1, 35],
+      ]) {
         const offered = await lookup(user, 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', {
           DepartmentID: dept,
           M_Property_TypeID: type,
@@ -156,7 +208,10 @@ describe('lookup lists', () => {
     }
     // The paging village offers its three unregistered Gram Panchayat buildings to demo7 only.
     const offered = { DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1 };
-    assert.deepEqual(ids(await lookup('demo7', 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', offered)).length, 3);
+    assert.deepEqual(
+      ids(await lookup('demo7', 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', offered)).length,
+      3,
+    );
     assert.deepEqual(await lookup('demo8', 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', offered), []);
   });
 
@@ -165,12 +220,20 @@ describe('lookup lists', () => {
       ['Get_DDL_Indicator_Name_Select', 'Flag=Other', /Flag must be one of CaseRunning, PropertyUse, AssetUse/],
       ['Get_DDL_Indicator_Name_Select', '', /Flag must be one of/],
       ['Get_DDL_M_PropertyNameWiseM_Property_Type_Select', 'DepartmentID=abc', /DepartmentID must be a whole number/],
-      ['Get_DDL_TableUserGP_WiseM_VillageName_Select', 'Office_MasterPS_ID=1&Office_MasterGP_ID=-1', /Office_MasterGP_ID must be a whole number/],
+      [
+        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
+        'Office_MasterPS_ID=1&Office_MasterGP_ID=-1',
+        /Office_MasterGP_ID must be a whole number/,
+      ],
       ['Get_DDL_Office_MasterGP_Select', 'Office_MasterPS_ID=1&Office_MasterPS_ID=2', /more than once/],
     ];
     for (const [name, params, message] of cases) {
       const sep = params ? '&' : '';
-      const { status, body } = await getJson(server, `/CommonDLLData/${name}?${params}${sep}UserID=${USERS.demo7}`, tokens.demo7);
+      const { status, body } = await getJson(
+        server,
+        `/CommonDLLData/${name}?${params}${sep}UserID=${USERS.demo7}`,
+        tokens.demo7,
+      );
       assert.equal(status, 400, `${name}?${params}`);
       assert.deepEqual([body.code, body.status, body.data], [400, false, null]);
       assert.match(body.message, message);

@@ -16,13 +16,41 @@ const DOC_LIMIT = 4096;
 const BODY_LIMIT = 64 * 1024;
 
 const MEMBERS = [
-  'a_PropertyRegistrationID', 'property_Name', 'ownerName', 'departmentID', 'm_Property_TypeID', 'm_PropertyNameID',
-  'm_OwnershipID', 'office_MasterPS_ID', 'office_MasterGP_ID', 'm_Village_NameID', 'm_PropertyReceivedTypeID',
-  'propertyReceivedTypeName', 'receivedDate', 'orderNo', 'orderNoDocPath', 'surveyNo', 'propertyArea',
-  'propertyMeasurement', 'propertyDescription', 'm_PropertyAvailableDocTypeID', 'propertyPhotoPath', 'propertyVideoPath',
-  'propertyDocPath', 'propertyLatitude', 'propertyLongitude', 'startingYear', 'startingYear_Assesment', 'marketRateYearID',
-  'marketRateYear_Assesment', 'readyReckonerYearID', 'readyReckonerYear_Assesment', 'recentlyAcquiredBy', 'whosEncroachment',
-  'propertyUseIndicator', 'caseRunningIndicator',
+  'a_PropertyRegistrationID',
+  'property_Name',
+  'ownerName',
+  'departmentID',
+  'm_Property_TypeID',
+  'm_PropertyNameID',
+  'm_OwnershipID',
+  'office_MasterPS_ID',
+  'office_MasterGP_ID',
+  'm_Village_NameID',
+  'm_PropertyReceivedTypeID',
+  'propertyReceivedTypeName',
+  'receivedDate',
+  'orderNo',
+  'orderNoDocPath',
+  'surveyNo',
+  'propertyArea',
+  'propertyMeasurement',
+  'propertyDescription',
+  'm_PropertyAvailableDocTypeID',
+  'propertyPhotoPath',
+  'propertyVideoPath',
+  'propertyDocPath',
+  'propertyLatitude',
+  'propertyLongitude',
+  'startingYear',
+  'startingYear_Assesment',
+  'marketRateYearID',
+  'marketRateYear_Assesment',
+  'readyReckonerYearID',
+  'readyReckonerYear_Assesment',
+  'recentlyAcquiredBy',
+  'whosEncroachment',
+  'propertyUseIndicator',
+  'caseRunningIndicator',
 ];
 
 /** A small well-formed PDF of about `size` bytes. */
@@ -48,7 +76,11 @@ describe('asset registrations', () => {
   const tokens = {} as Record<UserName, string>;
 
   before(async () => {
-    server = await startServer({ orderDocMaxBytes: DOC_LIMIT, bodyLimitBytes: BODY_LIMIT, publicUrl: 'https://zp.example/api' });
+    server = await startServer({
+      orderDocMaxBytes: DOC_LIMIT,
+      bodyLimitBytes: BODY_LIMIT,
+      publicUrl: 'https://zp.example/api',
+    });
     db = new Database(server.config.databaseFile);
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
   });
@@ -58,7 +90,11 @@ describe('asset registrations', () => {
   });
 
   const list = async (user: UserName, f: Record<string, number>, top: number | string = 100) => {
-    const { status, body } = await getJson<Registration>(server, `${LIST}?${query({ ...f, Top: top, UserID: USERS[user] })}`, tokens[user]);
+    const { status, body } = await getJson<Registration>(
+      server,
+      `${LIST}?${query({ ...f, Top: top, UserID: USERS[user] })}`,
+      tokens[user],
+    );
     assert.equal(status, 200, body.message);
     return body.data ?? [];
   };
@@ -75,7 +111,10 @@ describe('asset registrations', () => {
       for (const row of rows) {
         for (const m of MEMBERS) assert.ok(m in row, `member ${m}`);
         assert.match(String(row.receivedDate), /^(\d{2}\/\d{2}\/\d{4})?$/);
-        assert.ok(row.orderNoDocPath === null || /^https:\/\/zp\.example\/api\/files\/orders\/[0-9a-f]{32}\.pdf$/.test(String(row.orderNoDocPath)));
+        assert.ok(
+          row.orderNoDocPath === null ||
+            /^https:\/\/zp\.example\/api\/files\/orders\/[0-9a-f]{32}\.pdf$/.test(String(row.orderNoDocPath)),
+        );
         assert.ok(row.propertyLatitude === 'null' || /^\d+\.\d+$/.test(String(row.propertyLatitude)));
       }
       // The seed covers what the later screens read.
@@ -90,9 +129,15 @@ describe('asset registrations', () => {
       some((r) => r.recentlyAcquiredBy !== '' && r.caseRunningIndicator !== '');
 
       const row = rows.find((r) => r.orderNoDocPath !== null && r.propertyPhotoPath !== null)!;
-      const stored = db.prepare('SELECT ReceivedDate FROM A_PropertyRegistration WHERE id = ?').pluck().get(row.a_PropertyRegistrationID);
+      const stored = db
+        .prepare('SELECT ReceivedDate FROM A_PropertyRegistration WHERE id = ?')
+        .pluck()
+        .get(row.a_PropertyRegistrationID);
       if (stored) assert.equal(row.receivedDate, String(stored).split('-').reverse().join('/'));
-      for (const [url, type] of [[row.orderNoDocPath, 'application/pdf'], [row.propertyPhotoPath, 'image/jpeg']]) {
+      for (const [url, type] of [
+        [row.orderNoDocPath, 'application/pdf'],
+        [row.propertyPhotoPath, 'image/jpeg'],
+      ]) {
         const file = await fetch(local(url));
         assert.equal(file.status, 200);
         assert.equal(file.headers.get('content-type'), type);
@@ -108,7 +153,10 @@ describe('asset registrations', () => {
         [{ M_Village_NameID: 1 }, 'M_Village_NameID = 1'],
         [{ M_OwnershipID: 3 }, 'M_OwnershipID = 3'],
         [{ M_Property_TypeID: 2 }, 'M_Property_TypeID = 2'],
-        [{ DepartmentID: 1, Office_MasterPS_ID: 1, M_Property_TypeID: 1, M_OwnershipID: 3 }, 'DepartmentID = 1 AND Office_MasterPS_ID = 1 AND M_Property_TypeID = 1 AND M_OwnershipID = 3'],
+        [
+          { DepartmentID: 1, Office_MasterPS_ID: 1, M_Property_TypeID: 1, M_OwnershipID: 3 },
+          'DepartmentID = 1 AND Office_MasterPS_ID = 1 AND M_Property_TypeID = 1 AND M_OwnershipID = 3',
+        ],
         [{ DepartmentID: 2, Office_MasterPS_ID: 1, M_Village_NameID: 1 }, '0'],
       ];
       for (const [f, where] of cases) {
@@ -126,7 +174,11 @@ describe('asset registrations', () => {
       assert.deepEqual(ids(await list('demo7', paging, 1)), ids(all).slice(0, 1));
       assert.equal((await list('demo7', paging, '')).length, 10, 'Top defaults to 10');
       for (const bad of ['0', 'ten', '-5']) {
-        const { status } = await getJson(server, `${LIST}?${query({ ...paging, Top: bad, UserID: USERS.demo7 })}`, tokens.demo7);
+        const { status } = await getJson(
+          server,
+          `${LIST}?${query({ ...paging, Top: bad, UserID: USERS.demo7 })}`,
+          tokens.demo7,
+        );
         assert.equal(status, 400, `Top=${bad}`);
       }
     });
@@ -182,7 +234,11 @@ describe('asset registrations', () => {
       assert.equal(file.headers.get('content-type'), 'application/pdf');
       assert.deepEqual(Buffer.from(await file.arrayBuffer()), pdf);
       // The name is no longer offered, and a second registration of it is refused.
-      const offered = await getJson(server, `/CommonDLLData/Get_DDL_M_PropertyNameForPropertyRegistration_Select?${query({ DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1, UserID: USERS.demo7 })}`, tokens.demo7);
+      const offered = await getJson(
+        server,
+        `/CommonDLLData/Get_DDL_M_PropertyNameForPropertyRegistration_Select?${query({ DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1, UserID: USERS.demo7 })}`,
+        tokens.demo7,
+      );
       assert.ok(!(offered.body.data ?? []).some((r) => r.id === 26));
       const again = await save(base);
       assert.equal(again.status, 409);
@@ -190,7 +246,10 @@ describe('asset registrations', () => {
     });
 
     test('Insert without order number, date or document stores empty values', async () => {
-      const { status, body } = await save({ ...base, M_PropertyNameID: '27', OrderNo: '', ReceivedDate: '', OrderNoDoc: '' }, 'demo4');
+      const { status, body } = await save(
+        { ...base, M_PropertyNameID: '27', OrderNo: '', ReceivedDate: '', OrderNoDoc: '' },
+        'demo4',
+      );
       assert.equal(status, 200, body.message);
       const row = body.data![0];
       assert.deepEqual([row.orderNo, row.receivedDate, row.orderNoDocPath], ['', '', null]);
@@ -198,7 +257,15 @@ describe('asset registrations', () => {
 
     test('Update changes the editable fields; an empty OrderNoDoc keeps the stored PDF, a new one replaces it', async () => {
       const id = String(created.a_PropertyRegistrationID);
-      const edit = { ...base, A_PropertyRegistrationID: id, M_OwnershipID: '1', M_PropertyReceivedTypeID: '4', OrderNo: 'ZP/2024/78', ReceivedDate: '2023-12-31', Flag: 'Update' };
+      const edit = {
+        ...base,
+        A_PropertyRegistrationID: id,
+        M_OwnershipID: '1',
+        M_PropertyReceivedTypeID: '4',
+        OrderNo: 'ZP/2024/78',
+        ReceivedDate: '2023-12-31',
+        Flag: 'Update',
+      };
       const kept = await save(edit);
       assert.equal(kept.status, 200, kept.body.message);
       assert.equal(kept.body.message, 'Updated Successfully');
@@ -223,29 +290,113 @@ describe('asset registrations', () => {
       const update = { ...base, A_PropertyRegistrationID: id, Flag: 'Update' };
       const outside = String(sqlIds('Office_MasterPS_ID = 1')[0]);
       const cases: [string, Record<string, string>, UserName, number, RegExp][] = [
-        ['not a PDF', { ...base, M_PropertyNameID: '28', OrderNoDoc: Buffer.from('plain text, no PDF').toString('base64') }, 'demo7', 400, /not a PDF/],
+        [
+          'not a PDF',
+          { ...base, M_PropertyNameID: '28', OrderNoDoc: Buffer.from('plain text, no PDF').toString('base64') },
+          'demo7',
+          400,
+          /not a PDF/,
+        ],
         ['malformed Base64', { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi0x%%%' }, 'demo7', 400, /Base64/],
         ['Base64 with stray bits', { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi1=' }, 'demo7', 400, /Base64/],
-        ['oversized PDF', { ...base, M_PropertyNameID: '28', OrderNoDoc: makePdf(DOC_LIMIT + 1).toString('base64') }, 'demo7', 413, /larger than/],
-        ['body over the limit', { ...base, M_PropertyNameID: '28', OrderNo: 'x'.repeat(BODY_LIMIT) }, 'demo7', 413, /larger than/],
-        ['unknown department', { ...base, M_PropertyNameID: '28', DepartmentID: '99' }, 'demo7', 404, /DepartmentID 99 does not exist/],
-        ['unknown ownership', { ...base, M_PropertyNameID: '28', M_OwnershipID: '42' }, 'demo7', 404, /M_OwnershipID 42/],
+        [
+          'oversized PDF',
+          { ...base, M_PropertyNameID: '28', OrderNoDoc: makePdf(DOC_LIMIT + 1).toString('base64') },
+          'demo7',
+          413,
+          /larger than/,
+        ],
+        [
+          'body over the limit',
+          { ...base, M_PropertyNameID: '28', OrderNo: 'x'.repeat(BODY_LIMIT) },
+          'demo7',
+          413,
+          /larger than/,
+        ],
+        [
+          'unknown department',
+          { ...base, M_PropertyNameID: '28', DepartmentID: '99' },
+          'demo7',
+          404,
+          /DepartmentID 99 does not exist/,
+        ],
+        [
+          'unknown ownership',
+          { ...base, M_PropertyNameID: '28', M_OwnershipID: '42' },
+          'demo7',
+          404,
+          /M_OwnershipID 42/,
+        ],
         ['unknown asset name', { ...base, M_PropertyNameID: '999999' }, 'demo7', 404, /M_PropertyNameID/],
-        ['village of another Gram Panchayat', { ...base, M_PropertyNameID: '28', M_Village_NameID: '4' }, 'demo7', 400, /village does not belong/],
-        ['Gram Panchayat of another taluka', { ...base, M_PropertyNameID: '28', Office_MasterPS_ID: '3' }, 'demo7', 400, /does not belong to that taluka/],
-        ['asset name of another department', { ...base, M_PropertyNameID: '28', DepartmentID: '2' }, 'demo7', 400, /asset name does not belong/],
+        [
+          'village of another Gram Panchayat',
+          { ...base, M_PropertyNameID: '28', M_Village_NameID: '4' },
+          'demo7',
+          400,
+          /village does not belong/,
+        ],
+        [
+          'Gram Panchayat of another taluka',
+          { ...base, M_PropertyNameID: '28', Office_MasterPS_ID: '3' },
+          'demo7',
+          400,
+          /does not belong to that taluka/,
+        ],
+        [
+          'asset name of another department',
+          { ...base, M_PropertyNameID: '28', DepartmentID: '2' },
+          'demo7',
+          400,
+          /asset name does not belong/,
+        ],
         ['place not allotted', { ...base, M_PropertyNameID: '28' }, 'demo8', 403, /not allotted/],
         ['viewer role', { ...base, M_PropertyNameID: '28' }, 'demo2', 403, /may view the register but not change it/],
         ['missing id', { ...base, M_PropertyNameID: '' }, 'demo7', 400, /M_PropertyNameID is required/],
         ['id not a number', { ...base, M_PropertyNameID: '2x' }, 'demo7', 400, /whole number/],
-        ['impossible date', { ...base, M_PropertyNameID: '28', ReceivedDate: '2024-02-30' }, 'demo7', 400, /YYYY-MM-DD/],
-        ['date in another form', { ...base, M_PropertyNameID: '28', ReceivedDate: '05/03/2024' }, 'demo7', 400, /YYYY-MM-DD/],
-        ['Insert with a record id', { ...base, M_PropertyNameID: '28', A_PropertyRegistrationID: id }, 'demo7', 400, /A_PropertyRegistrationID 0/],
+        [
+          'impossible date',
+          { ...base, M_PropertyNameID: '28', ReceivedDate: '2024-02-30' },
+          'demo7',
+          400,
+          /YYYY-MM-DD/,
+        ],
+        [
+          'date in another form',
+          { ...base, M_PropertyNameID: '28', ReceivedDate: '05/03/2024' },
+          'demo7',
+          400,
+          /YYYY-MM-DD/,
+        ],
+        [
+          'Insert with a record id',
+          { ...base, M_PropertyNameID: '28', A_PropertyRegistrationID: id },
+          'demo7',
+          400,
+          /A_PropertyRegistrationID 0/,
+        ],
         ['unknown Flag', { ...base, Flag: 'Delete' }, 'demo7', 400, /Flag must be "Insert" or "Update"/],
-        ['update of a missing record', { ...update, A_PropertyRegistrationID: '999999' }, 'demo7', 404, /does not exist/],
-        ['update of a record not allotted', { ...update, A_PropertyRegistrationID: outside }, 'demo8', 403, /not allotted/],
+        [
+          'update of a missing record',
+          { ...update, A_PropertyRegistrationID: '999999' },
+          'demo7',
+          404,
+          /does not exist/,
+        ],
+        [
+          'update of a record not allotted',
+          { ...update, A_PropertyRegistrationID: outside },
+          'demo8',
+          403,
+          /not allotted/,
+        ],
         ['update moving the asset', { ...update, M_Village_NameID: '2' }, 'demo7', 400, /cannot be changed/],
-        ['update with a bad PDF', { ...update, OrderNoDoc: Buffer.from('GIF89a').toString('base64') }, 'demo7', 400, /not a PDF/],
+        [
+          'update with a bad PDF',
+          { ...update, OrderNoDoc: Buffer.from('GIF89a').toString('base64') },
+          'demo7',
+          400,
+          /not a PDF/,
+        ],
       ];
       const rowsBefore = count();
       const filesBefore = storedFiles('orders');
@@ -257,7 +408,11 @@ describe('asset registrations', () => {
         assert.match(res.body.message, message, name);
       }
       assert.equal(count(), rowsBefore, 'no row was added');
-      assert.deepEqual(db.prepare('SELECT * FROM A_PropertyRegistration WHERE id = ?').get(id), snapshot, 'nothing was changed');
+      assert.deepEqual(
+        db.prepare('SELECT * FROM A_PropertyRegistration WHERE id = ?').get(id),
+        snapshot,
+        'nothing was changed',
+      );
       assert.deepEqual(storedFiles('orders'), filesBefore, 'no file was left behind');
       assert.deepEqual(fs.readdirSync(path.join(server.config.filesDir, '.tmp')), []);
     });
@@ -266,7 +421,12 @@ describe('asset registrations', () => {
       db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON A_PropertyRegistration WHEN NEW.OrderNo = 'FAIL'
                BEGIN SELECT RAISE(ABORT, 'simulated write failure'); END`);
       const filesBefore = storedFiles('orders');
-      const res = await save({ ...base, M_PropertyNameID: '28', OrderNo: 'FAIL', OrderNoDoc: makePdf().toString('base64') });
+      const res = await save({
+        ...base,
+        M_PropertyNameID: '28',
+        OrderNo: 'FAIL',
+        OrderNoDoc: makePdf().toString('base64'),
+      });
       db.exec('DROP TRIGGER fail_insert');
       assert.equal(res.status, 500);
       assert.equal(res.body.status, false);
@@ -275,9 +435,14 @@ describe('asset registrations', () => {
 
     test('a file part instead of a text field is refused', async () => {
       const form = new FormData();
-      for (const [k, v] of Object.entries({ ...base, M_PropertyNameID: '28' })) if (k !== 'OrderNoDoc') form.append(k, v);
+      for (const [k, v] of Object.entries({ ...base, M_PropertyNameID: '28' }))
+        if (k !== 'OrderNoDoc') form.append(k, v);
       form.append('OrderNoDoc', new Blob([makePdf()], { type: 'application/pdf' }), 'order.pdf');
-      const res = await fetch(server.url + SAVE, { method: 'POST', body: form, headers: { Authorization: `Bearer ${tokens.demo7}` } });
+      const res = await fetch(server.url + SAVE, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${tokens.demo7}` },
+      });
       assert.equal(res.status, 400);
       assert.match(((await res.json()) as { message: string }).message, /Base64 text/);
     });
@@ -291,12 +456,17 @@ describe('asset registrations', () => {
           `${server.url}${SAVE}`,
           {
             method: 'POST',
-            headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Authorization: `Bearer ${tokens.demo7}` },
+            headers: {
+              'Content-Type': `multipart/form-data; boundary=${boundary}`,
+              Authorization: `Bearer ${tokens.demo7}`,
+            },
           },
           (res) => {
             let text = '';
             res.on('data', (c: Buffer) => (text += c.toString()));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { message: string } }));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as { message: string } }),
+            );
           },
         );
         req.on('error', reject);
@@ -318,7 +488,15 @@ describe('asset registrations', () => {
     const ranged = await fetch(`${server.url}/files/training/training-1.mp4`, { headers: { Range: 'bytes=0-9' } });
     assert.equal(ranged.status, 206);
     fs.writeFileSync(path.join(server.config.filesDir, '.tmp', 'x.pdf'), '%PDF-');
-    for (const bad of ['/files/', '/files/orders/', '/files/.tmp/x.pdf', '/files/../council.sqlite', '/files/%2e%2e/council.sqlite', '/files/orders/..%2f..%2fcouncil.sqlite', '/files/training/training-1.txt']) {
+    for (const bad of [
+      '/files/',
+      '/files/orders/',
+      '/files/.tmp/x.pdf',
+      '/files/../council.sqlite',
+      '/files/%2e%2e/council.sqlite',
+      '/files/orders/..%2f..%2fcouncil.sqlite',
+      '/files/training/training-1.txt',
+    ]) {
       const res = await fetch(server.url + bad);
       assert.equal(res.status, 404, bad);
     }
@@ -326,7 +504,7 @@ describe('asset registrations', () => {
 });
 
 describe('default limits', () => {
-  test('an order PDF of 2 MB, far above the multipart parser\'s 1 MB field default, is accepted', async () => {
+  test("an order PDF of 2 MB, far above the multipart parser's 1 MB field default, is accepted", async () => {
     const server = await startServer();
     try {
       const token = await signIn(server, 'demo4');
@@ -335,9 +513,20 @@ describe('default limits', () => {
         server,
         SAVE,
         {
-          A_PropertyRegistrationID: '0', DepartmentID: '1', M_Property_TypeID: '1', M_PropertyNameID: '27', M_OwnershipID: '3',
-          Office_MasterPS_ID: '1', Office_MasterGP_ID: '1', M_Village_NameID: '1', M_PropertyReceivedTypeID: '1',
-          OrderNo: '', ReceivedDate: '', OrderNoDoc: pdf.toString('base64'), UserID: String(USERS.demo4), Flag: 'Insert',
+          A_PropertyRegistrationID: '0',
+          DepartmentID: '1',
+          M_Property_TypeID: '1',
+          M_PropertyNameID: '27',
+          M_OwnershipID: '3',
+          Office_MasterPS_ID: '1',
+          Office_MasterGP_ID: '1',
+          M_Village_NameID: '1',
+          M_PropertyReceivedTypeID: '1',
+          OrderNo: '',
+          ReceivedDate: '',
+          OrderNoDoc: pdf.toString('base64'),
+          UserID: String(USERS.demo4),
+          Flag: 'Insert',
         },
         token,
       );

@@ -39,7 +39,11 @@ export const PAGE_STEP = 10;
 export const ASSET_LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
 
 /** The first `top` assets matching the filter, in the server's order. */
-export function fetchAssetList(filter: AssetFilter, top: number, userId: string): Promise<EnvelopeReply<PropertyRegistration>> {
+export function fetchAssetList(
+  filter: AssetFilter,
+  top: number,
+  userId: string,
+): Promise<EnvelopeReply<PropertyRegistration>> {
   return getEnvelope<PropertyRegistration>(ASSET_LIST_PATH, [
     ...FILTER_FIELDS.map((field) => [field, filterValue(filter[field])] as const),
     ['Top', top],

@@ -11,20 +11,21 @@ import {
   PAGE_STEP,
 } from './assetList';
 import { passesCodeAndData } from './envelope';
-import { type DropdownOption, fetchLookup, type LookupName, type LookupParams, type LookupResult, selectionAfter, type SelectionRule } from './lookups';
+import {
+  type DropdownOption,
+  fetchLookup,
+  type LookupName,
+  type LookupParams,
+  type LookupResult,
+  selectionAfter,
+  type SelectionRule,
+} from './lookups';
 import type { PropertyRegistration } from './propertyRegistration';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 
 export type OptionListKey =
-  | 'department'
-  | 'taluka'
-  | 'gramPanchayat'
-  | 'village'
-  | 'ownership'
-  | 'propertyType'
-  | 'receivedType'
-  | 'assetName';
+  'department' | 'taluka' | 'gramPanchayat' | 'village' | 'ownership' | 'propertyType' | 'receivedType' | 'assetName';
 
 interface ListUse {
   lookup: LookupName;
@@ -40,12 +41,54 @@ interface ListUse {
 }
 
 const USES: Record<OptionListKey, ListUse> = {
-  department: { lookup: 'assetDepartments', rule: 'first', field: 'DepartmentID', unsuccessfulSelection: null, failureZeroes: false, failureEndsBusy: true },
-  taluka: { lookup: 'userTalukas', rule: 'first', field: 'Office_MasterPS_ID', unsuccessfulSelection: null, failureZeroes: false, failureEndsBusy: true },
-  gramPanchayat: { lookup: 'userGramPanchayats', rule: 'role', field: 'Office_MasterGP_ID', unsuccessfulSelection: 0, failureZeroes: true, failureEndsBusy: true },
-  village: { lookup: 'userVillages', rule: 'zero', field: 'M_Village_NameID', unsuccessfulSelection: 0, failureZeroes: true, failureEndsBusy: true },
-  ownership: { lookup: 'ownerships', rule: 'zero', field: 'M_OwnershipID', unsuccessfulSelection: 0, failureZeroes: true, failureEndsBusy: false },
-  propertyType: { lookup: 'departmentPropertyTypes', rule: 'zero', field: 'M_Property_TypeID', unsuccessfulSelection: 0, failureZeroes: true, failureEndsBusy: false },
+  department: {
+    lookup: 'assetDepartments',
+    rule: 'first',
+    field: 'DepartmentID',
+    unsuccessfulSelection: null,
+    failureZeroes: false,
+    failureEndsBusy: true,
+  },
+  taluka: {
+    lookup: 'userTalukas',
+    rule: 'first',
+    field: 'Office_MasterPS_ID',
+    unsuccessfulSelection: null,
+    failureZeroes: false,
+    failureEndsBusy: true,
+  },
+  gramPanchayat: {
+    lookup: 'userGramPanchayats',
+    rule: 'role',
+    field: 'Office_MasterGP_ID',
+    unsuccessfulSelection: 0,
+    failureZeroes: true,
+    failureEndsBusy: true,
+  },
+  village: {
+    lookup: 'userVillages',
+    rule: 'zero',
+    field: 'M_Village_NameID',
+    unsuccessfulSelection: 0,
+    failureZeroes: true,
+    failureEndsBusy: true,
+  },
+  ownership: {
+    lookup: 'ownerships',
+    rule: 'zero',
+    field: 'M_OwnershipID',
+    unsuccessfulSelection: 0,
+    failureZeroes: true,
+    failureEndsBusy: false,
+  },
+  propertyType: {
+    lookup: 'departmentPropertyTypes',
+    rule: 'zero',
+    field: 'M_Property_TypeID',
+    unsuccessfulSelection: 0,
+    failureZeroes: true,
+    failureEndsBusy: false,
+  },
   receivedType: { lookup: 'receivedTypes', rule: 'untouched', failureZeroes: false, failureEndsBusy: false },
   assetName: { lookup: 'assetNames', rule: 'untouched', failureZeroes: false, failureEndsBusy: false },
 };

@@ -11,7 +11,8 @@ export interface DropdownOption {
 /** An option's value; 0 when nothing is chosen (narrows nothing); null for none (nothing can be sent). */
 export type Selection = number | null;
 
-export type LookupParam = 'DepartmentID' | 'M_Property_TypeID' | 'M_Village_NameID' | 'Office_MasterPS_ID' | 'Office_MasterGP_ID' | 'Flag';
+export type LookupParam =
+  'DepartmentID' | 'M_Property_TypeID' | 'M_Village_NameID' | 'Office_MasterPS_ID' | 'Office_MasterGP_ID' | 'Flag';
 
 interface LookupEntry {
   path: string;
@@ -21,7 +22,12 @@ interface LookupEntry {
   value: 'id' | 'indicatorId';
 }
 
-const entry = (path: string, label: string, params: readonly LookupParam[] = [], value: LookupEntry['value'] = 'id') => ({
+const entry = (
+  path: string,
+  label: string,
+  params: readonly LookupParam[] = [],
+  value: LookupEntry['value'] = 'id',
+) => ({
   path: `/CommonDLLData/${path}`,
   params,
   label,
@@ -42,8 +48,13 @@ export const LOOKUPS = {
   userTalukas: entry('Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', 'office_MasterPS_Name'),
   // This list names its Gram Panchayats and cities in office_MasterPS_Name.
   gramPanchayats: entry('Get_DDL_Office_MasterGP_Select', 'office_MasterPS_Name', ['Office_MasterPS_ID']),
-  userGramPanchayats: entry('Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', 'office_MasterGP_Name', ['Office_MasterPS_ID']),
-  userVillages: entry('Get_DDL_TableUserGP_WiseM_VillageName_Select', 'village_Name', ['Office_MasterPS_ID', 'Office_MasterGP_ID']),
+  userGramPanchayats: entry('Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', 'office_MasterGP_Name', [
+    'Office_MasterPS_ID',
+  ]),
+  userVillages: entry('Get_DDL_TableUserGP_WiseM_VillageName_Select', 'village_Name', [
+    'Office_MasterPS_ID',
+    'Office_MasterGP_ID',
+  ]),
   ownerships: entry('Get_DDL_M_Ownership_Select', 'ownerName'),
   receivedTypes: entry('Get_DDL_M_PropertyReceivedType_Select', 'propertyReceivedTypeName'),
   availableDocTypes: entry('Get_DDL_M_PropertyAvailableDocType_Select', 'propertyAvailableDocName'),
@@ -61,7 +72,8 @@ export type LookupParams = Partial<Record<Exclude<LookupParam, 'Flag'>, Selectio
  * What became of a lookup: `options` for a reply that passed the test, `unsuccessful` for one that failed
  * it, `failure` for no reply or a body that is not JSON.
  */
-export type LookupResult = { kind: 'options'; options: DropdownOption[] } | { kind: 'unsuccessful' } | { kind: 'failure' };
+export type LookupResult =
+  { kind: 'options'; options: DropdownOption[] } | { kind: 'unsuccessful' } | { kind: 'failure' };
 
 export function lookupFields(name: LookupName, params: LookupParams, userId: string): Field[] {
   const spec: LookupEntry = LOOKUPS[name];
@@ -93,7 +105,11 @@ export type SelectionRule = 'first' | 'zero' | 'role' | 'untouched';
  * The selection after a list with entries arrived; `undefined` leaves the selection as it was. An empty list
  * under a rule that picks the first entry is a failure of the use (the caller's failure handling runs).
  */
-export function selectionAfter(rule: SelectionRule, options: readonly DropdownOption[], role: unknown): Selection | undefined | 'empty' {
+export function selectionAfter(
+  rule: SelectionRule,
+  options: readonly DropdownOption[],
+  role: unknown,
+): Selection | undefined | 'empty' {
   const picksFirst = rule === 'first' || (rule === 'role' && role === '8');
   if (picksFirst) return options.length ? options[0].value : 'empty';
   if (rule === 'untouched') return undefined;

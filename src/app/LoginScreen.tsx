@@ -108,7 +108,15 @@ interface UnderlinedFieldProps {
 }
 
 /** A labelled text field, underlined in the app's colour while focused; its return key never submits. */
-function UnderlinedField({ label, testID, value, onChangeText, returnKeyType, masked = false, icon }: UnderlinedFieldProps) {
+function UnderlinedField({
+  label,
+  testID,
+  value,
+  onChangeText,
+  returnKeyType,
+  masked = false,
+  icon,
+}: UnderlinedFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <>

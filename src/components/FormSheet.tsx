@@ -29,6 +29,14 @@ export function FormSheet({ title, onClose, busy = false, children, testID }: Fo
 
 const styles = StyleSheet.create({
   veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'center', padding: 12 },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 14, maxHeight: '94%', width: '100%', maxWidth: 560, alignSelf: 'center' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 14,
+    maxHeight: '94%',
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: primaryColor, textAlign: 'center', marginBottom: 10 },
 });

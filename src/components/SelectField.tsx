@@ -21,7 +21,15 @@ export interface SelectFieldProps {
   testID?: string;
 }
 
-export function SelectField({ options, value, onChange, maxHeight = '20%', position = 'auto', disabled = false, testID }: SelectFieldProps) {
+export function SelectField({
+  options,
+  value,
+  onChange,
+  maxHeight = '20%',
+  position = 'auto',
+  disabled = false,
+  testID,
+}: SelectFieldProps) {
   const { height } = useWindowDimensions();
   const limit = typeof maxHeight === 'number' ? maxHeight : (height * parseFloat(maxHeight)) / 100;
   return (

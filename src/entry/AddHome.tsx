@@ -26,7 +26,11 @@ const MENU_ROWS: readonly (readonly MenuCard[])[] = [
   ],
   [
     { text: 'मालमत्ता जिओ टॅगिंग', picture: require('../../assets/place.png'), route: 'AssetGeoTagging' },
-    { text: 'मालमत्ता ताबा व वापर माहिती', picture: require('../../assets/copy-writing.png'), route: 'AssetPossessionAndUse' },
+    {
+      text: 'मालमत्ता ताबा व वापर माहिती',
+      picture: require('../../assets/copy-writing.png'),
+      route: 'AssetPossessionAndUse',
+    },
   ],
   [{ text: 'मालमत्ता मूल्यांकन', picture: require('../../assets/checklist.png'), route: 'AssetEvaluation' }],
 ];

@@ -52,7 +52,11 @@ function Menu() {
 export function AddStack() {
   return (
     <Stack.Navigator initialRouteName="AddHome">
-      <Stack.Screen name="AddHome" component={Menu} options={{ headerShown: false, title: 'मालमत्ता व्यवस्थापन प्रणाली' }} />
+      <Stack.Screen
+        name="AddHome"
+        component={Menu}
+        options={{ headerShown: false, title: 'मालमत्ता व्यवस्थापन प्रणाली' }}
+      />
       {AVAILABLE.map((name) => (
         <Stack.Screen key={name} name={name} component={SCREENS[name]!} options={headed(ROUTE_TITLES[name])} />
       ))}

@@ -1,5 +1,8 @@
 // A date field for phones: pressing the shown text opens the system date picker.
-import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker, {
+  DateTimePickerAndroid,
+  type DateTimePickerEvent,
+} from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -34,7 +37,13 @@ export function DateField({ displayText, placeholder, initialDate, onPick, testI
 }
 
 export const dateFieldStyles = StyleSheet.create({
-  field: { borderBottomWidth: 1, borderBottomColor: '#999', paddingVertical: 8, minHeight: 38, justifyContent: 'center' },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#999',
+    paddingVertical: 8,
+    minHeight: 38,
+    justifyContent: 'center',
+  },
   text: { fontSize: 15, color: '#000' },
   placeholder: { fontSize: 15, color: '#888' },
 });

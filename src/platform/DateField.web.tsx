@@ -30,7 +30,13 @@ export function DateField({ displayText, placeholder, initialDate, onPick, testI
 }
 
 const styles = StyleSheet.create({
-  field: { borderBottomWidth: 1, borderBottomColor: '#999', paddingVertical: 8, minHeight: 38, justifyContent: 'center' },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: '#999',
+    paddingVertical: 8,
+    minHeight: 38,
+    justifyContent: 'center',
+  },
   text: { fontSize: 15, color: '#000' },
   placeholder: { fontSize: 15, color: '#888' },
 });

@@ -39,7 +39,12 @@ export function AlertHost() {
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button) => (
-              <Pressable key={button.text} accessibilityRole="button" onPress={() => choose(button)} style={styles.button}>
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                onPress={() => choose(button)}
+                style={styles.button}
+              >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
                 </Text>

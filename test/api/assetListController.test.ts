@@ -1,6 +1,12 @@
 import { AssetListController } from '../../src/api/assetListController';
 import type { AssetFilter } from '../../src/api/assetList';
-import { type LookupName, type LookupParams, type LookupResult, lookupFields, selectionAfter } from '../../src/api/lookups';
+import {
+  type LookupName,
+  type LookupParams,
+  type LookupResult,
+  lookupFields,
+  selectionAfter,
+} from '../../src/api/lookups';
 import type { PropertyRegistration } from '../../src/api/propertyRegistration';
 import type { EnvelopeReply } from '../../src/api/request';
 import { REGISTRATION_LIST } from '../../src/entry/registration/AssetRegistrationScreen';
@@ -8,7 +14,8 @@ import { REGISTRATION_LIST } from '../../src/entry/registration/AssetRegistratio
 jest.mock('../../src/platform/toast', () => ({ showToast: jest.fn() }));
 
 const opts = (...ids: number[]) => ids.map((id) => ({ label: `o${id}`, value: id }));
-const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ a_PropertyRegistrationID: i + 1 }) as PropertyRegistration);
+const rows = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ a_PropertyRegistrationID: i + 1 }) as PropertyRegistration);
 
 interface Pending<T> {
   resolve: (value: T) => void;
@@ -49,7 +56,8 @@ function fakeServer(matches = 25) {
   return { transport, lookups, lists, answer, answerList };
 }
 
-const flush = () => new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+const flush = () =>
+  new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 const options = (...ids: number[]): LookupResult => ({ kind: 'options', options: opts(...ids) });
 
 async function openList(role: string, matches = 25) {
@@ -88,7 +96,10 @@ describe('selection rules after a list arrives', () => {
       ['M_Village_NameID', '0'],
       ['UserID', '9'],
     ]);
-    expect(lookupFields('indicators', { Flag: 'CaseRunning' }, '9')).toEqual([['Flag', 'CaseRunning'], ['UserID', '9']]);
+    expect(lookupFields('indicators', { Flag: 'CaseRunning' }, '9')).toEqual([
+      ['Flag', 'CaseRunning'],
+      ['UserID', '9'],
+    ]);
   });
 });
 

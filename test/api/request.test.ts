@@ -44,9 +44,12 @@ describe('forming requests', () => {
   afterEach(() => setAuthToken(null));
 
   test('query parameters keep their order; values are percent-encoded, ids and words unchanged', () => {
-    expect(apiUrl('/CommonDLLData/Get_DDL_Indicator_Name_Select', [['Flag', 'CaseRunning'], ['UserID', 12]])).toBe(
-      `${baseUrl}/CommonDLLData/Get_DDL_Indicator_Name_Select?Flag=CaseRunning&UserID=12`,
-    );
+    expect(
+      apiUrl('/CommonDLLData/Get_DDL_Indicator_Name_Select', [
+        ['Flag', 'CaseRunning'],
+        ['UserID', 12],
+      ]),
+    ).toBe(`${baseUrl}/CommonDLLData/Get_DDL_Indicator_Name_Select?Flag=CaseRunning&UserID=12`);
     expect(apiUrl('/x', [['Name', 'a&b=c d']])).toBe(`${baseUrl}/x?Name=a%26b%3Dc%20d`);
   });
 
@@ -67,12 +70,20 @@ describe('forming requests', () => {
   test('multipart fields go in order; the bearer header is sent exactly while a token is set', async () => {
     const { sent } = installFetch(() => ({ body: envelope(null) }));
     setAuthToken('tok-1');
-    await postFields('/Master/Post_A', [['B', 2], ['A', 'x'], ['Flag', 'Insert']]);
+    await postFields('/Master/Post_A', [
+      ['B', 2],
+      ['A', 'x'],
+      ['Flag', 'Insert'],
+    ]);
     await getEnvelope('/Master/Get_B', [['UserID', 3]]);
     setAuthToken(null);
     await getEnvelope('/Master/Get_B', [['UserID', 3]]);
 
-    expect(formFields(sent[0].body)).toEqual([['B', '2'], ['A', 'x'], ['Flag', 'Insert']]);
+    expect(formFields(sent[0].body)).toEqual([
+      ['B', '2'],
+      ['A', 'x'],
+      ['Flag', 'Insert'],
+    ]);
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
     expect(sent[1].headers.Authorization).toBe('Bearer tok-1');
     expect(sent[2].headers).toEqual({});
@@ -93,7 +104,11 @@ describe('forming requests', () => {
 describe('reading replies', () => {
   test.each([
     ['an HTTP 500 with an envelope is judged by the envelope', { status: 500, body: envelope([{ id: 1 }]) }, true],
-    ['an HTML error page takes the failure branch', { status: 502, text: '<html><body>Bad gateway</body></html>' }, false],
+    [
+      'an HTML error page takes the failure branch',
+      { status: 502, text: '<html><body>Bad gateway</body></html>' },
+      false,
+    ],
     ['a JSON value that is not an object is unusable', { status: 200, text: '[1,2]' }, false],
   ])('%s', async (_name, answer, usable) => {
     installFetch(() => answer);

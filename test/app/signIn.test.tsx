@@ -46,10 +46,26 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a refusal shows the server text', { body: { error: 'Invalid user name or password' } }, ['Invalid user name or password', 'short', 'bottom']],
-    ['neither token nor error is a failure', { body: { foo: 1 } }, ['Something went wrong, try again later', 'long', 'bottom']],
-    ['an HTML page is a failure', { status: 500, text: '<html></html>' }, ['Something went wrong, try again later', 'long', 'bottom']],
-    ['no reply is a failure', new TypeError('Network request failed'), ['Something went wrong, try again later', 'long', 'bottom']],
+    [
+      'a refusal shows the server text',
+      { body: { error: 'Invalid user name or password' } },
+      ['Invalid user name or password', 'short', 'bottom'],
+    ],
+    [
+      'neither token nor error is a failure',
+      { body: { foo: 1 } },
+      ['Something went wrong, try again later', 'long', 'bottom'],
+    ],
+    [
+      'an HTML page is a failure',
+      { status: 500, text: '<html></html>' },
+      ['Something went wrong, try again later', 'long', 'bottom'],
+    ],
+    [
+      'no reply is a failure',
+      new TypeError('Network request failed'),
+      ['Something went wrong, try again later', 'long', 'bottom'],
+    ],
   ])('%s: busy ends, nothing is stored, login stays', async (_name, answer, shown) => {
     await pressLogin(() => answer);
     expect(showToast).toHaveBeenCalledWith(...shown);

@@ -184,12 +184,21 @@ describe('add form', () => {
 
 describe('edit form', () => {
   test('starts from the record and sends it back in the correction order, even a reply with code 500 closes', async () => {
-    const { sent } = installFetch(() => ({ body: envelope(null, { code: 500, status: false, message: 'Not allowed' }) }));
+    const { sent } = installFetch(() => ({
+      body: envelope(null, { code: 500, status: false, message: 'Not allowed' }),
+    }));
     pickDocument.mockResolvedValue({ kind: 'picked', file: { name: 'big.pdf', size: 5_000_000, uri: 'file:big.pdf' } });
     const loadGridData = jest.fn();
     const exitPopUp = jest.fn();
     render(
-      <RegistrationEditForm data={record} ownerDDL={opt(4)} receivedTypeDDL={opt(8)} ASUserID="7" loadGridData={loadGridData} exitPopUp={exitPopUp} />,
+      <RegistrationEditForm
+        data={record}
+        ownerDDL={opt(4)}
+        receivedTypeDDL={opt(8)}
+        ASUserID="7"
+        loadGridData={loadGridData}
+        exitPopUp={exitPopUp}
+      />,
     );
     expect(screen.getByText('2022-12-31')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));

@@ -11,8 +11,22 @@ import { envelope, installFetch } from '../fetchFake';
 const user = { ASUserID: '2', ASRoleID: '7', ASUserFullName: 'अनिता', ASToken: 't' };
 
 const rows = [
-  { a_PropertyRegistrationID: 1, property_Name: '', ownerName: 'ग्रामपंचायत', orderNo: 'A/1', orderNoDocPath: null, receivedDate: '01/02/2020' },
-  { a_PropertyRegistrationID: 2, property_Name: 'शाळा', ownerName: 'जिल्हा परिषद', orderNo: 'A/2', orderNoDocPath: 'http://h/files/o.pdf', receivedDate: '' },
+  {
+    a_PropertyRegistrationID: 1,
+    property_Name: '',
+    ownerName: 'ग्रामपंचायत',
+    orderNo: 'A/1',
+    orderNoDocPath: null,
+    receivedDate: '01/02/2020',
+  },
+  {
+    a_PropertyRegistrationID: 2,
+    property_Name: 'शाळा',
+    ownerName: 'जिल्हा परिषद',
+    orderNo: 'A/2',
+    orderNoDocPath: 'http://h/files/o.pdf',
+    receivedDate: '',
+  },
 ] as PropertyRegistration[];
 
 const opened: { PdfUrl?: string }[] = [];
@@ -27,7 +41,11 @@ const Stack = createNativeStackNavigator();
 function renderList() {
   installFetch((request) => {
     if (request.url.includes('Get_A_PropertyRegistration_Select')) return { body: envelope(rows) };
-    return { body: envelope([{ id: 1, departmentName: 'd', office_MasterPS_Name: 't', ownerName: 'o', propertyReceivedTypeName: 'r' }]) };
+    return {
+      body: envelope([
+        { id: 1, departmentName: 'd', office_MasterPS_Name: 't', ownerName: 'o', propertyReceivedTypeName: 'r' },
+      ]),
+    };
   });
   return render(
     <UserContext.Provider value={{ user, getAuthDeatils: () => {} }}>

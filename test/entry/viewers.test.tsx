@@ -130,7 +130,8 @@ describe('leaving a viewer', () => {
     leave();
 
     expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual([params.screenName]);
-    const expected = params.screenName === 'AssetGeoTagging' ? { ...RECORD_PARAMS, showPopUp: true } : { showPopUp: true };
+    const expected =
+      params.screenName === 'AssetGeoTagging' ? { ...RECORD_PARAMS, showPopUp: true } : { showPopUp: true };
     expect(navigation.getCurrentRoute()?.params).toEqual(expected);
     // The viewer stopped listening when it closed.
     expect(pressBack()).toBe(false);

@@ -88,7 +88,9 @@ interface SeedVillage {
 
 function seedPlaces(db: Db): SeedVillage[] {
   const ps = db.prepare('INSERT INTO Office_MasterPS (id, Office_MasterPS_Name) VALUES (?, ?)');
-  const gp = db.prepare('INSERT INTO Office_MasterGP (id, Office_MasterPS_ID, Office_MasterGP_Name, OfficeKind) VALUES (?, ?, ?, ?)');
+  const gp = db.prepare(
+    'INSERT INTO Office_MasterGP (id, Office_MasterPS_ID, Office_MasterGP_Name, OfficeKind) VALUES (?, ?, ?, ?)',
+  );
   const village = db.prepare('INSERT INTO M_Village_Name (id, Office_MasterGP_ID, Village_Name) VALUES (?, ?, ?)');
   const villages: SeedVillage[] = [];
   let gpId = 0;
@@ -279,7 +281,9 @@ function seedUsers(db: Db, passwords: { hash: string }[]): void {
   const user = db.prepare(
     'INSERT INTO Users (id, UserName, UserFullName, RoleID, PasswordHash, AllDistrict, IsDemo) VALUES (?, ?, ?, ?, ?, ?, 1)',
   );
-  const allot = db.prepare('INSERT INTO UserAllotment (UserID, Office_MasterPS_ID, Office_MasterGP_ID) VALUES (?, ?, ?)');
+  const allot = db.prepare(
+    'INSERT INTO UserAllotment (UserID, Office_MasterPS_ID, Office_MasterGP_ID) VALUES (?, ?, ?)',
+  );
   DEMO_USERS.forEach((u, i) => {
     user.run(u.id, u.userName, u.fullName, u.roleId, passwords[i].hash, u.allDistrict ? 1 : 0);
     for (const t of u.talukas) allot.run(u.id, t, null);
@@ -297,7 +301,11 @@ const accounts = (passwords: (string | null)[]): DemoAccount[] =>
   }));
 
 /** Seeds an empty database; otherwise only applies DEMO_PASSWORD to the demo accounts. */
-export async function seedIfEmpty(db: Db, files: FileStore, opts: { demoPassword: string | null }): Promise<DemoAccount[]> {
+export async function seedIfEmpty(
+  db: Db,
+  files: FileStore,
+  opts: { demoPassword: string | null },
+): Promise<DemoAccount[]> {
   ensureTrainingVideos(files);
   const seeded = db.prepare('SELECT COUNT(*) FROM Users').pluck().get() as number;
   if (seeded > 0) {

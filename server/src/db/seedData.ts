@@ -122,9 +122,21 @@ export const FINANCIAL_YEARS = Array.from({ length: 11 }, (_, i) => {
 });
 
 /** Ids 1 and 5 are encroached holdings. */
-export const RECENTLY_ACQUIRED_BY = ['अतिक्रमित', 'जिल्हा परिषदेच्या ताब्यात', 'ग्रामपंचायतीच्या ताब्यात', 'भाडेकरूच्या ताब्यात', 'अंशतः अतिक्रमित'];
+export const RECENTLY_ACQUIRED_BY = [
+  'अतिक्रमित',
+  'जिल्हा परिषदेच्या ताब्यात',
+  'ग्रामपंचायतीच्या ताब्यात',
+  'भाडेकरूच्या ताब्यात',
+  'अंशतः अतिक्रमित',
+];
 
-export const WHOS_ENCROACHMENT = ['खाजगी व्यक्ती', 'व्यापारी / दुकानदार', 'धार्मिक / सामाजिक संस्था', 'शासकीय / निमशासकीय संस्था', 'इतर'];
+export const WHOS_ENCROACHMENT = [
+  'खाजगी व्यक्ती',
+  'व्यापारी / दुकानदार',
+  'धार्मिक / सामाजिक संस्था',
+  'शासकीय / निमशासकीय संस्था',
+  'इतर',
+];
 
 export const INDICATORS: Record<'CaseRunning' | 'PropertyUse' | 'AssetUse', string[]> = {
   CaseRunning: ['होय', 'नाही'],

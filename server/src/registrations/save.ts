@@ -77,9 +77,13 @@ function checkPlacement(db: Db, user: AuthUser, p: Placement): void {
   for (const [table, field, id] of missing) {
     if (!existsIn(db, table, id)) throw notFound(`${field} ${id} does not exist.`);
   }
-  const gp = db.prepare('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?').get(p.gpId) as { ps: number };
+  const gp = db.prepare('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?').get(p.gpId) as {
+    ps: number;
+  };
   if (gp.ps !== p.psId) throw badRequest('The Gram Panchayat or city does not belong to that taluka.');
-  const village = db.prepare('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?').get(p.villageId) as { gp: number };
+  const village = db.prepare('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?').get(p.villageId) as {
+    gp: number;
+  };
   if (village.gp !== p.gpId) throw badRequest('The village does not belong to that Gram Panchayat or city.');
   const name = db
     .prepare('SELECT DepartmentID AS d, M_Property_TypeID AS t, M_Village_NameID AS v FROM M_PropertyName WHERE id = ?')
@@ -161,7 +165,8 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, fields:
     return Number(insert.lastInsertRowid);
   }).catch((err: unknown) => {
     // Two saves of one asset name at once: the second loses on the unique index.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, 'This asset is already registered.');
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      throw new ApiError(409, 'This asset is already registered.');
     throw err;
   });
 }
@@ -223,7 +228,16 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, fields:
                 UpdatedBy = @userId, UpdatedAt = @at
           WHERE id = @id`,
       )
-      .run({ id, ownershipId, receivedTypeId, orderNo: number, date, stored, userId: user.id, at: new Date(deps.now()).toISOString() }),
+      .run({
+        id,
+        ownershipId,
+        receivedTypeId,
+        orderNo: number,
+        date,
+        stored,
+        userId: user.id,
+        at: new Date(deps.now()).toISOString(),
+      }),
   );
   if (stored && current.OrderNoDocFile) await deps.files.remove(current.OrderNoDocFile);
   return id;

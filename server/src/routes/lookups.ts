@@ -10,21 +10,63 @@ import { badRequest, success } from '../envelope';
 import { idParam, type Query, textParam } from '../params';
 import type { AuthUser } from '../types';
 
-export interface DepartmentRecord { id: number; departmentName: string }
-export interface PropertyTypeRecord { id: number; propertyType: string }
-export interface PropertyNameOption { id: number; property_Name: string }
-export interface TalukaRecord { id: number; office_MasterPS_Name: string }
+export interface DepartmentRecord {
+  id: number;
+  departmentName: string;
+}
+export interface PropertyTypeRecord {
+  id: number;
+  propertyType: string;
+}
+export interface PropertyNameOption {
+  id: number;
+  property_Name: string;
+}
+export interface TalukaRecord {
+  id: number;
+  office_MasterPS_Name: string;
+}
 /** The master list of Gram Panchayats and cities names them in `office_MasterPS_Name`. */
-export interface GpMasterRecord { id: number; office_MasterPS_Name: string }
-export interface GpRecord { id: number; office_MasterGP_Name: string }
-export interface VillageOption { id: number; village_Name: string }
-export interface OwnershipRecord { id: number; ownerName: string }
-export interface ReceivedTypeRecord { id: number; propertyReceivedTypeName: string }
-export interface AvailableDocTypeRecord { id: number; propertyAvailableDocName: string }
-export interface FinancialYearRecord { id: number; financialYear: string }
-export interface RecentlyAcquiredByRecord { id: number; recentlyAcquiredBy: string }
-export interface WhosEncroachmentRecord { id: number; whosEncroachment: string }
-export interface IndicatorRecord { indicatorId: number; ddL_Indicator_Name: string }
+export interface GpMasterRecord {
+  id: number;
+  office_MasterPS_Name: string;
+}
+export interface GpRecord {
+  id: number;
+  office_MasterGP_Name: string;
+}
+export interface VillageOption {
+  id: number;
+  village_Name: string;
+}
+export interface OwnershipRecord {
+  id: number;
+  ownerName: string;
+}
+export interface ReceivedTypeRecord {
+  id: number;
+  propertyReceivedTypeName: string;
+}
+export interface AvailableDocTypeRecord {
+  id: number;
+  propertyAvailableDocName: string;
+}
+export interface FinancialYearRecord {
+  id: number;
+  financialYear: string;
+}
+export interface RecentlyAcquiredByRecord {
+  id: number;
+  recentlyAcquiredBy: string;
+}
+export interface WhosEncroachmentRecord {
+  id: number;
+  whosEncroachment: string;
+}
+export interface IndicatorRecord {
+  indicatorId: number;
+  ddL_Indicator_Name: string;
+}
 
 export const INDICATOR_FLAGS = ['CaseRunning', 'PropertyUse', 'AssetUse'] as const;
 
@@ -39,7 +81,8 @@ interface Lookup {
 }
 
 /** " AND <condition>" when the parameter narrows; conditions stay plain equalities so indexes serve them. */
-const and = (narrowing: Narrowing, param: string, condition: string) => (narrowing.has(param) ? ` AND ${condition}` : '');
+const and = (narrowing: Narrowing, param: string, condition: string) =>
+  narrowing.has(param) ? ` AND ${condition}` : '';
 
 /** Villages of the user's area. */
 const visibleVillages = (user: AuthUser) =>
@@ -133,12 +176,14 @@ const lookups: Lookup[] = [
   {
     name: 'Get_DDL_M_PropertyReceivedType_Select',
     params: [],
-    sql: () => 'SELECT id, PropertyReceivedTypeName AS propertyReceivedTypeName FROM M_PropertyReceivedType ORDER BY id',
+    sql: () =>
+      'SELECT id, PropertyReceivedTypeName AS propertyReceivedTypeName FROM M_PropertyReceivedType ORDER BY id',
   },
   {
     name: 'Get_DDL_M_PropertyAvailableDocType_Select',
     params: [],
-    sql: () => 'SELECT id, PropertyAvailableDocName AS propertyAvailableDocName FROM M_PropertyAvailableDocType ORDER BY id',
+    sql: () =>
+      'SELECT id, PropertyAvailableDocName AS propertyAvailableDocName FROM M_PropertyAvailableDocType ORDER BY id',
   },
   {
     name: 'Get_DDL_FinancialYearSelect',

@@ -44,7 +44,9 @@ export function HelpDeskScreen() {
         data={videos}
         numColumns={2}
         keyExtractor={(video) => String(video.id)}
-        renderItem={({ item }) => <TrainingVideoCard videoName={item.videoName} videoPath={item.videoPath} id={item.id} />}
+        renderItem={({ item }) => (
+          <TrainingVideoCard videoName={item.videoName} videoPath={item.videoPath} id={item.id} />
+        )}
         contentContainerStyle={styles.grid}
         ListFooterComponent={
           <View style={styles.support}>

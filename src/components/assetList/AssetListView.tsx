@@ -46,7 +46,15 @@ class RowStamps {
   }
 }
 
-export function AssetListView({ serialWidth, columns, rows, renderCells, loadingMore, onEndReached, onRefresh }: AssetListViewProps) {
+export function AssetListView({
+  serialWidth,
+  columns,
+  rows,
+  renderCells,
+  loadingMore,
+  onEndReached,
+  onRefresh,
+}: AssetListViewProps) {
   const [stamps] = useState(() => new RowStamps());
   stamps.keepOnly(rows);
   return (

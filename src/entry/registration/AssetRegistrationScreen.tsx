@@ -70,12 +70,20 @@ export function AssetRegistrationScreen() {
           testID={`order-${row.a_PropertyRegistrationID}`}
           disabled={!docPath}
           style={styles.orderCell}
-          onPress={() => docPath && navigation.navigate('ViewPdfFile', { PdfUrl: fileLink(docPath, stamp), screenName: 'AssetRegistration' })}
+          onPress={() =>
+            docPath &&
+            navigation.navigate('ViewPdfFile', { PdfUrl: fileLink(docPath, stamp), screenName: 'AssetRegistration' })
+          }
         >
           <CellText value={row.orderNo} fallback="" />
           {docPath ? <Image source={require('../../../assets/view.png')} style={styles.view} /> : null}
         </Pressable>,
-        <Pressable key="edit" testID={`edit-${row.a_PropertyRegistrationID}`} accessibilityRole="button" onPress={() => setEditing(row)}>
+        <Pressable
+          key="edit"
+          testID={`edit-${row.a_PropertyRegistrationID}`}
+          accessibilityRole="button"
+          onPress={() => setEditing(row)}
+        >
           <Ionicons name="create-outline" size={18} color={primaryColor} />
         </Pressable>,
       ],
@@ -85,7 +93,13 @@ export function AssetRegistrationScreen() {
   return (
     <View style={styles.screen} testID="asset-registration">
       <Indicator show={state.busy} />
-      <AssetFilterBar labels={LABELS} filter={state.filter} options={options} role={user.ASRoleID} onChoose={(field, value) => list.choose(field, value)} />
+      <AssetFilterBar
+        labels={LABELS}
+        filter={state.filter}
+        options={options}
+        role={user.ASRoleID}
+        onChoose={(field, value) => list.choose(field, value)}
+      />
       <AssetListView
         serialWidth="8%"
         columns={COLUMNS}

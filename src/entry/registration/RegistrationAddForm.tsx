@@ -32,7 +32,8 @@ export interface RegistrationAddFormProps {
   exitPopUp: (open: false) => void;
 }
 
-type Choice = 'department' | 'propertyType' | 'taluka' | 'gramPanchayat' | 'village' | 'assetName' | 'ownership' | 'receivedType';
+type Choice =
+  'department' | 'propertyType' | 'taluka' | 'gramPanchayat' | 'village' | 'assetName' | 'ownership' | 'receivedType';
 
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
@@ -41,11 +42,35 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const mounted = useMounted();
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
-  const rows: readonly { key: Choice; label: string; options: DropdownOption[]; maxHeight: `${number}%`; report?: (id: number) => void }[] = [
-    { key: 'department', label: 'विभागाचे नाव', options: props.departmentDDL, maxHeight: '20%', report: props.setParentDepartmentID },
-    { key: 'propertyType', label: 'मालमत्ता प्रकार', options: props.assetTypeDDL, maxHeight: '20%', report: props.setParentAssetTypeID },
+  const rows: readonly {
+    key: Choice;
+    label: string;
+    options: DropdownOption[];
+    maxHeight: `${number}%`;
+    report?: (id: number) => void;
+  }[] = [
+    {
+      key: 'department',
+      label: 'विभागाचे नाव',
+      options: props.departmentDDL,
+      maxHeight: '20%',
+      report: props.setParentDepartmentID,
+    },
+    {
+      key: 'propertyType',
+      label: 'मालमत्ता प्रकार',
+      options: props.assetTypeDDL,
+      maxHeight: '20%',
+      report: props.setParentAssetTypeID,
+    },
     { key: 'taluka', label: 'तालुका', options: props.talukaDDL, maxHeight: '20%', report: props.setParentTalukaID },
-    { key: 'gramPanchayat', label: 'ग्रामपंचायत / शहर ', options: props.grampanchayatDDL, maxHeight: '20%', report: props.setParentGrampanchayatID },
+    {
+      key: 'gramPanchayat',
+      label: 'ग्रामपंचायत / शहर ',
+      options: props.grampanchayatDDL,
+      maxHeight: '20%',
+      report: props.setParentGrampanchayatID,
+    },
     { key: 'village', label: 'गाव', options: props.villageDDL, maxHeight: '30%', report: props.setParentVillageID },
     { key: 'assetName', label: 'मालमत्ता नाव', options: props.assetNameDDL, maxHeight: '30%' },
     { key: 'ownership', label: 'मालक', options: props.ownerDDL, maxHeight: '40%', report: props.setParentOwnnerID },

@@ -23,10 +23,20 @@ export interface RegistrationEditFormProps {
   exitPopUp: (open: false) => void;
 }
 
-export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID, loadGridData, exitPopUp }: RegistrationEditFormProps) {
+export function RegistrationEditForm({
+  data,
+  ownerDDL,
+  receivedTypeDDL,
+  ASUserID,
+  loadGridData,
+  exitPopUp,
+}: RegistrationEditFormProps) {
   const [ownershipId, setOwnershipId] = useState<number | null>(data.m_OwnershipID ?? null);
   const [receivedTypeId, setReceivedTypeId] = useState<number | null>(data.m_PropertyReceivedTypeID ?? null);
-  const entry = useOrderEntry('edit', { orderNo: data.orderNo ?? '', receivedDate: receivedDateToYmd(data.receivedDate) });
+  const entry = useOrderEntry('edit', {
+    orderNo: data.orderNo ?? '',
+    receivedDate: receivedDateToYmd(data.receivedDate),
+  });
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
@@ -62,10 +72,22 @@ export function RegistrationEditForm({ data, ownerDDL, receivedTypeDDL, ASUserID
         <Text style={styles.name}>{data.property_Name ?? ''}</Text>
       </FormRow>
       <FormRow label="मालक" required>
-        <SelectField testID="form-ownership" options={ownerDDL} value={ownershipId} maxHeight="20%" onChange={setOwnershipId} />
+        <SelectField
+          testID="form-ownership"
+          options={ownerDDL}
+          value={ownershipId}
+          maxHeight="20%"
+          onChange={setOwnershipId}
+        />
       </FormRow>
       <FormRow label="प्राप्त प्रकार" required>
-        <SelectField testID="form-receivedType" options={receivedTypeDDL} value={receivedTypeId} maxHeight="20%" onChange={setReceivedTypeId} />
+        <SelectField
+          testID="form-receivedType"
+          options={receivedTypeDDL}
+          value={receivedTypeId}
+          maxHeight="20%"
+          onChange={setReceivedTypeId}
+        />
       </FormRow>
       <OrderFields mode="edit" entry={entry} />
       <FormButtons saveText="Update" enabled={complete} onSave={save} onCancel={() => exitPopUp(false)} />

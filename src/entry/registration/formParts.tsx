@@ -9,7 +9,15 @@ import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import type { OrderEntry } from './useOrderEntry';
 
-export function FormRow({ label, required = false, children }: { label: string; required?: boolean; children: ReactNode }) {
+export function FormRow({
+  label,
+  required = false,
+  children,
+}: {
+  label: string;
+  required?: boolean;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>
@@ -29,7 +37,10 @@ export function FormRow({ label, required = false, children }: { label: string; 
 export type FormMode = 'add' | 'edit';
 
 // What the two modes draw differently in the order rows: the labels' spacing and the date's format.
-const ORDER_ROWS: Record<FormMode, { orderNo: string; orderDoc: string; date: string; showDate: (ymd: string) => string }> = {
+const ORDER_ROWS: Record<
+  FormMode,
+  { orderNo: string; orderDoc: string; date: string; showDate: (ymd: string) => string }
+> = {
   add: { orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: '  प्राप्त दिनांक :', showDate: ymdToDmy },
   edit: { orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: ' प्राप्त दिनांक :', showDate: (ymd) => ymd },
 };
@@ -73,7 +84,17 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
   );
 }
 
-export function FormButtons({ saveText, enabled, onSave, onCancel }: { saveText: string; enabled: boolean; onSave: () => void; onCancel: () => void }) {
+export function FormButtons({
+  saveText,
+  enabled,
+  onSave,
+  onCancel,
+}: {
+  saveText: string;
+  enabled: boolean;
+  onSave: () => void;
+  onCancel: () => void;
+}) {
   return (
     <View style={styles.buttons}>
       <Pressable
@@ -86,7 +107,12 @@ export function FormButtons({ saveText, enabled, onSave, onCancel }: { saveText:
       >
         <Text style={styles.buttonText}>{saveText}</Text>
       </Pressable>
-      <Pressable testID="form-cancel" accessibilityRole="button" onPress={onCancel} style={[styles.button, styles.cancel]}>
+      <Pressable
+        testID="form-cancel"
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={[styles.button, styles.cancel]}
+      >
         <Text style={styles.buttonText}>Cancel</Text>
       </Pressable>
     </View>

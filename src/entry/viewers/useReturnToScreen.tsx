@@ -22,7 +22,13 @@ export function useReturnToScreen(
     navigation.setOptions({
       gestureEnabled: false,
       headerLeft: () => (
-        <Pressable testID="viewer-back" accessibilityRole="button" onPress={returnToScreen} hitSlop={12} style={styles.arrow}>
+        <Pressable
+          testID="viewer-back"
+          accessibilityRole="button"
+          onPress={returnToScreen}
+          hitSlop={12}
+          style={styles.arrow}
+        >
           <Ionicons name="arrow-back" size={24} color="#fff" />
         </Pressable>
       ),
