@@ -100,3 +100,12 @@ jest.mock('../src/platform/backButton', () => {
     __pressBack: () => [...mockHandlers].reverse().some((handler) => handler()),
   };
 });
+
+// React Native's Animated reaches its views through findNodeHandle, which StrictMode reports on every
+// animated view; that notice is the library's, not the app's, and would bury the app's own warnings.
+const mockConsoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('findNodeHandle') && text.includes('is deprecated in StrictMode')) return;
+  mockConsoleError(...args);
+});
