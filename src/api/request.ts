@@ -1,14 +1,17 @@
 // The one seam between the app and the council API: URL forming, the bearer header, the three request forms
 // and the reading of replies. Screens call the resource modules built on it, never fetch.
 import { baseUrl } from '../config';
-import { getAuthToken } from './authToken';
+import { getAuthToken, tokenRefused } from './sessionState';
 import type { ApiEnvelope } from './envelope';
 
 /** A query parameter or form field, in the order the endpoint lists it. */
 export type Field = readonly [name: string, value: string | number];
 
-/** Why a request produced no usable reply. */
-export type Problem = 'unreachable' | 'not-json';
+/**
+ * Why a request produced no usable reply: no reply, a body that is not a JSON object, an envelope whose
+ * `data` holds something other than records, or a refused token (the session has ended).
+ */
+export type Problem = 'unreachable' | 'not-json' | 'bad-records' | 'unauthorized';
 
 export type Reply<T> = { ok: true; body: T } | { ok: false; problem: Problem; error?: unknown };
 export type EnvelopeReply<T> = Reply<ApiEnvelope<T>>;
@@ -33,8 +36,7 @@ export function fileLink(url: string, stamp: number): string {
   return `${url}?${stamp}`;
 }
 
-function authHeaders(): Record<string, string> {
-  const token = getAuthToken();
+function authHeaders(token: string | null): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
@@ -42,13 +44,18 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The HTTP status is not examined: the body alone decides, read as JSON whatever the status.
-async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
+// The HTTP status is not examined, with one exception: a 401 to a request that carried a token means the
+// server no longer accepts it, and the session ends. Otherwise the body alone decides, read as JSON.
+async function send<T>(url: string, init: RequestInit, token: string | null = null): Promise<Reply<T>> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch (error) {
     return { ok: false, problem: 'unreachable', error };
+  }
+  if (token && response.status === 401) {
+    tokenRefused(token);
+    return { ok: false, problem: 'unauthorized' };
   }
   try {
     const body: unknown = JSON.parse(await response.text());
@@ -59,15 +66,29 @@ async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
   }
 }
 
-export function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
-  return send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders() });
+/** Every entry of an envelope's `data` must be a record: a null or a number takes the failure branch. */
+function checkRecords<T>(reply: Reply<ApiEnvelope<T>>): Reply<ApiEnvelope<T>> {
+  if (reply.ok && Array.isArray(reply.body.data) && !reply.body.data.every(isObject)) {
+    return { ok: false, problem: 'bad-records' };
+  }
+  return reply;
+}
+
+export async function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
+  const token = getAuthToken();
+  return checkRecords(
+    await send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders(token) }, token),
+  );
 }
 
 /** Multipart text fields in order; the client sets the content type and boundary itself. */
-export function postFields<T>(path: string, fields: readonly Field[]): Promise<EnvelopeReply<T>> {
+export async function postFields<T>(path: string, fields: readonly Field[]): Promise<EnvelopeReply<T>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
-  return send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(), body: form });
+  const token = getAuthToken();
+  return checkRecords(
+    await send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token),
+  );
 }
 
 /** The form-urlencoded body of a token request (RFC 6749, 4.3.2); never carries a bearer token. */
