@@ -17,6 +17,7 @@ import { LoginThrottle } from './loginThrottle';
 import { registerRequestLog } from './requestLog';
 import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
+import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
@@ -94,6 +95,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     api.addHook('onRequest', requireUser(tokens));
     await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
     await api.register(lookupRoutes, { db });
+    await api.register(masterRoutes, { db, now });
     await api.register(registrationRoutes, {
       db,
       files,

@@ -115,3 +115,49 @@ export function selectionAfter(
   if (rule === 'untouched') return undefined;
   return 0;
 }
+
+/** The single entry a village field offers when its lookup failed the test; its value narrows nothing. */
+export const NO_DATA_OPTION: DropdownOption = { label: 'माहिती उपलब्ध नाही', value: 0 };
+
+/** A field whose first option has the value 0 offers nothing to choose and stays closed. */
+export function offersNothing(options: readonly DropdownOption[]): boolean {
+  return options.length > 0 && options[0].value === 0;
+}
+
+/** What one use of a lookup does with a reply that fails the test and with a failure (no usable reply). */
+export interface LookupUse {
+  lookup: LookupName;
+  rule: SelectionRule;
+  unsuccessful: { options: 'keep' | 'empty' | 'noData'; selection: 'keep' | 'none' | 'zero' };
+  failure: { selection: 'keep' | 'none' | 'zero' };
+}
+
+export interface FieldLists {
+  options: DropdownOption[];
+  selection: Selection;
+}
+
+/**
+ * A field's options and selection after its lookup answered. `failed` says the use's failure branch ran:
+ * no usable reply, or an empty list where the first entry was to be chosen.
+ */
+export function afterLookup(
+  use: LookupUse,
+  result: LookupResult,
+  current: FieldLists,
+  role: unknown,
+): FieldLists & { failed: boolean } {
+  const pick = (how: 'keep' | 'none' | 'zero'): Selection =>
+    how === 'keep' ? current.selection : how === 'none' ? null : 0;
+  if (result.kind === 'failure') return { ...current, selection: pick(use.failure.selection), failed: true };
+  if (result.kind === 'unsuccessful') {
+    const { options, selection } = use.unsuccessful;
+    const next = options === 'keep' ? current.options : options === 'empty' ? [] : [NO_DATA_OPTION];
+    return { options: next, selection: pick(selection), failed: false };
+  }
+  const selection = selectionAfter(use.rule, result.options, role);
+  if (selection === 'empty') {
+    return { options: result.options, selection: pick(use.failure.selection), failed: true };
+  }
+  return { options: result.options, selection: selection === undefined ? current.selection : selection, failed: false };
+}

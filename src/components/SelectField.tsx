@@ -19,6 +19,8 @@ export interface SelectFieldProps {
   position?: 'auto' | 'bottom';
   disabled?: boolean;
   testID?: string;
+  /** The field's name for screen readers (its label's text). */
+  accessibilityLabel?: string;
 }
 
 export function SelectField({
@@ -29,12 +31,14 @@ export function SelectField({
   position = 'auto',
   disabled = false,
   testID,
+  accessibilityLabel,
 }: SelectFieldProps) {
   const { height } = useWindowDimensions();
   const limit = typeof maxHeight === 'number' ? maxHeight : (height * parseFloat(maxHeight)) / 100;
   return (
     <Dropdown
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       itemTestIDField="label"
       data={options as DropdownOption[]}
       labelField="label"
