@@ -1,6 +1,13 @@
 // The lookup lists that fill every selection field: one catalogue entry per endpoint, the mapping of its
 // records to options, and the rules that set a field's selection once a list has arrived.
-import { passesCodeAndData } from './envelope';
+import {
+  type IndicatorFlag,
+  type LookupEntry,
+  type LookupName,
+  type LookupParam,
+  LOOKUPS,
+  passesCodeAndData,
+} from '../../contract';
 import { type Field, filterValue, getEnvelope } from './request';
 
 export interface DropdownOption {
@@ -11,61 +18,8 @@ export interface DropdownOption {
 /** An option's value; 0 when nothing is chosen (narrows nothing); null for none (nothing can be sent). */
 export type Selection = number | null;
 
-export type LookupParam =
-  'DepartmentID' | 'M_Property_TypeID' | 'M_Village_NameID' | 'Office_MasterPS_ID' | 'Office_MasterGP_ID' | 'Flag';
+export { LOOKUPS, type LookupName, type IndicatorFlag };
 
-interface LookupEntry {
-  path: string;
-  /** Parameters before the closing UserID, in the order the endpoint lists them. */
-  params: readonly LookupParam[];
-  label: string;
-  value: 'id' | 'indicatorId';
-}
-
-const entry = (
-  path: string,
-  label: string,
-  params: readonly LookupParam[] = [],
-  value: LookupEntry['value'] = 'id',
-) => ({
-  path: `/CommonDLLData/${path}`,
-  params,
-  label,
-  value,
-});
-
-export const LOOKUPS = {
-  departments: entry('Get_DDL_Department_Select', 'departmentName'),
-  assetDepartments: entry('Get_DDL_M_PropertyNameWiseDepartment_Select', 'departmentName'),
-  propertyTypes: entry('Get_DDL_M_Property_Type_Select', 'propertyType'),
-  departmentPropertyTypes: entry('Get_DDL_M_PropertyNameWiseM_Property_Type_Select', 'propertyType', ['DepartmentID']),
-  assetNames: entry('Get_DDL_M_PropertyNameForPropertyRegistration_Select', 'property_Name', [
-    'DepartmentID',
-    'M_Property_TypeID',
-    'M_Village_NameID',
-  ]),
-  talukas: entry('Get_DDL_Office_MasterPS_Select', 'office_MasterPS_Name'),
-  userTalukas: entry('Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', 'office_MasterPS_Name'),
-  // This list names its Gram Panchayats and cities in office_MasterPS_Name.
-  gramPanchayats: entry('Get_DDL_Office_MasterGP_Select', 'office_MasterPS_Name', ['Office_MasterPS_ID']),
-  userGramPanchayats: entry('Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', 'office_MasterGP_Name', [
-    'Office_MasterPS_ID',
-  ]),
-  userVillages: entry('Get_DDL_TableUserGP_WiseM_VillageName_Select', 'village_Name', [
-    'Office_MasterPS_ID',
-    'Office_MasterGP_ID',
-  ]),
-  ownerships: entry('Get_DDL_M_Ownership_Select', 'ownerName'),
-  receivedTypes: entry('Get_DDL_M_PropertyReceivedType_Select', 'propertyReceivedTypeName'),
-  availableDocTypes: entry('Get_DDL_M_PropertyAvailableDocType_Select', 'propertyAvailableDocName'),
-  financialYears: entry('Get_DDL_FinancialYearSelect', 'financialYear'),
-  recentlyAcquiredBy: entry('Get_DDL_M_RecentlyAcquiredBy_Select', 'recentlyAcquiredBy'),
-  whosEncroachment: entry('Get_DDL_M_WhosEncroachment_Select', 'whosEncroachment'),
-  indicators: entry('Get_DDL_Indicator_Name_Select', 'ddL_Indicator_Name', ['Flag'], 'indicatorId'),
-} as const satisfies Record<string, LookupEntry>;
-
-export type LookupName = keyof typeof LOOKUPS;
-export type IndicatorFlag = 'CaseRunning' | 'PropertyUse' | 'AssetUse';
 export type LookupParams = Partial<Record<Exclude<LookupParam, 'Flag'>, Selection>> & { Flag?: IndicatorFlag };
 
 /**
