@@ -14,6 +14,7 @@ import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
+import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
 import { lookupRoutes } from './routes/lookups';
 import { registrationRoutes } from './routes/registrations';
@@ -39,7 +40,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   files.prepare();
   const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
 
-  // Only multipart bodies may be large (BODY_LIMIT_BYTES, enforced where they are read);
+  // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
   const app = Fastify({
     logger: false,
@@ -91,16 +92,21 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
-    await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
-    await api.register(lookupRoutes, { db });
-    await api.register(registrationRoutes, {
-      db,
-      files,
-      publicBase,
+    // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
+    await api.register(multipart);
+    registerForms(api, {
+      store: files,
       bodyLimitBytes: config.bodyLimitBytes,
-      orderDocMaxBytes: config.orderDocMaxBytes,
-      now,
+      uploadBudgetBytes: config.uploadBudgetBytes,
+      uploadMaxBytes: {
+        orders: config.orderDocMaxBytes,
+        docs: config.documentMaxBytes,
+        photos: config.photoMaxBytes,
+        videos: config.videoMaxBytes,
+      },
     });
+    await api.register(lookupRoutes, { db });
+    await api.register(registrationRoutes, { db, files, publicBase, now });
   });
 
   if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {

@@ -17,6 +17,8 @@ export const FILE_KINDS = {
   training: 'mp4',
 } as const;
 export type FileKind = keyof typeof FILE_KINDS;
+/** Kinds that clients upload (training videos come only with the seed). */
+export type UploadKind = Exclude<FileKind, 'training'>;
 
 const STORED_PATH = /^\/?(orders|docs|photos|videos|training)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|mp4)$/;
 const TMP = '.tmp';
@@ -49,6 +51,24 @@ export class FileStore {
       throw err;
     }
     return stored;
+  }
+
+  /** A fresh path in the temporary folder, on the same disk as the store so a rename moves it. */
+  tempPath(): string {
+    return path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
+  }
+
+  /** Moves a finished temporary file into place under a new random name; returns its stored path.
+   * Synchronous, so that it can run inside the database transaction that records the name. */
+  adopt(kind: FileKind, tempPath: string): string {
+    const stored = `${kind}/${randomBytes(16).toString('hex')}.${FILE_KINDS[kind]}`;
+    fs.renameSync(tempPath, this.absolute(stored));
+    return stored;
+  }
+
+  /** Removes a stored file now; for use inside a transaction that failed (nothing else names it). */
+  removeNow(stored: string | null | undefined): void {
+    if (stored) fs.rmSync(this.absolute(stored), { force: true });
   }
 
   /** Copies a local file into the store under a fixed name (seed media only). */
