@@ -6,6 +6,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/connection';
@@ -16,7 +17,9 @@ import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
+import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
+import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
@@ -98,15 +101,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       store: files,
       bodyLimitBytes: config.bodyLimitBytes,
       uploadBudgetBytes: config.uploadBudgetBytes,
-      uploadMaxBytes: {
-        orders: config.orderDocMaxBytes,
-        docs: config.documentMaxBytes,
-        photos: config.photoMaxBytes,
-        videos: config.videoMaxBytes,
-      },
+      uploadMaxBytes: { order: config.orderDocMaxBytes, ...MEDIA_LIMITS },
     });
     await api.register(lookupRoutes, { db });
+    await api.register(masterRoutes, { db, now });
     await api.register(registrationRoutes, { db, files, publicBase, now });
+    await api.register(geoTaggingRoutes, {
+      db,
+      files,
+      publicBase,
+      pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
+      now,
+    });
   });
 
   if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {

@@ -3,7 +3,7 @@
 //   const SAVE_FORM = defineForm({
 //     access: assertMayWrite,                 // who may post it; checked before the body is read
 //     text: { Flag: 10, UserID: 12, OrderNo: 100 },   // each text field: the most characters it may hold
-//     files: { OrderNoDoc: { kind: 'orders', label: 'The order copy' } },  // Base64 fields, see below
+//     files: { OrderNoDoc: { limit: 'order', label: 'The order copy' } },  // Base64 fields, see below
 //   });
 //   app.post(PATH, async (request) => {
 //     const form = await request.readForm(SAVE_FORM);  // form.text.OrderNo, form.files.OrderNoDoc
@@ -11,8 +11,9 @@
 //
 // Only the fields a form declares are accepted, each at most once. Text fields are small and held
 // in memory. A Base64 field carries a file: it is decoded as it arrives into a temporary file of
-// the store, up to its kind's limit (UPLOAD settings), and handed over as an `Upload`; the store's
-// `adopt` moves it into place, and whatever is not adopted is removed when the reply is sent.
+// the store, up to the limit its `limit` names (a key of `UploadLimits`), and handed over as an
+// `Upload` (a temporary path and a size); the store's `adopt` moves it into place in the same
+// transaction that records its name, and whatever is not adopted is removed when the reply goes.
 // The bytes of all requests with file fields in flight are bounded together (UPLOAD_BUDGET_BYTES):
 // a request that would go beyond is refused at once with 503 instead of being read.
 import fs from 'node:fs';
@@ -21,12 +22,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import { Base64Decoder, Base64Error, TooLarge } from './base64Stream';
 import { ApiError, badRequest } from './envelope';
-import type { FileStore, UploadKind } from './files';
+import type { MediaKind } from '../../contract/geoTagging';
+import type { FileStore } from './files';
 import { formatBytes } from './sizes';
 import type { AuthUser } from './types';
 
+/** The limits file fields may name: the order PDF's, and those of the geo-tagging media. */
+export type UploadLimit = 'order' | MediaKind;
+export type UploadLimits = Record<UploadLimit, number>;
+
 export interface FileFieldSpec {
-  kind: UploadKind;
+  limit: UploadLimit;
   /** How the message of a refusal names the file, e.g. "The order copy". */
   label: string;
 }
@@ -39,16 +45,16 @@ export interface FormSpec<T extends string = string, F extends string = string> 
 
 /** A decoded file field, in a temporary file until the store adopts it. */
 export interface Upload {
-  kind: UploadKind;
   /** Absolute path of the temporary file. */
   tempPath: string;
   bytes: number;
 }
 
-export type TextFields = Partial<Record<string, string>>;
+export type TextFields = Record<string, string>;
 
 export interface Form<T extends string = string, F extends string = string> {
-  text: Partial<Record<T, string>>;
+  /** Fields that were not sent are absent. */
+  text: Record<T, string>;
   files: Partial<Record<F, Upload>>;
 }
 
@@ -62,8 +68,8 @@ export interface FormSettings {
   store: FileStore;
   /** Upper bound of any multipart body. */
   bodyLimitBytes: number;
-  /** Largest decoded file of each kind. */
-  uploadMaxBytes: Record<UploadKind, number>;
+  /** Largest decoded file for each limit a field may name. */
+  uploadMaxBytes: UploadLimits;
   /** Bytes of requests with file fields that may be in flight together. */
   uploadBudgetBytes: number;
 }
@@ -81,6 +87,7 @@ const PART_OVERHEAD = 512;
 
 const RETRY_AFTER_SECONDS = 30;
 const DISCARD_GRACE_MS = 2000;
+const COUNT_SLACK = 4 * 1024 * 1024;
 
 const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
 
@@ -90,7 +97,7 @@ function formLimit(spec: FormSpec, settings: FormSettings): number {
   for (const chars of Object.values<number>(spec.text)) total += chars * BYTES_PER_CHAR + PART_OVERHEAD;
   for (const file of Object.values<FileFieldSpec>(spec.files ?? {})) {
     // Line breaks and spaces around the text are allowed; a few hundred bytes of them.
-    total += base64Length(settings.uploadMaxBytes[file.kind]) + 2 * PART_OVERHEAD;
+    total += base64Length(settings.uploadMaxBytes[file.limit]) + 2 * PART_OVERHEAD;
   }
   return Math.min(total, settings.bodyLimitBytes);
 }
@@ -217,9 +224,11 @@ async function readParts(
     overflow = reject;
   });
   overflowed.catch(() => undefined);
+  // The count runs ahead of the parser by what is buffered between them; the slack lets a
+  // field over its own limit be named as such rather than as a body over the form's.
   const count = (chunk: Buffer) => {
     received += chunk.length;
-    if (received > limit) return overflow(tooLarge(limit));
+    if (received > limit + COUNT_SLACK) return overflow(tooLarge(limit));
     if (hasFiles && !lengthKnown) {
       if (!budget.tryTake(chunk.length)) return overflow(busy());
       taken += chunk.length;
@@ -274,7 +283,7 @@ async function readParts(
     }
   } catch (err) {
     if (err instanceof ApiError) throw err;
-    if (received > limit) throw tooLarge(limit);
+    if (received > limit + COUNT_SLACK) throw tooLarge(limit);
     const code = (err as { code?: string }).code;
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
       throw new EarlyRefusal(400, 'The request has too many fields.');
@@ -320,8 +329,8 @@ async function receiveFile(
   settings: FormSettings,
   uploads: Upload[],
 ): Promise<Upload | null> {
-  const maxBytes = settings.uploadMaxBytes[spec.kind];
-  const upload: Upload = { kind: spec.kind, tempPath: settings.store.tempPath(), bytes: 0 };
+  const maxBytes = settings.uploadMaxBytes[spec.limit];
+  const upload: Upload = { tempPath: settings.store.tempPath(), bytes: 0 };
   uploads.push(upload);
   const decoder = new Base64Decoder(maxBytes);
   try {

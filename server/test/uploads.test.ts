@@ -139,8 +139,8 @@ describe('a huge field against a server in its own process', () => {
       ...Array<[number, RegExp, number]>(4).fill([413, /larger than the server accepts/, 16 * MB]),
       ...Array<[number, RegExp, number]>(2).fill([413, /OrderNo may hold at most 100 characters/, 16 * MB]),
       [413, /larger than the server accepts/, 16 * MB],
-      // Without a length, whichever bound it reaches first: the field's or the form's.
-      [413, /(The order copy \(OrderNoDoc\)|The request) is larger than/, 64 * MB],
+      // Without a length, it is read up to its own limit.
+      [413, /The order copy \(OrderNoDoc\) is larger than 25 MB/, 64 * MB],
     ];
     answers.forEach((answer, i) => {
       const [status, message, sentAtMost] = expected[i];
