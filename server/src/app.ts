@@ -20,6 +20,7 @@ import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
+import { valuationRoutes } from './routes/valuation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -103,6 +104,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       orderDocMaxBytes: config.orderDocMaxBytes,
       now,
     });
+    await api.register(valuationRoutes, { db, publicBase, now });
   });
 
   if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
