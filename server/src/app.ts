@@ -15,6 +15,7 @@ import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerRequestLog } from './requestLog';
+import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
 import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
@@ -102,6 +103,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       publicBase,
       bodyLimitBytes: config.bodyLimitBytes,
       orderDocMaxBytes: config.orderDocMaxBytes,
+      now,
+    });
+    await api.register(geoTaggingRoutes, {
+      db,
+      files,
+      publicBase,
+      bodyLimitBytes: config.bodyLimitBytes,
+      pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
     await api.register(valuationRoutes, { db, publicBase, now });
