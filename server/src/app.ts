@@ -1,10 +1,8 @@
 // Assembles the council API server: database, file store, sign-in, the API under bearer
 // tokens, stored files, and the browser build at its own origin.
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireUser, TokenStore } from './auth';
 import type { ServerConfig } from './config';
@@ -19,6 +17,7 @@ import { lookupRoutes } from './routes/lookups';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
+import { registerCompression, registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,6 +59,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
 
   if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  await registerCompression(app);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 
   app.setErrorHandler((error, request, reply) => {
@@ -103,10 +103,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     });
   });
 
-  if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
-    // GET / gives index.html; HEAD / answers 200 for the app's reachability watcher.
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' });
-  } else {
+  if (!(await registerWebApp(app, config.webDir))) {
     app.get('/', async () => success([], 'Council asset API'));
   }
 
