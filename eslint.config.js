@@ -1,6 +1,32 @@
-// Expo's flat config plus guards that keep secrets out of the debug log and icon fonts out of the build.
+// Expo's flat config, with warnings failing the run (npm run lint), a guard that keeps secrets out of the
+// debug log, and import rules that keep device libraries behind src/platform, the network behind the
+// request module and whole icon fonts out of the build.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const DEVICE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-secure-store',
+  'react-native-toast-message',
+].map((name) => ({ name, message: 'Device facilities are reached through src/platform.' }));
+
+const DEVICE_APIS = {
+  name: 'react-native',
+  importNames: ['Alert', 'BackHandler', 'Linking', 'ToastAndroid'],
+  message: 'Device facilities are reached through src/platform.',
+};
+
+// Whole icon fonts and glyph maps would ship with the app: icons come from src/components/icons.
+const ICON_FONTS = [
+  { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import icons from src/components/icons.' },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,6 +35,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': [
         'error',
         {
@@ -17,17 +44,23 @@ module.exports = defineConfig([
           message: 'Passwords and tokens never reach a log.',
         },
       ],
-      // Whole icon fonts and glyph maps would ship with the app: icons come from src/components/icons.
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: ICON_FONTS }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, DEVICE_APIS], patterns: ICON_FONTS }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    ignores: ['src/api/request.ts'],
+    rules: {
+      'no-restricted-globals': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-              message: 'Import icons from src/components/icons.',
-            },
-          ],
-        },
+        { name: 'fetch', message: 'Requests go through src/api/request.ts, the one seam to the council API.' },
       ],
     },
   },

@@ -13,10 +13,13 @@ import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerRequestLog } from './requestLog';
+import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
+import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
+import { valuationRoutes } from './routes/valuation';
 import { registerCompression, registerWebApp } from './webApp';
 
 declare module 'fastify' {
@@ -93,6 +96,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     api.addHook('onRequest', requireUser(tokens));
     await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
     await api.register(lookupRoutes, { db });
+    await api.register(masterRoutes, { db, now });
     await api.register(registrationRoutes, {
       db,
       files,
@@ -101,6 +105,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       orderDocMaxBytes: config.orderDocMaxBytes,
       now,
     });
+    await api.register(geoTaggingRoutes, {
+      db,
+      files,
+      publicBase,
+      bodyLimitBytes: config.bodyLimitBytes,
+      pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
+      now,
+    });
+    await api.register(valuationRoutes, { db, publicBase, now });
   });
 
   if (!(await registerWebApp(app, config.webDir))) {

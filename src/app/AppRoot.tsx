@@ -9,7 +9,7 @@ import { debugLog } from '../platform/log';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { readSession, type SessionUser } from './session';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '../platform/ToastHost';
 import { UserContext, type UserContextValue } from './UserContext';
 
 installDevanagariFont();
