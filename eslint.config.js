@@ -1,6 +1,27 @@
-// Expo's flat config plus a guard that keeps secrets out of the debug log.
+// Expo's flat config, with warnings failing the run (npm run lint), a guard that keeps secrets out of the
+// debug log, and import rules that keep device libraries behind src/platform and the network behind the
+// request module.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const DEVICE_LIBRARIES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/datetimepicker',
+  '@react-native-community/netinfo',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-image-picker',
+  'expo-intent-launcher',
+  'expo-location',
+  'expo-secure-store',
+  'react-native-toast-message',
+].map((name) => ({ name, message: 'Device facilities are reached through src/platform.' }));
+
+const DEVICE_APIS = {
+  name: 'react-native',
+  importNames: ['Alert', 'BackHandler', 'Linking', 'ToastAndroid'],
+  message: 'Device facilities are reached through src/platform.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,6 +30,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': [
         'error',
         {
@@ -16,6 +38,23 @@ module.exports = defineConfig([
             "CallExpression[callee.object.name='console'] Identifier[name=/^(password|Password|token|ASToken|access_token)$/]",
           message: 'Passwords and tokens never reach a log.',
         },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, DEVICE_APIS] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    ignores: ['src/api/request.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through src/api/request.ts, the one seam to the council API.' },
       ],
     },
   },

@@ -16,7 +16,9 @@ import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerRequestLog } from './requestLog';
 import { dashboardRoutes } from './routes/dashboard';
+import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
+import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
@@ -95,12 +97,21 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
     await api.register(lookupRoutes, { db });
     await api.register(dashboardRoutes, { db });
+    await api.register(masterRoutes, { db, now });
     await api.register(registrationRoutes, {
       db,
       files,
       publicBase,
       bodyLimitBytes: config.bodyLimitBytes,
       orderDocMaxBytes: config.orderDocMaxBytes,
+      now,
+    });
+    await api.register(geoTaggingRoutes, {
+      db,
+      files,
+      publicBase,
+      bodyLimitBytes: config.bodyLimitBytes,
+      pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
   });

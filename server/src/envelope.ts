@@ -1,17 +1,13 @@
 // The reply shape of every endpoint except /token, and the error that turns into a refusal.
+import type { ApiEnvelope, EnvelopeWithData } from '../../contract';
 
-export interface ApiEnvelope<T> {
-  code: number;
-  status: boolean;
-  message: string;
-  data: T[] | null;
-}
+export type { ApiEnvelope };
 
-export function success<T>(data: T[], message?: string): ApiEnvelope<T> {
+export function success<T>(data: T[], message?: string): EnvelopeWithData<T> {
   return { code: 200, status: true, message: message ?? (data.length ? 'Data found' : 'No data found'), data };
 }
 
-export function refusal(httpStatus: number, message: string): ApiEnvelope<never> {
+export function refusal(httpStatus: number, message: string): ApiEnvelope<never> & { data: null } {
   return { code: httpStatus, status: false, message, data: null };
 }
 

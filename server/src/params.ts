@@ -21,3 +21,19 @@ export function textParam(query: Query, name: string): string {
   if (typeof raw !== 'string') throw badRequest(`${name} was sent more than once.`);
   return raw.trim();
 }
+
+/** An id in a multipart field: decimal digits; empty or missing is refused when required, else null. */
+export function idField(
+  fields: Record<string, string>,
+  name: string,
+  { required }: { required: boolean },
+): number | null {
+  const raw = fields[name];
+  if (raw === undefined || raw.trim() === '') {
+    if (required) throw badRequest(`${name} is required.`);
+    return null;
+  }
+  const value = raw.trim();
+  if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID) throw badRequest(`${name} must be a whole number.`);
+  return Number(value);
+}

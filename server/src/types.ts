@@ -1,4 +1,5 @@
-// Wire records of the API and the signed-in user as handlers see it.
+// Wire records of the API as the server fills them, and the signed-in user as handlers see it.
+import type { PropertyRegistration, TokenReply as WireTokenReply, TrainingVideo } from '../../contract';
 
 export interface AuthUser {
   id: number;
@@ -8,7 +9,8 @@ export interface AuthUser {
   allDistrict: boolean;
 }
 
-export interface TokenReply {
+/** A token reply with a token: every member set. */
+export interface TokenReply extends WireTokenReply {
   access_token: string;
   token_type: 'bearer';
   expires_in: number;
@@ -17,63 +19,20 @@ export interface TokenReply {
   UserFullName: string;
 }
 
-export interface TokenRefusal {
+export interface TokenRefusal extends WireTokenReply {
   error: string;
 }
 
-export interface TrainingVideoRecord {
-  id: number;
-  videoName: string;
-  videoPath: string;
-}
+export type TrainingVideoRecord = TrainingVideo;
 
-/** One registered asset as the asset lists read it. */
-export interface PropertyRegistrationRecord {
-  a_PropertyRegistrationID: number;
-  property_Name: string;
-  ownerName: string;
-  departmentID: number;
+/** One registered asset as the server sends it: the record the app reads, and the names behind its ids. */
+export interface PropertyRegistrationRecord extends PropertyRegistration {
   departmentName: string;
-  m_Property_TypeID: number;
   propertyType: string;
-  m_PropertyNameID: number;
-  m_OwnershipID: number;
-  office_MasterPS_ID: number;
   office_MasterPS_Name: string;
-  office_MasterGP_ID: number;
   office_MasterGP_Name: string;
-  m_Village_NameID: number;
   village_Name: string;
-  m_PropertyReceivedTypeID: number;
-  propertyReceivedTypeName: string;
-  /** DD/MM/YYYY, or empty text when none. */
-  receivedDate: string;
-  orderNo: string;
-  orderNoDocPath: string | null;
-  surveyNo: string;
-  propertyArea: string;
-  propertyMeasurement: string;
-  propertyDescription: string;
-  /** 0 when no kind has been recorded. */
-  m_PropertyAvailableDocTypeID: number;
   propertyAvailableDocName: string;
-  propertyPhotoPath: string | null;
-  propertyVideoPath: string | null;
-  propertyDocPath: string | null;
-  /** Decimal degrees, or the text "null" when no position is stored. */
-  propertyLatitude: string;
-  propertyLongitude: string;
-  startingYear: string;
-  startingYear_Assesment: string;
-  /** The financial year's name, e.g. "2023-24". */
-  marketRateYearID: string;
-  marketRateYear_Assesment: string;
-  readyReckonerYearID: string;
-  readyReckonerYear_Assesment: string;
-  recentlyAcquiredBy: string;
-  whosEncroachment: string;
-  propertyUseIndicator: string;
-  caseRunningIndicator: string;
   assetUseIndicator: string;
   reason: string;
 }

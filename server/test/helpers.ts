@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { ApiEnvelope } from '../../contract';
 import { buildServer } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 
@@ -16,12 +17,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export interface Envelope<T = Record<string, unknown>> {
-  code: number;
-  status: boolean;
-  message: string;
-  data: T[] | null;
-}
+/** Replies as the tests read them: the contract's envelope, `data` always sent (null when none). */
+export type Envelope<T = Record<string, unknown>> = ApiEnvelope<T> & { data: T[] | null };
 
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'council-test-'));

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { type LookupName, LOOKUPS } from '../../contract';
 import { getJson, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
@@ -22,10 +23,15 @@ describe('lookup lists', () => {
     await server.close();
   });
 
-  const lookup = async (user: UserName, name: string, params: Record<string, string | number> = {}) => {
+  /** Sends the catalogue's parameters in its order, with UserID last, as the app does. */
+  const lookup = async (user: UserName, name: LookupName, params: Record<string, string | number> = {}) => {
+    const { path, params: order } = LOOKUPS[name];
+    const missing = Object.keys(params).filter((p) => !(order as readonly string[]).includes(p));
+    assert.deepEqual(missing, [], `${name} takes no ${missing.join(', ')}`);
+    const sent = Object.fromEntries(order.filter((p) => p in params).map((p) => [p, params[p]]));
     const { status, body } = await getJson<Row>(
       server,
-      `/CommonDLLData/${name}?${query({ ...params, UserID: USERS[user] })}`,
+      `${path}?${query({ ...sent, UserID: USERS[user] })}`,
       tokens[user],
     );
     assert.equal(status, 200, `${name} ${JSON.stringify(params)}: ${body.message}`);
@@ -42,40 +48,29 @@ describe('lookup lists', () => {
       .all(...args);
 
   test('every list carries exactly its label and value members, in a stable order', async () => {
-    const catalogue: [string, Record<string, string | number>, string, string, number][] = [
-      ['Get_DDL_Department_Select', {}, 'departmentName', 'id', 9],
-      ['Get_DDL_M_PropertyNameWiseDepartment_Select', {}, 'departmentName', 'id', 9],
-      ['Get_DDL_M_Property_Type_Select', {}, 'propertyType', 'id', 7],
-      ['Get_DDL_M_PropertyNameWiseM_Property_Type_Select', { DepartmentID: 0 }, 'propertyType', 'id', 7],
-      [
-        'Get_DDL_M_PropertyNameForPropertyRegistration_Select',
-        { DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1 },
-        'property_Name',
-        'id',
-        3,
-      ],
-      ['Get_DDL_Office_MasterPS_Select', {}, 'office_MasterPS_Name', 'id', 6],
-      ['Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', {}, 'office_MasterPS_Name', 'id', 6],
-      ['Get_DDL_Office_MasterGP_Select', { Office_MasterPS_ID: 2 }, 'office_MasterPS_Name', 'id', 6],
-      ['Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 2 }, 'office_MasterGP_Name', 'id', 6],
-      [
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        { Office_MasterPS_ID: 2, Office_MasterGP_ID: 7 },
-        'village_Name',
-        'id',
-        3,
-      ],
-      ['Get_DDL_M_Ownership_Select', {}, 'ownerName', 'id', 5],
-      ['Get_DDL_M_PropertyReceivedType_Select', {}, 'propertyReceivedTypeName', 'id', 6],
-      ['Get_DDL_M_PropertyAvailableDocType_Select', {}, 'propertyAvailableDocName', 'id', 7],
-      ['Get_DDL_FinancialYearSelect', {}, 'financialYear', 'id', 11],
-      ['Get_DDL_M_RecentlyAcquiredBy_Select', {}, 'recentlyAcquiredBy', 'id', 5],
-      ['Get_DDL_M_WhosEncroachment_Select', {}, 'whosEncroachment', 'id', 5],
-      ['Get_DDL_Indicator_Name_Select', { Flag: 'CaseRunning' }, 'ddL_Indicator_Name', 'indicatorId', 2],
-      ['Get_DDL_Indicator_Name_Select', { Flag: 'PropertyUse' }, 'ddL_Indicator_Name', 'indicatorId', 5],
-      ['Get_DDL_Indicator_Name_Select', { Flag: 'AssetUse' }, 'ddL_Indicator_Name', 'indicatorId', 5],
+    const catalogue: [LookupName, Record<string, string | number>, number][] = [
+      ['departments', {}, 9],
+      ['assetDepartments', {}, 9],
+      ['propertyTypes', {}, 7],
+      ['departmentPropertyTypes', { DepartmentID: 0 }, 7],
+      ['assetNames', { DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1 }, 3],
+      ['talukas', {}, 6],
+      ['userTalukas', {}, 6],
+      ['gramPanchayats', { Office_MasterPS_ID: 2 }, 6],
+      ['userGramPanchayats', { Office_MasterPS_ID: 2 }, 6],
+      ['userVillages', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 7 }, 3],
+      ['ownerships', {}, 5],
+      ['receivedTypes', {}, 6],
+      ['availableDocTypes', {}, 7],
+      ['financialYears', {}, 11],
+      ['recentlyAcquiredBy', {}, 5],
+      ['whosEncroachment', {}, 5],
+      ['indicators', { Flag: 'CaseRunning' }, 2],
+      ['indicators', { Flag: 'PropertyUse' }, 5],
+      ['indicators', { Flag: 'AssetUse' }, 5],
     ];
-    for (const [name, params, label, value, count] of catalogue) {
+    for (const [name, params, count] of catalogue) {
+      const { label, value } = LOOKUPS[name];
       const rows = await lookup('demo4', name, params);
       const what = `${name} ${JSON.stringify(params)}`;
       assert.equal(rows.length, count, what);
@@ -89,75 +84,45 @@ describe('lookup lists', () => {
   });
 
   test('fixed entries the forms rely on', async () => {
-    const docTypes = await lookup('demo7', 'Get_DDL_M_PropertyAvailableDocType_Select');
+    const docTypes = await lookup('demo7', 'availableDocTypes');
     assert.equal(docTypes.find((r) => r.id === 6)?.propertyAvailableDocName, 'कागदपत्रे उपलब्ध नाहीत');
-    const holders = ids(await lookup('demo7', 'Get_DDL_M_RecentlyAcquiredBy_Select'));
+    const holders = ids(await lookup('demo7', 'recentlyAcquiredBy'));
     assert.ok(holders.includes(1) && holders.includes(5));
-    const uses = await lookup('demo7', 'Get_DDL_Indicator_Name_Select', { Flag: 'PropertyUse' });
+    const uses = await lookup('demo7', 'indicators', { Flag: 'PropertyUse' });
     assert.equal(uses.find((r) => r.indicatorId === 4)?.ddL_Indicator_Name, 'वापरात नाही');
-    const years = await lookup('demo7', 'Get_DDL_FinancialYearSelect');
+    const years = await lookup('demo7', 'financialYears');
     assert.equal(years[0].financialYear, '2025-26', 'newest year first');
     // The master Gram Panchayat list names the office in office_MasterPS_Name.
-    const gps = await lookup('demo8', 'Get_DDL_Office_MasterGP_Select', { Office_MasterPS_ID: 2 });
+    const gps = await lookup('demo8', 'gramPanchayats', { Office_MasterPS_ID: 2 });
     assert.deepEqual(gps[0], { id: 7, office_MasterPS_Name: 'देवगाव' });
     assert.equal(gps[5].office_MasterPS_Name, 'सावरखेड नगर पंचायत');
   });
 
   test('talukas, Gram Panchayats and villages keep to what the user is allotted', async () => {
     const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-    const cases: [UserName, string, Record<string, number>, number[]][] = [
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', {}, [2]],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', {}, [1, 3]],
-      ['demo4', 'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', {}, all(1, 6)],
-      ['demo2', 'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', {}, all(1, 6)],
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 0 }, [7, 8]],
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 2 }, [7, 8]],
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 1 }, []],
-      [
-        'demo7',
-        'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select',
-        { Office_MasterPS_ID: 0 },
-        [...all(1, 6), ...all(13, 18)],
-      ],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 3 }, all(13, 18)],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 2 }, []],
-      ['demo4', 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', { Office_MasterPS_ID: 0 }, all(1, 36)],
-      [
-        'demo8',
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        { Office_MasterPS_ID: 2, Office_MasterGP_ID: 0 },
-        all(18, 23),
-      ],
-      [
-        'demo8',
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        { Office_MasterPS_ID: 0, Office_MasterGP_ID: 8 },
-        all(21, 23),
-      ],
-      ['demo8', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 9 }, []],
-      [
-        'demo7',
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        { Office_MasterPS_ID: 1, Office_MasterGP_ID: 1 },
-        [1, 2, 3],
-      ],
-      [
-        'demo7',
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        { Office_MasterPS_ID: 1, Office_MasterGP_ID: 0 },
-        all(1, 17),
-      ],
-      ['demo7', 'Get_DDL_TableUserGP_WiseM_VillageName_Select', { Office_MasterPS_ID: 3, Office_MasterGP_ID: 1 }, []],
-      [
-        'demo4',
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        { Office_MasterPS_ID: 0, Office_MasterGP_ID: 0 },
-        all(1, 102),
-      ],
+    const cases: [UserName, LookupName, Record<string, number>, number[]][] = [
+      ['demo8', 'userTalukas', {}, [2]],
+      ['demo7', 'userTalukas', {}, [1, 3]],
+      ['demo4', 'userTalukas', {}, all(1, 6)],
+      ['demo2', 'userTalukas', {}, all(1, 6)],
+      ['demo8', 'userGramPanchayats', { Office_MasterPS_ID: 0 }, [7, 8]],
+      ['demo8', 'userGramPanchayats', { Office_MasterPS_ID: 2 }, [7, 8]],
+      ['demo8', 'userGramPanchayats', { Office_MasterPS_ID: 1 }, []],
+      ['demo7', 'userGramPanchayats', { Office_MasterPS_ID: 0 }, [...all(1, 6), ...all(13, 18)]],
+      ['demo7', 'userGramPanchayats', { Office_MasterPS_ID: 3 }, all(13, 18)],
+      ['demo7', 'userGramPanchayats', { Office_MasterPS_ID: 2 }, []],
+      ['demo4', 'userGramPanchayats', { Office_MasterPS_ID: 0 }, all(1, 36)],
+      ['demo8', 'userVillages', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 0 }, all(18, 23)],
+      ['demo8', 'userVillages', { Office_MasterPS_ID: 0, Office_MasterGP_ID: 8 }, all(21, 23)],
+      ['demo8', 'userVillages', { Office_MasterPS_ID: 2, Office_MasterGP_ID: 9 }, []],
+      ['demo7', 'userVillages', { Office_MasterPS_ID: 1, Office_MasterGP_ID: 1 }, [1, 2, 3]],
+      ['demo7', 'userVillages', { Office_MasterPS_ID: 1, Office_MasterGP_ID: 0 }, all(1, 17)],
+      ['demo7', 'userVillages', { Office_MasterPS_ID: 3, Office_MasterGP_ID: 1 }, []],
+      ['demo4', 'userVillages', { Office_MasterPS_ID: 0, Office_MasterGP_ID: 0 }, all(1, 102)],
       // The master lists are the same for everyone.
-      ['demo8', 'Get_DDL_Office_MasterPS_Select', {}, all(1, 6)],
-      ['demo8', 'Get_DDL_Office_MasterGP_Select', { Office_MasterPS_ID: 1 }, all(1, 6)],
-      ['demo8', 'Get_DDL_Office_MasterGP_Select', { Office_MasterPS_ID: 0 }, all(1, 36)],
+      ['demo8', 'talukas', {}, all(1, 6)],
+      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 1 }, all(1, 6)],
+      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 0 }, all(1, 36)],
     ];
     for (const [user, name, params, expected] of cases) {
       assert.deepEqual(ids(await lookup(user, name, params)), expected, `${user} ${name} ${JSON.stringify(params)}`);
@@ -175,13 +140,13 @@ describe('lookup lists', () => {
     for (const user of ['demo8', 'demo7', 'demo4'] as UserName[]) {
       const names = `FROM M_PropertyName WHERE M_Village_NameID IN (${visibleVillages[user]})`;
       assert.deepEqual(
-        ids(await lookup(user, 'Get_DDL_M_PropertyNameWiseDepartment_Select')),
+        ids(await lookup(user, 'assetDepartments')),
         sqlIds(`SELECT DISTINCT DepartmentID ${names} ORDER BY 1`),
         `${user} departments`,
       );
       for (const dept of [0, 1, 5]) {
         assert.deepEqual(
-          ids(await lookup(user, 'Get_DDL_M_PropertyNameWiseM_Property_Type_Select', { DepartmentID: dept })),
+          ids(await lookup(user, 'departmentPropertyTypes', { DepartmentID: dept })),
           sqlIds(`SELECT DISTINCT M_Property_TypeID ${names} AND (? = 0 OR DepartmentID = ?) ORDER BY 1`, dept, dept),
           `${user} types of department ${dept}`,
         );
@@ -193,7 +158,7 @@ describe('lookup lists', () => {
         [0, 0, 21],
         [3, 1, 35],
       ]) {
-        const offered = await lookup(user, 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', {
+        const offered = await lookup(user, 'assetNames', {
           DepartmentID: dept,
           M_Property_TypeID: type,
           M_Village_NameID: village,
@@ -208,30 +173,23 @@ describe('lookup lists', () => {
     }
     // The paging village offers its three unregistered Gram Panchayat buildings to demo7 only.
     const offered = { DepartmentID: 1, M_Property_TypeID: 1, M_Village_NameID: 1 };
-    assert.deepEqual(
-      ids(await lookup('demo7', 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', offered)).length,
-      3,
-    );
-    assert.deepEqual(await lookup('demo8', 'Get_DDL_M_PropertyNameForPropertyRegistration_Select', offered), []);
+    assert.deepEqual(ids(await lookup('demo7', 'assetNames', offered)).length, 3);
+    assert.deepEqual(await lookup('demo8', 'assetNames', offered), []);
   });
 
   test('malformed parameters are refused with a readable message', async () => {
-    const cases: [string, string, RegExp][] = [
-      ['Get_DDL_Indicator_Name_Select', 'Flag=Other', /Flag must be one of CaseRunning, PropertyUse, AssetUse/],
-      ['Get_DDL_Indicator_Name_Select', '', /Flag must be one of/],
-      ['Get_DDL_M_PropertyNameWiseM_Property_Type_Select', 'DepartmentID=abc', /DepartmentID must be a whole number/],
-      [
-        'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-        'Office_MasterPS_ID=1&Office_MasterGP_ID=-1',
-        /Office_MasterGP_ID must be a whole number/,
-      ],
-      ['Get_DDL_Office_MasterGP_Select', 'Office_MasterPS_ID=1&Office_MasterPS_ID=2', /more than once/],
+    const cases: [LookupName, string, RegExp][] = [
+      ['indicators', 'Flag=Other', /Flag must be one of CaseRunning, PropertyUse, AssetUse/],
+      ['indicators', '', /Flag must be one of/],
+      ['departmentPropertyTypes', 'DepartmentID=abc', /DepartmentID must be a whole number/],
+      ['userVillages', 'Office_MasterPS_ID=1&Office_MasterGP_ID=-1', /Office_MasterGP_ID must be a whole number/],
+      ['gramPanchayats', 'Office_MasterPS_ID=1&Office_MasterPS_ID=2', /more than once/],
     ];
     for (const [name, params, message] of cases) {
       const sep = params ? '&' : '';
       const { status, body } = await getJson(
         server,
-        `/CommonDLLData/${name}?${params}${sep}UserID=${USERS.demo7}`,
+        `${LOOKUPS[name].path}?${params}${sep}UserID=${USERS.demo7}`,
         tokens.demo7,
       );
       assert.equal(status, 400, `${name}?${params}`);

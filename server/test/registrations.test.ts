@@ -5,53 +5,16 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { ASSET_LIST, PROPERTY_REGISTRATION_MEMBERS, REGISTRATION_SAVE_PATH } from '../../contract';
 import { getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
 type Registration = Record<string, unknown> & { a_PropertyRegistrationID: number };
 
-const LIST = '/Master/Get_A_PropertyRegistration_Select';
-const SAVE = '/Master/Post_A_PropertyRegistrationInsertUpdateDelete';
+const LIST = ASSET_LIST.path;
+const SAVE = REGISTRATION_SAVE_PATH;
 const DOC_LIMIT = 4096;
 const BODY_LIMIT = 64 * 1024;
-
-const MEMBERS = [
-  'a_PropertyRegistrationID',
-  'property_Name',
-  'ownerName',
-  'departmentID',
-  'm_Property_TypeID',
-  'm_PropertyNameID',
-  'm_OwnershipID',
-  'office_MasterPS_ID',
-  'office_MasterGP_ID',
-  'm_Village_NameID',
-  'm_PropertyReceivedTypeID',
-  'propertyReceivedTypeName',
-  'receivedDate',
-  'orderNo',
-  'orderNoDocPath',
-  'surveyNo',
-  'propertyArea',
-  'propertyMeasurement',
-  'propertyDescription',
-  'm_PropertyAvailableDocTypeID',
-  'propertyPhotoPath',
-  'propertyVideoPath',
-  'propertyDocPath',
-  'propertyLatitude',
-  'propertyLongitude',
-  'startingYear',
-  'startingYear_Assesment',
-  'marketRateYearID',
-  'marketRateYear_Assesment',
-  'readyReckonerYearID',
-  'readyReckonerYear_Assesment',
-  'recentlyAcquiredBy',
-  'whosEncroachment',
-  'propertyUseIndicator',
-  'caseRunningIndicator',
-];
 
 /** A small well-formed PDF of about `size` bytes. */
 function makePdf(size = 600, label = 'order'): Buffer {
@@ -109,7 +72,7 @@ describe('asset registrations', () => {
       const rows = await list('demo4', filter(), 5000);
       assert.equal(rows.length, sqlIds('1 = 1').length);
       for (const row of rows) {
-        for (const m of MEMBERS) assert.ok(m in row, `member ${m}`);
+        for (const m of PROPERTY_REGISTRATION_MEMBERS) assert.ok(m in row, `member ${m}`);
         assert.match(String(row.receivedDate), /^(\d{2}\/\d{2}\/\d{4})?$/);
         assert.ok(
           row.orderNoDocPath === null ||

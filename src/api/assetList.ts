@@ -1,29 +1,17 @@
 // The paged asset list request shared by the four asset screens, with the filter it is sent with.
-import type { PropertyRegistration } from './propertyRegistration';
+import {
+  ASSET_FILTER_FIELDS,
+  ASSET_LIST,
+  type AssetFilter,
+  type AssetFilterField,
+  type PropertyRegistration,
+} from '../../contract';
 import { type EnvelopeReply, filterValue, getEnvelope } from './request';
-import type { Selection } from './lookups';
 
-/** The six selections of the filter bar, named after the query parameters that carry them. */
-export interface AssetFilter {
-  DepartmentID: Selection;
-  Office_MasterPS_ID: Selection;
-  Office_MasterGP_ID: Selection;
-  M_Village_NameID: Selection;
-  M_OwnershipID: Selection;
-  M_Property_TypeID: Selection;
-}
-
-export type AssetFilterField = keyof AssetFilter;
+export type { AssetFilter, AssetFilterField };
 
 /** Order of the filter bar, and of the list request's parameters. */
-export const FILTER_FIELDS: readonly AssetFilterField[] = [
-  'DepartmentID',
-  'Office_MasterPS_ID',
-  'Office_MasterGP_ID',
-  'M_Village_NameID',
-  'M_OwnershipID',
-  'M_Property_TypeID',
-];
+export const FILTER_FIELDS = ASSET_FILTER_FIELDS;
 
 export const INITIAL_FILTER: AssetFilter = {
   DepartmentID: null,
@@ -36,19 +24,21 @@ export const INITIAL_FILTER: AssetFilter = {
 
 export const PAGE_STEP = 10;
 
-export const ASSET_LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
-
 /** The first `top` assets matching the filter, in the server's order. */
 export function fetchAssetList(
   filter: AssetFilter,
   top: number,
   userId: string,
 ): Promise<EnvelopeReply<PropertyRegistration>> {
-  return getEnvelope<PropertyRegistration>(ASSET_LIST_PATH, [
-    ...FILTER_FIELDS.map((field) => [field, filterValue(filter[field])] as const),
-    ['Top', top],
-    ['UserID', userId],
-  ]);
+  const value = (name: (typeof ASSET_LIST.params)[number]): string | number => {
+    if (name === 'Top') return top;
+    if (name === 'UserID') return userId;
+    return filterValue(filter[name]);
+  };
+  return getEnvelope<PropertyRegistration>(
+    ASSET_LIST.path,
+    ASSET_LIST.params.map((name) => [name, value(name)] as const),
+  );
 }
 
 /** What the four asset screens differ in, besides their columns and forms. */

@@ -1,41 +1,10 @@
-// The reply shape of every council API request except the token request, and the four success tests.
-
-export interface ApiEnvelope<T = unknown> {
-  code: number;
-  status: boolean;
-  message: string;
-  data?: T[] | null;
-}
-
-/** An envelope whose `data` is known to be present. */
-export type EnvelopeWithData<T> = ApiEnvelope<T> & { data: T[] };
-
-function codeInRange(envelope: ApiEnvelope): boolean {
-  return typeof envelope.code === 'number' && envelope.code >= 200 && envelope.code <= 300;
-}
-
-function hasData<T>(envelope: ApiEnvelope<T>): envelope is EnvelopeWithData<T> {
-  return Array.isArray(envelope.data);
-}
-
-/** Lookups, list queries and the training-video list. An empty array counts as present. */
-export function passesCodeAndData<T>(envelope: ApiEnvelope<T>): envelope is EnvelopeWithData<T> {
-  return codeInRange(envelope) && hasData(envelope);
-}
-
-/** Dashboard counts. */
-export function passesStatusAndData<T>(envelope: ApiEnvelope<T>): envelope is EnvelopeWithData<T> {
-  return envelope.status === true && hasData(envelope);
-}
-
-/** Uploads and most saves. */
-export function passesStatusOnly(envelope: ApiEnvelope): boolean {
-  return envelope.status === true;
-}
-
-export const SAVED_SUCCESSFULLY = 'Saved Successfully';
-
-/** The village and registration inserts. */
-export function passesSavedMessage(envelope: ApiEnvelope): boolean {
-  return codeInRange(envelope) && envelope.message === SAVED_SUCCESSFULLY;
-}
+// The envelope and its success tests belong to the wire contract; screens import them from here.
+export {
+  type ApiEnvelope,
+  type EnvelopeWithData,
+  passesCodeAndData,
+  passesSavedMessage,
+  passesStatusAndData,
+  passesStatusOnly,
+  SAVED_SUCCESSFULLY,
+} from '../../contract';

@@ -1,6 +1,13 @@
 // The lookup lists that fill every selection field: one catalogue entry per endpoint, the mapping of its
 // records to options, and the rules that set a field's selection once a list has arrived.
-import { passesCodeAndData } from './envelope';
+import {
+  type IndicatorFlag,
+  type LookupEntry,
+  type LookupName,
+  type LookupParam,
+  LOOKUPS,
+  passesCodeAndData,
+} from '../../contract';
 import { type Field, filterValue, getEnvelope } from './request';
 
 export interface DropdownOption {
@@ -11,61 +18,8 @@ export interface DropdownOption {
 /** An option's value; 0 when nothing is chosen (narrows nothing); null for none (nothing can be sent). */
 export type Selection = number | null;
 
-export type LookupParam =
-  'DepartmentID' | 'M_Property_TypeID' | 'M_Village_NameID' | 'Office_MasterPS_ID' | 'Office_MasterGP_ID' | 'Flag';
+export { LOOKUPS, type LookupName, type IndicatorFlag };
 
-interface LookupEntry {
-  path: string;
-  /** Parameters before the closing UserID, in the order the endpoint lists them. */
-  params: readonly LookupParam[];
-  label: string;
-  value: 'id' | 'indicatorId';
-}
-
-const entry = (
-  path: string,
-  label: string,
-  params: readonly LookupParam[] = [],
-  value: LookupEntry['value'] = 'id',
-) => ({
-  path: `/CommonDLLData/${path}`,
-  params,
-  label,
-  value,
-});
-
-export const LOOKUPS = {
-  departments: entry('Get_DDL_Department_Select', 'departmentName'),
-  assetDepartments: entry('Get_DDL_M_PropertyNameWiseDepartment_Select', 'departmentName'),
-  propertyTypes: entry('Get_DDL_M_Property_Type_Select', 'propertyType'),
-  departmentPropertyTypes: entry('Get_DDL_M_PropertyNameWiseM_Property_Type_Select', 'propertyType', ['DepartmentID']),
-  assetNames: entry('Get_DDL_M_PropertyNameForPropertyRegistration_Select', 'property_Name', [
-    'DepartmentID',
-    'M_Property_TypeID',
-    'M_Village_NameID',
-  ]),
-  talukas: entry('Get_DDL_Office_MasterPS_Select', 'office_MasterPS_Name'),
-  userTalukas: entry('Get_DDL_TableUserGP_WiseM_VillageNamePS_Select', 'office_MasterPS_Name'),
-  // This list names its Gram Panchayats and cities in office_MasterPS_Name.
-  gramPanchayats: entry('Get_DDL_Office_MasterGP_Select', 'office_MasterPS_Name', ['Office_MasterPS_ID']),
-  userGramPanchayats: entry('Get_DDL_TableUserGP_WiseM_VillageNameGP_Select', 'office_MasterGP_Name', [
-    'Office_MasterPS_ID',
-  ]),
-  userVillages: entry('Get_DDL_TableUserGP_WiseM_VillageName_Select', 'village_Name', [
-    'Office_MasterPS_ID',
-    'Office_MasterGP_ID',
-  ]),
-  ownerships: entry('Get_DDL_M_Ownership_Select', 'ownerName'),
-  receivedTypes: entry('Get_DDL_M_PropertyReceivedType_Select', 'propertyReceivedTypeName'),
-  availableDocTypes: entry('Get_DDL_M_PropertyAvailableDocType_Select', 'propertyAvailableDocName'),
-  financialYears: entry('Get_DDL_FinancialYearSelect', 'financialYear'),
-  recentlyAcquiredBy: entry('Get_DDL_M_RecentlyAcquiredBy_Select', 'recentlyAcquiredBy'),
-  whosEncroachment: entry('Get_DDL_M_WhosEncroachment_Select', 'whosEncroachment'),
-  indicators: entry('Get_DDL_Indicator_Name_Select', 'ddL_Indicator_Name', ['Flag'], 'indicatorId'),
-} as const satisfies Record<string, LookupEntry>;
-
-export type LookupName = keyof typeof LOOKUPS;
-export type IndicatorFlag = 'CaseRunning' | 'PropertyUse' | 'AssetUse';
 export type LookupParams = Partial<Record<Exclude<LookupParam, 'Flag'>, Selection>> & { Flag?: IndicatorFlag };
 
 /**
@@ -114,4 +68,50 @@ export function selectionAfter(
   if (picksFirst) return options.length ? options[0].value : 'empty';
   if (rule === 'untouched') return undefined;
   return 0;
+}
+
+/** The single entry a village field offers when its lookup failed the test; its value narrows nothing. */
+export const NO_DATA_OPTION: DropdownOption = { label: 'माहिती उपलब्ध नाही', value: 0 };
+
+/** A field whose first option has the value 0 offers nothing to choose and stays closed. */
+export function offersNothing(options: readonly DropdownOption[]): boolean {
+  return options.length > 0 && options[0].value === 0;
+}
+
+/** What one use of a lookup does with a reply that fails the test and with a failure (no usable reply). */
+export interface LookupUse {
+  lookup: LookupName;
+  rule: SelectionRule;
+  unsuccessful: { options: 'keep' | 'empty' | 'noData'; selection: 'keep' | 'none' | 'zero' };
+  failure: { selection: 'keep' | 'none' | 'zero' };
+}
+
+export interface FieldLists {
+  options: DropdownOption[];
+  selection: Selection;
+}
+
+/**
+ * A field's options and selection after its lookup answered. `failed` says the use's failure branch ran:
+ * no usable reply, or an empty list where the first entry was to be chosen.
+ */
+export function afterLookup(
+  use: LookupUse,
+  result: LookupResult,
+  current: FieldLists,
+  role: unknown,
+): FieldLists & { failed: boolean } {
+  const pick = (how: 'keep' | 'none' | 'zero'): Selection =>
+    how === 'keep' ? current.selection : how === 'none' ? null : 0;
+  if (result.kind === 'failure') return { ...current, selection: pick(use.failure.selection), failed: true };
+  if (result.kind === 'unsuccessful') {
+    const { options, selection } = use.unsuccessful;
+    const next = options === 'keep' ? current.options : options === 'empty' ? [] : [NO_DATA_OPTION];
+    return { options: next, selection: pick(selection), failed: false };
+  }
+  const selection = selectionAfter(use.rule, result.options, role);
+  if (selection === 'empty') {
+    return { options: result.options, selection: pick(use.failure.selection), failed: true };
+  }
+  return { options: result.options, selection: selection === undefined ? current.selection : selection, failed: false };
 }

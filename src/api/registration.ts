@@ -1,8 +1,8 @@
 // The registration save: one endpoint for both the insert and the correction of an asset's registration.
-import type { PropertyRegistration } from './propertyRegistration';
+import { type PropertyRegistration, REGISTRATION_SAVE_PATH } from '../../contract';
 import { type Field, postFields } from './request';
 
-export const REGISTRATION_SAVE_PATH = '/Master/Post_A_PropertyRegistrationInsertUpdateDelete';
+export { REGISTRATION_SAVE_PATH };
 
 export interface RegistrationInsert {
   departmentId: number;

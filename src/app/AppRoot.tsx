@@ -8,7 +8,7 @@ import { installDevanagariFont } from '../platform/fonts';
 import { debugLog } from '../platform/log';
 import { RootNavigator } from './RootNavigator';
 import { readSession, type SessionUser } from './session';
-import { ToastHost } from './ToastHost';
+import { ToastHost } from '../platform/ToastHost';
 import { UserContext, type UserContextValue } from './UserContext';
 
 installDevanagariFont();

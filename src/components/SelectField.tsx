@@ -13,12 +13,14 @@ export interface SelectFieldProps {
   /** Shows the matching option's label; 0 or none with no matching option shows the placeholder. */
   value: Selection;
   onChange: (value: number) => void;
-  /** Height limit of the opened list: a share of the screen ("20%") or units. */
-  maxHeight?: `${number}%` | number;
+  /** Height limit of the opened list: a share of the screen ("20%"), units, or 'none' for the list's own. */
+  maxHeight?: `${number}%` | number | 'none';
   /** 'bottom' always opens below the field; 'auto' above or below as space allows. */
   position?: 'auto' | 'bottom';
   disabled?: boolean;
   testID?: string;
+  /** The field's name for screen readers (its label's text). */
+  accessibilityLabel?: string;
 }
 
 export function SelectField({
@@ -29,12 +31,19 @@ export function SelectField({
   position = 'auto',
   disabled = false,
   testID,
+  accessibilityLabel,
 }: SelectFieldProps) {
   const { height } = useWindowDimensions();
-  const limit = typeof maxHeight === 'number' ? maxHeight : (height * parseFloat(maxHeight)) / 100;
+  const limit =
+    maxHeight === 'none'
+      ? undefined
+      : typeof maxHeight === 'number'
+        ? maxHeight
+        : (height * parseFloat(maxHeight)) / 100;
   return (
     <Dropdown
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       itemTestIDField="label"
       data={options as DropdownOption[]}
       labelField="label"

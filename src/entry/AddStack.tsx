@@ -3,6 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
+import { VillageMasterScreen } from './masters/VillageMasterScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
 import { ViewImageFile } from './viewers/ViewImageFile';
@@ -37,6 +39,8 @@ export const ROUTE_TITLES: Record<StackRoute, string> = {
 // The screens this build holds; the menu offers exactly these. Each screen types its own route props,
 // which a table of several routes cannot express, hence the loose component type here.
 const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
+  NewGrampanchayat: GramPanchayatMasterScreen,
+  NewVillage: VillageMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
   ViewImageFile,
   ViewPdfFile,

@@ -14,6 +14,8 @@ function blobToBase64(blob: Blob): Promise<string> {
 }
 
 export async function readAsBase64(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<string> {
+  // A blob: or data: address of a picked file, read locally; nothing goes to the council API.
+  // eslint-disable-next-line no-restricted-globals
   const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
   return blobToBase64(blob);
 }

@@ -1,3 +1,5 @@
+import { ASSET_LIST } from '../../contract';
+import { fetchAssetList } from '../../src/api/assetList';
 import { requestToken } from '../../src/api/auth';
 import { setAuthToken } from '../../src/api/authToken';
 import {
@@ -122,5 +124,36 @@ describe('reading replies', () => {
     installFetch(() => new TypeError('Network request failed'));
     const reply = await getEnvelope('/x', []);
     expect(reply).toMatchObject({ ok: false, problem: 'unreachable' });
+  });
+});
+
+describe('the asset list request', () => {
+  test('sends the filter in the contract order, none and 0 as "0", then Top and UserID', async () => {
+    const { sent } = installFetch(() => ({ body: envelope([]) }));
+    await fetchAssetList(
+      {
+        DepartmentID: 3,
+        Office_MasterPS_ID: 4,
+        Office_MasterGP_ID: 0,
+        M_Village_NameID: null,
+        M_OwnershipID: 9,
+        M_Property_TypeID: 0,
+      },
+      20,
+      '7',
+    );
+    const url = new URL(sent[0].url);
+    expect(url.pathname).toBe(ASSET_LIST.path);
+    expect([...url.searchParams]).toEqual([
+      ['DepartmentID', '3'],
+      ['Office_MasterPS_ID', '4'],
+      ['Office_MasterGP_ID', '0'],
+      ['M_Village_NameID', '0'],
+      ['M_OwnershipID', '9'],
+      ['M_Property_TypeID', '0'],
+      ['Top', '20'],
+      ['UserID', '7'],
+    ]);
+    expect([...url.searchParams.keys()]).toEqual(ASSET_LIST.params);
   });
 });

@@ -1,14 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../src/api/propertyRegistration';
-import { UserContext } from '../../src/app/UserContext';
 import { AssetRegistrationScreen } from '../../src/entry/registration/AssetRegistrationScreen';
 import { envelope, installFetch } from '../fetchFake';
-
-const user = { ASUserID: '2', ASRoleID: '7', ASUserFullName: 'अनिता', ASToken: 't' };
+import { renderScreen } from '../render';
 
 const rows = [
   {
@@ -36,8 +32,6 @@ function PdfStub({ route }: { route: { params: { PdfUrl: string } } }) {
   return <Text>pdf</Text>;
 }
 
-const Stack = createNativeStackNavigator();
-
 function renderList() {
   installFetch((request) => {
     if (request.url.includes('Get_A_PropertyRegistration_Select')) return { body: envelope(rows) };
@@ -47,16 +41,10 @@ function renderList() {
       ]),
     };
   });
-  return render(
-    <UserContext.Provider value={{ user, getAuthDeatils: () => {} }}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="AssetRegistration" component={AssetRegistrationScreen} />
-          <Stack.Screen name="ViewPdfFile" component={PdfStub as never} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </UserContext.Provider>,
-  );
+  return renderScreen(AssetRegistrationScreen, {
+    name: 'AssetRegistration',
+    routes: { ViewPdfFile: PdfStub as never },
+  });
 }
 
 beforeEach(() => {

@@ -1,18 +1,13 @@
 // The asset list: the first `Top` registrations that match the filter and the user's allotment,
 // newest registration first (ids grow with time, so id descending), as PropertyRegistration records.
+import type { AssetFilterField } from '../../../contract';
 import { gpVisibility } from '../access';
 import type { Db } from '../db/connection';
 import { fileUrl } from '../files';
 import type { AuthUser, PropertyRegistrationRecord } from '../types';
 
-export interface AssetFilter {
-  DepartmentID: number;
-  Office_MasterPS_ID: number;
-  Office_MasterGP_ID: number;
-  M_Village_NameID: number;
-  M_OwnershipID: number;
-  M_Property_TypeID: number;
-}
+/** The filter as the server reads it: every member an id, 0 for nothing chosen. */
+export type AssetFilter = Record<AssetFilterField, number>;
 
 /** Filter member -> column. 0 in a member narrows nothing. */
 const FILTER_COLUMNS: Record<keyof AssetFilter, string> = {

@@ -7,6 +7,7 @@ import type { Db } from '../db/connection';
 import { ApiError, badRequest, forbidden, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { TextFields } from '../multipart';
+import { idField } from '../params';
 import { decodePdf } from '../pdfUpload';
 import type { AuthUser } from '../types';
 
@@ -20,17 +21,6 @@ interface SaveDeps {
   files: FileStore;
   orderDocMaxBytes: number;
   now: () => number;
-}
-
-function idField(fields: TextFields, name: string, { required }: { required: boolean }): number | null {
-  const raw = fields[name];
-  if (raw === undefined || raw.trim() === '') {
-    if (required) throw badRequest(`${name} is required.`);
-    return null;
-  }
-  const value = raw.trim();
-  if (!/^\d{1,10}$/.test(value) || Number(value) > 2 ** 31 - 1) throw badRequest(`${name} must be a whole number.`);
-  return Number(value);
 }
 
 /** "YYYY-MM-DD" of a real calendar day, or null for empty text. */

@@ -3,6 +3,7 @@
 // villages) and the lists derived from asset names keep to the user's allotment; the plain
 // master lists do not.
 import type { FastifyInstance } from 'fastify';
+import { INDICATOR_FLAGS, type LookupName, type LookupRecord, LOOKUPS } from '../../../contract';
 import { gpVisibility } from '../access';
 import { currentUser } from '../auth';
 import type { Db } from '../db/connection';
@@ -10,75 +11,11 @@ import { badRequest, success } from '../envelope';
 import { idParam, type Query, textParam } from '../params';
 import type { AuthUser } from '../types';
 
-export interface DepartmentRecord {
-  id: number;
-  departmentName: string;
-}
-export interface PropertyTypeRecord {
-  id: number;
-  propertyType: string;
-}
-export interface PropertyNameOption {
-  id: number;
-  property_Name: string;
-}
-export interface TalukaRecord {
-  id: number;
-  office_MasterPS_Name: string;
-}
-/** The master list of Gram Panchayats and cities names them in `office_MasterPS_Name`. */
-export interface GpMasterRecord {
-  id: number;
-  office_MasterPS_Name: string;
-}
-export interface GpRecord {
-  id: number;
-  office_MasterGP_Name: string;
-}
-export interface VillageOption {
-  id: number;
-  village_Name: string;
-}
-export interface OwnershipRecord {
-  id: number;
-  ownerName: string;
-}
-export interface ReceivedTypeRecord {
-  id: number;
-  propertyReceivedTypeName: string;
-}
-export interface AvailableDocTypeRecord {
-  id: number;
-  propertyAvailableDocName: string;
-}
-export interface FinancialYearRecord {
-  id: number;
-  financialYear: string;
-}
-export interface RecentlyAcquiredByRecord {
-  id: number;
-  recentlyAcquiredBy: string;
-}
-export interface WhosEncroachmentRecord {
-  id: number;
-  whosEncroachment: string;
-}
-export interface IndicatorRecord {
-  indicatorId: number;
-  ddL_Indicator_Name: string;
-}
-
-export const INDICATOR_FLAGS = ['CaseRunning', 'PropertyUse', 'AssetUse'] as const;
-
 /** The parameters sent with a value other than 0. */
 type Narrowing = Set<string>;
 
-interface Lookup {
-  name: string;
-  /** Query parameters besides UserID, in the order the app sends them. */
-  params: string[];
-  sql: (user: AuthUser, narrowing: Narrowing) => string;
-}
+/** The query behind a lookup; its path, parameters and record members come from the contract. */
+type LookupSql = (user: AuthUser, narrowing: Narrowing) => string;
 
 /** " AND <condition>" when the parameter narrows; conditions stay plain equalities so indexes serve them. */
 const and = (narrowing: Narrowing, param: string, condition: string) =>
@@ -93,114 +30,56 @@ const visibleNames = (user: AuthUser) => `
   FROM M_PropertyName n
   WHERE n.M_Village_NameID IN (${visibleVillages(user)})`;
 
-const lookups: Lookup[] = [
-  {
-    name: 'Get_DDL_Department_Select',
-    params: [],
-    sql: () => 'SELECT id, DepartmentName AS departmentName FROM M_Department ORDER BY id',
-  },
-  {
-    // Departments that have asset names in the user's area.
-    name: 'Get_DDL_M_PropertyNameWiseDepartment_Select',
-    params: [],
-    sql: (user) => `SELECT d.id, d.DepartmentName AS departmentName FROM M_Department d
+const lookups: Record<Exclude<LookupName, 'indicators'>, LookupSql> = {
+  departments: () => 'SELECT id, DepartmentName AS departmentName FROM M_Department ORDER BY id',
+  // Departments that have asset names in the user's area.
+  assetDepartments: (user) => `SELECT d.id, d.DepartmentName AS departmentName FROM M_Department d
       WHERE EXISTS (SELECT 1 ${visibleNames(user)} AND n.DepartmentID = d.id) ORDER BY d.id`,
-  },
-  {
-    name: 'Get_DDL_M_Property_Type_Select',
-    params: [],
-    sql: () => 'SELECT id, PropertyType AS propertyType FROM M_Property_Type ORDER BY id',
-  },
-  {
-    // Property types that have asset names of the department in the user's area.
-    name: 'Get_DDL_M_PropertyNameWiseM_Property_Type_Select',
-    params: ['DepartmentID'],
-    sql: (user, narrowing) => `SELECT t.id, t.PropertyType AS propertyType FROM M_Property_Type t
+  propertyTypes: () => 'SELECT id, PropertyType AS propertyType FROM M_Property_Type ORDER BY id',
+  // Property types that have asset names of the department in the user's area.
+  departmentPropertyTypes: (user, narrowing) => `SELECT t.id, t.PropertyType AS propertyType FROM M_Property_Type t
       WHERE EXISTS (SELECT 1 ${visibleNames(user)} AND n.M_Property_TypeID = t.id
                     ${and(narrowing, 'DepartmentID', 'n.DepartmentID = @DepartmentID')})
       ORDER BY t.id`,
-  },
-  {
-    // Asset names that can still be registered: not registered yet.
-    name: 'Get_DDL_M_PropertyNameForPropertyRegistration_Select',
-    params: ['DepartmentID', 'M_Property_TypeID', 'M_Village_NameID'],
-    sql: (user, narrowing) => `SELECT n.id, n.Property_Name AS property_Name ${visibleNames(user)}
+  // Asset names that can still be registered: not registered yet.
+  assetNames: (user, narrowing) => `SELECT n.id, n.Property_Name AS property_Name ${visibleNames(user)}
         ${and(narrowing, 'DepartmentID', 'n.DepartmentID = @DepartmentID')}
         ${and(narrowing, 'M_Property_TypeID', 'n.M_Property_TypeID = @M_Property_TypeID')}
         ${and(narrowing, 'M_Village_NameID', 'n.M_Village_NameID = @M_Village_NameID')}
         AND NOT EXISTS (SELECT 1 FROM A_PropertyRegistration r WHERE r.M_PropertyNameID = n.id)
       ORDER BY n.Property_Name, n.id`,
-  },
-  {
-    name: 'Get_DDL_Office_MasterPS_Select',
-    params: [],
-    sql: () => 'SELECT id, Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS ORDER BY id',
-  },
-  {
-    name: 'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select',
-    params: [],
-    sql: (user) => `SELECT p.id, p.Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS p
+  talukas: () => 'SELECT id, Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS ORDER BY id',
+  userTalukas: (user) => `SELECT p.id, p.Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS p
       WHERE p.id IN (SELECT g.Office_MasterPS_ID FROM Office_MasterGP g WHERE ${gpVisibility(user, 'g.id')})
       ORDER BY p.id`,
-  },
-  {
-    name: 'Get_DDL_Office_MasterGP_Select',
-    params: ['Office_MasterPS_ID'],
-    sql: (_user, narrowing) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterPS_Name FROM Office_MasterGP g
+  gramPanchayats: (
+    _user,
+    narrowing,
+  ) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterPS_Name FROM Office_MasterGP g
       WHERE 1 = 1 ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
       ORDER BY g.id`,
-  },
-  {
-    name: 'Get_DDL_TableUserGP_WiseM_VillageNameGP_Select',
-    params: ['Office_MasterPS_ID'],
-    sql: (user, narrowing) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterGP_Name FROM Office_MasterGP g
+  userGramPanchayats: (
+    user,
+    narrowing,
+  ) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterGP_Name FROM Office_MasterGP g
       WHERE ${gpVisibility(user, 'g.id')}
         ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
       ORDER BY g.id`,
-  },
-  {
-    name: 'Get_DDL_TableUserGP_WiseM_VillageName_Select',
-    params: ['Office_MasterPS_ID', 'Office_MasterGP_ID'],
-    sql: (user, narrowing) => `SELECT v.id, v.Village_Name AS village_Name FROM M_Village_Name v
+  userVillages: (user, narrowing) => `SELECT v.id, v.Village_Name AS village_Name FROM M_Village_Name v
       JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
       WHERE ${gpVisibility(user, 'g.id')}
         ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
         ${and(narrowing, 'Office_MasterGP_ID', 'g.id = @Office_MasterGP_ID')}
       ORDER BY v.id`,
-  },
-  {
-    name: 'Get_DDL_M_Ownership_Select',
-    params: [],
-    sql: () => 'SELECT id, OwnerName AS ownerName FROM M_Ownership ORDER BY id',
-  },
-  {
-    name: 'Get_DDL_M_PropertyReceivedType_Select',
-    params: [],
-    sql: () =>
-      'SELECT id, PropertyReceivedTypeName AS propertyReceivedTypeName FROM M_PropertyReceivedType ORDER BY id',
-  },
-  {
-    name: 'Get_DDL_M_PropertyAvailableDocType_Select',
-    params: [],
-    sql: () =>
-      'SELECT id, PropertyAvailableDocName AS propertyAvailableDocName FROM M_PropertyAvailableDocType ORDER BY id',
-  },
-  {
-    name: 'Get_DDL_FinancialYearSelect',
-    params: [],
-    sql: () => 'SELECT id, FinancialYear AS financialYear FROM M_FinancialYear ORDER BY StartYear DESC',
-  },
-  {
-    name: 'Get_DDL_M_RecentlyAcquiredBy_Select',
-    params: [],
-    sql: () => 'SELECT id, RecentlyAcquiredBy AS recentlyAcquiredBy FROM M_RecentlyAcquiredBy ORDER BY id',
-  },
-  {
-    name: 'Get_DDL_M_WhosEncroachment_Select',
-    params: [],
-    sql: () => 'SELECT id, WhosEncroachment AS whosEncroachment FROM M_WhosEncroachment ORDER BY id',
-  },
-];
+  ownerships: () => 'SELECT id, OwnerName AS ownerName FROM M_Ownership ORDER BY id',
+  receivedTypes: () =>
+    'SELECT id, PropertyReceivedTypeName AS propertyReceivedTypeName FROM M_PropertyReceivedType ORDER BY id',
+  availableDocTypes: () =>
+    'SELECT id, PropertyAvailableDocName AS propertyAvailableDocName FROM M_PropertyAvailableDocType ORDER BY id',
+  financialYears: () => 'SELECT id, FinancialYear AS financialYear FROM M_FinancialYear ORDER BY StartYear DESC',
+  recentlyAcquiredBy: () => 'SELECT id, RecentlyAcquiredBy AS recentlyAcquiredBy FROM M_RecentlyAcquiredBy ORDER BY id',
+  whosEncroachment: () => 'SELECT id, WhosEncroachment AS whosEncroachment FROM M_WhosEncroachment ORDER BY id',
+};
 
 function indicatorFlag(query: Query): string {
   const flag = textParam(query, 'Flag');
@@ -211,22 +90,23 @@ function indicatorFlag(query: Query): string {
 }
 
 export async function lookupRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
-  for (const lookup of lookups) {
+  for (const [name, sql] of Object.entries(lookups) as [keyof typeof lookups, LookupSql][]) {
+    const { path, params } = LOOKUPS[name];
     // One statement per kind of user (district-wide or allotted) and set of narrowing parameters.
     const statements = new Map<string, ReturnType<Db['prepare']>>();
-    app.get(`/CommonDLLData/${lookup.name}`, async (request) => {
+    app.get(path, async (request) => {
       const user = currentUser(request);
       const query = request.query as Query;
       const bound: Record<string, number> = { userId: user.id };
-      for (const p of lookup.params) bound[p] = idParam(query, p);
-      const narrowing: Narrowing = new Set(lookup.params.filter((p) => bound[p] !== 0));
+      for (const p of params) bound[p] = idParam(query, p);
+      const narrowing: Narrowing = new Set(params.filter((p) => bound[p] !== 0));
       const key = `${user.allDistrict}:${[...narrowing].join(',')}`;
       let statement = statements.get(key);
       if (!statement) {
-        statement = db.prepare(lookup.sql(user, narrowing));
+        statement = db.prepare(sql(user, narrowing));
         statements.set(key, statement);
       }
-      return success(statement.all(bound));
+      return success(statement.all(bound) as LookupRecord<typeof name>[]);
     });
   }
 
@@ -234,9 +114,9 @@ export async function lookupRoutes(app: FastifyInstance, { db }: { db: Db }): Pr
     `SELECT IndicatorID AS indicatorId, Indicator_Name AS ddL_Indicator_Name
        FROM M_Indicator WHERE Flag = ? ORDER BY IndicatorID`,
   );
-  app.get('/CommonDLLData/Get_DDL_Indicator_Name_Select', async (request) => {
+  app.get(LOOKUPS.indicators.path, async (request) => {
     currentUser(request);
     const flag = indicatorFlag(request.query as Query);
-    return success(indicators.all(flag) as IndicatorRecord[]);
+    return success(indicators.all(flag) as LookupRecord<'indicators'>[]);
   });
 }

@@ -1,5 +1,6 @@
 // The asset list and the registration save.
 import type { FastifyInstance } from 'fastify';
+import { ASSET_FILTER_FIELDS, ASSET_LIST, REGISTRATION_SAVE_PATH } from '../../../contract';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest, success } from '../envelope';
@@ -23,23 +24,18 @@ const DEFAULT_TOP = 10;
 export async function registrationRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const list = new RegistrationList(deps.db);
 
-  app.get('/Master/Get_A_PropertyRegistration_Select', async (request) => {
+  app.get(ASSET_LIST.path, async (request) => {
     const user = currentUser(request);
     const query = request.query as Query;
-    const filter: AssetFilter = {
-      DepartmentID: idParam(query, 'DepartmentID'),
-      Office_MasterPS_ID: idParam(query, 'Office_MasterPS_ID'),
-      Office_MasterGP_ID: idParam(query, 'Office_MasterGP_ID'),
-      M_Village_NameID: idParam(query, 'M_Village_NameID'),
-      M_OwnershipID: idParam(query, 'M_OwnershipID'),
-      M_Property_TypeID: idParam(query, 'M_Property_TypeID'),
-    };
+    const filter = Object.fromEntries(
+      ASSET_FILTER_FIELDS.map((field) => [field, idParam(query, field)]),
+    ) as AssetFilter;
     const top = query.Top === undefined || query.Top === '' ? DEFAULT_TOP : idParam(query, 'Top');
     if (top < 1) throw badRequest('Top must be at least 1.');
     return success(list.find(filter, Math.min(top, MAX_TOP), user, deps.publicBase()));
   });
 
-  app.post('/Master/Post_A_PropertyRegistrationInsertUpdateDelete', async (request) => {
+  app.post(REGISTRATION_SAVE_PATH, async (request) => {
     const user = currentUser(request);
     const fields = await readTextFields(request, deps.bodyLimitBytes);
     checkUserId(fields.UserID, user);

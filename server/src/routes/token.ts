@@ -2,6 +2,7 @@
 // Refusals are {"error": "<text a user can read>"}, which the app shows as it stands.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
+import { TOKEN_PATH } from '../../../contract';
 import { findUserByName, type TokenStore } from '../auth';
 import type { Db } from '../db/connection';
 import { type LoginThrottle, TooManyAttempts } from '../loginThrottle';
@@ -41,7 +42,7 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
     return reply.code(status).header('Cache-Control', 'no-store').send(body);
   });
 
-  app.post('/token', { bodyLimit: TOKEN_BODY_LIMIT }, async (request, reply) => {
+  app.post(TOKEN_PATH, { bodyLimit: TOKEN_BODY_LIMIT }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
     const refuse = (status: number, error: string) => reply.code(status).send({ error } satisfies TokenRefusal);
 

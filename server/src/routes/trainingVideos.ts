@@ -1,6 +1,7 @@
 // GET /Master/Get_M_TrainingVideo_Select: the help desk's videos. Open without a token
 // (the help desk is reachable before signing in); the app sends UserID 0.
 import type { FastifyInstance } from 'fastify';
+import { TRAINING_VIDEOS_PATH } from '../../../contract';
 import type { Db } from '../db/connection';
 import { success } from '../envelope';
 import { fileUrl } from '../files';
@@ -16,7 +17,7 @@ export async function trainingVideoRoutes(app: FastifyInstance, { db, publicBase
   const list = db.prepare(
     'SELECT id, VideoName, VideoFile FROM M_TrainingVideo WHERE Active = 1 ORDER BY SortOrder, id',
   );
-  app.get('/Master/Get_M_TrainingVideo_Select', async (request) => {
+  app.get(TRAINING_VIDEOS_PATH, async (request) => {
     idParam(request.query as Query, 'UserID');
     const base = publicBase();
     const rows = list.all() as { id: number; VideoName: string; VideoFile: string }[];

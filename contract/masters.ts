@@ -1,0 +1,80 @@
+// Wire records of the village and asset-name masters: their list requests, their writes and the
+// records the lists return. Shared by the app, the server and both test suites.
+
+export const VILLAGE_LIST_PATH = '/Master/Get_M_Village_Name_Select';
+export const VILLAGE_SAVE_PATH = '/Master/Post_M_Village_NameInsertUpdateDelete';
+export const PROPERTY_NAME_LIST_PATH = '/Master/Get_M_PropertyName_Select';
+export const PROPERTY_NAME_SAVE_PATH = '/Master/Post_M_PropertyNameInsertUpdateDelete';
+
+/** Query parameters of the village list, in the order they are sent. */
+export const VILLAGE_LIST_PARAMS = ['Office_MasterPS_ID', 'Office_MasterGP_ID', 'UserID'] as const;
+
+/** Query parameters of the asset-name list, in the order they are sent. */
+export const PROPERTY_NAME_LIST_PARAMS = [
+  'M_PropertyNameID',
+  'DepartmentID',
+  'Office_MasterPS_ID',
+  'Office_MasterGP_ID',
+  'M_Village_NameID',
+  'M_Property_TypeID',
+  'UserID',
+] as const;
+
+/** Multipart fields of the village write, in the order they are sent. */
+export const VILLAGE_SAVE_FIELDS = [
+  'M_Village_NameID',
+  'Office_MasterPS_ID',
+  'Office_MasterGP_ID',
+  'Flag',
+  'Village_Name',
+  'UserID',
+] as const;
+
+/** Multipart fields of the asset-name write, in the order they are sent. */
+export const PROPERTY_NAME_SAVE_FIELDS = [
+  'M_PropertyNameID',
+  'M_Property_TypeID',
+  'DepartmentID',
+  'Office_MasterPS_ID',
+  'Office_MasterGP_ID',
+  'M_Village_NameID',
+  'Flag',
+  'Property_Name',
+  'UserID',
+] as const;
+
+export type VillageSaveField = (typeof VILLAGE_SAVE_FIELDS)[number];
+export type PropertyNameSaveField = (typeof PROPERTY_NAME_SAVE_FIELDS)[number];
+
+/** "Insert" adds a record, "Update" renames one. */
+export type MasterFlag = 'Insert' | 'Update';
+
+/** Longest village name and asset name, in characters, after trimming. */
+export const VILLAGE_NAME_MAX = 100;
+export const PROPERTY_NAME_MAX = 200;
+
+/** One village of the village master's list. */
+export interface VillageRecord {
+  m_Village_NameID: number;
+  village_Name: string;
+  office_MasterPS_ID: number;
+  office_MasterGP_ID: number;
+  office_MasterPS_Name: string;
+  office_MasterGP_Name: string;
+}
+
+/** One asset name of the asset-name master's list. */
+export interface PropertyNameRecord {
+  m_PropertyNameID: number;
+  property_Name: string;
+  propertyType: string;
+  departmentName: string;
+  officeNamePS: string;
+  officeNameGP: string;
+  village_Name: string;
+  m_Property_TypeID: number;
+  departmentID: number;
+  office_MasterPS_ID: number;
+  office_MasterGP_ID: number;
+  m_Village_NameID: number;
+}

@@ -1,0 +1,54 @@
+// The temporary document store with its merge, and the geo-tagging save.
+import type { FastifyInstance } from 'fastify';
+import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../../contract/geoTagging';
+import { assertMayWrite } from '../access';
+import { checkUserId, currentUser } from '../auth';
+import type { Db } from '../db/connection';
+import { success } from '../envelope';
+import type { FileStore } from '../files';
+import {
+  DOCUMENT_UPLOADED,
+  DOCUMENTS_MERGED,
+  GEO_TAGGING_SAVED,
+  saveGeoTagging,
+  tempUpload,
+} from '../geoTagging/geoTagging';
+import { PendingDocuments } from '../geoTagging/pendingDocuments';
+import { readTextFields } from '../multipart';
+import { RegistrationList } from '../registrations/list';
+
+interface Deps {
+  db: Db;
+  files: FileStore;
+  publicBase: () => string;
+  bodyLimitBytes: number;
+  pendingMaxAgeMs: number;
+  now: () => number;
+}
+
+export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
+  const list = new RegistrationList(deps.db);
+  const pending = new PendingDocuments(deps.db, deps.files, deps.pendingMaxAgeMs, deps.now);
+  const geo = { db: deps.db, files: deps.files, pending, now: deps.now };
+  await pending.removeExpired();
+
+  app.post(TEMP_UPLOAD_PATH, async (request) => {
+    const user = currentUser(request);
+    // Rights that the token alone decides are checked before the body is read.
+    assertMayWrite(user);
+    const fields = await readTextFields(request, deps.bodyLimitBytes);
+    checkUserId(fields.UserID, user);
+    const outcome = await tempUpload(geo, user, fields);
+    return success([], outcome.kind === 'merged' ? DOCUMENTS_MERGED : DOCUMENT_UPLOADED);
+  });
+
+  app.post(GEO_TAGGING_SAVE_PATH, async (request) => {
+    const user = currentUser(request);
+    assertMayWrite(user);
+    const fields = await readTextFields(request, deps.bodyLimitBytes);
+    checkUserId(fields.UserID, user);
+    const id = await saveGeoTagging(geo, user, fields);
+    const record = list.one(id, deps.publicBase());
+    return success(record ? [record] : [], GEO_TAGGING_SAVED);
+  });
+}

@@ -1,0 +1,94 @@
+// The village and asset-name masters: their lists and their writes (Flag "Insert" adds, "Update" renames).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  PROPERTY_NAME_LIST_PATH,
+  PROPERTY_NAME_SAVE_PATH,
+  VILLAGE_LIST_PATH,
+  VILLAGE_SAVE_PATH,
+} from '../../../contract/masters';
+import { assertMayWrite } from '../access';
+import { checkUserId, currentUser } from '../auth';
+import type { Db } from '../db/connection';
+import { badRequest, success } from '../envelope';
+import { registerNameFunction } from '../masters/names';
+import {
+  PROPERTY_NAME_FILTER,
+  PROPERTY_NAME_SAVED,
+  PROPERTY_NAME_UPDATED,
+  type PropertyNameFilter,
+  PropertyNameMaster,
+} from '../masters/propertyNames';
+import { VILLAGE_SAVED, VILLAGE_UPDATED, VillageMaster } from '../masters/villages';
+import { readTextFields, type TextFields } from '../multipart';
+import { idParam, type Query } from '../params';
+import type { AuthUser } from '../types';
+
+// A master write carries a few ids and one name: a few kilobytes is plenty.
+export const MASTER_BODY_LIMIT = 16 * 1024;
+
+interface Deps {
+  db: Db;
+  now: () => number;
+}
+
+type Write = (user: AuthUser, fields: TextFields, at: string) => number;
+
+export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Promise<void> {
+  registerNameFunction(db);
+  const villages = new VillageMaster(db);
+  const names = new PropertyNameMaster(db);
+
+  /** The caller and its right to write are checked before the body is read. */
+  const write =
+    <T>(insert: Write, update: Write, one: (id: number) => T | undefined, messages: [string, string]) =>
+    async (request: FastifyRequest) => {
+      const user = currentUser(request);
+      assertMayWrite(user);
+      const fields = await readTextFields(request, MASTER_BODY_LIMIT);
+      checkUserId(fields.UserID, user);
+      const flag = (fields.Flag ?? '').trim();
+      const at = new Date(now()).toISOString();
+      let id: number;
+      let message: string;
+      if (flag === 'Insert') [id, message] = [insert(user, fields, at), messages[0]];
+      else if (flag === 'Update') [id, message] = [update(user, fields, at), messages[1]];
+      else throw badRequest('Flag must be "Insert" or "Update".');
+      const record = one(id);
+      return success(record ? [record] : [], message);
+    };
+
+  app.get(VILLAGE_LIST_PATH, async (request) => {
+    const query = request.query as Query;
+    const filter = {
+      Office_MasterPS_ID: idParam(query, 'Office_MasterPS_ID'),
+      Office_MasterGP_ID: idParam(query, 'Office_MasterGP_ID'),
+    };
+    return success(villages.list(filter, currentUser(request)));
+  });
+
+  app.post(
+    VILLAGE_SAVE_PATH,
+    write(
+      (u, f, at) => villages.insert(u, f, at),
+      (u, f, at) => villages.update(u, f, at),
+      (id) => villages.one(id),
+      [VILLAGE_SAVED, VILLAGE_UPDATED],
+    ),
+  );
+
+  app.get(PROPERTY_NAME_LIST_PATH, async (request) => {
+    const query = request.query as Query;
+    const filter = Object.fromEntries(PROPERTY_NAME_FILTER.map((k) => [k, idParam(query, k)])) as PropertyNameFilter;
+    return success(names.list(filter, currentUser(request)));
+  });
+
+  app.post(
+    PROPERTY_NAME_SAVE_PATH,
+    write(
+      (u, f, at) => names.insert(u, f, at),
+      (u, f, at) => names.update(u, f, at),
+      (id) => names.one(id),
+      [PROPERTY_NAME_SAVED, PROPERTY_NAME_UPDATED],
+    ),
+  );
+}

@@ -1,0 +1,49 @@
+// Renders a screen as the app holds it: safe-area and user providers, a navigation stack with the screen
+// as its first route (plus any routes it opens), and a signed-in user unless the test gives another.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { SessionUser } from '../src/app/session';
+import { UserContext } from '../src/app/UserContext';
+
+export const signedInUser: SessionUser = {
+  ASUserID: '2',
+  ASRoleID: '7',
+  ASUserFullName: 'अनिता',
+  ASToken: 'test-token',
+};
+
+export interface RenderScreenOptions {
+  /** Route name of the screen under test. */
+  name?: string;
+  user?: SessionUser;
+  /** Further routes the screen may open, by name. */
+  routes?: Record<string, ScreenComponent>;
+  getAuthDeatils?: () => void;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** What a route of the stack may hold: a screen without props, or one that reads its route. */
+type ScreenComponent = NonNullable<ComponentProps<typeof Stack.Screen>['component']>;
+
+export function renderScreen(screen: ScreenComponent, options: RenderScreenOptions = {}) {
+  const { name = 'Screen', user = signedInUser, routes = {}, getAuthDeatils = () => {} } = options;
+  return render(
+    <SafeAreaProvider>
+      <UserContext.Provider value={{ user, getAuthDeatils }}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name={name} component={screen} />
+            {Object.entries(routes).map(([route, component]) => (
+              <Stack.Screen key={route} name={route} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </UserContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
