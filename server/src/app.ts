@@ -22,6 +22,7 @@ import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
+import { valuationRoutes } from './routes/valuation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -114,6 +115,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
+    await api.register(valuationRoutes, { db, publicBase, now });
   });
 
   if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
