@@ -77,3 +77,19 @@ jest.mock('../src/platform/backButton', () => {
     __pressBack: () => [...mockHandlers].reverse().some((handler) => handler()),
   };
 });
+
+// Location access is allowed and the phone stands at one place, unless a test says otherwise.
+jest.mock('../src/platform/location', () => ({
+  __esModule: true,
+  requestLocationPermission: jest.fn(async () => 'granted'),
+  locationServicesEnabled: jest.fn(async () => true),
+  currentPosition: jest.fn(async () => ({
+    latitude: 19.87,
+    longitude: 75.34,
+    accuracy: 8,
+    time: Date.now(),
+    mocked: false,
+  })),
+  openLocationSettings: jest.fn(async () => undefined),
+  canOpenLocationSettings: true,
+}));

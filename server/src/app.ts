@@ -13,6 +13,7 @@ import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerRequestLog } from './requestLog';
+import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
 import { masterRoutes } from './routes/masters';
@@ -96,6 +97,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     api.addHook('onRequest', requireUser(tokens));
     await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
     await api.register(lookupRoutes, { db });
+    await api.register(dashboardRoutes, { db });
     await api.register(masterRoutes, { db, now });
     await api.register(registrationRoutes, {
       db,
