@@ -1,10 +1,8 @@
 // Assembles the council API server: database, file store, sign-in, the API under bearer
 // tokens, stored files, and the browser build at its own origin.
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
@@ -17,12 +15,15 @@ import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
+import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
 import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
+import { valuationRoutes } from './routes/valuation';
+import { registerCompression, registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,6 +65,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
 
   if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  await registerCompression(app);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 
   app.setErrorHandler((error, request, reply) => {
@@ -104,6 +106,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       uploadMaxBytes: { order: config.orderDocMaxBytes, ...MEDIA_LIMITS },
     });
     await api.register(lookupRoutes, { db });
+    await api.register(dashboardRoutes, { db });
     await api.register(masterRoutes, { db, now });
     await api.register(registrationRoutes, { db, files, publicBase, now });
     await api.register(geoTaggingRoutes, {
@@ -113,12 +116,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
+    await api.register(valuationRoutes, { db, publicBase, now });
   });
 
-  if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
-    // GET / gives index.html; HEAD / answers 200 for the app's reachability watcher.
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' });
-  } else {
+  if (!(await registerWebApp(app, config.webDir))) {
     app.get('/', async () => success([], 'Council asset API'));
   }
 
