@@ -1,13 +1,11 @@
 // The evaluation save and the possession and use save of a registered asset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  ASSESSMENT_SAVE_FIELDS,
+  AMOUNT_MAX_LENGTH,
   ASSESSMENT_SAVE_PATH,
-  type AssessmentSaveField,
-  POSSESSION_SAVE_FIELDS,
   POSSESSION_SAVE_PATH,
-  type PossessionSaveField,
   REASON_MAX_LENGTH,
+  STARTING_YEAR_MAX_LENGTH,
 } from '../../../contract/valuation';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
@@ -18,22 +16,35 @@ import { RegistrationList } from '../registrations/list';
 import { ASSESSMENT_SAVED, POSSESSION_SAVED, saveAssessment, savePossession } from '../registrations/valuation';
 import type { AuthUser } from '../types';
 
-// Each field's most characters: ids, a year and amounts are short; a refused value still fits, so its
-// refusal can say what is wrong with it.
+// Nine short fields each. Typed values get room for the spaces trimmed before their own checks.
 const ID = 12;
-const SHORT = 20;
-const fieldLimits = <K extends string>(fields: readonly K[], limit: (field: K) => number) =>
-  Object.fromEntries(fields.map((field) => [field, limit(field)])) as Record<K, number>;
-
 const ASSESSMENT_FORM = defineForm({
   access: assertMayWrite,
-  text: fieldLimits<AssessmentSaveField>(ASSESSMENT_SAVE_FIELDS, (field) => (field.endsWith('ID') ? ID : SHORT)),
+  text: {
+    A_PropertyRegistrationID: ID,
+    StartingYear: STARTING_YEAR_MAX_LENGTH * 4,
+    StartingYear_Assesment: AMOUNT_MAX_LENGTH * 4,
+    MarketRateYearID: ID,
+    MarketRateYear_Assesment: AMOUNT_MAX_LENGTH * 4,
+    ReadyReckonerYearID: ID,
+    ReadyReckonerYear_Assesment: AMOUNT_MAX_LENGTH * 4,
+    Flag: 10,
+    UserID: ID,
+  },
 });
 const POSSESSION_FORM = defineForm({
   access: assertMayWrite,
-  text: fieldLimits<PossessionSaveField>(POSSESSION_SAVE_FIELDS, (field) =>
-    field === 'Reason' ? REASON_MAX_LENGTH * 2 : field.endsWith('ID') ? ID : SHORT,
-  ),
+  text: {
+    A_PropertyRegistrationID: ID,
+    M_RecentlyAcquiredByID: ID,
+    M_WhosEncroachmentID: ID,
+    CaseRunningIndicatorID: ID,
+    PropertyUseIndicatorID: ID,
+    Reason: REASON_MAX_LENGTH * 2,
+    AssetUseIndicatorID: ID,
+    Flag: 10,
+    UserID: ID,
+  },
 });
 
 interface Deps {
