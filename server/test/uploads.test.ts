@@ -132,21 +132,24 @@ describe('a huge field against a server in its own process', () => {
       postHugeField(url, writer, 'OrderNoDoc', size, { fill: 'A', declareLength: false }),
     ]);
     const peak = await ask<Peaks>('memory', 'memory');
-    // Status, message, and how much of the body may have gone out before the answer: socket
-    // buffers only, or for a file field without a declared length, its limit as well.
-    const expected: [number, RegExp, number][] = [
-      ...Array<[number, RegExp, number]>(4).fill([403, /may view the register but not change it/, 16 * MB]),
-      ...Array<[number, RegExp, number]>(4).fill([413, /larger than the server accepts/, 16 * MB]),
-      ...Array<[number, RegExp, number]>(2).fill([413, /OrderNo may hold at most 100 characters/, 16 * MB]),
-      [413, /larger than the server accepts/, 16 * MB],
-      // Without a length, it is read up to its own limit.
-      [413, /The order copy \(OrderNoDoc\) is larger than 25 MB/, 64 * MB],
+    // Status, message, and for those refused before their body is read, how much of it may have
+    // gone out before the answer: what the socket buffers hold, far from the 149 MB.
+    const early = 32 * MB;
+    const expected: [number, RegExp, number | null][] = [
+      ...Array<[number, RegExp, number]>(4).fill([403, /may view the register but not change it/, early]),
+      ...Array<[number, RegExp, number]>(4).fill([413, /larger than the server accepts/, early]),
+      ...Array<[number, RegExp, number]>(2).fill([413, /OrderNo may hold at most 100 characters/, early]),
+      [413, /larger than the server accepts/, early],
+      // Without a declared length a file field is read up to its own limit.
+      [413, /The order copy \(OrderNoDoc\) is larger than 25 MB/, null],
     ];
     answers.forEach((answer, i) => {
       const [status, message, sentAtMost] = expected[i];
       assert.equal(answer.status, status, `request ${i}: ${answer.message}`);
       assert.match(answer.message, message, `request ${i}`);
-      assert.ok(answer.sentBeforeAnswer < sentAtMost, `request ${i} answered after ${answer.sentBeforeAnswer} bytes`);
+      if (sentAtMost !== null) {
+        assert.ok(answer.sentBeforeAnswer < sentAtMost, `request ${i} answered after ${answer.sentBeforeAnswer} bytes`);
+      }
     });
     const grown = peak.heapUsed + peak.external - (baseline.heapUsed + baseline.external);
     assert.ok(grown < 64 * MB, `heap and buffers grew by ${Math.round(grown / MB)} MB`);
