@@ -15,10 +15,16 @@ export const FILE_KINDS = {
   photos: 'jpg',
   videos: 'mp4',
   training: 'mp4',
+  // Camera pages and PDFs waiting to be merged into an asset's document; never linked to.
+  pending: 'pdf',
 } as const;
 export type FileKind = keyof typeof FILE_KINDS;
 
-const STORED_PATH = /^\/?(orders|docs|photos|videos|training)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|mp4)$/;
+/** File name endings a stored file may have; the content type served follows it. */
+export type FileExtension = 'pdf' | 'jpg' | 'png' | 'mp4' | 'mov';
+
+const STORED_PATH = /^\/?(orders|docs|photos|videos|training|pending)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|png|mp4|mov)$/;
+const SERVED_PATH = /^\/?(orders|docs|photos|videos|training)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|png|mp4|mov)$/;
 const TMP = '.tmp';
 
 export class FileStore {
@@ -38,8 +44,8 @@ export class FileStore {
   }
 
   /** Writes bytes under a new random name and returns the stored path, e.g. "orders/ab12….pdf". */
-  async save(kind: FileKind, bytes: Buffer): Promise<string> {
-    const stored = `${kind}/${randomBytes(16).toString('hex')}.${FILE_KINDS[kind]}`;
+  async save(kind: FileKind, bytes: Buffer, extension: FileExtension = FILE_KINDS[kind]): Promise<string> {
+    const stored = `${kind}/${randomBytes(16).toString('hex')}.${extension}`;
     const tmp = path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
     try {
       await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
@@ -49,6 +55,24 @@ export class FileStore {
       throw err;
     }
     return stored;
+  }
+
+  /** A fresh path in the temporary folder, on the same disk as the store so a rename moves it. */
+  tempPath(): string {
+    return path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
+  }
+
+  /** Moves a finished temporary file into place under a new random name; returns its stored path.
+   * Synchronous, so that it can run inside the database transaction that records the name. */
+  adopt(kind: FileKind, tempPath: string, extension: FileExtension = FILE_KINDS[kind]): string {
+    const stored = `${kind}/${randomBytes(16).toString('hex')}.${extension}`;
+    fs.renameSync(tempPath, this.absolute(stored));
+    return stored;
+  }
+
+  /** Removes a stored file now; for use inside a transaction that failed (nothing else names it). */
+  removeNow(stored: string | null | undefined): void {
+    if (stored) fs.rmSync(this.absolute(stored), { force: true });
   }
 
   /** Copies a local file into the store under a fixed name (seed media only). */
@@ -65,12 +89,16 @@ export class FileStore {
     await fs.promises.rm(this.absolute(stored), { force: true });
   }
 
+  read(stored: string): Promise<Buffer> {
+    return fs.promises.readFile(this.absolute(stored));
+  }
+
   exists(stored: string): boolean {
     return fs.existsSync(this.absolute(stored));
   }
 }
 
-/** GET/HEAD /files/<kind>/<name> with the content type of the extension and byte ranges for video. */
+/** GET/HEAD /files/<kind>/<name> with the content type of the extension and byte ranges (video seeking). */
 export async function registerFileRoutes(app: FastifyInstance, store: FileStore): Promise<void> {
   await app.register(fastifyStatic, {
     root: store.root,
@@ -79,7 +107,7 @@ export async function registerFileRoutes(app: FastifyInstance, store: FileStore)
     index: false,
     list: false,
     dotfiles: 'deny',
-    allowedPath: (pathName) => STORED_PATH.test(pathName),
+    allowedPath: (pathName) => SERVED_PATH.test(pathName),
     setHeaders: (res) => {
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },

@@ -44,7 +44,11 @@ export interface ListUse extends LookupUse {
   firstShow: boolean;
   /** Filter members whose change sends this lookup again. */
   follows: readonly AssetFilterField[];
-  /** Sent again each time this other list arrives with entries. */
+  /**
+   * Sent again each time this other list arrives with entries, unless that arrival changed a selection
+   * this list follows (which has sent it already): a pull-down refresh that keeps the department still
+   * reloads its property types, so the types and the type selection match it again.
+   */
   after?: OptionListKey;
   /** The lookup's parameters from the filter; null while a parent it needs holds none. */
   params: (filter: AssetFilter) => LookupParams | null;
@@ -103,7 +107,7 @@ export function listUses(constants: AssetListConstants): Partial<Record<OptionLi
       firstShow: false,
       // Either every department's types, asked for once the departments have arrived, or the chosen one's.
       follows: typesOnce ? [] : ['DepartmentID'],
-      after: typesOnce ? 'department' : undefined,
+      after: 'department',
       params: typesOnce
         ? () => ({ DepartmentID: 0 })
         : ({ DepartmentID }) => (DepartmentID === null ? null : { DepartmentID }),
@@ -270,10 +274,14 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
         if (next.failed) {
           this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: result.kind });
           if (use.failureEndsBusy) this.dropBusy();
-        } else if (next.options.length > 0) {
-          this.keys.filter((other) => this.uses[other]!.after === key).forEach((other) => this.load(other));
         }
+        const changed = field !== undefined && next.selection !== current.selection;
         if (field) this.update({ [field]: next.selection }, this.state.pageSize);
+        if (next.failed || next.options.length === 0) return;
+        this.keys
+          .filter((other) => this.uses[other]!.after === key)
+          .filter((other) => !(changed && field && this.uses[other]!.follows.includes(field)))
+          .forEach((other) => this.load(other));
       },
       () => this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: 'fault' }),
     );

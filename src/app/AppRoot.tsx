@@ -12,9 +12,16 @@ import { useDevanagariFontsReady } from '../platform/fonts';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';
 import { ToastHost } from '../platform/ToastHost';
+import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { clearSession, readSession } from './session';
 import { UserContext, type UserContextValue } from './UserContext';
+
+// The browser tab shows the screen's header title, else the app's name.
+const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined) =>
+    typeof options?.title === 'string' && options.title !== '' ? options.title : 'मालमत्ता व्यवस्थापन प्रणाली',
+};
 
 /** Reloads the session from storage: the record found, or none; a failed read leaves it as it was. */
 export function getAuthDeatils(): void {
@@ -52,7 +59,7 @@ function App() {
     <SafeAreaProvider>
       <UserContext.Provider value={value}>
         <LayerHost>
-          <NavigationContainer>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
         </LayerHost>

@@ -3,7 +3,9 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetNameMasterScreen } from './masters/AssetNameMasterScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
+import { VillageMasterScreen } from './masters/VillageMasterScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
 import { ViewImageFile } from './viewers/ViewImageFile';
@@ -39,6 +41,8 @@ export const ROUTE_TITLES: Record<StackRoute, string> = {
 // which a table of several routes cannot express, hence the loose component type here.
 const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewGrampanchayat: GramPanchayatMasterScreen,
+  NewVillage: VillageMasterScreen,
+  NewAssets: AssetNameMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
   ViewImageFile,
   ViewPdfFile,

@@ -209,6 +209,8 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
   // Interleave the paging village with the rest so the newest-first order mixes places.
   const toRegister = names.filter((n) => n.register).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101));
   const rows: Record<string, unknown>[] = [];
+  let valuedCount = 0;
+  let possessedCount = 0;
   for (const n of toRegister) {
     clock += int(r, 3, 60) * 3600 * 1000;
     const at = new Date(clock).toISOString();
@@ -264,8 +266,80 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
       createdBy: by,
       createdAt: at,
     });
+    // Every third valued asset has its initial valuation only, every third possessed one its holder and
+    // use only, so the lists show partly filled records beside complete and empty ones. Cleared after the
+    // draws, so the rest of the seed stays as it was.
+    const row = rows[rows.length - 1];
+    if (valued && ++valuedCount % 3 === 0) {
+      Object.assign(row, { marketYear: null, marketAmount: null, readyYear: null, readyAmount: null });
+    }
+    if (possessed && ++possessedCount % 3 === 0) {
+      Object.assign(row, { encroachment: null, caseRunning: null, assetUse: null });
+    }
   }
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
+}
+
+/**
+ * The paging village's newest assets show every state of the geo-tagging list, whatever the random
+ * sequence gave: tagged with photo, video and document at a position; video only without a position;
+ * photo only at a position; and two untagged ones.
+ */
+async function seedGeoTaggingStates(db: Db, files: FileStore): Promise<void> {
+  const ids = db
+    .prepare('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = ? AND DepartmentID = 1 ORDER BY id DESC')
+    .pluck()
+    .all(PAGING_VILLAGE_ID) as number[];
+  const photo = mediaFile('sample-photo.jpg');
+  const video = mediaFile('training-2.mp4');
+  const pdf = requiredMedia('sample-order.pdf');
+  const tagged = { surveyNo: '112/2', area: '12.50', measurement: '13450', description: 'गावठाण हद्दीतील इमारत' };
+  const states = [
+    { ...tagged, photo, video, doc: pdf, docType: 1, lat: '20.112233', lng: '75.443322' },
+    { ...tagged, surveyNo: '203/1', photo: null, video, doc: null, docType: 6, lat: null, lng: null },
+    { ...tagged, surveyNo: '87/4', photo, video: null, doc: null, docType: 6, lat: '20.051234', lng: '75.390011' },
+    null,
+    null,
+  ];
+  const update = db.prepare(`
+    UPDATE A_PropertyRegistration
+       SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
+           PropertyDescription = @description, PropertyPhotoFile = @photo, PropertyVideoFile = @video,
+           PropertyDocFile = @doc, PropertyLatitude = @lat, PropertyLongitude = @lng,
+           M_PropertyAvailableDocTypeID = @docType, GeoTaggedBy = @by, GeoTaggedAt = @at
+     WHERE id = @id`);
+  const filesOf = db.prepare(
+    'SELECT PropertyPhotoFile AS a, PropertyVideoFile AS b, PropertyDocFile AS c FROM A_PropertyRegistration WHERE id = ?',
+  );
+  for (const [i, state] of states.entries()) {
+    if (ids[i] === undefined) break;
+    const old = filesOf.get(ids[i]) as { a: string | null; b: string | null; c: string | null };
+    await Promise.all([old.a, old.b, old.c].map((stored) => files.remove(stored)));
+    const row = state
+      ? {
+          ...state,
+          photo: await storeCopy(files, 'photos', state.photo),
+          video: await storeCopy(files, 'videos', state.video),
+          doc: await storeCopy(files, 'docs', state.doc),
+          by: 2,
+          at: '2024-01-15T10:00:00.000Z',
+        }
+      : {
+          surveyNo: null,
+          area: null,
+          measurement: null,
+          description: null,
+          photo: null,
+          video: null,
+          doc: null,
+          lat: null,
+          lng: null,
+          docType: null,
+          by: null,
+          at: null,
+        };
+    update.run({ ...row, id: ids[i] });
+  }
 }
 
 async function demoPasswords(demoPassword: string | null): Promise<{ plain: string; hash: string }[]> {
@@ -326,5 +400,6 @@ export async function seedIfEmpty(
     names = seedAssetNames(db, villages, r);
   })();
   await seedRegistrations(db, files, names, r);
+  await seedGeoTaggingStates(db, files);
   return accounts(passwords.map((p) => p.plain));
 }

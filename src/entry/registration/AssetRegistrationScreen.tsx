@@ -1,11 +1,11 @@
 // The registration list: assets with their acquisition details, the order PDF, and the two forms.
-import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { fileLink } from '../../api/request';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
+import { Ionicons } from '../../components/icons';
 import { primaryColor } from '../../config';
 import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
 import { ASSET_LIST_SCREENS } from '../assetListScreens';

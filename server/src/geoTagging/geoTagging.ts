@@ -1,0 +1,236 @@
+// Geo-tagging of a registered asset: the temporary document uploads with their merge, and the save of
+// survey number, area, measurement, description, document kind, position, photograph and video.
+import { NO_POSITION } from '../../../contract/geoTagging';
+import { assertMayWrite, isGpAllotted } from '../access';
+import type { Db } from '../db/connection';
+import { ApiError, badRequest, forbidden, notFound } from '../envelope';
+import type { FileStore } from '../files';
+import { type CheckedMedia, checkMedia } from '../media';
+import type { TextFields, Upload } from '../multipart';
+import type { AuthUser } from '../types';
+import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
+
+export const GEO_TAGGING_SAVED = 'Saved Successfully';
+export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
+export const DOCUMENTS_MERGED = 'Documents merged successfully';
+export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
+
+export const TEXT_LIMITS = {
+  SurveyNo: 100,
+  PropertyArea: 50,
+  PropertyMeasurement: 50,
+  PropertyDescription: 2000,
+} as const;
+
+export interface GeoTaggingDeps {
+  db: Db;
+  files: FileStore;
+  pending: PendingDocuments;
+  now: () => number;
+}
+
+interface StoredFiles {
+  PropertyPhotoFile: string | null;
+  PropertyVideoFile: string | null;
+  PropertyDocFile: string | null;
+}
+
+function requiredId(fields: TextFields, name: string): number {
+  const value = (fields[name] ?? '').trim();
+  if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > 2 ** 31 - 1) {
+    throw badRequest(`${name} must be a whole number above 0.`);
+  }
+  return Number(value);
+}
+
+/** The asset the request names, which the user must be allotted. */
+function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } & StoredFiles {
+  const id = requiredId(fields, 'A_PropertyRegistrationID');
+  const row = db
+    .prepare(
+      'SELECT Office_MasterGP_ID AS gp, PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?',
+    )
+    .get(id) as ({ gp: number } & StoredFiles) | undefined;
+  if (!row) throw notFound(`Registration ${id} does not exist.`);
+  if (!isGpAllotted(db, user, row.gp))
+    throw forbidden('You are not allotted the Gram Panchayat or city of this asset.');
+  return { id, ...row };
+}
+
+function text(fields: TextFields, name: keyof typeof TEXT_LIMITS): string {
+  const value = (fields[name] ?? '').trim();
+  if (value.length > TEXT_LIMITS[name]) throw badRequest(`${name} may hold at most ${TEXT_LIMITS[name]} characters.`);
+  return value;
+}
+
+const COORDINATE = /^-?(\d{1,3}(\.\d{0,17})?|\.\d{1,17})(e-?\d{1,3})?$/i;
+
+function coordinate(fields: TextFields, name: string, bound: number): string | null {
+  const value = (fields[name] ?? '').trim();
+  if (value === '' || value === NO_POSITION) return null;
+  const degrees = Number(value);
+  if (!COORDINATE.test(value) || !Number.isFinite(degrees) || Math.abs(degrees) > bound) {
+    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "null".`);
+  }
+  return value;
+}
+
+/** Both coordinates or neither: half a position is no position. */
+function position(fields: TextFields): { lat: string | null; lng: string | null } {
+  const lat = coordinate(fields, 'PropertyLatitude', 90);
+  const lng = coordinate(fields, 'PropertyLongitude', 180);
+  if ((lat === null) !== (lng === null)) {
+    throw badRequest('PropertyLatitude and PropertyLongitude are sent together, or both as "null".');
+  }
+  return { lat, lng };
+}
+
+function docType(db: Db, fields: TextFields): number {
+  const id = requiredId(fields, 'M_PropertyAvailableDocTypeID');
+  if (!db.prepare('SELECT 1 FROM M_PropertyAvailableDocType WHERE id = ?').get(id)) {
+    throw notFound(`M_PropertyAvailableDocTypeID ${id} does not exist.`);
+  }
+  return id;
+}
+
+/** What a geo-tagging request receives: its text fields and its decoded Base64 fields. */
+export interface GeoTaggingForm {
+  text: TextFields;
+  files: Partial<Record<'PropertyPhoto' | 'PropertyVideo' | 'PropertyDoc' | 'ImgBase64', Upload>>;
+}
+
+function optionalMedia(upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
+  return upload ? checkMedia(upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
+}
+
+/** Points the row at a joined document inside `write`'s transaction; cleans up either way. */
+async function withNewFiles(
+  deps: GeoTaggingDeps,
+  created: string[],
+  joined: JoinedDocument | null,
+  write: () => void,
+): Promise<void> {
+  try {
+    deps.db.transaction(() => {
+      write();
+      if (joined) deps.pending.forget(joined);
+    })();
+  } catch (err) {
+    await Promise.all(created.map((stored) => deps.files.remove(stored)));
+    throw err;
+  }
+  if (joined) await deps.pending.removeConsumed(joined);
+}
+
+async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kinds: ('photos' | 'videos')[]) {
+  const created: string[] = [];
+  try {
+    const stored: (string | null)[] = [];
+    for (const [i, item] of media.entries()) {
+      const path = item ? deps.files.adopt(kinds[i], item.tempPath, item.extension) : null;
+      if (path) created.push(path);
+      stored.push(path);
+    }
+    return { stored, created };
+  } catch (err) {
+    await Promise.all(created.map((path) => deps.files.remove(path)));
+    throw err;
+  }
+}
+
+/** Flag "Update": the whole geo-tagging of one asset. */
+export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
+  assertMayWrite(user);
+  const fields = form.text;
+  if ((fields.Flag ?? '').trim() !== 'Update') throw badRequest('Flag must be "Update".');
+  const { db } = deps;
+  const asset = allottedAsset(db, user, fields);
+  const values = {
+    surveyNo: text(fields, 'SurveyNo'),
+    area: text(fields, 'PropertyArea'),
+    measurement: text(fields, 'PropertyMeasurement'),
+    description: text(fields, 'PropertyDescription'),
+    docType: docType(db, fields),
+    ...position(fields),
+  };
+  if (form.files.PropertyDoc) {
+    throw badRequest('Documents are uploaded one by one (Temp_Insert); PropertyDoc is sent empty.');
+  }
+  const photo = await optionalMedia(form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
+  const video = await optionalMedia(form.files.PropertyVideo, 'PropertyVideo', 'video');
+
+  const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
+  const [photoFile, videoFile] = stored;
+  // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
+  let joined: JoinedDocument | null = null;
+  try {
+    if (deps.pending.hasPendingPdf(asset.id, user.id)) joined = await deps.pending.join(asset.id, user.id);
+  } catch (err) {
+    await Promise.all(created.map((path) => deps.files.remove(path)));
+    throw err;
+  }
+  if (joined) created.push(joined.stored);
+
+  await withNewFiles(deps, created, joined, () => {
+    db.prepare(
+      `UPDATE A_PropertyRegistration
+          SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
+              PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
+              PropertyLatitude = @lat, PropertyLongitude = @lng,
+              PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
+              PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
+              PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
+              GeoTaggedBy = @userId, GeoTaggedAt = @at, UpdatedBy = @userId, UpdatedAt = @at
+        WHERE id = @id`,
+    ).run({
+      ...values,
+      id: asset.id,
+      photoFile,
+      videoFile,
+      docFile: joined?.stored ?? null,
+      userId: user.id,
+      at: new Date(deps.now()).toISOString(),
+    });
+  });
+  const replaced = [
+    photoFile && asset.PropertyPhotoFile,
+    videoFile && asset.PropertyVideoFile,
+    joined && asset.PropertyDocFile,
+  ];
+  await Promise.all(replaced.map((old) => (old ? deps.files.remove(old) : undefined)));
+  return asset.id;
+}
+
+export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number };
+
+/** Flags "Insert" (a camera page), "Gallery" (a PDF) and "Merge" (join the pending uploads). */
+export async function tempUpload(
+  deps: GeoTaggingDeps,
+  user: AuthUser,
+  form: GeoTaggingForm,
+): Promise<TempUploadOutcome> {
+  assertMayWrite(user);
+  const fields = form.text;
+  const flag = (fields.Flag ?? '').trim();
+  if (flag !== 'Insert' && flag !== 'Gallery' && flag !== 'Merge') {
+    throw badRequest('Flag must be "Insert", "Gallery" or "Merge".');
+  }
+  const asset = allottedAsset(deps.db, user, fields);
+  if (flag !== 'Merge') {
+    const kind = flag === 'Insert' ? 'page' : 'pdf';
+    const what = flag === 'Insert' ? 'The photographed page (ImgBase64)' : 'The document (ImgBase64)';
+    const upload = form.files.ImgBase64;
+    if (!upload) throw badRequest(`${what} is empty.`);
+    await deps.pending.add(asset.id, user.id, await checkMedia(upload, kind, what));
+    return { kind: 'uploaded' };
+  }
+  const joined = await deps.pending.join(asset.id, user.id);
+  if (!joined) throw new ApiError(409, NOTHING_TO_MERGE);
+  await withNewFiles(deps, [joined.stored], joined, () => {
+    deps.db
+      .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
+      .run(joined.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
+  });
+  if (asset.PropertyDocFile) await deps.files.remove(asset.PropertyDocFile);
+  return { kind: 'merged', pages: joined.pages };
+}

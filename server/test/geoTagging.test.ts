@@ -1,0 +1,288 @@
+// Geo-tagging over real HTTP: temporary uploads checked by their bytes, their merge into one PDF,
+// the save with photograph, video and position, and what a failed write leaves behind.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import { PDFDocument } from 'pdf-lib';
+import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH, type GeoTaggingSaveFields } from '../../contract/geoTagging';
+import { SEED_MEDIA_DIR } from '../src/db/seed';
+import { getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+
+type UserName = keyof typeof USERS;
+type Registration = Record<string, unknown> & { a_PropertyRegistrationID: number };
+
+const LIST = '/Master/Get_A_PropertyRegistration_Select';
+const media = (name: string) => fs.readFileSync(path.join(SEED_MEDIA_DIR, name));
+const JPEG = media('sample-photo.jpg');
+const MP4 = media('training-1.mp4');
+const ORDER_PDF = media('sample-order.pdf');
+
+/** A w x h PNG of one grey level, written by hand so the test needs no image library. */
+function makePng(w: number, h: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(w, 0);
+  header.writeUInt32BE(h, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // greyscale
+  const rows = Buffer.alloc((w + 1) * h, 0x80);
+  for (let y = 0; y < h; y++) rows[y * (w + 1)] = 0;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const b64 = (bytes: Buffer) => bytes.toString('base64');
+
+describe('geo-tagging', () => {
+  let server: TestServer;
+  let db: Database.Database;
+  let clock = Date.UTC(2026, 11, 1, 9, 0, 0);
+  const tokens = {} as Record<UserName, string>;
+  /** Assets of the paging village, newest first, as the seed leaves them. */
+  let assets: number[] = [];
+
+  before(async () => {
+    server = await startServer({ now: () => clock, pendingUploadMaxAgeHours: 1 });
+    db = new Database(server.config.databaseFile);
+    for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
+    assets = db
+      .prepare('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id DESC')
+      .pluck()
+      .all() as number[];
+  });
+  after(async () => {
+    db.close();
+    await server.close();
+  });
+
+  const upload = (id: number, flag: string, bytes: Buffer | null, user: UserName = 'demo7') =>
+    postFields(
+      server,
+      TEMP_UPLOAD_PATH,
+      {
+        A_PropertyRegistrationID: String(id),
+        ImgBase64: bytes ? b64(bytes) : '',
+        Flag: flag,
+        UserID: String(USERS[user]),
+      },
+      tokens[user],
+    );
+  const save = (id: number, changes: Partial<GeoTaggingSaveFields> = {}, user: UserName = 'demo7') => {
+    const fields: GeoTaggingSaveFields = {
+      A_PropertyRegistrationID: String(id),
+      SurveyNo: '45/2',
+      PropertyArea: '10.25',
+      PropertyMeasurement: '11000',
+      PropertyPhoto: '',
+      PropertyVideo: '',
+      PropertyLatitude: '18.52',
+      PropertyLongitude: '73.85',
+      PropertyDescription: 'गावतलाव',
+      M_PropertyAvailableDocTypeID: '1',
+      PropertyDoc: '',
+      Flag: 'Update',
+      UserID: String(USERS[user]),
+      ...changes,
+    };
+    return postFields<Registration>(server, GEO_TAGGING_SAVE_PATH, fields, tokens[user]);
+  };
+  const record = async (id: number) => {
+    const { body } = await getJson<Registration>(
+      server,
+      `${LIST}?${query({ DepartmentID: 0, M_Village_NameID: 1, Top: 100, UserID: USERS.demo4 })}`,
+      tokens.demo4,
+    );
+    return body.data!.find((r) => r.a_PropertyRegistrationID === id)!;
+  };
+  const local = (url: unknown) => String(url).replace(/^https?:\/\/[^/]+/, server.url);
+  const storedFiles = () =>
+    ['photos', 'videos', 'docs', 'pending'].flatMap((kind) =>
+      fs.readdirSync(path.join(server.config.filesDir, kind)).map((name) => `${kind}/${name}`),
+    );
+  const pdfPages = async (url: unknown) => {
+    const res = await fetch(local(url));
+    assert.equal(res.headers.get('content-type'), 'application/pdf');
+    return (await PDFDocument.load(Buffer.from(await res.arrayBuffer()))).getPageCount();
+  };
+
+  test('the seed shows every state the list tells apart', async () => {
+    const [full, videoOnly, photoOnly, untagged] = await Promise.all(assets.slice(0, 4).map(record));
+    assert.ok(full.propertyPhotoPath && full.propertyVideoPath && full.propertyDocPath);
+    assert.match(String(full.propertyLatitude), /^\d+\.\d+$/);
+    assert.ok(videoOnly.propertyVideoPath && !videoOnly.propertyPhotoPath);
+    assert.equal(videoOnly.propertyLatitude, 'null');
+    assert.ok(photoOnly.propertyPhotoPath && !photoOnly.propertyVideoPath);
+    assert.deepEqual(
+      [untagged.surveyNo, untagged.propertyPhotoPath, untagged.propertyVideoPath, untagged.propertyLatitude],
+      ['', null, null, 'null'],
+    );
+    // Videos are served in byte ranges, so the player can seek.
+    const ranged = await fetch(local(full.propertyVideoPath), { headers: { Range: 'bytes=0-99' } });
+    assert.equal(ranged.status, 206);
+    assert.equal(ranged.headers.get('content-type'), 'video/mp4');
+    assert.equal((await ranged.arrayBuffer()).byteLength, 100);
+  });
+
+  test('uploads are checked by their bytes, not by what they claim', async () => {
+    const id = assets[3];
+    const cases: [string, Buffer | null, number][] = [
+      ['Insert', JPEG, 200],
+      ['Insert', makePng(20, 30), 200],
+      ['Insert', ORDER_PDF, 400],
+      ['Insert', Buffer.from('GIF89a not a photo'), 400],
+      ['Insert', null, 400],
+      ['Gallery', ORDER_PDF, 200],
+      ['Gallery', JPEG, 400],
+      ['Gallery', Buffer.from('%PDF-1.4 but nothing after'), 400],
+      ['Delete', JPEG, 400],
+    ];
+    for (const [flag, bytes, status] of cases) {
+      const reply = await upload(id, flag, bytes, 'demo4');
+      assert.equal(reply.status, status, `${flag} ${bytes?.subarray(0, 8).toString('latin1')}: ${reply.body.message}`);
+      assert.equal(reply.body.status, status === 200);
+    }
+    const notBase64 = await postFields(
+      server,
+      TEMP_UPLOAD_PATH,
+      { A_PropertyRegistrationID: String(id), ImgBase64: 'data:image/jpeg;base64,/9j/', Flag: 'Insert', UserID: '3' },
+      tokens.demo4,
+    );
+    assert.equal(notBase64.status, 400);
+    const saves: [Partial<GeoTaggingSaveFields>, number][] = [
+      [{ PropertyPhoto: b64(MP4) }, 400],
+      [{ PropertyVideo: b64(JPEG) }, 400],
+      [{ PropertyLatitude: 'null', PropertyLongitude: '73.85' }, 400],
+      [{ PropertyLatitude: '118.5' }, 400],
+      [{ PropertyDoc: b64(ORDER_PDF) }, 400],
+      [{ M_PropertyAvailableDocTypeID: '99' }, 404],
+    ];
+    for (const [changes, status] of saves) {
+      const reply = await save(id, changes, 'demo4');
+      assert.equal(reply.status, status, `${JSON.stringify(Object.keys(changes))}: ${reply.body.message}`);
+      assert.equal(reply.body.status, false);
+    }
+    assert.equal((await record(id)).surveyNo, '', 'refused saves change nothing');
+    // Leave the store of demo4 empty again for the other tests.
+    assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
+  });
+
+  test('Merge joins two pages and a PDF, in upload order, into the asset document', async () => {
+    const id = assets[4];
+    const orderPages = (await PDFDocument.load(ORDER_PDF)).getPageCount();
+    for (const [flag, bytes] of [
+      ['Insert', JPEG],
+      ['Gallery', ORDER_PDF],
+      ['Insert', makePng(40, 60)],
+    ] as const) {
+      assert.equal((await upload(id, flag, bytes)).body.status, true);
+    }
+    // Another user's uploads for the same asset stay theirs.
+    assert.equal((await upload(id, 'Insert', JPEG, 'demo4')).body.status, true);
+
+    const merged = await upload(id, 'Merge', null);
+    assert.equal(merged.body.status, true, merged.body.message);
+    const doc = (await record(id)).propertyDocPath;
+    assert.equal(await pdfPages(doc), 2 + orderPages);
+    const pdf = await PDFDocument.load(Buffer.from(await (await fetch(local(doc))).arrayBuffer()));
+    const sizes = pdf.getPages().map((page) => [page.getWidth(), page.getHeight()]);
+    assert.deepEqual(sizes.at(-1), [40, 60], 'the PNG page comes last, at the picture size');
+
+    const again = await upload(id, 'Merge', null);
+    assert.equal(again.body.status, false);
+    assert.match(again.body.message, /no uploaded documents/);
+    assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
+  });
+
+  test('a save stores texts, position and media; PDFs left pending are joined into the document', async () => {
+    const id = assets[3];
+    assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
+    assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
+    const first = await save(id, { PropertyPhoto: b64(JPEG), PropertyVideo: b64(MP4) });
+    assert.equal(first.body.status, true, first.body.message);
+    const saved = first.body.data![0];
+    assert.deepEqual(
+      [saved.surveyNo, saved.propertyArea, saved.propertyMeasurement, saved.propertyDescription],
+      ['45/2', '10.25', '11000', 'गावतलाव'],
+    );
+    assert.deepEqual(
+      [saved.propertyLatitude, saved.propertyLongitude, saved.m_PropertyAvailableDocTypeID],
+      ['18.52', '73.85', 1],
+    );
+    const orderPages = (await PDFDocument.load(ORDER_PDF)).getPageCount();
+    assert.equal(await pdfPages(saved.propertyDocPath), 2 * orderPages);
+    assert.equal((await fetch(local(saved.propertyPhotoPath))).headers.get('content-type'), 'image/jpeg');
+    assert.equal((await fetch(local(saved.propertyVideoPath))).headers.get('content-type'), 'video/mp4');
+    assert.equal(db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc WHERE UserID = 2').pluck().get(), 0);
+
+    // Empty media fields keep the stored files; "null" clears the position; a new PNG replaces the photo.
+    const filesBefore = storedFiles();
+    const second = await save(id, { PropertyLatitude: 'null', PropertyLongitude: 'null' });
+    const kept = second.body.data![0];
+    assert.deepEqual(
+      [kept.propertyPhotoPath, kept.propertyVideoPath, kept.propertyDocPath, kept.propertyLatitude],
+      [saved.propertyPhotoPath, saved.propertyVideoPath, saved.propertyDocPath, 'null'],
+    );
+    assert.deepEqual(storedFiles(), filesBefore);
+    const third = (await save(id, { PropertyPhoto: b64(makePng(8, 8)) })).body.data![0];
+    assert.match(String(third.propertyPhotoPath), /\.png$/);
+    assert.equal((await fetch(local(saved.propertyPhotoPath))).status, 404, 'the replaced photo is gone');
+  });
+
+  test('a failed database write leaves neither a row change nor a file', async () => {
+    const id = assets[4];
+    const before = await record(id);
+    assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
+    const filesBefore = storedFiles();
+    db.exec(`CREATE TRIGGER fail_geo BEFORE UPDATE OF SurveyNo ON A_PropertyRegistration
+             WHEN NEW.SurveyNo = 'FAIL' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const reply = await save(id, { SurveyNo: 'FAIL', PropertyPhoto: b64(JPEG), PropertyVideo: b64(MP4) });
+      assert.equal(reply.status, 500);
+      assert.equal(reply.body.status, false);
+    } finally {
+      db.exec('DROP TRIGGER fail_geo');
+    }
+    assert.deepEqual(storedFiles(), filesBefore);
+    assert.deepEqual(await record(id), before);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc WHERE UserID = 2').pluck().get(), 1);
+  });
+
+  test('rights: the token decides who may upload and save, and for which assets', async () => {
+    const id = assets[4];
+    const cases: [string, () => Promise<{ status: number }>, number][] = [
+      ['viewer role', () => upload(id, 'Insert', JPEG, 'demo2'), 403],
+      ['viewer role save', () => save(id, {}, 'demo2'), 403],
+      ['another taluka', () => upload(id, 'Insert', JPEG, 'demo8'), 403],
+      ['another taluka save', () => save(id, {}, 'demo8'), 403],
+      ['UserID of someone else', () => save(id, { UserID: '3' }), 403],
+      ['unknown asset', () => upload(999999, 'Insert', JPEG), 404],
+      ['no token', () => fetch(server.url + TEMP_UPLOAD_PATH, { method: 'POST', body: new FormData() }), 401],
+    ];
+    for (const [what, send, status] of cases) assert.equal((await send()).status, status, what);
+  });
+
+  test('uploads never merged are removed after the setting', async () => {
+    const id = assets[4];
+    assert.ok((db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get() as number) > 0);
+    clock += 2 * 3600 * 1000;
+    assert.equal((await upload(id, 'Insert', JPEG)).body.status, true);
+    assert.equal(db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get(), 1);
+    assert.equal(fs.readdirSync(path.join(server.config.filesDir, 'pending')).length, 1);
+    assert.equal((await upload(id, 'Merge', null)).body.status, true);
+    assert.equal(await pdfPages((await record(id)).propertyDocPath), 1);
+  });
+});
