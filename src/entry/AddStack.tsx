@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetGeoTaggingScreen } from './geoTagging/AssetGeoTaggingScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
@@ -40,6 +41,7 @@ export const ROUTE_TITLES: Record<StackRoute, string> = {
 const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewGrampanchayat: GramPanchayatMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
+  AssetGeoTagging: AssetGeoTaggingScreen,
   ViewImageFile,
   ViewPdfFile,
   ViewVideo,
