@@ -1,5 +1,5 @@
-// Benchmark: the asset list and the lookups over real HTTP on loopback, with 100,000 assets.
-// Run: npx tsx server/bench/list-bench.ts [assets] [rounds]
+// Benchmark: the asset list, the lookups and the dashboard counts over real HTTP on loopback, with
+// 100,000 assets. Run: npx tsx server/bench/list-bench.ts [assets] [rounds]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
+import { COUNT_MODES, DASHBOARD_PATHS, GRAPH_SHOW_BY } from '../../contract/dashboard';
 
 const ASSETS = Number(process.argv[2] ?? 100_000);
 const ROUNDS = Number(process.argv[3] ?? 200);
@@ -38,8 +39,8 @@ function addAssets(file: string, count: number): void {
   const addRegistration = db.prepare(`
     INSERT INTO A_PropertyRegistration (DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID,
       Office_MasterPS_ID, Office_MasterGP_ID, M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate,
-      SurveyNo, PropertyArea, CreatedBy)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3)`);
+      SurveyNo, PropertyArea, M_PropertyAvailableDocTypeID, M_RecentlyAcquiredByID, AssetUseIndicatorID, CreatedBy)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3)`);
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const v = villages[Math.floor(r() * villages.length)];
@@ -60,6 +61,10 @@ function addAssets(file: string, count: number): void {
         `${year}-0${1 + Math.floor(r() * 9)}-1${Math.floor(r() * 9)}`,
         r() < 0.5 ? `${1 + Math.floor(r() * 600)}/1` : null,
         r() < 0.5 ? '12.50' : null,
+        // About half geo-tagged (a kind of documents) and under half with possession and use recorded.
+        r() < 0.55 ? 1 + Math.floor(r() * 7) : null,
+        r() < 0.45 ? 1 + Math.floor(r() * 5) : null,
+        r() < 0.45 ? 1 + Math.floor(r() * 5) : null,
       );
     }
   })();
@@ -194,6 +199,36 @@ async function main(): Promise<void> {
     ];
     for (const l of lookups) {
       report(`lookup ${l.split('?')[0]} (demo7)`, await time(`${base}/CommonDLLData/${l}UserID=${id}`, token));
+    }
+    // The dashboard: all talukas and one taluka, both count modes, with and without a department or ownership.
+    const period = 'FinancialYearID=2021&MonthID=1';
+    for (const user of ['demo4', 'demo7', 'demo8']) {
+      const { token, id } = tokens[user];
+      const taluka = user === 'demo4' ? 1 : user === 'demo7' ? 3 : 2;
+      const dashboard: [string, string][] = [
+        ['total', `${DASHBOARD_PATHS.total}?${period}&ShowBy=`],
+        ['talukas', `${DASHBOARD_PATHS.counts}?${period}&Office_MasterPS_ID=0&ShowBy=PSWise`],
+      ];
+      for (const ps of [0, taluka]) {
+        const where = ps ? `taluka ${ps}` : 'all talukas';
+        for (const mode of COUNT_MODES) {
+          dashboard.push([
+            `${mode} cards, ${where}`,
+            `${DASHBOARD_PATHS.counts}?${period}&Office_MasterPS_ID=${ps}&ShowBy=${mode}`,
+          ]);
+          for (const filter of [0, 2]) {
+            for (const showBy of GRAPH_SHOW_BY) {
+              dashboard.push([
+                `${showBy}, ${mode} ${filter}, ${where}`,
+                `${DASHBOARD_PATHS.graph}?${period}&Flag=${mode}&FilterID=${filter}&Office_MasterPS_ID=${ps}&ShowBy=${showBy}`,
+              ]);
+            }
+          }
+        }
+      }
+      for (const [label, url] of dashboard) {
+        report(`dashboard ${label} (${user})`, await time(`${base}${url}&UserID=${id}`, token));
+      }
     }
     console.log(`${ROUNDS} timed requests each after ${WARMUP} warm-up requests, one at a time; times in ms`);
     console.log(`${'request'.padEnd(74)} ${'median'.padStart(7)} ${'p95'.padStart(7)} ${'rows'.padStart(5)}`);

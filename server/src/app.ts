@@ -1,11 +1,10 @@
 // Assembles the council API server: database, file store, sign-in, the API under bearer
 // tokens, stored files, and the browser build at its own origin.
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/connection';
@@ -14,13 +13,17 @@ import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
+import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
+import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
 import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
+import { valuationRoutes } from './routes/valuation';
+import { registerCompression, registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,7 +44,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   files.prepare();
   const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
 
-  // Only multipart bodies may be large (BODY_LIMIT_BYTES, enforced where they are read);
+  // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
   const app = Fastify({
     logger: false,
@@ -62,6 +65,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
 
   if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  await registerCompression(app);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 
   app.setErrorHandler((error, request, reply) => {
@@ -93,31 +97,29 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
-    await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
-    await api.register(lookupRoutes, { db });
-    await api.register(masterRoutes, { db, now });
-    await api.register(registrationRoutes, {
-      db,
-      files,
-      publicBase,
+    // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
+    await api.register(multipart);
+    registerForms(api, {
+      store: files,
       bodyLimitBytes: config.bodyLimitBytes,
-      orderDocMaxBytes: config.orderDocMaxBytes,
-      now,
+      uploadBudgetBytes: config.uploadBudgetBytes,
+      uploadMaxBytes: { order: config.orderDocMaxBytes, ...MEDIA_LIMITS },
     });
+    await api.register(lookupRoutes, { db });
+    await api.register(dashboardRoutes, { db });
+    await api.register(masterRoutes, { db, now });
+    await api.register(registrationRoutes, { db, files, publicBase, now });
     await api.register(geoTaggingRoutes, {
       db,
       files,
       publicBase,
-      bodyLimitBytes: config.bodyLimitBytes,
       pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
+    await api.register(valuationRoutes, { db, publicBase, now });
   });
 
-  if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
-    // GET / gives index.html; HEAD / answers 200 for the app's reachability watcher.
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' });
-  } else {
+  if (!(await registerWebApp(app, config.webDir))) {
     app.get('/', async () => success([], 'Council asset API'));
   }
 

@@ -20,6 +20,8 @@ export interface ServerConfig {
   bodyLimitBytes: number;
   /** Upper bound of a decoded order PDF. */
   orderDocMaxBytes: number;
+  /** Bytes of uploads (requests with file fields) that may be in flight together. */
+  uploadBudgetBytes: number;
   /** Documents uploaded for an asset but never merged are removed after this many hours. */
   pendingUploadMaxAgeHours: number;
   /** When set, every demo account's password is (re)set to it at start. */
@@ -95,6 +97,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenTtlHours: numberSetting(env, 'TOKEN_TTL_HOURS', 12, { min: 0.001 }),
     bodyLimitBytes: numberSetting(env, 'BODY_LIMIT_BYTES', 150 * MB, { min: 1024, integer: true }),
     orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', 25 * MB, { min: 1, integer: true }),
+    uploadBudgetBytes: numberSetting(env, 'UPLOAD_BUDGET_BYTES', 256 * MB, { min: 1024, integer: true }),
     pendingUploadMaxAgeHours: numberSetting(env, 'PENDING_UPLOAD_MAX_AGE_HOURS', 48, { min: 0.001 }),
     // The password itself is kept untrimmed: spaces may be part of it.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,

@@ -8,13 +8,24 @@ export interface FloatingAddButtonProps {
   y: number;
   onPress: () => void;
   testID?: string;
+  /** What the button does, for screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** A round button floating over a list screen; acts when a short press is released. */
-export function FloatingAddButton({ picture, size, x, y, onPress, testID }: FloatingAddButtonProps) {
+export function FloatingAddButton({
+  picture,
+  size,
+  x,
+  y,
+  onPress,
+  testID,
+  accessibilityLabel,
+}: FloatingAddButtonProps) {
   return (
     <Pressable
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       onPress={onPress}
       style={[styles.button, { left: x, top: y, width: size, height: size, borderRadius: size / 2 }]}

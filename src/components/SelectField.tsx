@@ -1,5 +1,5 @@
 // The one selection field of the app: placeholder "निवड करा", a caret, a limited list height, no search.
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from './icons';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
@@ -13,8 +13,8 @@ export interface SelectFieldProps {
   /** Shows the matching option's label; 0 or none with no matching option shows the placeholder. */
   value: Selection;
   onChange: (value: number) => void;
-  /** Height limit of the opened list: a share of the screen ("20%") or units. */
-  maxHeight?: `${number}%` | number;
+  /** Height limit of the opened list: a share of the screen ("20%"), units, or 'none' for the list's own. */
+  maxHeight?: `${number}%` | number | 'none';
   /** 'bottom' always opens below the field; 'auto' above or below as space allows. */
   position?: 'auto' | 'bottom';
   disabled?: boolean;
@@ -34,7 +34,12 @@ export function SelectField({
   accessibilityLabel,
 }: SelectFieldProps) {
   const { height } = useWindowDimensions();
-  const limit = typeof maxHeight === 'number' ? maxHeight : (height * parseFloat(maxHeight)) / 100;
+  const limit =
+    maxHeight === 'none'
+      ? undefined
+      : typeof maxHeight === 'number'
+        ? maxHeight
+        : (height * parseFloat(maxHeight)) / 100;
   return (
     <Dropdown
       testID={testID}

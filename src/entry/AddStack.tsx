@@ -5,6 +5,7 @@ import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
 import { AssetGeoTaggingScreen } from './geoTagging/AssetGeoTaggingScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
+import { VillageMasterScreen } from './masters/VillageMasterScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
 import { ViewImageFile } from './viewers/ViewImageFile';
@@ -40,6 +41,7 @@ export const ROUTE_TITLES: Record<StackRoute, string> = {
 // which a table of several routes cannot express, hence the loose component type here.
 const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewGrampanchayat: GramPanchayatMasterScreen,
+  NewVillage: VillageMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
   AssetGeoTagging: AssetGeoTaggingScreen,
   ViewImageFile,

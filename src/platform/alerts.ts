@@ -7,8 +7,13 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+export interface AlertOptions {
+  /** Called when the alert goes without a button being pressed (Android's back button, Escape in a browser). */
+  onDismiss?: () => void;
+}
+
+export function showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions = {}): void {
+  Alert.alert(title, message, buttons, { onDismiss: options.onDismiss });
 }
 
 /** Only the browser build needs a host to draw its dialogs. */

@@ -2,20 +2,33 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton } from './alerts';
+import type { AlertButton, AlertOptions } from './alerts';
 
-export type { AlertButton } from './alerts';
+export type { AlertButton, AlertOptions } from './alerts';
 
 interface PendingAlert {
   title: string;
   message: string;
   buttons: AlertButton[];
+  onDismiss?: () => void;
 }
 
 let publish: ((alert: PendingAlert | null) => void) | null = null;
+/** The alert on screen; one at a time, as a newer one takes its place. */
+let shown: PendingAlert | null = null;
 
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  publish?.({ title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }] });
+function replaceShown(next: PendingAlert | null): PendingAlert | null {
+  const previous = shown;
+  shown = next;
+  publish?.(next);
+  return previous;
+}
+
+export function showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions = {}): void {
+  if (!publish) return;
+  const next = { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], onDismiss: options.onDismiss };
+  // An alert pushed aside by a newer one has gone without its buttons being pressed.
+  replaceShown(next)?.onDismiss?.();
 }
 
 export function AlertHost() {
@@ -24,15 +37,17 @@ export function AlertHost() {
     publish = setAlert;
     return () => {
       publish = null;
+      shown = null;
     };
   }, []);
   if (!alert) return null;
   const choose = (button: AlertButton) => {
-    setAlert(null);
+    replaceShown(null);
     button.onPress?.();
   };
+  const dismiss = () => replaceShown(null)?.onDismiss?.();
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => setAlert(null)}>
+    <Modal transparent animationType="fade" onRequestClose={dismiss}>
       <View style={styles.veil}>
         <View style={styles.card} accessibilityRole="alert">
           <Text style={styles.title}>{alert.title}</Text>

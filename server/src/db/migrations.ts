@@ -211,7 +211,31 @@ CREATE TABLE A_PropertyRegistration_TempDoc (
 CREATE INDEX ix_tempdoc_reg ON A_PropertyRegistration_TempDoc (A_PropertyRegistrationID);
 `;
 
-const migrations: Migration[] = [{ version: 1, name: 'initial schema', sql: initialSchema }];
+// The dashboard counts the register by one column at a time, narrowed by taluka, department or ownership and
+// kept to the user's Gram Panchayats: one covering index per counted column, led by it, makes the count of
+// each category a range of that index, never the table.
+const dashboardCountIndexes = `
+CREATE INDEX ix_reg_count_ps ON A_PropertyRegistration (Office_MasterPS_ID, DepartmentID, M_OwnershipID, Office_MasterGP_ID);
+CREATE INDEX ix_reg_count_dept ON A_PropertyRegistration (DepartmentID, Office_MasterPS_ID, Office_MasterGP_ID);
+CREATE INDEX ix_reg_count_owner ON A_PropertyRegistration (M_OwnershipID, Office_MasterPS_ID, Office_MasterGP_ID);
+${[
+  'M_Property_TypeID',
+  'M_PropertyReceivedTypeID',
+  'M_PropertyAvailableDocTypeID',
+  'M_RecentlyAcquiredByID',
+  'AssetUseIndicatorID',
+]
+  .map(
+    (column) =>
+      `CREATE INDEX ix_reg_count_${column} ON A_PropertyRegistration (${column}, Office_MasterPS_ID, DepartmentID, M_OwnershipID, Office_MasterGP_ID);`,
+  )
+  .join('\n')}
+`;
+
+const migrations: Migration[] = [
+  { version: 1, name: 'initial schema', sql: initialSchema },
+  { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
+];
 
 export function migrate(db: Database): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS SchemaMigration (

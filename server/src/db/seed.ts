@@ -209,6 +209,8 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
   // Interleave the paging village with the rest so the newest-first order mixes places.
   const toRegister = names.filter((n) => n.register).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101));
   const rows: Record<string, unknown>[] = [];
+  let valuedCount = 0;
+  let possessedCount = 0;
   for (const n of toRegister) {
     clock += int(r, 3, 60) * 3600 * 1000;
     const at = new Date(clock).toISOString();
@@ -264,6 +266,16 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
       createdBy: by,
       createdAt: at,
     });
+    // Every third valued asset has its initial valuation only, every third possessed one its holder and
+    // use only, so the lists show partly filled records beside complete and empty ones. Cleared after the
+    // draws, so the rest of the seed stays as it was.
+    const row = rows[rows.length - 1];
+    if (valued && ++valuedCount % 3 === 0) {
+      Object.assign(row, { marketYear: null, marketAmount: null, readyYear: null, readyAmount: null });
+    }
+    if (possessed && ++possessedCount % 3 === 0) {
+      Object.assign(row, { encroachment: null, caseRunning: null, assetUse: null });
+    }
   }
   db.transaction(() => rows.forEach((row) => insert.run(row)))();
 }

@@ -1,0 +1,135 @@
+// The evaluation and the possession and use of a registered asset. Both only update a registration the user
+// may write; every value is checked before the one UPDATE runs, so a refused save changes nothing.
+import {
+  ENCROACHED_HOLDER_IDS,
+  NO_CHOICE_TEXTS,
+  REASON_MAX_LENGTH,
+  REASON_PROPERTY_USE_ID,
+  VALUATION_FLAG,
+} from '../../../contract/valuation';
+import { assertMayWrite, isGpAllotted } from '../access';
+import type { Db } from '../db/connection';
+import { badRequest, forbidden, notFound } from '../envelope';
+import type { TextFields } from '../multipart';
+import { idField } from '../params';
+import type { AuthUser } from '../types';
+
+export const ASSESSMENT_SAVED = 'Saved Successfully';
+export const POSSESSION_SAVED = 'Saved Successfully';
+
+/** Rupee amounts are kept as digits; more than this many would not be a sound amount for an asset. */
+const AMOUNT_DIGITS_MAX = 15;
+
+function checkFlag(fields: TextFields): void {
+  if ((fields.Flag ?? '').trim() !== VALUATION_FLAG) throw badRequest(`Flag must be "${VALUATION_FLAG}".`);
+}
+
+/** The registration named by A_PropertyRegistrationID, when it exists and lies in the user's places. */
+function writableRegistration(db: Db, user: AuthUser, fields: TextFields): number {
+  assertMayWrite(user);
+  const id = idField(fields, 'A_PropertyRegistrationID', { required: true })!;
+  const row = db.prepare('SELECT Office_MasterGP_ID AS gp FROM A_PropertyRegistration WHERE id = ?').get(id) as
+    { gp: number } | undefined;
+  if (!row) throw notFound(`Registration ${id} does not exist.`);
+  if (!isGpAllotted(db, user, row.gp)) {
+    throw forbidden('You are not allotted the Gram Panchayat or city of this registration.');
+  }
+  return id;
+}
+
+/** An optional id: "" and "null" (and a missing field) mean no choice. */
+function optionalId(fields: TextFields, name: string): number | null {
+  const raw = (fields[name] ?? '').trim();
+  if ((NO_CHOICE_TEXTS as readonly string[]).includes(raw)) return null;
+  return idField({ [name]: raw }, name, { required: false });
+}
+
+function mustExist(db: Db, id: number | null, sql: string, what: string, ...args: unknown[]): void {
+  if (id !== null && db.prepare(sql).get(...args, id) === undefined) throw notFound(`${what} ${id} does not exist.`);
+}
+
+/** A whole number of rupees as digits, or null for an empty optional amount. */
+function amount(fields: TextFields, name: string, required: boolean): string | null {
+  const value = (fields[name] ?? '').trim();
+  if (value === '') {
+    if (required) throw badRequest(`${name} is required.`);
+    return null;
+  }
+  if (!/^\d+$/.test(value)) throw badRequest(`${name} must be a whole number of rupees, written in digits.`);
+  if (value.length > AMOUNT_DIGITS_MAX) throw badRequest(`${name} may hold at most ${AMOUNT_DIGITS_MAX} digits.`);
+  return value;
+}
+
+function startingYear(fields: TextFields): string {
+  const value = (fields.StartingYear ?? '').trim();
+  if (!/^\d{4}$/.test(value)) throw badRequest('StartingYear must be a year of four digits.');
+  return value;
+}
+
+export function saveAssessment(db: Db, user: AuthUser, fields: TextFields, at: string): number {
+  checkFlag(fields);
+  const id = writableRegistration(db, user, fields);
+  const year = startingYear(fields);
+  const startingAmount = amount(fields, 'StartingYear_Assesment', true);
+  const marketYear = optionalId(fields, 'MarketRateYearID');
+  const marketAmount = amount(fields, 'MarketRateYear_Assesment', false);
+  const readyYear = optionalId(fields, 'ReadyReckonerYearID');
+  const readyAmount = amount(fields, 'ReadyReckonerYear_Assesment', false);
+  const yearExists = 'SELECT 1 FROM M_FinancialYear WHERE id = ?';
+  mustExist(db, marketYear, yearExists, 'MarketRateYearID');
+  mustExist(db, readyYear, yearExists, 'ReadyReckonerYearID');
+  db.prepare(
+    `UPDATE A_PropertyRegistration
+        SET StartingYear = @year, StartingYear_Assesment = @startingAmount,
+            MarketRateYearID = @marketYear, MarketRateYear_Assesment = @marketAmount,
+            ReadyReckonerYearID = @readyYear, ReadyReckonerYear_Assesment = @readyAmount,
+            AssessedBy = @userId, AssessedAt = @at
+      WHERE id = @id`,
+  ).run({ id, year, startingAmount, marketYear, marketAmount, readyYear, readyAmount, userId: user.id, at });
+  return id;
+}
+
+function reason(fields: TextFields): string | null {
+  const value = (fields.Reason ?? '').trim();
+  if ([...value].length > REASON_MAX_LENGTH)
+    throw badRequest(`Reason may hold at most ${REASON_MAX_LENGTH} characters.`);
+  return value === '' ? null : value;
+}
+
+export function savePossession(db: Db, user: AuthUser, fields: TextFields, at: string): number {
+  checkFlag(fields);
+  const id = writableRegistration(db, user, fields);
+  const holder = optionalId(fields, 'M_RecentlyAcquiredByID');
+  const encroachment = optionalId(fields, 'M_WhosEncroachmentID');
+  const caseRunning = optionalId(fields, 'CaseRunningIndicatorID');
+  const propertyUse = optionalId(fields, 'PropertyUseIndicatorID');
+  const assetUse = optionalId(fields, 'AssetUseIndicatorID');
+  const typedReason = reason(fields);
+  mustExist(db, holder, 'SELECT 1 FROM M_RecentlyAcquiredBy WHERE id = ?', 'M_RecentlyAcquiredByID');
+  mustExist(db, encroachment, 'SELECT 1 FROM M_WhosEncroachment WHERE id = ?', 'M_WhosEncroachmentID');
+  const indicator = 'SELECT 1 FROM M_Indicator WHERE Flag = ? AND IndicatorID = ?';
+  mustExist(db, caseRunning, indicator, 'CaseRunningIndicatorID', 'CaseRunning');
+  mustExist(db, propertyUse, indicator, 'PropertyUseIndicatorID', 'PropertyUse');
+  mustExist(db, assetUse, indicator, 'AssetUseIndicatorID', 'AssetUse');
+  // The form sends the encroacher and the reason also while it hides them; they are kept only where
+  // they apply, so a holding that is no longer encroached stops naming an encroacher.
+  const encroached = holder !== null && ENCROACHED_HOLDER_IDS.includes(holder);
+  db.prepare(
+    `UPDATE A_PropertyRegistration
+        SET M_RecentlyAcquiredByID = @holder, M_WhosEncroachmentID = @encroachment,
+            CaseRunningIndicatorID = @caseRunning, PropertyUseIndicatorID = @propertyUse, Reason = @reason,
+            AssetUseIndicatorID = @assetUse, PossessionBy = @userId, PossessionAt = @at
+      WHERE id = @id`,
+  ).run({
+    id,
+    holder,
+    encroachment: encroached ? encroachment : null,
+    caseRunning,
+    propertyUse,
+    reason: propertyUse === REASON_PROPERTY_USE_ID ? typedReason : null,
+    assetUse,
+    userId: user.id,
+    at,
+  });
+  return id;
+}

@@ -1,0 +1,50 @@
+// The village master's list request and its write (add or rename), fields in the order the contract gives.
+import {
+  type MasterFlag,
+  VILLAGE_LIST_PATH,
+  VILLAGE_SAVE_FIELDS,
+  VILLAGE_SAVE_PATH,
+  type VillageRecord,
+  type VillageSaveField,
+} from '../../contract/masters';
+import type { Selection } from './lookups';
+import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from './request';
+
+export function fetchVillages(taluka: Selection, gramPanchayat: Selection, userId: string) {
+  return getEnvelope<VillageRecord>(VILLAGE_LIST_PATH, [
+    ['Office_MasterPS_ID', filterValue(taluka)],
+    ['Office_MasterGP_ID', filterValue(gramPanchayat)],
+    ['UserID', userId],
+  ]);
+}
+
+function saveFields(values: Record<VillageSaveField, string | number>): Field[] {
+  return VILLAGE_SAVE_FIELDS.map((name) => [name, values[name]] as const);
+}
+
+export function villageInsertFields(talukaId: number, gramPanchayatId: number, name: string, userId: string) {
+  return saveFields({
+    M_Village_NameID: 0,
+    Office_MasterPS_ID: talukaId,
+    Office_MasterGP_ID: gramPanchayatId,
+    Flag: 'Insert' satisfies MasterFlag,
+    Village_Name: name,
+    UserID: userId,
+  });
+}
+
+/** A rename sends the record's own place back with the new name. */
+export function villageRenameFields(record: VillageRecord, name: string, userId: string) {
+  return saveFields({
+    M_Village_NameID: record.m_Village_NameID,
+    Office_MasterPS_ID: record.office_MasterPS_ID,
+    Office_MasterGP_ID: record.office_MasterGP_ID,
+    Flag: 'Update' satisfies MasterFlag,
+    Village_Name: name,
+    UserID: userId,
+  });
+}
+
+export function saveVillage(fields: readonly Field[]): Promise<EnvelopeReply<VillageRecord>> {
+  return postFields<VillageRecord>(VILLAGE_SAVE_PATH, fields);
+}

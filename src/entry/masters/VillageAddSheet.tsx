@@ -1,0 +1,80 @@
+// Adds a village under a taluka and a Gram Panchayat or city; its choices also set the screen's filter.
+import { useState } from 'react';
+
+import { VILLAGE_NAME_MAX } from '../../../contract/masters';
+import type { DropdownOption, Selection } from '../../api/lookups';
+import { saveVillage, villageInsertFields } from '../../api/villageMaster';
+import { FormSheet } from '../../components/FormSheet';
+import { SelectField } from '../../components/SelectField';
+import { FormButtons } from '../registration/formParts';
+import { hasName, NameInput, SheetRow } from './sheetParts';
+import { SAVE_RULES, useMasterSave } from './useMasterSave';
+
+export interface VillageAddSheetProps {
+  panchayatSamitiDDL: DropdownOption[];
+  grampanchayatDDL: DropdownOption[];
+  panchayatSamitiIDParent: Selection;
+  setPpanchayatSamititIDParent: (id: number) => void;
+  setGrampanchayatIDParent: (id: number) => void;
+  loadGridData: () => void;
+  ASUserID: string;
+  exitPopUp: (open: false) => void;
+}
+
+export function VillageAddSheet({
+  panchayatSamitiDDL,
+  grampanchayatDDL,
+  panchayatSamitiIDParent,
+  setPpanchayatSamititIDParent,
+  setGrampanchayatIDParent,
+  loadGridData,
+  ASUserID,
+  exitPopUp,
+}: VillageAddSheetProps) {
+  const [taluka, setTaluka] = useState<Selection>(panchayatSamitiIDParent || null);
+  const [gramPanchayat, setGramPanchayat] = useState<Selection>(null);
+  const [name, setName] = useState('');
+  const { busy, save } = useMasterSave(SAVE_RULES.villageAdd, loadGridData, exitPopUp);
+  const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name);
+
+  return (
+    <FormSheet title="गाव मास्टर" onClose={() => exitPopUp(false)} busy={busy} testID="village-add-sheet">
+      <SheetRow label={{ text: 'तालुका', mark: 'always', after: ':' }}>
+        <SelectField
+          testID="sheet-taluka"
+          accessibilityLabel="तालुका"
+          options={panchayatSamitiDDL}
+          value={taluka}
+          maxHeight="30%"
+          onChange={(id) => {
+            setTaluka(id);
+            setPpanchayatSamititIDParent(id);
+          }}
+        />
+      </SheetRow>
+      <SheetRow label={{ text: 'ग्रामपंचायत / शहर ', mark: 'always', after: ':' }}>
+        <SelectField
+          testID="sheet-gramPanchayat"
+          accessibilityLabel="ग्रामपंचायत / शहर"
+          options={grampanchayatDDL}
+          value={gramPanchayat}
+          maxHeight="40%"
+          position="bottom"
+          onChange={(id) => {
+            setGramPanchayat(id);
+            setGrampanchayatIDParent(id);
+          }}
+        />
+      </SheetRow>
+      <SheetRow label={{ text: ' गावाचे नाव', mark: 'always', after: ':' }}>
+        <NameInput testID="sheet-name" value={name} onChange={setName} placeholder="गाव" maxLength={VILLAGE_NAME_MAX} />
+      </SheetRow>
+      <FormButtons
+        saveText="Add"
+        enabled={complete}
+        onSave={() => save(() => saveVillage(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
+        onCancel={() => exitPopUp(false)}
+      />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,114 @@
+// The village master: the villages of a taluka and Gram Panchayat or city, with add and rename sheets.
+import { Ionicons } from '../../components/icons';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { VillageRecord } from '../../../contract/masters';
+import { useScreenStore } from '../../api/screenStore';
+import { useSignedInUser } from '../../app/UserContext';
+import { FilterCard, FilterRow } from '../../components/FilterCard';
+import { FloatingAddButton } from '../../components/FloatingAddButton';
+import { Indicator } from '../../components/Indicator';
+import { type MasterColumn, MasterList } from '../../components/MasterList';
+import { SelectField } from '../../components/SelectField';
+import { primaryColor } from '../../config';
+import { VillageAddSheet } from './VillageAddSheet';
+import { VillageMaster } from './villageMaster';
+import { VillageRenameSheet } from './VillageRenameSheet';
+
+const COLUMNS: readonly MasterColumn[] = [
+  { title: 'अ.क्र', width: '15%' },
+  { title: 'गावाचे नाव', width: '70%' },
+  { title: 'कृती', width: '15%' },
+];
+
+export function VillageMasterScreen() {
+  const user = useSignedInUser();
+  const [state, store] = useScreenStore(() => new VillageMaster({ userId: user.ASUserID, role: user.ASRoleID }));
+  const [adding, setAdding] = useState(false);
+  const [renaming, setRenaming] = useState<VillageRecord | null>(null);
+  const window = useWindowDimensions();
+  const headerHeight = useHeaderHeight();
+
+  return (
+    <View style={styles.screen} testID="village-master">
+      <Indicator show={state.busy} />
+      <FilterCard>
+        <FilterRow label={{ text: 'तालुका', mark: 'always', after: ' :' }}>
+          <SelectField
+            testID="filter-taluka"
+            accessibilityLabel="तालुका"
+            options={state.talukaOptions}
+            value={state.taluka}
+            maxHeight="20%"
+            onChange={(id) => store.chooseTaluka(id)}
+          />
+        </FilterRow>
+        <FilterRow label={{ text: 'ग्रामपंचायत / शहर  :' }}>
+          <SelectField
+            testID="filter-gramPanchayat"
+            accessibilityLabel="ग्रामपंचायत / शहर"
+            options={state.gramPanchayatOptions}
+            value={state.gramPanchayat}
+            maxHeight="none"
+            onChange={(id) => store.chooseGramPanchayat(id)}
+          />
+        </FilterRow>
+      </FilterCard>
+      <MasterList
+        testID="master-list"
+        columns={COLUMNS}
+        rows={state.rows}
+        rowKey={(row) => row.m_Village_NameID}
+        renderCells={(row) => [
+          row.village_Name,
+          <Pressable
+            key="edit"
+            testID={`rename-${row.m_Village_NameID}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${row.village_Name} नाव बदल करा`}
+            style={styles.edit}
+            onPress={() => setRenaming(row)}
+          >
+            <Ionicons name="create-outline" size={18} color={primaryColor} />
+          </Pressable>,
+        ]}
+      />
+      <FloatingAddButton
+        testID="village-add"
+        accessibilityLabel="नवीन गाव"
+        picture={require('../../../assets/addicon.png')}
+        size={50}
+        x={window.width - 60}
+        y={window.height - 180 - headerHeight}
+        onPress={() => setAdding(true)}
+      />
+      {adding ? (
+        <VillageAddSheet
+          panchayatSamitiDDL={state.talukaOptions}
+          grampanchayatDDL={state.gramPanchayatOptions}
+          panchayatSamitiIDParent={state.taluka}
+          setPpanchayatSamititIDParent={(id) => store.chooseTaluka(id)}
+          setGrampanchayatIDParent={(id) => store.chooseGramPanchayat(id)}
+          loadGridData={store.reload}
+          ASUserID={user.ASUserID}
+          exitPopUp={() => setAdding(false)}
+        />
+      ) : null}
+      {renaming ? (
+        <VillageRenameSheet
+          data={renaming}
+          loadGridData={store.reload}
+          ASUserID={user.ASUserID}
+          exitPopUp={() => setRenaming(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f6f9' },
+  edit: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 2 },
+});

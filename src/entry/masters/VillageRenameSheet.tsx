@@ -1,0 +1,47 @@
+// Renames a listed village; its taluka and Gram Panchayat or city stay as they are.
+import { useState } from 'react';
+
+import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
+import { saveVillage, villageRenameFields } from '../../api/villageMaster';
+import { FormSheet } from '../../components/FormSheet';
+import { FormButtons } from '../registration/formParts';
+import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
+import { SAVE_RULES, useMasterSave } from './useMasterSave';
+
+export interface VillageRenameSheetProps {
+  data: VillageRecord;
+  loadGridData: () => void;
+  ASUserID: string;
+  exitPopUp: (open: false) => void;
+}
+
+export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
+  const [name, setName] = useState(data.village_Name ?? '');
+  const { busy, save } = useMasterSave(SAVE_RULES.villageRename, loadGridData, exitPopUp);
+
+  return (
+    <FormSheet title="गाव नाव बदल करा" onClose={() => exitPopUp(false)} busy={busy} testID="village-rename-sheet">
+      <SheetRow label={{ text: 'तालुका :' }}>
+        <ReadOnlyValue value={data.office_MasterPS_Name} />
+      </SheetRow>
+      <SheetRow label={{ text: 'ग्रामपंचायत / शहर  :' }}>
+        <ReadOnlyValue value={data.office_MasterGP_Name} />
+      </SheetRow>
+      <SheetRow label={{ text: ' गाव :', mark: 'always', after: ' :' }}>
+        <NameInput
+          testID="sheet-name"
+          value={name}
+          onChange={setName}
+          placeholder="गाव नाव"
+          maxLength={VILLAGE_NAME_MAX}
+        />
+      </SheetRow>
+      <FormButtons
+        saveText="Update"
+        enabled={hasName(name)}
+        onSave={() => save(() => saveVillage(villageRenameFields(data, name, ASUserID)))}
+        onCancel={() => exitPopUp(false)}
+      />
+    </FormSheet>
+  );
+}
