@@ -14,7 +14,8 @@ const media = (name: string) => path.join(__dirname, '..', 'server', 'seed', 'me
 const PHOTO = media('sample-photo.jpg');
 const VIDEO = media('training-1.mp4');
 const ORDER_PDF = media('sample-order.pdf');
-const POSITION = { latitude: 18.52, longitude: 73.85 };
+// The browser's position, which the capture started with the tab shell keeps for the form.
+const POSITION = { latitude: 18.52, longitude: 73.85, accuracy: 8 };
 
 test.use({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'], geolocation: POSITION });
 
@@ -74,13 +75,6 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '')!;
   expect(target, 'the seed leaves an untagged asset in the paging village').toBeTruthy();
   const id = target.a_PropertyRegistrationID;
-
-  // The position the dashboard's capture keeps, with the time and accuracy of its fix.
-  await page.evaluate(({ latitude, longitude }) => {
-    localStorage.setItem('latitudeDash', String(latitude));
-    localStorage.setItem('longitudeDash', String(longitude));
-    localStorage.setItem('locationFixDash', JSON.stringify({ takenAt: Date.now(), accuracy: 8, mocked: false }));
-  }, POSITION);
 
   await page.getByTestId('menu-AssetGeoTagging').click();
   await screens.visit('asset-geo-tagging', 'geo-tagging-list');

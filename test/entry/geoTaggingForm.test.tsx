@@ -207,7 +207,10 @@ describe('the save', () => {
     await setItem('latitudeDash', '18.5');
     await setItem('longitudeDash', '-73.85');
     const takenAt = Date.now() - 5 * 60 * 1000;
-    await setItem('locationFixDash', JSON.stringify({ takenAt, accuracy: 80, mocked: true }));
+    await setItem(
+      'locationFixDash',
+      JSON.stringify({ latitude: 18.5, longitude: -73.85, accuracy: 80, time: takenAt, mocked: true }),
+    );
     const sent = serve();
     await open();
     const notice = await screen.findByTestId('geo-position');

@@ -1,6 +1,6 @@
 // What was recorded for one asset: its photograph, video, document and position. Files open in the
 // viewers (the sheet closes first and comes back when a viewer returns); the position opens a map.
-import { AntDesign, Entypo, MaterialCommunityIcons } from '@expo/vector-icons';
+import { AntDesign, Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
@@ -67,7 +67,7 @@ export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDeta
     },
     {
       key: 'document',
-      icon: <MaterialCommunityIcons name="file-pdf-box" size={size} color={primaryColor} />,
+      icon: <MaterialCommunityIcons name="file-pdf" size={size} color={primaryColor} />,
       caption: 'कागदपत्रे',
       label: 'कागदपत्रे पहा',
       present: Boolean(data.propertyDocPath),
@@ -98,7 +98,7 @@ export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDeta
               hitSlop={8}
               onPress={() => exitPopUp(false)}
             >
-              <AntDesign name="close-circle" size={24} color={primaryColor} />
+              <AntDesign name="closecircle" size={24} color={primaryColor} />
             </Pressable>
           </View>
           <View style={styles.rule} />

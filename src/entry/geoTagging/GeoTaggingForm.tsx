@@ -1,7 +1,7 @@
 // The field data of one registered asset: survey number, area, measurement, one photograph, one video,
 // the last known position, a description, the kind of documents and the documents themselves. Documents go
 // to the server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from '../../components/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,6 +1,6 @@
 // Where a document comes from: a page photographed with the camera, or a PDF picked on the phone. It does
 // nothing itself; only its icons react, and the caller closes it once a capture or pick has succeeded.
-import { AntDesign, Entypo } from '@expo/vector-icons';
+import { AntDesign, Entypo } from '../../components/icons';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { primaryColor } from '../../config';
@@ -38,7 +38,7 @@ export function UploadDocumentChooser(props: UploadDocumentChooserProps) {
               hitSlop={8}
               onPress={props.toggleModal}
             >
-              <AntDesign name="close-circle" size={24} color={primaryColor} />
+              <AntDesign name="closecircle" size={24} color={primaryColor} />
             </Pressable>
           </View>
           <View style={styles.rule} />

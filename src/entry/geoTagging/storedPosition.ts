@@ -1,14 +1,9 @@
 // The last position the location capture kept, as the geo-tagging save sends it, and what is known about
-// how good it is. The two coordinate keys hold JSON number text; a third key, written with them, holds
-// when the fix was taken, its accuracy and whether the phone reported it as mocked. Older captures wrote
-// only the coordinates, so every part is read as possibly absent.
+// how good it is: the capture writes the two coordinate texts and, beside them, the whole fix with its time,
+// accuracy and mock flag. Every part is read as possibly absent or unreadable.
 import { NO_POSITION } from '../../../contract/geoTagging';
+import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../../dashboard/captureLocation';
 import { getItem } from '../../platform/storage';
-
-export const LATITUDE_KEY = 'latitudeDash';
-export const LONGITUDE_KEY = 'longitudeDash';
-/** JSON `{ "takenAt": ms since 1970, "accuracy": metres or null, "mocked": boolean }`. */
-export const POSITION_FIX_KEY = 'locationFixDash';
 
 export interface PositionFix {
   takenAt: number;
@@ -23,18 +18,19 @@ export interface StoredPosition {
   fix: PositionFix | null;
 }
 
-export function parseFix(text: string | null): PositionFix | null {
-  if (!text) return null;
+/**
+ * The fix kept beside the coordinates, when it is readable and describes the same point: the writes are not
+ * awaited together, so a fix of another point says nothing about the coordinates the save sends.
+ */
+export function parseFix(text: string | null, latitude: string | null, longitude: string | null): PositionFix | null {
+  if (!text || latitude === null || longitude === null) return null;
   try {
     const value: unknown = JSON.parse(text);
     if (typeof value !== 'object' || value === null) return null;
-    const { takenAt, accuracy, mocked } = value as Record<string, unknown>;
-    if (typeof takenAt !== 'number' || !Number.isFinite(takenAt)) return null;
-    return {
-      takenAt,
-      accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null,
-      mocked: mocked === true,
-    };
+    const fix = value as Record<string, unknown>;
+    const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
+    if (!finite(fix.time) || fix.latitude !== Number(latitude) || fix.longitude !== Number(longitude)) return null;
+    return { takenAt: fix.time, accuracy: finite(fix.accuracy) ? fix.accuracy : null, mocked: fix.mocked === true };
   } catch {
     return null;
   }
@@ -44,9 +40,13 @@ export async function readStoredPosition(): Promise<StoredPosition> {
   const [latitude, longitude, fix] = await Promise.all([
     getItem(LATITUDE_KEY),
     getItem(LONGITUDE_KEY),
-    getItem(POSITION_FIX_KEY).catch(() => null),
+    getItem(LOCATION_FIX_KEY).catch(() => null),
   ]);
-  return { latitude: latitude ?? NO_POSITION, longitude: longitude ?? NO_POSITION, fix: parseFix(fix) };
+  return {
+    latitude: latitude ?? NO_POSITION,
+    longitude: longitude ?? NO_POSITION,
+    fix: parseFix(fix, latitude, longitude),
+  };
 }
 
 export function hasPosition(latitude: string | null | undefined, longitude: string | null | undefined): boolean {
