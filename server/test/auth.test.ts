@@ -142,12 +142,13 @@ describe('sign-in and bearer tokens', () => {
       const before = rows();
       const revoke = (body: Record<string, string>) =>
         fetch(`${server.url}/token/revoke`, { method: 'POST', body: new URLSearchParams(body) });
-      for (const body of [
+      const bodies: Record<string, string>[] = [
         { token: revoked, token_type_hint: 'access_token' },
         { token: revoked },
         { token: 'unknown' },
         {},
-      ]) {
+      ];
+      for (const body of bodies) {
         const res = await revoke(body);
         assert.equal(res.status, 200, JSON.stringify(body));
         assert.equal(res.headers.get('cache-control'), 'no-store');
