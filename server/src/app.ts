@@ -32,6 +32,8 @@ declare module 'fastify' {
   }
 }
 
+const TOKEN_SWEEP_MS = 10 * 60 * 1000;
+
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -50,6 +52,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: false,
     bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024),
     forceCloseConnections: true,
+    // Behind a reverse proxy (TLS in front), the client's address comes from the proxy's header.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
   });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
@@ -82,8 +86,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
 
   const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
+  // Expired tokens go at start and then every few minutes, besides at each sign-in.
+  tokens.removeExpired();
+  const sweep = setInterval(() => tokens.removeExpired(), TOKEN_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const throttle = new LoginThrottle({
     limit: config.loginFailureLimit,
+    addressLimit: config.loginAddressFailureLimit,
     windowMs: config.loginFailureWindowMinutes * 60 * 1000,
     baseDelayMs: config.loginFailureBaseDelayMs,
     maxDelayMs: config.loginFailureMaxDelayMs,

@@ -28,8 +28,12 @@ export interface ServerConfig {
   demoPassword: string | null;
   /** When set, one JSON line per request is appended to this file. */
   requestLogFile: string | null;
-  /** Failed sign-ins for one user name, within the window, before attempts are slowed. */
+  /** Failed sign-ins for one user name from one address, within the window, before its attempts are slowed. */
   loginFailureLimit: number;
+  /** Failed sign-ins from one address, whatever the names, before all its attempts are slowed. */
+  loginAddressFailureLimit: number;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client; empty when clients connect directly. */
+  trustProxy: string[];
   loginFailureWindowMinutes: number;
   /** Wait before the first slowed attempt; doubles per further failure up to the cap. */
   loginFailureBaseDelayMs: number;
@@ -103,6 +107,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
     requestLogFile: logFile ? path.resolve(cwd, logFile) : null,
     loginFailureLimit: numberSetting(env, 'LOGIN_FAILURE_LIMIT', 5, { min: 1, integer: true }),
+    loginAddressFailureLimit: numberSetting(env, 'LOGIN_ADDRESS_FAILURE_LIMIT', 20, { min: 1, integer: true }),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     loginFailureWindowMinutes: numberSetting(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15, { min: 0.01 }),
     loginFailureBaseDelayMs: numberSetting(env, 'LOGIN_FAILURE_BASE_DELAY_MS', 1000, { min: 0, integer: true }),
     loginFailureMaxDelayMs: numberSetting(env, 'LOGIN_FAILURE_MAX_DELAY_MS', 15000, { min: 0, integer: true }),

@@ -53,17 +53,18 @@ async function send<T>(url: string, init: RequestInit, token: string | null = nu
   } catch (error) {
     return { ok: false, problem: 'unreachable', error };
   }
-  if (token && response.status === 401) {
-    tokenRefused(token);
-    return { ok: false, problem: 'unauthorized' };
-  }
+  if (refused(token, response.status)) return { ok: false, problem: 'unauthorized' };
   try {
-    const body: unknown = JSON.parse(await response.text());
-    if (!isObject(body)) return { ok: false, problem: 'not-json' };
-    return { ok: true, body: body as T };
+    return readBody<T>(await response.text());
   } catch (error) {
     return { ok: false, problem: 'not-json', error };
   }
+}
+
+function refused(token: string | null, status: number): boolean {
+  if (!token || status !== 401) return false;
+  tokenRefused(token);
+  return true;
 }
 
 /** Every entry of an envelope's `data` must be a record: a null or a number takes the failure branch. */
@@ -73,6 +74,33 @@ function checkRecords<T>(reply: Reply<ApiEnvelope<T>>): Reply<ApiEnvelope<T>> {
   }
   return reply;
 }
+
+function readBody<T>(text: string): Reply<T> {
+  try {
+    const body: unknown = JSON.parse(text);
+    if (!isObject(body)) return { ok: false, problem: 'not-json' };
+    return { ok: true, body: body as T };
+  } catch (error) {
+    return { ok: false, problem: 'not-json', error };
+  }
+}
+
+/** Bytes of the request body sent so far, and in all. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+// The parts of XMLHttpRequest used here; React Native provides it at run time without a global type.
+interface UploadRequest {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null };
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  responseText: string;
+  status: number;
+  send(body: FormData): void;
+}
+declare const XMLHttpRequest: new () => UploadRequest;
 
 export async function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
   const token = getAuthToken();
@@ -89,6 +117,37 @@ export async function postFields<T>(path: string, fields: readonly Field[]): Pro
   return checkRecords(
     await send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token),
   );
+}
+
+/**
+ * The same multipart post, reporting the bytes sent as they go. fetch has no upload progress, so this one
+ * request form goes through XMLHttpRequest; its reply is read by the same rules.
+ */
+export function postFieldsWithProgress<T>(
+  path: string,
+  fields: readonly Field[],
+  onProgress: UploadProgress,
+): Promise<EnvelopeReply<T>> {
+  const form = new FormData();
+  fields.forEach(([name, value]) => form.append(name, String(value)));
+  const token = getAuthToken();
+  return new Promise<EnvelopeReply<T>>((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', apiUrl(path));
+    Object.entries(authHeaders(token)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    };
+    xhr.onload = () =>
+      resolve(
+        refused(token, xhr.status)
+          ? { ok: false, problem: 'unauthorized' }
+          : checkRecords(readBody<ApiEnvelope<T>>(xhr.responseText)),
+      );
+    xhr.onerror = () => resolve({ ok: false, problem: 'unreachable' });
+    xhr.ontimeout = xhr.onerror;
+    xhr.send(form);
+  });
 }
 
 /** The form-urlencoded body of a token request (RFC 6749, 4.3.2); never carries a bearer token. */

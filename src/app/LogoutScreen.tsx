@@ -1,19 +1,23 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { setSession } from '../api/sessionState';
+import { revokeToken } from '../api/auth';
+import { getSession, setSession } from '../api/sessionState';
 import { debugLog } from '../platform/log';
 import { clearSession } from './session';
 
 /**
- * Draws nothing: on creation it empties all storage and ends the session. The session ends even when
- * emptying the storage failed, so the user and the token never outlive a logout in memory.
+ * Draws nothing: on creation it ends the session, asks the server to revoke the token (without waiting)
+ * and empties all storage. The session ends in memory first, so it ends even when emptying the storage
+ * fails, and a second run of the effect (StrictMode) finds nothing left to end.
  */
 export function LogoutScreen() {
   useEffect(() => {
-    clearSession()
-      .catch((error: unknown) => debugLog('logout', error))
-      .finally(() => setSession(null));
+    const session = getSession();
+    if (!session) return;
+    setSession(null);
+    if (session.ASToken) revokeToken(session.ASToken);
+    clearSession().catch((error: unknown) => debugLog('logout', error));
   }, []);
   return <View testID="logout-screen" />;
 }

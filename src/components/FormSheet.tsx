@@ -12,11 +12,13 @@ export interface FormSheetProps {
   title: string;
   onClose: () => void;
   busy?: boolean;
+  /** Share of an upload sent, shown on the busy overlay. */
+  progress?: number | null;
   children: ReactNode;
   testID?: string;
 }
 
-export function FormSheet({ title, onClose, busy = false, children, testID }: FormSheetProps) {
+export function FormSheet({ title, onClose, busy = false, progress = null, children, testID }: FormSheetProps) {
   return (
     <Layer kind="sheet" onBack={onClose}>
       <View style={styles.veil}>
@@ -27,7 +29,7 @@ export function FormSheet({ title, onClose, busy = false, children, testID }: Fo
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
       </View>
-      <Indicator show={busy} />
+      <Indicator show={busy} progress={progress} />
     </Layer>
   );
 }

@@ -10,9 +10,9 @@
 // The screen component is then one line:
 //   <AssetListScreen constants={ASSET_LIST_SCREENS.evaluation} columns={COLUMNS} rowActions={ACTIONS} forms={FORMS} />
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useNavigation } from '@react-navigation/native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AssetFilterField } from '../api/assetList';
@@ -25,7 +25,7 @@ import { AssetFilterBar } from '../components/assetList/AssetFilterBar';
 import { type AssetColumn, AssetListView } from '../components/assetList/AssetListView';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { Indicator } from '../components/Indicator';
-import type { AssetListScreenConstants } from './assetListScreens';
+import type { AssetListRoute, AssetListScreenConstants } from './assetListScreens';
 import type { AddStackParamList } from './routes';
 
 /** What row actions can do. */
@@ -48,6 +48,8 @@ export interface FormContext {
   exitPopUp: () => void;
   /** Writes a choice of the form into the list's filter, keeping the page size. */
   setFilter: (field: AssetFilterField) => (id: number) => void;
+  /** A form that shows the screen's busy overlay while it works (the geo-tagging form's uploads). */
+  setLoader: (busy: boolean) => void;
 }
 
 export interface AssetListScreenProps<F extends string, A> {
@@ -57,6 +59,11 @@ export interface AssetListScreenProps<F extends string, A> {
   forms: Record<F, (context: FormContext) => ReactNode>;
   /** The form the floating add button opens, on screens that have the button. */
   addForm?: F;
+  /**
+   * The form shown again, for the record it last showed, when a viewer opened from it returns with
+   * `showPopUp` true; the parameter is then set back, so each return shows it once.
+   */
+  reopenOnReturn?: F;
   serialWidth?: `${number}%`;
 }
 
@@ -68,24 +75,52 @@ export function AssetListScreen<F extends string, A>({
   rowActions,
   forms,
   addForm,
+  reopenOnReturn,
   serialWidth = '8%',
 }: AssetListScreenProps<F, A>) {
   const user = useSignedInUser();
   const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
+  const showPopUp = useRoute<RouteProp<AddStackParamList, AssetListRoute>>().params?.showPopUp === true;
   const [state, list] = useAssetList(constants, user.ASUserID, user.ASRoleID);
-  const [open, setOpen] = useState<{ form: F; record: PropertyRegistration | null } | null>(null);
+  const [open, setOpen] = useState<Opened<F> | null>(null);
+  // What was shown last stays after it closes, so a viewer's return can show it again.
+  const [last, setLast] = useState<Opened<F> | null>(null);
+  const [formBusy, setFormBusy] = useState(false);
   const window = useWindowDimensions();
   const headerHeight = useHeaderHeight();
 
   const actions = useMemo(
-    () => rowActions({ open: (form, record) => setOpen({ form, record: record ?? null }), navigation }),
+    () =>
+      rowActions({
+        open: (form, record) => {
+          const opened = { form, record: record ?? null };
+          setOpen(opened);
+          setLast(opened);
+        },
+        navigation,
+      }),
     [rowActions, navigation],
   );
+
+  // Each arrival of `showPopUp` true shows the form once (state adjusted while drawing, not in an effect).
+  const [popUpSeen, setPopUpSeen] = useState(false);
+  if (showPopUp !== popUpSeen) {
+    setPopUpSeen(showPopUp);
+    if (showPopUp && last && last.form === reopenOnReturn) setOpen(last);
+  }
+  useEffect(() => {
+    if (showPopUp) navigation.setParams({ showPopUp: false });
+  }, [showPopUp, navigation]);
+
+  const close = () => {
+    setOpen(null);
+    setFormBusy(false);
+  };
   const addButton = addForm !== undefined ? constants.addButton : null;
 
   return (
     <View style={styles.screen} testID={constants.testID}>
-      <Indicator show={state.busy} />
+      <Indicator show={state.busy || formBusy} />
       <AssetFilterBar
         labels={constants.labels}
         filter={state.filter}
@@ -114,7 +149,7 @@ export function AssetListScreen<F extends string, A>({
           onPress={() => setOpen({ form: addForm, record: null })}
         />
       ) : null}
-      {open ? forms[open.form](formContext(open.record, state, list, user, () => setOpen(null))) : null}
+      {open ? forms[open.form](formContext(open.record, state, list, user, close, setFormBusy)) : null}
     </View>
   );
 }
@@ -125,6 +160,7 @@ function formContext(
   list: AssetListController,
   user: SessionUser,
   exitPopUp: () => void,
+  setLoader: (busy: boolean) => void,
 ): FormContext {
   return {
     record,
@@ -133,7 +169,13 @@ function formContext(
     loadGridData: list.reload,
     exitPopUp,
     setFilter: (field) => (id) => list.choose(field, id, true),
+    setLoader,
   };
+}
+
+interface Opened<F> {
+  form: F;
+  record: PropertyRegistration | null;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,136 @@
+// The geo-tagging list: registered assets with what was recorded on the ground, the geo-tagging form for a
+// row, and the details sheet through which its photograph, video, document and position are looked at.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { PropertyRegistration } from '../../../contract';
+import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
+import { primaryColor } from '../../config';
+import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
+import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetDetailsSheet } from './AssetDetailsSheet';
+import { GeoTaggingForm } from './GeoTaggingForm';
+
+type Form = 'geoTagging' | 'details';
+
+interface Actions {
+  edit: (row: PropertyRegistration) => void;
+  details: (row: PropertyRegistration) => void;
+}
+
+const rowActions = ({ open }: ShellControls<Form>): Actions => ({
+  edit: (row) => open('geoTagging', row),
+  details: (row) => open('details', row),
+});
+
+/** A recorded value is plain text; a missing one is a "+" that opens the form. */
+function valueOrPlus(key: string, value: string | null, row: PropertyRegistration, actions: Actions) {
+  return value ? (
+    <CellText value={value} />
+  ) : (
+    <Plus testID={`geo-${key}-${row.a_PropertyRegistrationID}`} onPress={() => actions.edit(row)} />
+  );
+}
+
+const COLUMNS: readonly AssetColumn<Actions>[] = [
+  {
+    upper: 'मालमत्तेचे नाव',
+    lower: 'मालक',
+    width: '42%',
+    cells: (row, { actions }) => ({
+      upper: (
+        <Pressable
+          testID={`geo-name-${row.a_PropertyRegistrationID}`}
+          accessibilityRole="button"
+          onPress={() => actions.edit(row)}
+        >
+          <CellText value={row.property_Name} />
+        </Pressable>
+      ),
+      lower: (
+        <Pressable
+          testID={`geo-owner-${row.a_PropertyRegistrationID}`}
+          accessibilityRole="button"
+          onPress={() => actions.edit(row)}
+        >
+          <CellText value={row.ownerName} />
+        </Pressable>
+      ),
+    }),
+  },
+  {
+    upper: 'सर्वे क्रं',
+    lower: 'क्षेत्र(गुंठा)',
+    width: '24%',
+    cells: (row, { actions }) => ({
+      upper: valueOrPlus('surveyNo', row.surveyNo, row, actions),
+      lower: valueOrPlus('area', row.propertyArea, row, actions),
+    }),
+  },
+  {
+    upper: 'मोजमाप(sq ft.)',
+    lower: 'महिती',
+    width: '26%',
+    cells: (row, { actions }) => ({
+      upper: valueOrPlus('measurement', row.propertyMeasurement, row, actions),
+      lower:
+        row.propertyPhotoPath || row.propertyVideoPath ? (
+          <Pressable
+            testID={`geo-view-${row.a_PropertyRegistrationID}`}
+            accessibilityRole="link"
+            accessibilityLabel="मालमत्तेची माहिती पहा"
+            onPress={() => actions.details(row)}
+          >
+            <Text style={styles.link}>View</Text>
+          </Pressable>
+        ) : (
+          <Plus testID={`geo-view-${row.a_PropertyRegistrationID}`} onPress={() => actions.edit(row)} />
+        ),
+    }),
+  },
+];
+
+const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
+  geoTagging: ({ record, user, loadGridData, setLoader, exitPopUp }) =>
+    record ? (
+      <GeoTaggingForm
+        IndexRowID={record.a_PropertyRegistrationID}
+        surveyNo={record.surveyNo}
+        propertyArea={record.propertyArea}
+        propertyMeasurement={record.propertyMeasurement}
+        propertyDescription={record.propertyDescription}
+        propertyName={record.property_Name}
+        ASUserID={user.ASUserID}
+        loadGridData={loadGridData}
+        setLoader={setLoader}
+        exitPopUp={exitPopUp}
+      />
+    ) : null,
+  details: ({ record, exitPopUp }) =>
+    record ? <AssetDetailsSheet isModalVisible data={record} exitPopUp={exitPopUp} /> : null,
+};
+
+export function AssetGeoTaggingScreen() {
+  return (
+    <AssetListScreen
+      constants={ASSET_LIST_SCREENS.geoTagging}
+      columns={COLUMNS}
+      rowActions={rowActions}
+      forms={FORMS}
+      reopenOnReturn="details"
+    />
+  );
+}
+
+function Plus({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="माहिती भरा" onPress={onPress}>
+      <Text style={styles.plus}>+</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', fontWeight: 'bold' },
+  plus: { fontSize: 18, color: primaryColor, fontWeight: 'bold', paddingHorizontal: 8 },
+});
