@@ -1,6 +1,6 @@
 // Expo's flat config, with warnings failing the run (npm run lint), a guard that keeps secrets out of the
-// debug log, and import rules that keep device libraries behind src/platform and the network behind the
-// request module.
+// debug log, and import rules that keep device libraries behind src/platform, the network behind the
+// request module and whole icon fonts out of the build.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -23,6 +23,11 @@ const DEVICE_APIS = {
   message: 'Device facilities are reached through src/platform.',
 };
 
+// Whole icon fonts and glyph maps would ship with the app: icons come from src/components/icons.
+const ICON_FONTS = [
+  { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import icons from src/components/icons.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,13 +44,14 @@ module.exports = defineConfig([
           message: 'Passwords and tokens never reach a log.',
         },
       ],
+      'no-restricted-imports': ['error', { patterns: ICON_FONTS }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, DEVICE_APIS] }],
+      'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, DEVICE_APIS], patterns: ICON_FONTS }],
     },
   },
   {

@@ -49,29 +49,6 @@ jest.mock('expo', () => ({
   useEvent: jest.fn((_mockPlayer: unknown, _mockEvent: string, mockInitial: unknown) => mockInitial),
 }));
 
-// Icon fonts load asynchronously and redraw outside act(); under test every icon set is a plain text
-// holding the icon's name (one component per set, so a test can still find icons by their set).
-jest.mock('@expo/vector-icons', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const mockSets = new Map<string, unknown>();
-  const mockSet = (set: string) => {
-    if (!mockSets.has(set)) {
-      const Icon = ({ name, testID }: { name: string; testID?: string }) => (
-        <MockText testID={testID ?? `icon-${name}`}>{name}</MockText>
-      );
-      Icon.displayName = set;
-      mockSets.set(set, Icon);
-    }
-    return mockSets.get(set);
-  };
-  return new Proxy(
-    { __esModule: true },
-    {
-      get: (target, set) => (set in target ? (target as Record<string, unknown>)[set as string] : mockSet(String(set))),
-    },
-  );
-});
-
 // The selection field opens its list only after measureInWindow calls back, which the test renderer never does.
 jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(0, 100, 300, 40));
 

@@ -1,5 +1,8 @@
 // The browser build of the app: `expo export -p web` into a folder.
-import { exitCodeOf, start } from './run.mjs';
+import path from 'node:path';
+
+import { precompress } from './precompress.mjs';
+import { exitCodeOf, repoRoot, start } from './run.mjs';
 
 /** Environment for the Expo CLI: no questions, no calls to Expo's servers. */
 export function exportEnv(base = process.env) {
@@ -20,5 +23,7 @@ export async function buildWeb({ outDir = 'dist', env = process.env, onChild } =
     env: exportEnv(env),
   });
   onChild?.(child);
-  return exitCodeOf(child);
+  const code = await exitCodeOf(child);
+  if (code === 0) await precompress(path.resolve(repoRoot, outDir));
+  return code;
 }

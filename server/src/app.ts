@@ -1,11 +1,10 @@
 // Assembles the council API server: database, file store, sign-in, the API under bearer
 // tokens, stored files, and the browser build at its own origin.
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/connection';
@@ -14,6 +13,7 @@ import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
+import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
 import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
@@ -23,6 +23,7 @@ import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
 import { valuationRoutes } from './routes/valuation';
+import { registerCompression, registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +31,8 @@ declare module 'fastify' {
     demoAccounts: DemoAccount[];
   }
 }
+
+const TOKEN_SWEEP_MS = 10 * 60 * 1000;
 
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
@@ -43,12 +46,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   files.prepare();
   const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
 
-  // Only multipart bodies may be large (BODY_LIMIT_BYTES, enforced where they are read);
+  // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
   const app = Fastify({
     logger: false,
     bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024),
     forceCloseConnections: true,
+    // Behind a reverse proxy (TLS in front), the client's address comes from the proxy's header.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
   });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
@@ -64,6 +69,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
 
   if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  await registerCompression(app);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 
   app.setErrorHandler((error, request, reply) => {
@@ -80,8 +86,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
 
   const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
+  // Expired tokens go at start and then every few minutes, besides at each sign-in.
+  tokens.removeExpired();
+  const sweep = setInterval(() => tokens.removeExpired(), TOKEN_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const throttle = new LoginThrottle({
     limit: config.loginFailureLimit,
+    addressLimit: config.loginAddressFailureLimit,
     windowMs: config.loginFailureWindowMinutes * 60 * 1000,
     baseDelayMs: config.loginFailureBaseDelayMs,
     maxDelayMs: config.loginFailureMaxDelayMs,
@@ -95,33 +107,29 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
-    await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
+    // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
+    await api.register(multipart);
+    registerForms(api, {
+      store: files,
+      bodyLimitBytes: config.bodyLimitBytes,
+      uploadBudgetBytes: config.uploadBudgetBytes,
+      uploadMaxBytes: { order: config.orderDocMaxBytes, ...MEDIA_LIMITS },
+    });
     await api.register(lookupRoutes, { db });
     await api.register(dashboardRoutes, { db });
     await api.register(masterRoutes, { db, now });
-    await api.register(registrationRoutes, {
-      db,
-      files,
-      publicBase,
-      bodyLimitBytes: config.bodyLimitBytes,
-      orderDocMaxBytes: config.orderDocMaxBytes,
-      now,
-    });
+    await api.register(registrationRoutes, { db, files, publicBase, now });
     await api.register(geoTaggingRoutes, {
       db,
       files,
       publicBase,
-      bodyLimitBytes: config.bodyLimitBytes,
       pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
     await api.register(valuationRoutes, { db, publicBase, now });
   });
 
-  if (fs.existsSync(config.webDir) && fs.statSync(config.webDir).isDirectory()) {
-    // GET / gives index.html; HEAD / answers 200 for the app's reachability watcher.
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html', dotfiles: 'ignore' });
-  } else {
+  if (!(await registerWebApp(app, config.webDir))) {
     app.get('/', async () => success([], 'Council asset API'));
   }
 

@@ -6,12 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { installDevanagariFont } from '../platform/fonts';
 import { debugLog } from '../platform/log';
+import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
 import { readSession, type SessionUser } from './session';
 import { ToastHost } from '../platform/ToastHost';
 import { UserContext, type UserContextValue } from './UserContext';
 
 installDevanagariFont();
+
+// The browser tab shows the screen's header title, else the app's name.
+const documentTitle = {
+  formatter: (options: Record<string, unknown> | undefined) =>
+    typeof options?.title === 'string' && options.title !== '' ? options.title : 'मालमत्ता व्यवस्थापन प्रणाली',
+};
 
 export default function AppRoot() {
   const [user, setUser] = useState<SessionUser | null>(null);
@@ -29,7 +36,7 @@ export default function AppRoot() {
   return (
     <SafeAreaProvider>
       <UserContext.Provider value={value}>
-        <NavigationContainer>
+        <NavigationContainer linking={linking} documentTitle={documentTitle}>
           <RootNavigator />
         </NavigationContainer>
         <ToastHost />

@@ -1,6 +1,7 @@
 // The signed-in side: five tabs; the role picks the first one and gates Home and Add.
-import { AntDesign, Feather, Ionicons } from '@expo/vector-icons';
+import { AntDesign, Feather, Ionicons } from '../components/icons';
 import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
@@ -14,7 +15,7 @@ import { showToast } from '../platform/toast';
 import { HelpDeskStack } from './helpdesk/HelpDeskStack';
 import { LogoutScreen } from './LogoutScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { initialTabFor, mayEnterAdd, mayEnterHome } from './roles';
+import { initialTabFor, mayEnterAdd, mayEnterHome, mayEnterTab } from './roles';
 import { useSignedInUser } from './UserContext';
 
 export type MainTabParamList = {
@@ -66,6 +67,21 @@ function AddIcon() {
   );
 }
 
+/**
+ * A browser address (or a reload) may name a tab the role may not enter: the shell then opens on the
+ * role's first tab instead. The role is fixed for the life of the shell, which logout discards.
+ */
+function gatedLinks(role: unknown) {
+  return <Action extends NavigationAction>(
+    original: Router<TabNavigationState<MainTabParamList>, Action>,
+  ): Partial<Router<TabNavigationState<MainTabParamList>, Action>> => ({
+    getRehydratedState(partial, options) {
+      const state = original.getRehydratedState(partial, options);
+      return mayEnterTab(role, state.routes[state.index].name) ? state : original.getInitialState(options);
+    },
+  });
+}
+
 export function BottomTabNavigator() {
   const user = useSignedInUser();
   const role = user.ASRoleID;
@@ -75,7 +91,12 @@ export function BottomTabNavigator() {
       {/* Phones draw edge to edge: the band behind the status bar gives it the app's colour. */}
       <StatusBar style="light" />
       <View style={{ height: insets.top, backgroundColor: primaryColor }} />
-      <Tab.Navigator initialRouteName={initialTabFor(role)} backBehavior="firstRoute" screenOptions={shellOptions}>
+      <Tab.Navigator
+        initialRouteName={initialTabFor(role)}
+        backBehavior="firstRoute"
+        screenOptions={shellOptions}
+        UNSTABLE_router={gatedLinks(role)}
+      >
         <Tab.Screen
           name="DashboardStackNavigator"
           component={DashboardStack}

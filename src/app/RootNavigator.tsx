@@ -29,5 +29,14 @@ export function RootNavigator() {
   } else {
     screen = <Stack.Screen name="Login" component={LoginStack} />;
   }
-  return <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>{screen}</Stack.Navigator>;
+  // 'lastUnhandled': an address opened during the splash (or before sign-in) names a side that does not
+  // exist yet; the stack keeps it and opens it when that side appears.
+  return (
+    <Stack.Navigator
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      screenOptions={{ headerShown: false, animation: 'none' }}
+    >
+      {screen}
+    </Stack.Navigator>
+  );
 }

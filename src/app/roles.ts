@@ -15,6 +15,13 @@ export function mayEnterAdd(role: unknown): boolean {
   return DATA_ENTRY_ROLES.includes(role);
 }
 
+/** Whether the role may be on this tab of the shell; Help Desk, Profile and Logout are open to all. */
+export function mayEnterTab(role: unknown, tab: string): boolean {
+  if (tab === 'DashboardStackNavigator') return mayEnterHome(role);
+  if (tab === 'AddStackNavigator') return mayEnterAdd(role);
+  return true;
+}
+
 /** The Gram Panchayat filter is required, and preselected, for role "8" only. */
 export function requiresGramPanchayat(role: unknown): boolean {
   return role === '8';

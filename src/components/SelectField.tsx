@@ -1,5 +1,5 @@
 // The one selection field of the app: placeholder "निवड करा", a caret, a limited list height, no search.
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from './icons';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 

@@ -3,6 +3,8 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetGeoTaggingScreen } from './geoTagging/AssetGeoTaggingScreen';
+import { AssetNameMasterScreen } from './masters/AssetNameMasterScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
 import { VillageMasterScreen } from './masters/VillageMasterScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
@@ -41,7 +43,9 @@ export const ROUTE_TITLES: Record<StackRoute, string> = {
 const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewGrampanchayat: GramPanchayatMasterScreen,
   NewVillage: VillageMasterScreen,
+  NewAssets: AssetNameMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
+  AssetGeoTagging: AssetGeoTaggingScreen,
   ViewImageFile,
   ViewPdfFile,
   ViewVideo,

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -7,6 +6,7 @@ import { useVideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { Ionicons } from '../../src/components/icons';
 import * as toast from '../../src/platform/toast';
 import type { AddStackParamList, ViewerReturnRoute } from '../../src/entry/routes';
 import { fitFrame } from '../../src/entry/viewers/fitFrame';

@@ -5,8 +5,8 @@ import { assertMayWrite, isGpAllotted } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, forbidden, notFound } from '../envelope';
 import type { FileStore } from '../files';
-import { decodeMedia, type DecodedMedia } from '../media';
-import type { TextFields } from '../multipart';
+import { type CheckedMedia, checkMedia } from '../media';
+import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
@@ -15,7 +15,12 @@ export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
 export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
 
-const TEXT_LIMITS = { SurveyNo: 100, PropertyArea: 50, PropertyMeasurement: 50, PropertyDescription: 2000 } as const;
+export const TEXT_LIMITS = {
+  SurveyNo: 100,
+  PropertyArea: 50,
+  PropertyMeasurement: 50,
+  PropertyDescription: 2000,
+} as const;
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -50,6 +55,11 @@ function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number
   if (!isGpAllotted(db, user, row.gp))
     throw forbidden('You are not allotted the Gram Panchayat or city of this asset.');
   return { id, ...row };
+}
+
+/** Read under the join lock: an overlapping merge may have just replaced it. */
+function currentDocFile(db: Db, id: number): string | null {
+  return db.prepare('SELECT PropertyDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as string | null;
 }
 
 function text(fields: TextFields, name: keyof typeof TEXT_LIMITS): string {
@@ -88,9 +98,14 @@ function docType(db: Db, fields: TextFields): number {
   return id;
 }
 
-function optionalMedia(fields: TextFields, name: string, kind: 'photo' | 'video'): DecodedMedia | null {
-  const value = fields[name] ?? '';
-  return value.trim() === '' ? null : decodeMedia(value, kind, `The ${kind} (${name})`);
+/** What a geo-tagging request receives: its text fields and its decoded Base64 fields. */
+export interface GeoTaggingForm {
+  text: TextFields;
+  files: Partial<Record<'PropertyPhoto' | 'PropertyVideo' | 'PropertyDoc' | 'ImgBase64', Upload>>;
+}
+
+function optionalMedia(upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
+  return upload ? checkMedia(upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
 }
 
 /** Points the row at a joined document inside `write`'s transaction; cleans up either way. */
@@ -112,12 +127,12 @@ async function withNewFiles(
   if (joined) await deps.pending.removeConsumed(joined);
 }
 
-async function saveAll(deps: GeoTaggingDeps, media: (DecodedMedia | null)[], kinds: ('photos' | 'videos')[]) {
+async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kinds: ('photos' | 'videos')[]) {
   const created: string[] = [];
   try {
     const stored: (string | null)[] = [];
     for (const [i, item] of media.entries()) {
-      const path = item ? await deps.files.save(kinds[i], item.bytes, item.extension) : null;
+      const path = item ? deps.files.adopt(kinds[i], item.tempPath, item.extension) : null;
       if (path) created.push(path);
       stored.push(path);
     }
@@ -129,8 +144,9 @@ async function saveAll(deps: GeoTaggingDeps, media: (DecodedMedia | null)[], kin
 }
 
 /** Flag "Update": the whole geo-tagging of one asset. */
-export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, fields: TextFields): Promise<number> {
+export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
   assertMayWrite(user);
+  const fields = form.text;
   if ((fields.Flag ?? '').trim() !== 'Update') throw badRequest('Flag must be "Update".');
   const { db } = deps;
   const asset = allottedAsset(db, user, fields);
@@ -142,50 +158,49 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, field
     docType: docType(db, fields),
     ...position(fields),
   };
-  if ((fields.PropertyDoc ?? '').trim() !== '') {
+  if (form.files.PropertyDoc) {
     throw badRequest('Documents are uploaded one by one (Temp_Insert); PropertyDoc is sent empty.');
   }
-  const photo = optionalMedia(fields, 'PropertyPhoto', 'photo');
-  const video = optionalMedia(fields, 'PropertyVideo', 'video');
+  const photo = await optionalMedia(form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
+  const video = await optionalMedia(form.files.PropertyVideo, 'PropertyVideo', 'video');
 
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
-  // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
-  let joined: JoinedDocument | null = null;
-  try {
-    if (deps.pending.hasPendingPdf(asset.id, user.id)) joined = await deps.pending.join(asset.id, user.id);
-  } catch (err) {
-    await Promise.all(created.map((path) => deps.files.remove(path)));
-    throw err;
-  }
-  if (joined) created.push(joined.stored);
-
-  await withNewFiles(deps, created, joined, () => {
-    db.prepare(
-      `UPDATE A_PropertyRegistration
-          SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
-              PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
-              PropertyLatitude = @lat, PropertyLongitude = @lng,
-              PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
-              PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
-              PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
-              GeoTaggedBy = @userId, GeoTaggedAt = @at, UpdatedBy = @userId, UpdatedAt = @at
-        WHERE id = @id`,
-    ).run({
-      ...values,
-      id: asset.id,
-      photoFile,
-      videoFile,
-      docFile: joined?.stored ?? null,
-      userId: user.id,
-      at: new Date(deps.now()).toISOString(),
+  const { joined, oldDoc } = await deps.pending.exclusive(asset.id, user.id, async () => {
+    const previous = currentDocFile(db, asset.id);
+    // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
+    let document: JoinedDocument | null = null;
+    try {
+      if (deps.pending.hasPendingPdf(asset.id, user.id)) document = await deps.pending.join(asset.id, user.id);
+    } catch (err) {
+      await Promise.all(created.map((path) => deps.files.remove(path)));
+      throw err;
+    }
+    if (document) created.push(document.stored);
+    await withNewFiles(deps, created, document, () => {
+      db.prepare(
+        `UPDATE A_PropertyRegistration
+            SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
+                PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
+                PropertyLatitude = @lat, PropertyLongitude = @lng,
+                PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
+                PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
+                PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
+                GeoTaggedBy = @userId, GeoTaggedAt = @at, UpdatedBy = @userId, UpdatedAt = @at
+          WHERE id = @id`,
+      ).run({
+        ...values,
+        id: asset.id,
+        photoFile,
+        videoFile,
+        docFile: document?.stored ?? null,
+        userId: user.id,
+        at: new Date(deps.now()).toISOString(),
+      });
     });
+    return { joined: document, oldDoc: previous };
   });
-  const replaced = [
-    photoFile && asset.PropertyPhotoFile,
-    videoFile && asset.PropertyVideoFile,
-    joined && asset.PropertyDocFile,
-  ];
+  const replaced = [photoFile && asset.PropertyPhotoFile, videoFile && asset.PropertyVideoFile, joined && oldDoc];
   await Promise.all(replaced.map((old) => (old ? deps.files.remove(old) : undefined)));
   return asset.id;
 }
@@ -193,8 +208,13 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, field
 export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number };
 
 /** Flags "Insert" (a camera page), "Gallery" (a PDF) and "Merge" (join the pending uploads). */
-export async function tempUpload(deps: GeoTaggingDeps, user: AuthUser, fields: TextFields): Promise<TempUploadOutcome> {
+export async function tempUpload(
+  deps: GeoTaggingDeps,
+  user: AuthUser,
+  form: GeoTaggingForm,
+): Promise<TempUploadOutcome> {
   assertMayWrite(user);
+  const fields = form.text;
   const flag = (fields.Flag ?? '').trim();
   if (flag !== 'Insert' && flag !== 'Gallery' && flag !== 'Merge') {
     throw badRequest('Flag must be "Insert", "Gallery" or "Merge".');
@@ -203,17 +223,22 @@ export async function tempUpload(deps: GeoTaggingDeps, user: AuthUser, fields: T
   if (flag !== 'Merge') {
     const kind = flag === 'Insert' ? 'page' : 'pdf';
     const what = flag === 'Insert' ? 'The photographed page (ImgBase64)' : 'The document (ImgBase64)';
-    if ((fields.ImgBase64 ?? '').trim() === '') throw badRequest(`${what} is empty.`);
-    await deps.pending.add(asset.id, user.id, decodeMedia(fields.ImgBase64, kind, what));
+    const upload = form.files.ImgBase64;
+    if (!upload) throw badRequest(`${what} is empty.`);
+    await deps.pending.add(asset.id, user.id, await checkMedia(upload, kind, what));
     return { kind: 'uploaded' };
   }
-  const joined = await deps.pending.join(asset.id, user.id);
-  if (!joined) throw new ApiError(409, NOTHING_TO_MERGE);
-  await withNewFiles(deps, [joined.stored], joined, () => {
-    deps.db
-      .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
-      .run(joined.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
+  const { joined, oldDoc } = await deps.pending.exclusive(asset.id, user.id, async () => {
+    const previous = currentDocFile(deps.db, asset.id);
+    const document = await deps.pending.join(asset.id, user.id);
+    if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
+    await withNewFiles(deps, [document.stored], document, () => {
+      deps.db
+        .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
+        .run(document.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
+    });
+    return { joined: document, oldDoc: previous };
   });
-  if (asset.PropertyDocFile) await deps.files.remove(asset.PropertyDocFile);
+  if (oldDoc) await deps.files.remove(oldDoc);
   return { kind: 'merged', pages: joined.pages };
 }

@@ -2,11 +2,12 @@
 // kept per asset and user until they are joined into the asset's one document. Joining writes the
 // new PDF under a temporary name, renames it into place, then points the row at it and empties the
 // pending store in one transaction; the replaced and the joined files are removed only after that.
+import fs from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import type { Db } from '../db/connection';
 import { badRequest } from '../envelope';
 import type { FileStore } from '../files';
-import type { DecodedMedia } from '../media';
+import type { CheckedMedia } from '../media';
 
 interface PendingRow {
   id: number;
@@ -33,6 +34,9 @@ export async function loadPdf(bytes: Buffer, what: string): Promise<PDFDocument>
 }
 
 export class PendingDocuments {
+  /** One join at a time per asset and user: a "Merge" and a save that overlap never join the same uploads twice. */
+  private readonly joins = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
@@ -41,21 +45,38 @@ export class PendingDocuments {
   ) {}
 
   /** Keeps one upload; the file is removed again when the row cannot be written. */
-  async add(registrationId: number, userId: number, media: DecodedMedia): Promise<void> {
+  async add(registrationId: number, userId: number, media: CheckedMedia): Promise<void> {
     await this.removeExpired();
     const kind = media.extension === 'pdf' ? 'PDF' : 'IMAGE';
-    if (kind === 'PDF') await loadPdf(media.bytes, 'The document (ImgBase64)');
-    const stored = await this.files.save('pending', media.bytes, media.extension);
+    if (kind === 'PDF') await loadPdf(await fs.promises.readFile(media.tempPath), 'The document (ImgBase64)');
+    let stored: string | null = null;
     try {
-      this.db
-        .prepare(
-          `INSERT INTO A_PropertyRegistration_TempDoc (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(registrationId, kind, stored, userId, new Date(this.now()).toISOString());
+      this.db.transaction(() => {
+        stored = this.files.adopt('pending', media.tempPath, media.extension);
+        this.db
+          .prepare(
+            `INSERT INTO A_PropertyRegistration_TempDoc (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(registrationId, kind, stored, userId, new Date(this.now()).toISOString());
+      })();
     } catch (err) {
-      await this.files.remove(stored);
+      this.files.removeNow(stored);
       throw err;
+    }
+  }
+
+  /** Runs `work` after any earlier join of this asset and user has finished. */
+  async exclusive<T>(registrationId: number, userId: number, work: () => Promise<T>): Promise<T> {
+    const key = `${registrationId}:${userId}`;
+    const before = this.joins.get(key) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const settled = run.catch(() => undefined);
+    this.joins.set(key, settled);
+    try {
+      return await run;
+    } finally {
+      if (this.joins.get(key) === settled) this.joins.delete(key);
     }
   }
 

@@ -1,5 +1,5 @@
 // The village master: the villages of a taluka and Gram Panchayat or city, with add and rename sheets.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';

@@ -1,5 +1,5 @@
 // Pieces both registration forms draw: labelled rows, the order fields and the buttons.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 

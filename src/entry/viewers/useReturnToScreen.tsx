@@ -1,7 +1,7 @@
 // Every way out of a viewer lands on the screen that opened it, with `showPopUp` set so the geo-tagging
 // list reopens its details sheet. The stack's own back handling would drop that parameter, so it is
 // replaced: header arrow, hardware button and (on iOS) the swipe gesture.
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../../components/icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
