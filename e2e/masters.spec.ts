@@ -118,3 +118,23 @@ test('a new village and a new asset name flow into registration', async ({ page,
   });
   await screens.shot('registered');
 });
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the asset-name master, its add sheet and its add button fit', async ({ page, screens }) => {
+    await openApp(page, screens);
+    await signIn(page, screens, '4');
+    await page.getByTestId('menu-NewAssets').click();
+    await screens.visit('asset-name-master', 'asset-name-master-wide');
+    await expect(page.getByTestId('master-list')).toContainText('शिरसगाव');
+    await expect(page.getByTestId('asset-name-add')).toBeInViewport({ ratio: 1 });
+    await page.getByTestId('asset-name-add').click();
+    await screens.visit('asset-name-add-sheet', 'asset-name-add-sheet-wide');
+    for (const id of ['form-save', 'form-cancel', 'sheet-village', 'sheet-name']) {
+      await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    }
+    await page.getByTestId('form-cancel').click();
+    await expectShown(page, 'asset-name-add-sheet', false);
+  });
+});

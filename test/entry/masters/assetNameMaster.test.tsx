@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { PROPERTY_NAME_SAVE_FIELDS } from '../../../contract/masters';
+import { PROPERTY_NAME_SAVE_FIELDS, type PropertyNameRecord } from '../../../contract/masters';
+import type { PropertyNameFilter } from '../../../src/api/propertyNameMaster';
+import type { EnvelopeReply } from '../../../src/api/request';
+import { AssetNameMaster } from '../../../src/entry/masters/assetNameMaster';
 import { AssetNameAddSheet, type AssetNameAddSheetProps } from '../../../src/entry/masters/AssetNameAddSheet';
 import { AssetNameMasterScreen } from '../../../src/entry/masters/AssetNameMasterScreen';
 import * as toast from '../../../src/platform/toast';
 import { envelope, type FakeAnswer, formFields, installFetch, type SentRequest } from '../../fetchFake';
-import { opts } from '../../pendingReplies';
+import { options, opts, pendingCalls, pendingLookups } from '../../pendingReplies';
 import { renderScreen, signedInUser } from '../../render';
 
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
@@ -165,5 +168,52 @@ describe('the add sheet', () => {
     expect(props.loadGridData).toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('already', 'short', 'bottom');
     expect(props.exitPopUp).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('stale replies', () => {
+  test('a taluka changed twice, replies in reverse: Gram Panchayats, villages and rows follow the last one', async () => {
+    const lookups = pendingLookups();
+    const lists = pendingCalls<[PropertyNameFilter, string], EnvelopeReply<PropertyNameRecord>>();
+    const store = new AssetNameMaster(
+      { userId: '2', role: '8' },
+      { fetchLookup: lookups.fetchLookup, fetchPropertyNames: lists.call },
+    );
+    const names = (...ids: number[]): EnvelopeReply<PropertyNameRecord> => ({
+      ok: true,
+      body: envelope(ids.map((id) => ({ m_PropertyNameID: id }) as PropertyNameRecord)),
+    });
+    const answerAll = async () => {
+      // Newest first, so every older reply arrives after the one that supersedes it.
+      while (lookups.sent.length || lists.sent.length) {
+        const lookup = lookups.sent.at(-1);
+        if (lookup) {
+          const taluka = lookup.params.Office_MasterPS_ID;
+          const ids =
+            lookup.name === 'userGramPanchayats' ? [taluka! * 10] : [(lookup.params.Office_MasterGP_ID ?? 0) + 1];
+          await lookups.answer(lookup.name, options(...ids), 'last');
+        } else {
+          const [filter] = lists.sent.at(-1)!.args;
+          await lists.answer(names(Number(filter.Office_MasterPS_ID) * 100), lists.sent.length - 1);
+        }
+      }
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    };
+    store.start();
+    await lookups.answer('departments', options(1));
+    await lookups.answer('propertyTypes', options(2));
+    await lookups.answer('userTalukas', options(1, 2, 3));
+    await answerAll();
+    expect(store.getState().filter).toMatchObject({ Office_MasterPS_ID: 1, Office_MasterGP_ID: 10 });
+
+    store.choose('Office_MasterPS_ID', 2);
+    store.choose('Office_MasterPS_ID', 3);
+    await answerAll();
+    const { filter, options: lists3, rows, busy } = store.getState();
+    expect(filter).toMatchObject({ Office_MasterPS_ID: 3, Office_MasterGP_ID: 30, M_Village_NameID: 0 });
+    expect(lists3.Office_MasterGP_ID.map((o) => o.value)).toEqual([30]);
+    expect(lists3.M_Village_NameID.map((o) => o.value)).toEqual([31]);
+    expect(rows.map((r) => r.m_PropertyNameID)).toEqual([300]);
+    expect(busy).toBe(false);
   });
 });
