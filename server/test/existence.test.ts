@@ -89,8 +89,8 @@ test('403 and 404 alike: outside the allotment and not existing get the same ans
     );
     assert.equal(hidden.status, 404, `${name}: ${hidden.body.message}`);
     assert.deepEqual(
-      { status: hidden.status, ...hidden.body, message: hidden.body.message.replace(String(outside[kind]), '#') },
-      { status: missing.status, ...missing.body, message: missing.body.message.replace(String(MISSING), '#') },
+      { httpStatus: hidden.status, ...hidden.body, message: hidden.body.message.replace(String(outside[kind]), '#') },
+      { httpStatus: missing.status, ...missing.body, message: missing.body.message.replace(String(MISSING), '#') },
       name,
     );
   }
