@@ -119,8 +119,10 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
     (r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert') && r.request().method() === 'POST',
   );
   const saved = page.waitForResponse((r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_JioTaging_Update'));
-  // Watched from the press on: the merge's toast may follow and replace it within its two seconds.
-  const savedToast = expectToast(page, 'Saved Successfully');
+  // Watched from the press on: the merge's toast may come next and replace it at once.
+  const savedToast = page.waitForFunction(() => document.body.innerText.includes('Saved Successfully'), null, {
+    polling: 'raf',
+  });
   await page.getByTestId('geo-add').click();
   expect(((await (await merged).json()) as { status: boolean }).status).toBe(true);
   expect(((await (await saved).json()) as { message: string }).message).toBe('Saved Successfully');
@@ -161,10 +163,10 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await screens.visit('pdf-viewer', 'pdf-viewer');
   const address = await page.locator('iframe').getAttribute('src');
   expect(address).toMatch(/\/files\/docs\/[0-9a-f]{32}\.pdf\?\d+$/);
-  const document = await page.request.get(address!);
-  expect(document.headers()['content-type']).toBe('application/pdf');
+  const served = await page.request.get(address!);
+  expect(served.headers()['content-type']).toBe('application/pdf');
   const orderPages = (await PDFDocument.load(readFileSync(ORDER_PDF))).getPageCount();
-  expect((await PDFDocument.load(await document.body())).getPageCount()).toBe(orderPages + 2);
+  expect((await PDFDocument.load(await served.body())).getPageCount()).toBe(orderPages + 2);
   await backToSheet(page, screens, 'sheet-after-pdf');
 
   const map = page.waitForEvent('popup');
