@@ -1,9 +1,9 @@
 // Geo-tagging of a registered asset: the temporary document uploads with their merge, and the save of
 // survey number, area, measurement, description, document kind, position, photograph and video.
 import { NO_POSITION } from '../../../contract/geoTagging';
-import { assertMayWrite, isGpAllotted } from '../access';
+import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
-import { ApiError, badRequest, forbidden, notFound } from '../envelope';
+import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import { type CheckedMedia, checkMedia } from '../media';
 import type { TextFields, Upload } from '../multipart';
@@ -51,9 +51,7 @@ function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number
       'SELECT Office_MasterGP_ID AS gp, PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?',
     )
     .get(id) as ({ gp: number } & StoredFiles) | undefined;
-  if (!row) throw notFound(`Registration ${id} does not exist.`);
-  if (!isGpAllotted(db, user, row.gp))
-    throw forbidden('You are not allotted the Gram Panchayat or city of this asset.');
+  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable('Registration', id);
   return { id, ...row };
 }
 
