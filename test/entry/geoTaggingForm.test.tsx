@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { GEO_TAGGING_SAVE_PATH, MEDIA_LIMITS, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import {
+  CAMERA_DENIED,
   GeoTaggingForm,
   type GeoTaggingFormProps,
   SAVE_FAILED,
@@ -322,6 +323,28 @@ describe('size limits', () => {
     expect(readAsBase64).not.toHaveBeenCalled();
     expect(flags(sent)).toEqual([]);
     expect(screen.getByTestId('geo-description').props.value).toBe('गावतलाव');
+  });
+});
+
+describe('the camera', () => {
+  test.each([
+    ['cancelled', { kind: 'cancelled' }, null],
+    ['refused its permission', { kind: 'denied' }, CAMERA_DENIED],
+  ])('%s: nothing is taken', async (_name, result, text) => {
+    serve();
+    await open();
+    takePicture.mockResolvedValueOnce(result);
+    recordVideo.mockResolvedValueOnce(result);
+    await press('geo-photo');
+    await press('geo-video');
+    expect(screen.queryByTestId('geo-photo-preview')).toBeNull();
+    expect(screen.queryByTestId('geo-video-size')).toBeNull();
+    if (text)
+      expect(showToast.mock.calls).toEqual([
+        [text, 'long', 'bottom'],
+        [text, 'long', 'bottom'],
+      ]);
+    else expect(showToast).not.toHaveBeenCalled();
   });
 });
 
