@@ -306,10 +306,12 @@ describe('size limits', () => {
     await steps.describe();
     recordVideo.mockResolvedValueOnce({
       kind: 'recorded',
-      video: { uri: 'file:///long.mp4', size: MEDIA_LIMITS.video + 1 },
+      video: { uri: 'file:///long.mp4', size: MEDIA_LIMITS.video + 5 * 1024 * 1024 },
     });
     await press('geo-video');
-    expect(screen.getByTestId('geo-refusal')).toHaveTextContent(/व्हिडिओ 60\.0 MB आहे; 60\.0 MB पेक्षा मोठे पाठवता येत नाही/);
+    expect(screen.getByTestId('geo-refusal')).toHaveTextContent(
+      `व्हिडिओ 85.0 MB आहे; 80.0 MB पेक्षा मोठे पाठवता येत नाही. कमी वेळाचा व्हिडिओ पुन्हा घ्या.`,
+    );
     expect(screen.queryByTestId('geo-video-size')).toBeNull();
 
     await press('geo-documents');

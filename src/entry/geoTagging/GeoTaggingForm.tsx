@@ -356,7 +356,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           <Pressable
             testID="geo-documents"
             accessibilityRole="button"
-            accessibilityLabel="कागदपत्र जोडा"
+            accessibilityLabel={uploaded > 0 ? `कागदपत्र जोडा (${uploaded} जोडली)` : 'कागदपत्र जोडा'}
             style={styles.icons}
             onPress={() => setChooserShown(true)}
           >
@@ -388,6 +388,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         <Pressable
           testID="geo-add"
           accessibilityRole="button"
+          accessibilityLabel="माहिती जतन करा"
           accessibilityState={{ disabled: !addEnabled }}
           disabled={!addEnabled}
           onPress={save}
@@ -398,6 +399,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         <Pressable
           testID="geo-cancel"
           accessibilityRole="button"
+          accessibilityLabel="रद्द करा"
           onPress={() => props.exitPopUp(false)}
           style={[styles.button, styles.cancel]}
         >
