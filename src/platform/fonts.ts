@@ -1,2 +1,6 @@
-/** Phones draw Devanagari with the system's fonts. */
+/** Phones draw Devanagari with the system's fonts, ready from the start. */
 export function installDevanagariFont(): void {}
+
+export function useDevanagariFontsReady(): boolean {
+  return true;
+}

@@ -89,7 +89,7 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
     });
   }
 
-  start(): void {
+  protected firstShow(): void {
     this.load('DepartmentID', {});
     this.load('M_Property_TypeID', {});
     this.load('Office_MasterPS_ID', {});
