@@ -1,6 +1,5 @@
 // Registration from the Add tab: the list, a new registration with its order PDF, the PDF viewer,
-// a correction, and paging through a village of 25 assets. List requests are counted as this page sends
-// them: other tests signed in as the same role run alongside and list the same assets.
+// a correction, and paging through a village of 25 assets. The list requests each page sends are counted.
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -10,12 +9,19 @@ import { expect, expectShown, expectToast, openApp, signIn, test } from './suppo
 const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
 const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-order.pdf');
 
-/** The query of every asset list request this page sends, from now on. */
-function recordListRequests(page: Page): URLSearchParams[] {
-  const sent: URLSearchParams[] = [];
+interface ListRequest {
+  query: Record<string, string>;
+}
+
+/**
+ * The list requests this page sends from now on. Counted per page, not from the server's log: other
+ * browser tests sign in with the same demo accounts at the same time.
+ */
+function watchListRequests(page: Page): ListRequest[] {
+  const sent: ListRequest[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname === LIST_PATH) sent.push(url.searchParams);
+    if (url.pathname === LIST_PATH) sent.push({ query: Object.fromEntries(url.searchParams) });
   });
   return sent;
 }
@@ -46,23 +52,22 @@ async function freeAssetName(page: Page, token: string, userId: string) {
   throw new Error('every asset name of the village is registered already');
 }
 
-// Each test signs in as its own user, so parallel tests do not mix in the log.
 async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1], role: '7' | '4') {
   await openApp(page, screens);
   const grant = await signIn(page, screens, role);
-  const lists = recordListRequests(page);
+  const listRequests = watchListRequests(page);
   await page.getByTestId('menu-AssetRegistration').click();
   await screens.visit('asset-registration', 'registration-list');
   await expect(page.getByTestId('asset-list')).toContainText('ग्रामपंचायत', { timeout: 10_000 });
-  return { userId: String(grant.UserID), token: grant.access_token, lists };
+  return { userId: String(grant.UserID), token: grant.access_token, listRequests };
 }
 
 test('register an asset with its order PDF, open the PDF, correct the order number', async ({ page, screens }) => {
-  const { userId, token, lists } = await openRegistration(page, screens, '7');
+  const { userId, token, listRequests } = await openRegistration(page, screens, '7');
   const { typeLabel, assetName } = await freeAssetName(page, token, userId);
   // Let every first-show lookup arrive: none of them may send a further list request.
   await page.waitForTimeout(2500);
-  expect(lists.map((query) => query.get('Top'))).toEqual(['10']);
+  expect(listRequests.map((r) => r.query.Top)).toEqual(['10']);
 
   await page.getByTestId('registration-add').click();
   await screens.visit('registration-add-form', 'add-form');
@@ -113,7 +118,7 @@ test('register an asset with its order PDF, open the PDF, correct the order numb
 });
 
 test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', async ({ page, screens }) => {
-  const { lists } = await openRegistration(page, screens, '4');
+  const { listRequests } = await openRegistration(page, screens, '4');
   await choose(page, 'filter-gramPanchayat', 'शिरसगाव');
   await choose(page, 'filter-village', 'शिरसगाव');
   const rows = page.locator('[data-testid^="asset-row-"]');
@@ -128,6 +133,6 @@ test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', asyn
   await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(1500);
   await screens.shot('all-25');
-  const tops = lists.filter((query) => query.get('M_Village_NameID') !== '0').map((query) => query.get('Top'));
+  const tops = listRequests.filter((r) => r.query.M_Village_NameID !== '0').map((r) => r.query.Top);
   expect(tops).toEqual(['10', '20', '30']);
 });

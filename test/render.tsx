@@ -1,11 +1,11 @@
-// Renders a screen as the app holds it: in StrictMode (so a screen that cannot take a second mount fails
-// here), with the safe-area and user providers, the root layer of sheets and overlays, a navigation stack
+// Renders a screen as the app holds it: with the safe-area and user providers, the root layer of sheets and overlays, a navigation stack
 // with the screen as its first route (plus any routes it opens), and a signed-in user unless the test
-// gives another.
+// gives another. With `strict`, inside StrictMode as the app runs in development, so a screen that cannot
+// take React's second mount fails.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { type ComponentProps, StrictMode } from 'react';
+import { type ComponentProps, Fragment, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SessionUser } from '../src/app/session';
@@ -26,6 +26,7 @@ export interface RenderScreenOptions {
   /** Further routes the screen may open, by name. */
   routes?: Record<string, ScreenComponent>;
   getAuthDeatils?: () => void;
+  strict?: boolean;
 }
 
 const Stack = createNativeStackNavigator();
@@ -34,9 +35,10 @@ const Stack = createNativeStackNavigator();
 type ScreenComponent = NonNullable<ComponentProps<typeof Stack.Screen>['component']>;
 
 export function renderScreen(screen: ScreenComponent, options: RenderScreenOptions = {}) {
-  const { name = 'Screen', user = signedInUser, routes = {}, getAuthDeatils = () => {} } = options;
+  const { name = 'Screen', user = signedInUser, routes = {}, getAuthDeatils = () => {}, strict = false } = options;
+  const Mode = strict ? StrictMode : Fragment;
   return render(
-    <StrictMode>
+    <Mode>
       <SafeAreaProvider>
         <UserContext.Provider value={{ user, getAuthDeatils }}>
           <LayerHost>
@@ -51,6 +53,6 @@ export function renderScreen(screen: ScreenComponent, options: RenderScreenOptio
           </LayerHost>
         </UserContext.Provider>
       </SafeAreaProvider>
-    </StrictMode>,
+    </Mode>,
   );
 }

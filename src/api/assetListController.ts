@@ -217,7 +217,7 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
 
   /** Pull-down refresh repeats the first-show lookups; their arrivals reset what changes. */
   refresh(): void {
-    if (this.constants.pullToRefresh) this.firstShow();
+    if (this.constants.pullToRefresh) this.open();
   }
 
   /** A choice in the filter bar returns the page size to its first step; a form's write-back keeps it. */
@@ -238,7 +238,7 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
     if (this.canList(this.state.filter)) this.requestList(false);
   };
 
-  protected firstShow(): void {
+  protected open(): void {
     this.keys.filter((key) => this.uses[key]!.firstShow).forEach((key) => this.load(key));
   }
 

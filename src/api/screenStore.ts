@@ -25,14 +25,14 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
 
   protected constructor(protected state: S) {}
 
-  /** First show: the screen's first requests. */
-  protected abstract firstShow(): void;
+  /** The screen's first requests, sent together when it first shows. */
+  protected abstract open(): void;
 
   start(): void {
     this.life += 1;
     this.live = true;
     this.busyCount = IDLE;
-    this.firstShow();
+    this.open();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,6 +1,6 @@
 // The one selection field of the app: placeholder "निवड करा", a caret, a limited list height, no search.
 import { FontAwesome } from './icons';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { DropdownOption, Selection } from '../api/lookups';
@@ -21,6 +21,10 @@ export interface SelectFieldProps {
   testID?: string;
   /** The field's name for screen readers (its label's text). */
   accessibilityLabel?: string;
+  /** Shown while the value matches no option. */
+  placeholder?: string;
+  /** A figure shown in bold at the right of each entry of the open list. */
+  itemDetail?: (option: DropdownOption) => string | number | undefined;
 }
 
 export function SelectField({
@@ -32,6 +36,8 @@ export function SelectField({
   disabled = false,
   testID,
   accessibilityLabel,
+  placeholder = SELECT_PLACEHOLDER,
+  itemDetail,
 }: SelectFieldProps) {
   const { height } = useWindowDimensions();
   const limit =
@@ -50,7 +56,7 @@ export function SelectField({
       valueField="value"
       value={value}
       onChange={(option: DropdownOption) => onChange(option.value)}
-      placeholder={SELECT_PLACEHOLDER}
+      placeholder={placeholder}
       search={false}
       disable={disabled}
       maxHeight={limit}
@@ -62,6 +68,16 @@ export function SelectField({
       itemTextStyle={styles.item}
       activeColor="#e3f0f8"
       containerStyle={styles.list}
+      renderItem={
+        itemDetail
+          ? (option: DropdownOption) => (
+              <View style={styles.detailedItem}>
+                <Text style={[styles.item, styles.detailedLabel]}>{option.label}</Text>
+                <Text style={[styles.item, styles.detail]}>{itemDetail(option)}</Text>
+              </View>
+            )
+          : undefined
+      }
     />
   );
 }
@@ -73,4 +89,7 @@ const styles = StyleSheet.create({
   selected: { fontSize: 14, color: '#000' },
   item: { fontSize: 14, color: '#000' },
   list: { borderRadius: 4 },
+  detailedItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  detailedLabel: { flex: 1 },
+  detail: { fontWeight: 'bold', marginLeft: 8 },
 });

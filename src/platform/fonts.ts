@@ -4,3 +4,6 @@ export function installDevanagariFont(): void {}
 export function useDevanagariFontsReady(): boolean {
   return true;
 }
+
+/** Chart text drawn in SVG takes the phone's own font. */
+export const svgFontFamily: string | undefined = undefined;

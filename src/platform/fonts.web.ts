@@ -62,3 +62,6 @@ export function useDevanagariFontsReady(): boolean {
   }, []);
   return ready;
 }
+
+/** SVG text takes no font from the page's text styles, so charts name the face that carries Devanagari. */
+export const svgFontFamily = `"${FAMILY}", sans-serif`;

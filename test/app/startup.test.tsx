@@ -135,15 +135,16 @@ describe('role rules', () => {
 
   test('a refused token ends the session: storage emptied, the login shown, one toast', async () => {
     await SecureStore.setItemAsync(AUTH_DETAILS_KEY, record('4'));
-    installFetch(() => ({ status: 401, body: { code: 401, status: false, message: 'expired', data: null } }));
+    const { sent } = installFetch(() => ({
+      status: 401,
+      body: { code: 401, status: false, message: 'expired', data: null },
+    }));
     renderApp();
+    // The dashboard loads with the shell and sends its counts together: every one is refused.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(SPLASH_MS + 50);
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-HelpDesk'));
-      await jest.advanceTimersByTimeAsync(50);
-    });
+    expect(sent.length).toBeGreaterThan(1);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(await SecureStore.getItemAsync(AUTH_DETAILS_KEY)).toBeNull();
     const told = (toast.showToast as jest.Mock).mock.calls.filter(([text]) => text === messages.sessionEnded);
