@@ -61,7 +61,11 @@ export function DashboardScreen() {
               {state.total}
             </Text>
           </View>
-          <CountModeSwitch navigatorName={state.navigatorName} onChoose={(mode) => controller.chooseMode(mode)} />
+          <CountModeSwitch
+            navigatorName={state.navigatorName}
+            setnavigatorName={(mode) => controller.chooseMode(mode)}
+            setcardID={(id) => controller.chooseCard(id)}
+          />
           <DashboardFilterBar
             talukaDDL={state.talukaDDL}
             talukaID={state.talukaID}
