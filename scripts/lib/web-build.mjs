@@ -1,6 +1,7 @@
 // The browser build of the app: `expo export -p web` into a folder.
 import path from 'node:path';
 
+import { fillFirstPaint } from './first-paint.mjs';
 import { precompress } from './precompress.mjs';
 import { exitCodeOf, repoRoot, start } from './run.mjs';
 
@@ -24,6 +25,9 @@ export async function buildWeb({ outDir = 'dist', env = process.env, onChild } =
   });
   onChild?.(child);
   const code = await exitCodeOf(child);
-  if (code === 0) await precompress(path.resolve(repoRoot, outDir));
+  if (code === 0) {
+    await fillFirstPaint(path.resolve(repoRoot, outDir));
+    await precompress(path.resolve(repoRoot, outDir));
+  }
   return code;
 }
