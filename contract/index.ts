@@ -4,3 +4,4 @@ export * from './envelope';
 export * from './lookups';
 export * from './propertyRegistration';
 export * from './records';
+export * from './masters';

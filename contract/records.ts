@@ -13,6 +13,8 @@ export interface TokenReply {
 }
 
 export const TOKEN_PATH = '/token';
+/** Token revocation (RFC 7009): a form-urlencoded `token`; always answered 200. */
+export const TOKEN_REVOKE_PATH = '/token/revoke';
 
 export interface TrainingVideo {
   id: number;

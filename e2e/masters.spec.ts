@@ -28,21 +28,24 @@ test('the Gram Panchayats and cities of the first taluka, then of another', asyn
   await screens.shot('other-taluka');
 });
 
-test('add a village to a Gram Panchayat and rename it', async ({ page, screens }) => {
+test('a new village and a new asset name flow into registration', async ({ page, screens }) => {
   await openApp(page, screens);
   await signIn(page, screens, '7');
+  const stamp = Date.now() % 100000;
+
+  // The village master: add a village to मोहाडी, then correct its spelling.
   await page.getByTestId('menu-NewVillage').click();
   await screens.visit('village-master', 'village-master');
-  const list = page.getByTestId('master-list');
+  const villageList = page.getByTestId('master-list');
   await expect(page.getByTestId('filter-taluka')).toContainText('धुनावेल');
-  await expect(list).toContainText('शिरसगाव तांडा');
-
-  const name = `नवी वाडी ${Date.now() % 100000}`;
+  await expect(villageList).toContainText('शिरसगाव तांडा');
+  const draft = `नवी वाडी ${stamp}`;
+  const village = `${draft} खुर्द`;
   await page.getByTestId('village-add').click();
   await screens.visit('village-add-sheet', 'village-add-sheet');
   await expect(page.getByTestId('sheet-taluka')).toContainText('धुनावेल');
   await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
-  await page.getByTestId('sheet-name').fill(name);
+  await page.getByTestId('sheet-name').fill(draft);
   await screens.shot('village-add-filled');
   await page.getByTestId('form-save').click();
   await expectToast(page, 'Saved Successfully');
@@ -50,18 +53,88 @@ test('add a village to a Gram Panchayat and rename it', async ({ page, screens }
   await expectShown(page, 'village-add-sheet', false);
   // The sheet's choice narrowed the list behind it to that Gram Panchayat.
   await expect(page.getByTestId('filter-gramPanchayat')).toContainText('मोहाडी');
-  const row = page.locator('[data-testid^="master-row-"]', { hasText: name });
+  const row = page.locator('[data-testid^="master-row-"]', { hasText: draft });
   await expect(row).toHaveCount(1);
-  await expect(list).not.toContainText('शिरसगाव तांडा');
-  const id = (await row.getAttribute('data-testid'))!.replace('master-row-', '');
+  await expect(villageList).not.toContainText('शिरसगाव तांडा');
+  const villageId = (await row.getAttribute('data-testid'))!.replace('master-row-', '');
 
-  await page.getByTestId(`rename-${id}`).click();
+  await page.getByTestId(`rename-${villageId}`).click();
   await screens.visit('village-rename-sheet', 'village-rename-sheet');
-  await expect(page.getByTestId('sheet-name')).toHaveValue(name);
-  await page.getByTestId('sheet-name').fill(`${name} खुर्द`);
+  await expect(page.getByTestId('sheet-name')).toHaveValue(draft);
+  await page.getByTestId('sheet-name').fill(village);
   await page.getByTestId('form-save').click();
   await expectToast(page, 'Updated Successfully');
   await expectShown(page, 'village-rename-sheet', false);
-  await expect(page.getByTestId(`master-row-${id}`)).toContainText(`${name} खुर्द`);
+  await expect(page.getByTestId(`master-row-${villageId}`)).toContainText(village);
   await screens.shot('village-renamed');
+
+  // The asset-name master: a building of the Gram Panchayat department in the new village.
+  await page.getByRole('link', { name: /back$/ }).click();
+  await screens.visit('add-home', 'menu-again');
+  await page.getByTestId('menu-NewAssets').click();
+  await screens.visit('asset-name-master', 'asset-name-master');
+  await expect(page.getByTestId('filter-taluka')).toContainText('धुनावेल');
+  await expect(page.getByTestId('master-list')).toContainText('शिरसगाव');
+  const assetName = `ग्रामपंचायत गोदाम ${stamp}`;
+  await page.getByTestId('asset-name-add').click();
+  await screens.visit('asset-name-add-sheet', 'asset-name-add-sheet');
+  await choose(page, 'sheet-department', 'ग्रामपंचायत विभाग');
+  await choose(page, 'sheet-propertyType', 'इमारत');
+  await choose(page, 'sheet-taluka', 'धुनावेल');
+  await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
+  await choose(page, 'sheet-village', village);
+  await page.getByTestId('sheet-name').fill(assetName);
+  await screens.shot('asset-name-add-filled');
+  await page.getByTestId('form-save').click();
+  await expectToast(page, 'Saved Successfully');
+  await expectShown(page, 'asset-name-add-sheet', false);
+  // The sheet's choices are the screen's filter now: the list holds just the new name.
+  await expect(page.getByTestId('filter-village')).toContainText(village);
+  await expect(page.locator('[data-testid^="master-row-"]')).toHaveCount(1);
+  await expect(page.getByTestId('master-list')).toContainText(assetName);
+  await screens.shot('asset-name-saved');
+
+  // Registration offers the new village and asset name at once.
+  await page.getByRole('link', { name: /back$/ }).click();
+  await screens.visit('add-home', 'menu-before-registration');
+  await page.getByTestId('menu-AssetRegistration').click();
+  await screens.visit('asset-registration', 'registration-list');
+  await page.getByTestId('registration-add').click();
+  await screens.visit('registration-add-form', 'registration-add-form');
+  await choose(page, 'form-department', 'ग्रामपंचायत विभाग');
+  await choose(page, 'form-propertyType', 'इमारत');
+  await choose(page, 'form-taluka', 'धुनावेल');
+  await choose(page, 'form-gramPanchayat', 'मोहाडी');
+  await choose(page, 'form-village', village);
+  await choose(page, 'form-assetName', assetName);
+  await choose(page, 'form-ownership', 'ग्रामपंचायत');
+  await choose(page, 'form-receivedType', 'खरेदी');
+  await screens.shot('registration-filled');
+  await page.getByTestId('form-save').click();
+  await expectToast(page, 'Saved Successfully');
+  await expectShown(page, 'registration-add-form', false);
+  await expect(page.locator('[data-testid^="asset-row-"]', { hasText: assetName })).toHaveCount(1, {
+    timeout: 10_000,
+  });
+  await screens.shot('registered');
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the asset-name master, its add sheet and its add button fit', async ({ page, screens }) => {
+    await openApp(page, screens);
+    await signIn(page, screens, '4');
+    await page.getByTestId('menu-NewAssets').click();
+    await screens.visit('asset-name-master', 'asset-name-master-wide');
+    await expect(page.getByTestId('master-list')).toContainText('शिरसगाव');
+    await expect(page.getByTestId('asset-name-add')).toBeInViewport({ ratio: 1 });
+    await page.getByTestId('asset-name-add').click();
+    await screens.visit('asset-name-add-sheet', 'asset-name-add-sheet-wide');
+    for (const id of ['form-save', 'form-cancel', 'sheet-village', 'sheet-name']) {
+      await expect(page.getByTestId(id)).toBeInViewport({ ratio: 1 });
+    }
+    await page.getByTestId('form-cancel').click();
+    await expectShown(page, 'asset-name-add-sheet', false);
+  });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/connection';
@@ -12,6 +13,7 @@ import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { ApiError, refusal, success } from './envelope';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
+import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
 import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
@@ -30,6 +32,8 @@ declare module 'fastify' {
   }
 }
 
+const TOKEN_SWEEP_MS = 10 * 60 * 1000;
+
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -42,12 +46,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   files.prepare();
   const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
 
-  // Only multipart bodies may be large (BODY_LIMIT_BYTES, enforced where they are read);
+  // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
   const app = Fastify({
     logger: false,
     bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024),
     forceCloseConnections: true,
+    // Behind a reverse proxy (TLS in front), the client's address comes from the proxy's header.
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
   });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
@@ -80,8 +86,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
 
   const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
+  // Expired tokens go at start and then every few minutes, besides at each sign-in.
+  tokens.removeExpired();
+  const sweep = setInterval(() => tokens.removeExpired(), TOKEN_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
   const throttle = new LoginThrottle({
     limit: config.loginFailureLimit,
+    addressLimit: config.loginAddressFailureLimit,
     windowMs: config.loginFailureWindowMinutes * 60 * 1000,
     baseDelayMs: config.loginFailureBaseDelayMs,
     maxDelayMs: config.loginFailureMaxDelayMs,
@@ -95,23 +107,22 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
-    await api.register(multipart, { limits: { fieldSize: config.bodyLimitBytes, files: 0 } });
+    // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
+    await api.register(multipart);
+    registerForms(api, {
+      store: files,
+      bodyLimitBytes: config.bodyLimitBytes,
+      uploadBudgetBytes: config.uploadBudgetBytes,
+      uploadMaxBytes: { order: config.orderDocMaxBytes, ...MEDIA_LIMITS },
+    });
     await api.register(lookupRoutes, { db });
     await api.register(dashboardRoutes, { db });
     await api.register(masterRoutes, { db, now });
-    await api.register(registrationRoutes, {
-      db,
-      files,
-      publicBase,
-      bodyLimitBytes: config.bodyLimitBytes,
-      orderDocMaxBytes: config.orderDocMaxBytes,
-      now,
-    });
+    await api.register(registrationRoutes, { db, files, publicBase, now });
     await api.register(geoTaggingRoutes, {
       db,
       files,
       publicBase,
-      bodyLimitBytes: config.bodyLimitBytes,
       pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });

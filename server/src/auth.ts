@@ -39,11 +39,21 @@ export class TokenStore {
   issue(userId: number): { token: string; expiresInSeconds: number } {
     const token = randomBytes(32).toString('base64url');
     const created = this.now();
-    this.db.prepare('DELETE FROM AccessToken WHERE ExpiresAt <= ?').run(created);
+    this.removeExpired();
     this.db
       .prepare('INSERT INTO AccessToken (TokenHash, UserID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)')
       .run(hashToken(token), userId, created, created + this.ttlMs);
     return { token, expiresInSeconds: Math.floor(this.ttlMs / 1000) };
+  }
+
+  /** Forgets the token; nothing happens for a token that is not known. */
+  revoke(token: string): void {
+    this.db.prepare('DELETE FROM AccessToken WHERE TokenHash = ?').run(hashToken(token));
+  }
+
+  /** Removes every expired token; returns how many went. */
+  removeExpired(): number {
+    return this.db.prepare('DELETE FROM AccessToken WHERE ExpiresAt <= ?').run(this.now()).changes;
   }
 
   resolve(token: string): AuthUser | null {

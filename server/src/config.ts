@@ -20,14 +20,20 @@ export interface ServerConfig {
   bodyLimitBytes: number;
   /** Upper bound of a decoded order PDF. */
   orderDocMaxBytes: number;
+  /** Bytes of uploads (requests with file fields) that may be in flight together. */
+  uploadBudgetBytes: number;
   /** Documents uploaded for an asset but never merged are removed after this many hours. */
   pendingUploadMaxAgeHours: number;
   /** When set, every demo account's password is (re)set to it at start. */
   demoPassword: string | null;
   /** When set, one JSON line per request is appended to this file. */
   requestLogFile: string | null;
-  /** Failed sign-ins for one user name, within the window, before attempts are slowed. */
+  /** Failed sign-ins for one user name from one address, within the window, before its attempts are slowed. */
   loginFailureLimit: number;
+  /** Failed sign-ins from one address, whatever the names, before all its attempts are slowed. */
+  loginAddressFailureLimit: number;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client; empty when clients connect directly. */
+  trustProxy: string[];
   loginFailureWindowMinutes: number;
   /** Wait before the first slowed attempt; doubles per further failure up to the cap. */
   loginFailureBaseDelayMs: number;
@@ -95,11 +101,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     tokenTtlHours: numberSetting(env, 'TOKEN_TTL_HOURS', 12, { min: 0.001 }),
     bodyLimitBytes: numberSetting(env, 'BODY_LIMIT_BYTES', 150 * MB, { min: 1024, integer: true }),
     orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', 25 * MB, { min: 1, integer: true }),
+    uploadBudgetBytes: numberSetting(env, 'UPLOAD_BUDGET_BYTES', 256 * MB, { min: 1024, integer: true }),
     pendingUploadMaxAgeHours: numberSetting(env, 'PENDING_UPLOAD_MAX_AGE_HOURS', 48, { min: 0.001 }),
     // The password itself is kept untrimmed: spaces may be part of it.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
     requestLogFile: logFile ? path.resolve(cwd, logFile) : null,
     loginFailureLimit: numberSetting(env, 'LOGIN_FAILURE_LIMIT', 5, { min: 1, integer: true }),
+    loginAddressFailureLimit: numberSetting(env, 'LOGIN_ADDRESS_FAILURE_LIMIT', 20, { min: 1, integer: true }),
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     loginFailureWindowMinutes: numberSetting(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15, { min: 0.01 }),
     loginFailureBaseDelayMs: numberSetting(env, 'LOGIN_FAILURE_BASE_DELAY_MS', 1000, { min: 0, integer: true }),
     loginFailureMaxDelayMs: numberSetting(env, 'LOGIN_FAILURE_MAX_DELAY_MS', 15000, { min: 0, integer: true }),

@@ -57,6 +57,24 @@ export class FileStore {
     return stored;
   }
 
+  /** A fresh path in the temporary folder, on the same disk as the store so a rename moves it. */
+  tempPath(): string {
+    return path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
+  }
+
+  /** Moves a finished temporary file into place under a new random name; returns its stored path.
+   * Synchronous, so that it can run inside the database transaction that records the name. */
+  adopt(kind: FileKind, tempPath: string, extension: FileExtension = FILE_KINDS[kind]): string {
+    const stored = `${kind}/${randomBytes(16).toString('hex')}.${extension}`;
+    fs.renameSync(tempPath, this.absolute(stored));
+    return stored;
+  }
+
+  /** Removes a stored file now; for use inside a transaction that failed (nothing else names it). */
+  removeNow(stored: string | null | undefined): void {
+    if (stored) fs.rmSync(this.absolute(stored), { force: true });
+  }
+
   /** Copies a local file into the store under a fixed name (seed media only). */
   copyIn(source: string, stored: string): void {
     const target = this.absolute(stored);

@@ -1,9 +1,17 @@
-// Slows repeated failed sign-ins for one user name: after `limit` failures within the window,
-// every further attempt for that name waits base * 2^(failures - limit) ms, capped. Attempts for
-// one name run one after another, so parallel guesses queue behind each other's waits.
+// Slows repeated failed sign-ins without letting anyone lock a user out. Failures are counted per
+// user name and client address, and per address across all names:
+// - after `limit` failures of one name from one address within the window, further attempts of
+//   that pair wait base * 2^(failures - limit) ms, capped;
+// - after `addressLimit` failures from one address, whatever the names, every attempt from that
+//   address waits the same way, so guessing across many names stays slow too.
+// Attempts that must wait run one after another per address (or per pair), so parallel guesses
+// queue behind each other's waits; a queue that is full answers at once with "too many".
+// An attempt that need not wait is never queued: a right password from an address without recent
+// failures always goes through at once, whatever others are trying.
 
 export interface ThrottleSettings {
   limit: number;
+  addressLimit: number;
   windowMs: number;
   baseDelayMs: number;
   maxDelayMs: number;
@@ -11,72 +19,111 @@ export interface ThrottleSettings {
   sleep: (ms: number) => Promise<void>;
 }
 
-/** Attempts that may wait in line for one name; further ones are refused at once. */
-const MAX_QUEUED_PER_NAME = 8;
-/** Names tracked at most; the oldest entries go first. */
-const MAX_TRACKED_NAMES = 10000;
+/** Attempts that may wait in line for one key; further ones are refused at once. */
+const MAX_QUEUED = 8;
+/** Keys tracked at most per table; the oldest entries go first. */
+const MAX_TRACKED = 10000;
 
 export class TooManyAttempts extends Error {}
 
-export class LoginThrottle {
-  private failures = new Map<string, number[]>();
-  private queues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
+class FailureTable {
+  private entries = new Map<string, number[]>();
 
-  constructor(private readonly s: ThrottleSettings) {}
+  constructor(
+    private readonly s: ThrottleSettings,
+    private readonly keep: number,
+  ) {}
 
-  private key(userName: string): string {
-    return userName.trim().toLowerCase();
-  }
-
-  private recent(key: string): number[] {
+  recent(key: string): number[] {
     const cutoff = this.s.now() - this.s.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > cutoff);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
+    const list = (this.entries.get(key) ?? []).filter((t) => t > cutoff);
+    if (list.length) this.entries.set(key, list);
+    else this.entries.delete(key);
     return list;
   }
 
-  delayFor(userName: string): number {
-    const count = this.recent(this.key(userName)).length;
-    if (count < this.s.limit) return 0;
-    const delay = this.s.baseDelayMs * 2 ** Math.min(count - this.s.limit, 30);
-    return Math.min(delay, this.s.maxDelayMs);
+  add(key: string): void {
+    const list = this.recent(key);
+    list.push(this.s.now());
+    // Newest last in the map, so the oldest key is the first to go; only the newest failures matter.
+    this.entries.delete(key);
+    this.entries.set(key, list.slice(-this.keep));
+    if (this.entries.size > MAX_TRACKED) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
   }
 
-  /** Runs one sign-in attempt for the name: waits as the failures so far ask, then runs
-   * `attempt`, whose result says whether the password was right. */
-  async run<T>(userName: string, attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
-    const key = this.key(userName);
-    const queue = this.queues.get(key) ?? { tail: Promise.resolve(), waiting: 0 };
-    if (queue.waiting >= MAX_QUEUED_PER_NAME) throw new TooManyAttempts();
-    queue.waiting += 1;
-    this.queues.set(key, queue);
-    const result = queue.tail.then(async () => {
-      const delay = this.delayFor(userName);
-      if (delay > 0) await this.s.sleep(delay);
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+export class LoginThrottle {
+  private readonly pairs: FailureTable;
+  private readonly addresses: FailureTable;
+  private queues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
+
+  constructor(private readonly s: ThrottleSettings) {
+    this.pairs = new FailureTable(s, s.limit + 40);
+    this.addresses = new FailureTable(s, s.addressLimit + 40);
+  }
+
+  private pairKey(userName: string, address: string): string {
+    return `${userName.trim().toLowerCase()}\n${address}`;
+  }
+
+  private delay(failures: number, limit: number): number {
+    if (failures < limit) return 0;
+    return Math.min(this.s.baseDelayMs * 2 ** Math.min(failures - limit, 30), this.s.maxDelayMs);
+  }
+
+  private delays(userName: string, address: string): { pair: number; address: number } {
+    return {
+      pair: this.delay(this.pairs.recent(this.pairKey(userName, address)).length, this.s.limit),
+      address: this.delay(this.addresses.recent(address).length, this.s.addressLimit),
+    };
+  }
+
+  /** The wait the next attempt of this name from this address would have. */
+  delayFor(userName: string, address: string): number {
+    const d = this.delays(userName, address);
+    return Math.max(d.pair, d.address);
+  }
+
+  /** Runs one sign-in attempt: waits as the failures so far ask, then runs `attempt`, whose result
+   * says whether the password was right. */
+  async run<T>(userName: string, address: string, attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
+    const pairKey = this.pairKey(userName, address);
+    const settle = async () => {
       const outcome = await attempt();
-      if (outcome.ok) this.failures.delete(key);
-      else this.recordFailure(key);
+      if (outcome.ok) {
+        this.pairs.clear(pairKey);
+      } else {
+        this.pairs.add(pairKey);
+        this.addresses.add(address);
+      }
       return outcome.value;
+    };
+    const d = this.delays(userName, address);
+    if (d.pair === 0 && d.address === 0) return settle();
+
+    const queueKey = d.address > 0 ? `address\n${address}` : `pair\n${pairKey}`;
+    const queue = this.queues.get(queueKey) ?? { tail: Promise.resolve(), waiting: 0 };
+    if (queue.waiting >= MAX_QUEUED) throw new TooManyAttempts();
+    queue.waiting += 1;
+    this.queues.set(queueKey, queue);
+    const result = queue.tail.then(async () => {
+      const wait = this.delayFor(userName, address);
+      if (wait > 0) await this.s.sleep(wait);
+      return settle();
     });
     queue.tail = result.catch(() => undefined);
     try {
       return await result;
     } finally {
       queue.waiting -= 1;
-      if (queue.waiting === 0) this.queues.delete(key);
-    }
-  }
-
-  private recordFailure(key: string): void {
-    const list = this.recent(key);
-    list.push(this.s.now());
-    // Only the newest failures matter for the delay.
-    this.failures.delete(key);
-    this.failures.set(key, list.slice(-(this.s.limit + 40)));
-    if (this.failures.size > MAX_TRACKED_NAMES) {
-      const oldest = this.failures.keys().next().value;
-      if (oldest !== undefined) this.failures.delete(oldest);
+      if (queue.waiting === 0) this.queues.delete(queueKey);
     }
   }
 }

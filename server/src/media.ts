@@ -1,13 +1,15 @@
-// Photographs, videos and documents arrive as standard Base64 text. Each is decoded strictly and
-// accepted only when its first bytes show the kind it claims to be and it is within its size limit.
-import { base64Bytes, MEDIA_LIMITS, type MediaKind } from '../../contract/geoTagging';
+// Photographs, videos and documents arrive as standard Base64 fields, decoded into temporary files
+// as they stream in (multipart.ts). Each is accepted only when its first bytes show the kind it
+// claims to be and it is within its kind's size limit.
+import fs from 'node:fs';
+import { MEDIA_LIMITS, type MediaKind } from '../../contract/geoTagging';
 import { ApiError, badRequest } from './envelope';
 import type { FileExtension } from './files';
-import { decodeBase64Strict } from './pdfUpload';
+import type { Upload } from './multipart';
 import { formatBytes } from './sizes';
 
-export interface DecodedMedia {
-  bytes: Buffer;
+/** An uploaded file whose kind has been checked, still in its temporary file. */
+export interface CheckedMedia extends Upload {
   extension: FileExtension;
 }
 
@@ -44,15 +46,25 @@ const KIND_CHECKS: Record<MediaKind, { sniff: (bytes: Buffer) => FileExtension |
   pdf: { sniff: pdfExtension, expected: 'a PDF file' },
 };
 
-/** Decodes a Base64 field of the given kind; `what` names the field in the refusal. */
-export function decodeMedia(base64: string, kind: MediaKind, what: string): DecodedMedia {
-  const text = base64.trim();
+const SNIFF_BYTES = 16;
+
+async function firstBytes(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const buffer = Buffer.alloc(SNIFF_BYTES);
+    const { bytesRead } = await handle.read(buffer, 0, SNIFF_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Checks an uploaded file of the given kind; `what` names the field in the refusal. */
+export async function checkMedia(upload: Upload, kind: MediaKind, what: string): Promise<CheckedMedia> {
   const limit = MEDIA_LIMITS[kind];
-  if (base64Bytes(text) > limit) throw new ApiError(413, `${what} is larger than ${formatBytes(limit)}.`);
-  const bytes = decodeBase64Strict(text);
-  if (!bytes) throw badRequest(`${what} is not valid Base64 text.`);
+  if (upload.bytes > limit) throw new ApiError(413, `${what} is larger than ${formatBytes(limit)}.`);
   const { sniff, expected } = KIND_CHECKS[kind];
-  const extension = sniff(bytes);
+  const extension = sniff(await firstBytes(upload.tempPath));
   if (!extension) throw badRequest(`${what} is not ${expected}.`);
-  return { bytes, extension };
+  return { ...upload, extension };
 }

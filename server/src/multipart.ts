@@ -1,71 +1,348 @@
-// Reads a multipart body of text fields only (files travel as Base64 text in ordinary fields).
-// The whole body is bounded by BODY_LIMIT_BYTES, each field by the same bound.
-import type { FastifyRequest } from 'fastify';
+// Multipart forms. Every endpoint that takes one declares its fields once, next to its route:
+//
+//   const SAVE_FORM = defineForm({
+//     access: assertMayWrite,                 // who may post it; checked before the body is read
+//     text: { Flag: 10, UserID: 12, OrderNo: 100 },   // each text field: the most characters it may hold
+//     files: { OrderNoDoc: { limit: 'order', label: 'The order copy' } },  // Base64 fields, see below
+//   });
+//   app.post(PATH, async (request) => {
+//     const form = await request.readForm(SAVE_FORM);  // form.text.OrderNo, form.files.OrderNoDoc
+//   });
+//
+// Only the fields a form declares are accepted, each at most once. Text fields are small and held
+// in memory. A Base64 field carries a file: it is decoded as it arrives into a temporary file of
+// the store, up to the limit its `limit` names (a key of `UploadLimits`), and handed over as an
+// `Upload` (a temporary path and a size); the store's `adopt` moves it into place in the same
+// transaction that records its name, and whatever is not adopted is removed when the reply goes.
+// The bytes of all requests with file fields in flight are bounded together (UPLOAD_BUDGET_BYTES):
+// a request that would go beyond is refused at once with 503 instead of being read.
+import fs from 'node:fs';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser } from './auth';
+import { Base64Decoder, Base64Error, TooLarge } from './base64Stream';
 import { ApiError, badRequest } from './envelope';
+import type { MediaKind } from '../../contract/geoTagging';
+import type { FileStore } from './files';
 import { formatBytes } from './sizes';
+import type { AuthUser } from './types';
+
+/** The limits file fields may name: the order PDF's, and those of the geo-tagging media. */
+export type UploadLimit = 'order' | MediaKind;
+export type UploadLimits = Record<UploadLimit, number>;
+
+export interface FileFieldSpec {
+  limit: UploadLimit;
+  /** How the message of a refusal names the file, e.g. "The order copy". */
+  label: string;
+}
+
+export interface FormSpec<T extends string = string, F extends string = string> {
+  access: (user: AuthUser) => void;
+  text: Record<T, number>;
+  files?: Record<F, FileFieldSpec>;
+}
+
+/** A decoded file field, in a temporary file until the store adopts it. */
+export interface Upload {
+  /** Absolute path of the temporary file. */
+  tempPath: string;
+  bytes: number;
+}
 
 export type TextFields = Record<string, string>;
 
-const MAX_FIELDS = 40;
-
-function tooLarge(limit: number): ApiError {
-  return new ApiError(413, `The request is larger than the server accepts (${formatBytes(limit)}).`);
+export interface Form<T extends string = string, F extends string = string> {
+  /** Fields that were not sent are absent. */
+  text: Record<T, string>;
+  files: Partial<Record<F, Upload>>;
 }
 
-export async function readTextFields(request: FastifyRequest, bodyLimit: number): Promise<TextFields> {
-  if (!request.isMultipart()) throw badRequest('Send the fields as multipart/form-data.');
-  const declared = Number(request.headers['content-length']);
-  if (Number.isFinite(declared) && declared > bodyLimit) throw tooLarge(bodyLimit);
+export function defineForm<const T extends string, const F extends string = never>(
+  spec: FormSpec<T, F>,
+): FormSpec<T, F> {
+  return spec;
+}
 
-  // A body without a declared length is counted as it arrives; past the limit the rest is
-  // drained unread and the request answered with 413.
-  let received = 0;
+export interface FormSettings {
+  store: FileStore;
+  /** Upper bound of any multipart body. */
+  bodyLimitBytes: number;
+  /** Largest decoded file for each limit a field may name. */
+  uploadMaxBytes: UploadLimits;
+  /** Bytes of requests with file fields that may be in flight together. */
+  uploadBudgetBytes: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    readForm<T extends string, F extends string>(spec: FormSpec<T, F>): Promise<Form<T, F>>;
+  }
+}
+
+/** UTF-8 takes at most 4 bytes per character. */
+const BYTES_PER_CHAR = 4;
+/** Room for one part's boundary and headers. */
+const PART_OVERHEAD = 512;
+
+const RETRY_AFTER_SECONDS = 30;
+const DISCARD_GRACE_MS = 2000;
+const COUNT_SLACK = 4 * 1024 * 1024;
+
+const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
+
+/** The largest body the form can need: every field at its limit. */
+function formLimit(spec: FormSpec, settings: FormSettings): number {
+  let total = 1024;
+  for (const chars of Object.values<number>(spec.text)) total += chars * BYTES_PER_CHAR + PART_OVERHEAD;
+  for (const file of Object.values<FileFieldSpec>(spec.files ?? {})) {
+    // Line breaks and spaces around the text are allowed; a few hundred bytes of them.
+    total += base64Length(settings.uploadMaxBytes[file.limit]) + 2 * PART_OVERHEAD;
+  }
+  return Math.min(total, settings.bodyLimitBytes);
+}
+
+/** In-flight bytes of requests with file fields, shared by every form. */
+export class UploadBudget {
+  private used = 0;
+  constructor(readonly limit: number) {}
+
+  tryTake(bytes: number): boolean {
+    if (this.used + bytes > this.limit) return false;
+    this.used += bytes;
+    return true;
+  }
+
+  give(bytes: number): void {
+    this.used = Math.max(0, this.used - bytes);
+  }
+
+  get inUse(): number {
+    return this.used;
+  }
+}
+
+/** A refusal while the body is being read: the rest of it is not read. */
+class EarlyRefusal extends ApiError {}
+
+function tooLarge(limit: number): ApiError {
+  return new EarlyRefusal(413, `The request is larger than the server accepts (${formatBytes(limit)}).`);
+}
+
+function busy(): ApiError {
+  return new EarlyRefusal(503, 'The server is receiving too many uploads just now. Please try again in a few minutes.');
+}
+
+/** Registers `request.readForm` for the routes of this scope. */
+export function registerForms(app: FastifyInstance, settings: FormSettings): UploadBudget {
+  const budget = new UploadBudget(settings.uploadBudgetBytes);
+
+  app.decorateRequest('readForm', function readForm(this: FastifyRequest, spec: FormSpec) {
+    return read(this, spec, settings, budget) as never;
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    responses.set(request, reply.raw);
+  });
+  // After a refusal the rest of the body is discarded as it arrives; a client that has not
+  // stopped sending a little after the answer loses the connection.
+  app.addHook('onResponse', async (request) => {
+    if (!request.earlyRefusal || request.raw.complete) return;
+    const cut = setTimeout(() => request.raw.socket?.destroy(), DISCARD_GRACE_MS);
+    cut.unref();
+    request.raw.once('end', () => clearTimeout(cut));
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode === 503) reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+    // Temporary files that were not adopted go before the reply does.
+    await removeUploads(request);
+  });
+  return budget;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    earlyRefusal?: boolean;
+  }
+}
+
+const uploadsOf = new WeakMap<FastifyRequest, Upload[]>();
+
+async function removeUploads(request: FastifyRequest): Promise<void> {
+  const uploads = uploadsOf.get(request) ?? [];
+  uploadsOf.delete(request);
+  await Promise.all(uploads.map((u) => fs.promises.rm(u.tempPath, { force: true })));
+}
+
+async function read(request: FastifyRequest, spec: FormSpec, settings: FormSettings, budget: UploadBudget) {
+  try {
+    return await readParts(request, spec, settings, budget);
+  } catch (err) {
+    // Whatever of the body is still to come is not read: it is discarded as it arrives.
+    if (!request.raw.complete) {
+      request.earlyRefusal = true;
+      request.raw.unpipe();
+      request.raw.resume();
+    }
+    throw err;
+  }
+}
+
+async function readParts(
+  request: FastifyRequest,
+  spec: FormSpec,
+  settings: FormSettings,
+  budget: UploadBudget,
+): Promise<Form> {
+  // Caller and rights first: nothing of the body is read for a caller who may not post it.
+  spec.access(currentUser(request));
+  if (!request.isMultipart()) throw badRequest('Send the fields as multipart/form-data.');
+
+  const limit = formLimit(spec, settings);
+  const declared = Number(request.headers['content-length']);
+  const lengthKnown = request.headers['content-length'] !== undefined && Number.isFinite(declared);
+  if (lengthKnown && declared > limit) throw tooLarge(limit);
+
+  const fileSpecs: Record<string, FileFieldSpec> = spec.files ?? {};
+  const hasFiles = Object.keys(fileSpecs).length > 0;
+  // A body of known length takes its whole length from the budget at once; one without a
+  // declared length takes what arrives, chunk by chunk.
+  let taken = 0;
   const raw = request.raw;
+  const response = replyOf(request);
+  if (hasFiles) {
+    response.once('close', () => budget.give(taken));
+    if (lengthKnown) {
+      if (!budget.tryTake(declared)) throw busy();
+      taken = declared;
+    }
+  }
+
+  let received = 0;
   let overflow: (err: ApiError) => void = () => {};
   const overflowed = new Promise<never>((_, reject) => {
     overflow = reject;
   });
   overflowed.catch(() => undefined);
+  // The count runs ahead of the parser by what is buffered between them; the slack lets a
+  // field over its own limit be named as such rather than as a body over the form's.
   const count = (chunk: Buffer) => {
     received += chunk.length;
-    if (received > bodyLimit) {
-      raw.off('data', count);
-      raw.unpipe();
-      raw.resume();
-      overflow(tooLarge(bodyLimit));
+    if (received > limit + COUNT_SLACK) return overflow(tooLarge(limit));
+    if (hasFiles && !lengthKnown) {
+      if (!budget.tryTake(chunk.length)) return overflow(busy());
+      taken += chunk.length;
     }
   };
   raw.on('data', count);
 
-  const fields: TextFields = {};
+  const uploads: Upload[] = [];
+  uploadsOf.set(request, uploads);
+  // Also when the client went away before any reply.
+  response.once('close', () => void removeUploads(request));
+
+  const names = [...Object.keys(spec.text), ...Object.keys(fileSpecs)];
+  const maxText = Math.max(1, ...Object.values<number>(spec.text)) * BYTES_PER_CHAR;
+  const form: Form = { text: {}, files: {} };
+  const seen = new Set<string>();
   try {
+    // Every part comes as a stream, so that no field is held before its own limit is checked.
     const parts = request
       .parts({
-        limits: { fieldSize: bodyLimit, fields: MAX_FIELDS, files: 0, parts: MAX_FIELDS, fieldNameSize: 100 },
-      })
+        isPartAFile: () => true,
+        limits: {
+          fieldNameSize: 100,
+          fields: 0,
+          files: names.length,
+          parts: names.length,
+          fileSize: Math.max(maxText, limit) + 1,
+        },
+      } as Parameters<FastifyRequest['parts']>[0])
       [Symbol.asyncIterator]();
     for (;;) {
       const next = await Promise.race([parts.next(), overflowed]);
       if (next.done) break;
       const part = next.value;
-      if (part.type === 'file')
-        throw badRequest('Files are sent as Base64 text in ordinary fields, not as file parts.');
-      if (part.valueTruncated) throw tooLarge(bodyLimit);
-      if (Object.prototype.hasOwnProperty.call(fields, part.fieldname)) {
-        throw badRequest(`The field ${part.fieldname} was sent more than once.`);
+      const name = part.fieldname;
+      if (part.type === 'file' && part.filename !== undefined) {
+        throw new EarlyRefusal(400, 'Files are sent as Base64 text in ordinary fields, not as file parts.');
       }
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      if (!names.includes(name)) throw new EarlyRefusal(400, `The field ${name.slice(0, 60)} is not expected here.`);
+      if (seen.has(name)) throw new EarlyRefusal(400, `The field ${name} was sent more than once.`);
+      seen.add(name);
+      const stream = part.type === 'file' ? part.file : null;
+      if (!stream) throw badRequest('The form data could not be read.');
+
+      const file = fileSpecs[name];
+      if (file) {
+        const upload = await Promise.race([receiveFile(stream, name, file, settings, uploads), overflowed]);
+        if (upload) form.files[name] = upload;
+      } else {
+        form.text[name] = await Promise.race([receiveText(stream, name, spec.text[name]), overflowed]);
+      }
     }
   } catch (err) {
     if (err instanceof ApiError) throw err;
-    if (received > bodyLimit) throw tooLarge(bodyLimit);
+    if (received > limit + COUNT_SLACK) throw tooLarge(limit);
     const code = (err as { code?: string }).code;
-    if (code === 'FST_FILES_LIMIT')
-      throw badRequest('Files are sent as Base64 text in ordinary fields, not as file parts.');
-    if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT') throw badRequest('The request has too many fields.');
-    throw badRequest('The form data could not be read.');
+    if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw new EarlyRefusal(400, 'The request has too many fields.');
+    throw new EarlyRefusal(400, 'The form data could not be read.');
   } finally {
     raw.off('data', count);
   }
-  return fields;
+  return form;
+}
+
+/** The raw response of each request in a form scope: its "close" marks the end of the exchange,
+ * whether the reply was sent or the client went away. */
+const responses = new WeakMap<FastifyRequest, FastifyReply['raw']>();
+
+function replyOf(request: FastifyRequest): FastifyReply['raw'] {
+  const res = responses.get(request);
+  if (!res) throw new Error('readForm is used outside the scope where registerForms ran');
+  return res;
+}
+
+async function receiveText(stream: NodeJS.ReadableStream, name: string, maxChars: number): Promise<string> {
+  const maxBytes = maxChars * BYTES_PER_CHAR;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const tooLong = () => new EarlyRefusal(413, `${name} may hold at most ${maxChars} characters.`);
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > maxBytes) {
+      (stream as unknown as { destroy(): void }).destroy();
+      throw tooLong();
+    }
+    chunks.push(chunk);
+  }
+  const value = Buffer.concat(chunks).toString('utf8');
+  if ([...value].length > maxChars) throw tooLong();
+  return value;
+}
+
+async function receiveFile(
+  stream: NodeJS.ReadableStream,
+  name: string,
+  spec: FileFieldSpec,
+  settings: FormSettings,
+  uploads: Upload[],
+): Promise<Upload | null> {
+  const maxBytes = settings.uploadMaxBytes[spec.limit];
+  const upload: Upload = { tempPath: settings.store.tempPath(), bytes: 0 };
+  uploads.push(upload);
+  const decoder = new Base64Decoder(maxBytes);
+  try {
+    await pipeline(stream, decoder, fs.createWriteStream(upload.tempPath, { flags: 'wx' }));
+  } catch (err) {
+    (stream as unknown as { destroy(): void }).destroy();
+    if (err instanceof TooLarge)
+      throw new EarlyRefusal(413, `${spec.label} (${name}) is larger than ${formatBytes(maxBytes)}.`);
+    if (err instanceof Base64Error) throw new EarlyRefusal(400, `${spec.label} (${name}) is not valid Base64 text.`);
+    throw err;
+  }
+  if (decoder.empty) return null;
+  upload.bytes = decoder.bytes;
+  return upload;
 }

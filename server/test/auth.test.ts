@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { DEMO_SECRET, getJson, postFields, signIn, startServer, type TestServer, tokenForm, USERS } from './helpers';
 
 const HOUR = 3600 * 1000;
@@ -131,6 +132,40 @@ describe('sign-in and bearer tokens', () => {
     assert.match(expired.body.message, /expired/);
   });
 
+  test('a revoked token is refused at once and removed; expired tokens are removed too', async () => {
+    const db = new Database(server.config.databaseFile, { readonly: true });
+    const rows = () => db.prepare('SELECT COUNT(*) FROM AccessToken').pluck().get() as number;
+    try {
+      const path = `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo4}`;
+      const [kept, revoked] = [await signIn(server, 'demo4'), await signIn(server, 'demo4')];
+      assert.equal((await getJson(server, path, revoked)).status, 200);
+      const before = rows();
+      const revoke = (body: Record<string, string>) =>
+        fetch(`${server.url}/token/revoke`, { method: 'POST', body: new URLSearchParams(body) });
+      const bodies: Record<string, string>[] = [
+        { token: revoked, token_type_hint: 'access_token' },
+        { token: revoked },
+        { token: 'unknown' },
+        {},
+      ];
+      for (const body of bodies) {
+        const res = await revoke(body);
+        assert.equal(res.status, 200, JSON.stringify(body));
+        assert.equal(res.headers.get('cache-control'), 'no-store');
+      }
+      assert.equal(rows(), before - 1, 'the revoked row is gone');
+      const refused = await getJson(server, path, revoked);
+      assert.equal(refused.status, 401);
+      assert.equal((await getJson(server, path, kept)).status, 200, 'the same user’s other session goes on');
+
+      clock += 13 * HOUR;
+      await signIn(server, 'demo4');
+      assert.equal(rows(), 1, 'only the new token is left: expired ones are removed');
+    } finally {
+      db.close();
+    }
+  });
+
   test('a UserID naming another user is refused on GET and on POST', async () => {
     const token = await signIn(server, 'demo7');
     const get = (userId: string) =>
@@ -182,6 +217,82 @@ describe('sign-in and bearer tokens', () => {
       assert.equal(body.status, false);
       assert.match(body.message, /no GET/);
     }
+  });
+});
+
+describe('sign-in throttling by user name and address', () => {
+  let server: TestServer;
+  const delays: number[] = [];
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+
+  before(async () => {
+    server = await startServer({
+      // Slowed attempts wait until the test lets them go.
+      sleep: (ms) => {
+        delays.push(ms);
+        return gate;
+      },
+      loginFailureLimit: 2,
+      loginAddressFailureLimit: 4,
+      loginFailureBaseDelayMs: 15000,
+      trustProxy: ['127.0.0.1'],
+    });
+  });
+  after(async () => {
+    release();
+    await server.close();
+  });
+
+  const attempt = async (from: string, Username: string, Password: string) => {
+    const res = await fetch(`${server.url}/token`, {
+      method: 'POST',
+      body: tokenForm({ Username, Password }),
+      headers: { 'X-Forwarded-For': from },
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+  const within = <T>(ms: number, promise: Promise<T>) =>
+    Promise.race([
+      promise,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms)),
+    ]);
+
+  test('the right password from a clean address goes through while another address is being slowed', async () => {
+    const attacker = '203.0.113.7';
+    for (let i = 0; i < 2; i++) assert.equal((await attempt(attacker, 'demo7', 'guess')).status, 400);
+    assert.deepEqual(delays, [], 'no wait below the limit');
+    // The attacker's further guesses wait in line; beyond the line they are refused at once.
+    const guesses = Array.from({ length: 10 }, () => attempt(attacker, 'demo7', 'guess'));
+    const refused = await within(2000, Promise.race(guesses));
+    assert.equal(refused.status, 429);
+    assert.match(String(refused.body.error), /Too many failed sign-in attempts/);
+    await new Promise((r) => setTimeout(r, 200));
+    assert.deepEqual(delays, [15000], 'the first in line waits; the others wait behind it');
+    // From the guessing address even the right password finds the line full...
+    assert.equal((await attempt(attacker, 'demo7', DEMO_SECRET)).status, 429);
+    // ...but the clerk at another address signs in at once, and is not refused.
+    const clerk = await within(2000, attempt('198.51.100.20', 'demo7', DEMO_SECRET));
+    assert.equal(clerk.status, 200);
+    assert.ok(clerk.body.access_token);
+
+    // Guessing across names from one address is slowed once the address has failed often enough.
+    const roamer = '192.0.2.44';
+    const waitsBefore = delays.length;
+    for (const name of ['demo2', 'demo4', 'demo8', 'nobody'])
+      assert.equal((await attempt(roamer, name, 'guess')).status, 400);
+    assert.equal(delays.length, waitsBefore, 'one failure per name: no pair is over its limit');
+    const fifth = attempt(roamer, 'someone-else', 'guess');
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(delays.length, waitsBefore + 1, 'the address is over its limit: the fifth name waits');
+
+    release();
+    const settled = await Promise.all([...guesses, fifth]);
+    assert.deepEqual(
+      settled.map((r) => r.status).sort((a, b) => a - b),
+      [...Array(9).fill(400), ...Array(2).fill(429)],
+      'eight guesses waited their turn, two were refused at once',
+    );
   });
 });
 

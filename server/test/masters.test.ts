@@ -183,7 +183,7 @@ describe('masters', () => {
 
   test('the caller is checked before the body is read, and a master write is small', async () => {
     /** Streams a body of about @size bytes with no declared length. */
-    const send = (path: string, user: UserName, size: number) =>
+    const send = (path: string, user: UserName, size: number, field: string) =>
       new Promise<{ status: number; message: string }>((resolve, reject) => {
         const boundary = 'masterbound';
         const req = http.request(
@@ -202,18 +202,19 @@ describe('masters', () => {
           },
         );
         req.on('error', reject);
-        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="Village_Name"\r\n\r\n`);
+        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`);
         for (let sent = 0; sent < size; sent += 8192) req.write('x'.repeat(8192));
         req.end(`\r\n--${boundary}--\r\n`);
       });
-    const cases: [string, UserName, number, number, RegExp][] = [
-      [VILLAGE_SAVE_PATH, 'demo2', 256 * 1024, 403, /may view/],
-      [PROPERTY_NAME_SAVE_PATH, 'demo2', 256 * 1024, 403, /may view/],
-      [VILLAGE_SAVE_PATH, 'demo7', 256 * 1024, 413, /larger than the server accepts \(16 KB\)/],
-      [PROPERTY_NAME_SAVE_PATH, 'demo7', 256 * 1024, 413, /larger than the server accepts/],
+    const cases: [string, UserName, string, number, number, RegExp][] = [
+      [VILLAGE_SAVE_PATH, 'demo2', 'Village_Name', 256 * 1024, 403, /may view/],
+      [PROPERTY_NAME_SAVE_PATH, 'demo2', 'Property_Name', 256 * 1024, 403, /may view/],
+      [VILLAGE_SAVE_PATH, 'demo7', 'Village_Name', 256 * 1024, 413, /Village_Name may hold at most 200 characters/],
+      [PROPERTY_NAME_SAVE_PATH, 'demo7', 'Property_Name', 256 * 1024, 413, /Property_Name may hold at most 400/],
+      [PROPERTY_NAME_SAVE_PATH, 'demo7', 'Village_Name', 16, 400, /Village_Name is not expected here/],
     ];
-    for (const [path, user, size, status, message] of cases) {
-      const reply = await send(path, user, size);
+    for (const [path, user, field, size, status, message] of cases) {
+      const reply = await send(path, user, size, field);
       assert.equal(reply.status, status, `${path} ${user}: ${reply.message}`);
       assert.match(reply.message, message);
     }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { ASSET_LIST, PROPERTY_REGISTRATION_MEMBERS, REGISTRATION_SAVE_PATH } from '../../contract';
-import { getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import { getJson, makePdf, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
 type Registration = Record<string, unknown> & { a_PropertyRegistrationID: number };
@@ -15,13 +15,6 @@ const LIST = ASSET_LIST.path;
 const SAVE = REGISTRATION_SAVE_PATH;
 const DOC_LIMIT = 4096;
 const BODY_LIMIT = 64 * 1024;
-
-/** A small well-formed PDF of about `size` bytes. */
-function makePdf(size = 600, label = 'order'): Buffer {
-  const head = `%PDF-1.4\n1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj\n2 0 obj << /Type /Pages /Kids [] /Count 0 >> endobj\n% ${label}\n`;
-  const tail = 'trailer << /Root 1 0 R >>\n%%EOF\n';
-  return Buffer.from(head + '%'.repeat(Math.max(0, size - head.length - tail.length - 1)) + '\n' + tail, 'latin1');
-}
 
 const filter = (f: Partial<Record<string, number>> = {}) => ({
   DepartmentID: 0,
@@ -260,6 +253,34 @@ describe('asset registrations', () => {
           400,
           /not a PDF/,
         ],
+        [
+          'only the first bytes of a PDF',
+          { ...base, M_PropertyNameID: '28', OrderNoDoc: Buffer.from('%PDF-1.7\nnot a document').toString('base64') },
+          'demo7',
+          400,
+          /not a PDF/,
+        ],
+        [
+          'a PDF cut short',
+          { ...base, M_PropertyNameID: '28', OrderNoDoc: makePdf(900).subarray(0, 500).toString('base64') },
+          'demo7',
+          400,
+          /not a PDF/,
+        ],
+        [
+          'a text field over its own limit',
+          { ...base, M_PropertyNameID: '28', OrderNo: 'क'.repeat(101) },
+          'demo7',
+          413,
+          /OrderNo may hold at most 100 characters/,
+        ],
+        [
+          'a field the form does not have',
+          { ...base, M_PropertyNameID: '28', Extra: '1' },
+          'demo7',
+          400,
+          /Extra is not expected/,
+        ],
         ['malformed Base64', { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi0x%%%' }, 'demo7', 400, /Base64/],
         ['Base64 with stray bits', { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi1=' }, 'demo7', 400, /Base64/],
         [
@@ -349,8 +370,8 @@ describe('asset registrations', () => {
           'update of a record not allotted',
           { ...update, A_PropertyRegistrationID: outside },
           'demo8',
-          403,
-          /not allotted/,
+          404,
+          /does not exist among those you may edit/,
         ],
         ['update moving the asset', { ...update, M_Village_NameID: '2' }, 'demo7', 400, /cannot be changed/],
         [
@@ -411,10 +432,11 @@ describe('asset registrations', () => {
     });
   });
 
-  test('a body sent without a declared length is cut off at the limit with 413', async () => {
+  test('a body sent without a declared length is cut off at the first field over its limit with 413', async () => {
     const boundary = 'council-test-boundary';
-    const send = (size: number) =>
+    const send = (field: string, char: string, size: number) =>
       new Promise<{ status: number; body: { message: string } }>((resolve, reject) => {
+        let answered = false;
         const req = http.request(
           `${server.url}${SAVE}`,
           {
@@ -425,6 +447,7 @@ describe('asset registrations', () => {
             },
           },
           (res) => {
+            answered = true;
             let text = '';
             res.on('data', (c: Buffer) => (text += c.toString()));
             res.on('end', () =>
@@ -432,17 +455,22 @@ describe('asset registrations', () => {
             );
           },
         );
-        req.on('error', reject);
-        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="OrderNo"\r\n\r\n`);
-        for (let sent = 0; sent < size; sent += 8192) req.write('x'.repeat(8192));
+        // The server may close the connection once it has answered; the rest of the body is not wanted.
+        req.on('error', (err) => (answered ? undefined : reject(err)));
+        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`);
+        for (let sent = 0; sent < size; sent += 8192) req.write(char.repeat(8192));
         req.end(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="Flag"\r\n\r\nNone\r\n--${boundary}--\r\n`);
       });
-    const small = await send(8192);
-    assert.equal(small.status, 400);
-    assert.match(small.body.message, /Flag/);
-    const large = await send(BODY_LIMIT * 4);
-    assert.equal(large.status, 413);
-    assert.match(large.body.message, /larger than the server accepts \(64 KB\)/);
+    const cases: [string, string, number, number, RegExp][] = [
+      ['OrderNo', 'x', 0, 400, /Flag/],
+      ['OrderNoDoc', 'A', BODY_LIMIT * 4, 413, /The order copy \(OrderNoDoc\) is larger than 4 KB/],
+      ['OrderNo', 'x', BODY_LIMIT * 4, 413, /OrderNo may hold at most 100 characters/],
+    ];
+    for (const [field, char, size, status, message] of cases) {
+      const res = await send(field, char, size);
+      assert.equal(res.status, status, `${field} of ${size}: ${res.body.message}`);
+      assert.match(res.body.message, message);
+    }
   });
 
   test('stored files: only names the store made, with their content types', async () => {

@@ -279,7 +279,18 @@ export class AssetListController {
     const selection = selectionAfter(use.rule, result.options, this.user.role);
     if (selection === 'empty') return fail();
     if (key === 'department' && this.constants.propertyTypes === 'once') this.load('propertyType', { DepartmentID: 0 });
+    const department = this.state.filter.DepartmentID;
     if (selection !== undefined) select(selection);
+    // A refresh that keeps the department still reloads its types, so the types and the type selection
+    // (back to 0 on arrival) match the department again; a changed department has reloaded them already.
+    if (
+      key === 'department' &&
+      this.constants.propertyTypes === 'followsDepartment' &&
+      department !== null &&
+      department === this.state.filter.DepartmentID
+    ) {
+      this.load('propertyType', { DepartmentID: department });
+    }
   }
 
   private async requestList(): Promise<void> {

@@ -3,6 +3,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetNameMasterScreen } from './masters/AssetNameMasterScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
 import { VillageMasterScreen } from './masters/VillageMasterScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
@@ -41,6 +42,7 @@ export const ROUTE_TITLES: Record<StackRoute, string> = {
 const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewGrampanchayat: GramPanchayatMasterScreen,
   NewVillage: VillageMasterScreen,
+  NewAssets: AssetNameMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
   ViewImageFile,
   ViewPdfFile,

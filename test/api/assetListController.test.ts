@@ -1,5 +1,5 @@
 import { AssetListController } from '../../src/api/assetListController';
-import type { AssetFilter } from '../../src/api/assetList';
+import type { AssetFilter, AssetListConstants } from '../../src/api/assetList';
 import {
   type LookupName,
   type LookupParams,
@@ -60,9 +60,9 @@ const flush = () =>
   new Promise((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 const options = (...ids: number[]): LookupResult => ({ kind: 'options', options: opts(...ids) });
 
-async function openList(role: string, matches = 25) {
+async function openList(role: string, matches = 25, constants: AssetListConstants = REGISTRATION_LIST) {
   const server = fakeServer(matches);
-  const list = new AssetListController(REGISTRATION_LIST, { userId: '7', role }, server.transport);
+  const list = new AssetListController(constants, { userId: '7', role }, server.transport);
   list.start();
   await server.answer('assetDepartments', options(11, 12));
   await server.answer('userTalukas', options(21, 22));
@@ -190,6 +190,28 @@ describe('cascades', () => {
     await server.answer('departmentPropertyTypes', options(52));
     expect(list.getState().filter.M_Property_TypeID).toBe(0);
   });
+
+  // The types asked for when a pull-down refresh brings the department list back with a first entry.
+  test.each<[AssetListConstants['propertyTypes'], number, number]>([
+    ['followsDepartment', 11, 11],
+    ['followsDepartment', 12, 12],
+    ['once', 11, 0],
+  ])(
+    'a refresh on a list whose types are %s, department %i: types of %i, type back to 0',
+    async (rule, first, asked) => {
+      const constants = { ...REGISTRATION_LIST, propertyTypes: rule, pullToRefresh: true };
+      const { list, server } = await openList('7', 25, constants);
+      list.choose('M_Property_TypeID', 51);
+      while (server.lookups.length) await server.answer(server.lookups[0].name, options(62));
+      list.refresh();
+      await server.answer('assetDepartments', options(first, 11));
+      const types = server.lookups.filter((l) => l.name === 'departmentPropertyTypes');
+      expect(types.map((l) => l.params)).toEqual([{ DepartmentID: asked }]);
+      await server.answer('departmentPropertyTypes', options(53));
+      expect(list.getState().options.propertyType).toEqual(opts(53));
+      expect(list.getState().filter).toMatchObject({ DepartmentID: first, M_Property_TypeID: 0 });
+    },
+  );
 
   test('a superseded list reply is dropped: rows always match the current filter', async () => {
     const { list, server } = await openList('7');

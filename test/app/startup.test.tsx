@@ -81,14 +81,29 @@ describe('role rules', () => {
     expect(toast.showToast).toHaveBeenLastCalledWith('Cannot access', 'short', 'bottom');
   });
 
-  test('logout empties storage and returns to login', async () => {
-    await startWith(record('4'));
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('tab-Logout'));
-      await jest.advanceTimersByTimeAsync(50);
-    });
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect(await SecureStore.getItemAsync(AUTH_DETAILS_KEY)).toBeNull();
-    expect(getAuthToken()).toBeNull();
-  });
+  test.each([
+    ['never answers', () => new Promise<never>(() => {})],
+    ['is unreachable', () => new Error('offline')],
+    ['does not know the endpoint', () => ({ status: 404, text: '<html>Not Found</html>' })],
+  ])(
+    'logout sends the token for revocation once, empties storage and returns to login when the server %s',
+    async (_, answer) => {
+      await startWith(record('4'));
+      const { sent } = installFetch((request) =>
+        request.url.endsWith('/token/revoke') ? answer() : { body: { code: 200, status: true, message: '', data: [] } },
+      );
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('tab-Logout'));
+        await jest.advanceTimersByTimeAsync(50);
+      });
+      expect(screen.getByTestId('login-screen')).toBeTruthy();
+      expect(await SecureStore.getItemAsync(AUTH_DETAILS_KEY)).toBeNull();
+      expect(getAuthToken()).toBeNull();
+      const revocations = sent.filter((r) => r.url.endsWith('/token/revoke'));
+      expect(revocations).toHaveLength(1);
+      expect(revocations[0].method).toBe('POST');
+      expect(revocations[0].headers.Authorization).toBeUndefined();
+      expect(new URLSearchParams(String(revocations[0].body)).get('token')).toBe('secret-token');
+    },
+  );
 });

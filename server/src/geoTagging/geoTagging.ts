@@ -5,8 +5,8 @@ import { assertMayWrite, isGpAllotted } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, forbidden, notFound } from '../envelope';
 import type { FileStore } from '../files';
-import { decodeMedia, type DecodedMedia } from '../media';
-import type { TextFields } from '../multipart';
+import { type CheckedMedia, checkMedia } from '../media';
+import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
@@ -15,7 +15,12 @@ export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
 export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
 
-const TEXT_LIMITS = { SurveyNo: 100, PropertyArea: 50, PropertyMeasurement: 50, PropertyDescription: 2000 } as const;
+export const TEXT_LIMITS = {
+  SurveyNo: 100,
+  PropertyArea: 50,
+  PropertyMeasurement: 50,
+  PropertyDescription: 2000,
+} as const;
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -88,9 +93,14 @@ function docType(db: Db, fields: TextFields): number {
   return id;
 }
 
-function optionalMedia(fields: TextFields, name: string, kind: 'photo' | 'video'): DecodedMedia | null {
-  const value = fields[name] ?? '';
-  return value.trim() === '' ? null : decodeMedia(value, kind, `The ${kind} (${name})`);
+/** What a geo-tagging request receives: its text fields and its decoded Base64 fields. */
+export interface GeoTaggingForm {
+  text: TextFields;
+  files: Partial<Record<'PropertyPhoto' | 'PropertyVideo' | 'PropertyDoc' | 'ImgBase64', Upload>>;
+}
+
+function optionalMedia(upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
+  return upload ? checkMedia(upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
 }
 
 /** Points the row at a joined document inside `write`'s transaction; cleans up either way. */
@@ -112,12 +122,12 @@ async function withNewFiles(
   if (joined) await deps.pending.removeConsumed(joined);
 }
 
-async function saveAll(deps: GeoTaggingDeps, media: (DecodedMedia | null)[], kinds: ('photos' | 'videos')[]) {
+async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kinds: ('photos' | 'videos')[]) {
   const created: string[] = [];
   try {
     const stored: (string | null)[] = [];
     for (const [i, item] of media.entries()) {
-      const path = item ? await deps.files.save(kinds[i], item.bytes, item.extension) : null;
+      const path = item ? deps.files.adopt(kinds[i], item.tempPath, item.extension) : null;
       if (path) created.push(path);
       stored.push(path);
     }
@@ -129,8 +139,9 @@ async function saveAll(deps: GeoTaggingDeps, media: (DecodedMedia | null)[], kin
 }
 
 /** Flag "Update": the whole geo-tagging of one asset. */
-export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, fields: TextFields): Promise<number> {
+export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
   assertMayWrite(user);
+  const fields = form.text;
   if ((fields.Flag ?? '').trim() !== 'Update') throw badRequest('Flag must be "Update".');
   const { db } = deps;
   const asset = allottedAsset(db, user, fields);
@@ -142,11 +153,11 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, field
     docType: docType(db, fields),
     ...position(fields),
   };
-  if ((fields.PropertyDoc ?? '').trim() !== '') {
+  if (form.files.PropertyDoc) {
     throw badRequest('Documents are uploaded one by one (Temp_Insert); PropertyDoc is sent empty.');
   }
-  const photo = optionalMedia(fields, 'PropertyPhoto', 'photo');
-  const video = optionalMedia(fields, 'PropertyVideo', 'video');
+  const photo = await optionalMedia(form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
+  const video = await optionalMedia(form.files.PropertyVideo, 'PropertyVideo', 'video');
 
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
@@ -193,8 +204,13 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, field
 export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number };
 
 /** Flags "Insert" (a camera page), "Gallery" (a PDF) and "Merge" (join the pending uploads). */
-export async function tempUpload(deps: GeoTaggingDeps, user: AuthUser, fields: TextFields): Promise<TempUploadOutcome> {
+export async function tempUpload(
+  deps: GeoTaggingDeps,
+  user: AuthUser,
+  form: GeoTaggingForm,
+): Promise<TempUploadOutcome> {
   assertMayWrite(user);
+  const fields = form.text;
   const flag = (fields.Flag ?? '').trim();
   if (flag !== 'Insert' && flag !== 'Gallery' && flag !== 'Merge') {
     throw badRequest('Flag must be "Insert", "Gallery" or "Merge".');
@@ -203,8 +219,9 @@ export async function tempUpload(deps: GeoTaggingDeps, user: AuthUser, fields: T
   if (flag !== 'Merge') {
     const kind = flag === 'Insert' ? 'page' : 'pdf';
     const what = flag === 'Insert' ? 'The photographed page (ImgBase64)' : 'The document (ImgBase64)';
-    if ((fields.ImgBase64 ?? '').trim() === '') throw badRequest(`${what} is empty.`);
-    await deps.pending.add(asset.id, user.id, decodeMedia(fields.ImgBase64, kind, what));
+    const upload = form.files.ImgBase64;
+    if (!upload) throw badRequest(`${what} is empty.`);
+    await deps.pending.add(asset.id, user.id, await checkMedia(upload, kind, what));
     return { kind: 'uploaded' };
   }
   const joined = await deps.pending.join(asset.id, user.id);

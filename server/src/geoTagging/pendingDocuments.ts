@@ -2,11 +2,12 @@
 // kept per asset and user until they are joined into the asset's one document. Joining writes the
 // new PDF under a temporary name, renames it into place, then points the row at it and empties the
 // pending store in one transaction; the replaced and the joined files are removed only after that.
+import fs from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
 import type { Db } from '../db/connection';
 import { badRequest } from '../envelope';
 import type { FileStore } from '../files';
-import type { DecodedMedia } from '../media';
+import type { CheckedMedia } from '../media';
 
 interface PendingRow {
   id: number;
@@ -41,20 +42,23 @@ export class PendingDocuments {
   ) {}
 
   /** Keeps one upload; the file is removed again when the row cannot be written. */
-  async add(registrationId: number, userId: number, media: DecodedMedia): Promise<void> {
+  async add(registrationId: number, userId: number, media: CheckedMedia): Promise<void> {
     await this.removeExpired();
     const kind = media.extension === 'pdf' ? 'PDF' : 'IMAGE';
-    if (kind === 'PDF') await loadPdf(media.bytes, 'The document (ImgBase64)');
-    const stored = await this.files.save('pending', media.bytes, media.extension);
+    if (kind === 'PDF') await loadPdf(await fs.promises.readFile(media.tempPath), 'The document (ImgBase64)');
+    let stored: string | null = null;
     try {
-      this.db
-        .prepare(
-          `INSERT INTO A_PropertyRegistration_TempDoc (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt)
-           VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(registrationId, kind, stored, userId, new Date(this.now()).toISOString());
+      this.db.transaction(() => {
+        stored = this.files.adopt('pending', media.tempPath, media.extension);
+        this.db
+          .prepare(
+            `INSERT INTO A_PropertyRegistration_TempDoc (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt)
+             VALUES (?, ?, ?, ?, ?)`,
+          )
+          .run(registrationId, kind, stored, userId, new Date(this.now()).toISOString());
+      })();
     } catch (err) {
-      await this.files.remove(stored);
+      this.files.removeNow(stored);
       throw err;
     }
   }

@@ -1,27 +1,33 @@
 // Registering an asset (Flag "Insert") and correcting a registration (Flag "Update").
 // Every id is checked against the masters and against each other (village of that Gram
 // Panchayat of that taluka; asset name of that department, type and village), and against the
-// user's allotment. The order PDF is stored before the row and removed again if the row fails.
+// user's allotment. The order PDF takes its stored name in the transaction that writes the row,
+// so a row and its file change together; a replaced file is removed only after the commit.
 import { assertMayWrite, isGpAllotted } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, forbidden, notFound } from '../envelope';
 import type { FileStore } from '../files';
-import type { TextFields } from '../multipart';
+import type { TextFields, Upload } from '../multipart';
 import { idField } from '../params';
-import { decodePdf } from '../pdfUpload';
+import { checkPdfUpload } from '../pdfUpload';
 import type { AuthUser } from '../types';
 
 export const SAVED = 'Saved Successfully';
 export const UPDATED = 'Updated Successfully';
 
-const ORDER_NO_MAX = 100;
-
 interface SaveDeps {
   db: Db;
   files: FileStore;
-  orderDocMaxBytes: number;
   now: () => number;
 }
+
+/** What a save receives: the text fields and the decoded order PDF, when one was sent. */
+export interface RegistrationForm {
+  text: TextFields;
+  orderDoc: Upload | undefined;
+}
+
+const ORDER_DOC = 'The order copy (OrderNoDoc)';
 
 /** "YYYY-MM-DD" of a real calendar day, or null for empty text. */
 export function parseReceivedDate(raw: string | undefined): string | null {
@@ -36,9 +42,7 @@ export function parseReceivedDate(raw: string | undefined): string | null {
 }
 
 function orderNo(fields: TextFields): string {
-  const value = (fields.OrderNo ?? '').trim();
-  if (value.length > ORDER_NO_MAX) throw badRequest(`OrderNo may hold at most ${ORDER_NO_MAX} characters.`);
-  return value;
+  return (fields.OrderNo ?? '').trim();
 }
 
 function existsIn(db: Db, table: string, id: number): boolean {
@@ -91,26 +95,24 @@ function checkChoices(db: Db, ownershipId: number, receivedTypeId: number): void
   }
 }
 
-/** Decodes and stores the order PDF, when one was sent; returns its stored path. */
-async function storeOrderDoc(deps: SaveDeps, fields: TextFields): Promise<string | null> {
-  const text = fields.OrderNoDoc ?? '';
-  if (text.trim() === '') return null;
-  const bytes = decodePdf(text, deps.orderDocMaxBytes, 'The order copy (OrderNoDoc)');
-  return deps.files.save('orders', bytes);
-}
-
-/** Runs the database write; a stored file is removed again when the write fails. */
-async function withStoredFile<T>(deps: SaveDeps, stored: string | null, write: () => T): Promise<T> {
+/** Runs `write` in a transaction with the upload moved into the store under a new name, which
+ * `write` records. If the transaction fails the file is removed again: no row names it. */
+function writeWithFile<T>(deps: SaveDeps, upload: Upload | undefined, write: (stored: string | null) => T): T {
+  let stored: string | null = null;
   try {
-    return write();
+    return deps.db.transaction(() => {
+      stored = upload ? deps.files.adopt('orders', upload.tempPath) : null;
+      return write(stored);
+    })();
   } catch (err) {
-    await deps.files.remove(stored);
+    deps.files.removeNow(stored);
     throw err;
   }
 }
 
-export async function insertRegistration(deps: SaveDeps, user: AuthUser, fields: TextFields): Promise<number> {
+export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: RegistrationForm): Promise<number> {
   assertMayWrite(user);
+  const fields = form.text;
   const recordId = idField(fields, 'A_PropertyRegistrationID', { required: false });
   if (recordId) throw badRequest('A new registration is sent with A_PropertyRegistrationID 0.');
   const placement: Placement = {
@@ -131,34 +133,36 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, fields:
   const registered = db.prepare('SELECT 1 FROM A_PropertyRegistration WHERE M_PropertyNameID = ?');
   if (registered.get(placement.nameId)) throw new ApiError(409, 'This asset is already registered.');
 
-  const stored = await storeOrderDoc(deps, fields);
-  return withStoredFile(deps, stored, () => {
-    const insert = db
-      .prepare(
-        `INSERT INTO A_PropertyRegistration
+  if (form.orderDoc) await checkPdfUpload(form.orderDoc, ORDER_DOC);
+  try {
+    return writeWithFile(deps, form.orderDoc, (stored) => {
+      const insert = db
+        .prepare(
+          `INSERT INTO A_PropertyRegistration
            (DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID, Office_MasterPS_ID,
             Office_MasterGP_ID, M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate,
             OrderNoDocFile, CreatedBy, CreatedAt)
          VALUES (@departmentId, @typeId, @nameId, @ownershipId, @psId, @gpId, @villageId, @receivedTypeId,
                  @orderNo, @date, @stored, @userId, @at)`,
-      )
-      .run({
-        ...placement,
-        ownershipId,
-        receivedTypeId,
-        orderNo: number,
-        date,
-        stored,
-        userId: user.id,
-        at: new Date(deps.now()).toISOString(),
-      });
-    return Number(insert.lastInsertRowid);
-  }).catch((err: unknown) => {
+        )
+        .run({
+          ...placement,
+          ownershipId,
+          receivedTypeId,
+          orderNo: number,
+          date,
+          stored,
+          userId: user.id,
+          at: new Date(deps.now()).toISOString(),
+        });
+      return Number(insert.lastInsertRowid);
+    });
+  } catch (err) {
     // Two saves of one asset name at once: the second loses on the unique index.
     if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
       throw new ApiError(409, 'This asset is already registered.');
     throw err;
-  });
+  }
 }
 
 interface StoredRegistration {
@@ -168,7 +172,6 @@ interface StoredRegistration {
   Office_MasterPS_ID: number;
   Office_MasterGP_ID: number;
   M_Village_NameID: number;
-  OrderNoDocFile: string | null;
 }
 
 /** Fields the edit form sends back unchanged; a different value would move the asset. */
@@ -181,20 +184,21 @@ const FIXED_ON_UPDATE: [string, keyof StoredRegistration][] = [
   ['M_Village_NameID', 'M_Village_NameID'],
 ];
 
-export async function updateRegistration(deps: SaveDeps, user: AuthUser, fields: TextFields): Promise<number> {
+export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: RegistrationForm): Promise<number> {
   assertMayWrite(user);
+  const fields = form.text;
   const id = idField(fields, 'A_PropertyRegistrationID', { required: true })!;
   const { db } = deps;
   const current = db
     .prepare(
       `SELECT DepartmentID, M_Property_TypeID, M_PropertyNameID, Office_MasterPS_ID, Office_MasterGP_ID,
-              M_Village_NameID, OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?`,
+              M_Village_NameID FROM A_PropertyRegistration WHERE id = ?`,
     )
     .get(id) as StoredRegistration | undefined;
-  if (!current) throw notFound(`Registration ${id} does not exist.`);
-  if (!isGpAllotted(db, user, current.Office_MasterGP_ID)) {
-    throw forbidden('You are not allotted the Gram Panchayat or city of this registration.');
-  }
+  // A registration outside the user's allotment is answered as one that does not exist, so that
+  // the answer tells nothing about registrations the user may not see.
+  const unavailable = () => notFound(`Registration ${id} does not exist among those you may edit.`);
+  if (!current || !isGpAllotted(db, user, current.Office_MasterGP_ID)) throw unavailable();
   for (const [field, column] of FIXED_ON_UPDATE) {
     const sent = idField(fields, field, { required: false });
     if (sent !== null && sent !== current[column]) {
@@ -207,10 +211,13 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, fields:
   const number = orderNo(fields);
   const date = parseReceivedDate(fields.ReceivedDate);
 
-  // An empty OrderNoDoc keeps the stored document.
-  const stored = await storeOrderDoc(deps, fields);
-  await withStoredFile(deps, stored, () =>
-    db
+  // An empty OrderNoDoc keeps the stored document. The document replaced is the one named at
+  // the moment of the write, not when the request began: two edits at once leave only the last.
+  if (form.orderDoc) await checkPdfUpload(form.orderDoc, ORDER_DOC);
+  const replaced = writeWithFile(deps, form.orderDoc, (stored) => {
+    const before = db.prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
+      string | null;
+    const update = db
       .prepare(
         `UPDATE A_PropertyRegistration
             SET M_OwnershipID = @ownershipId, M_PropertyReceivedTypeID = @receivedTypeId, OrderNo = @orderNo,
@@ -227,8 +234,10 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, fields:
         stored,
         userId: user.id,
         at: new Date(deps.now()).toISOString(),
-      }),
-  );
-  if (stored && current.OrderNoDocFile) await deps.files.remove(current.OrderNoDocFile);
+      });
+    if (update.changes === 0) throw unavailable();
+    return stored ? before : null;
+  });
+  if (replaced) await deps.files.remove(replaced);
   return id;
 }

@@ -2,8 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   PROPERTY_NAME_LIST_PATH,
+  PROPERTY_NAME_MAX,
   PROPERTY_NAME_SAVE_PATH,
   VILLAGE_LIST_PATH,
+  VILLAGE_NAME_MAX,
   VILLAGE_SAVE_PATH,
 } from '../../../contract/masters';
 import { assertMayWrite } from '../access';
@@ -19,12 +21,38 @@ import {
   PropertyNameMaster,
 } from '../masters/propertyNames';
 import { VILLAGE_SAVED, VILLAGE_UPDATED, VillageMaster } from '../masters/villages';
-import { readTextFields, type TextFields } from '../multipart';
+import { defineForm, type FormSpec, type TextFields } from '../multipart';
 import { idParam, type Query } from '../params';
 import type { AuthUser } from '../types';
 
-// A master write carries a few ids and one name: a few kilobytes is plenty.
-export const MASTER_BODY_LIMIT = 16 * 1024;
+// A master write carries a few ids and one name. Names get room for the spaces and the
+// decomposed letters that normalising removes; their own length is checked after.
+const ID = 12;
+const VILLAGE_FORM = defineForm({
+  access: assertMayWrite,
+  text: {
+    M_Village_NameID: ID,
+    Office_MasterPS_ID: ID,
+    Office_MasterGP_ID: ID,
+    Flag: 10,
+    Village_Name: VILLAGE_NAME_MAX * 2,
+    UserID: ID,
+  },
+});
+const PROPERTY_NAME_FORM = defineForm({
+  access: assertMayWrite,
+  text: {
+    M_PropertyNameID: ID,
+    M_Property_TypeID: ID,
+    DepartmentID: ID,
+    Office_MasterPS_ID: ID,
+    Office_MasterGP_ID: ID,
+    M_Village_NameID: ID,
+    Flag: 10,
+    Property_Name: PROPERTY_NAME_MAX * 2,
+    UserID: ID,
+  },
+});
 
 interface Deps {
   db: Db;
@@ -40,11 +68,10 @@ export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Pro
 
   /** The caller and its right to write are checked before the body is read. */
   const write =
-    <T>(insert: Write, update: Write, one: (id: number) => T | undefined, messages: [string, string]) =>
+    <T>(form: FormSpec, insert: Write, update: Write, one: (id: number) => T | undefined, messages: [string, string]) =>
     async (request: FastifyRequest) => {
       const user = currentUser(request);
-      assertMayWrite(user);
-      const fields = await readTextFields(request, MASTER_BODY_LIMIT);
+      const fields = (await request.readForm(form)).text;
       checkUserId(fields.UserID, user);
       const flag = (fields.Flag ?? '').trim();
       const at = new Date(now()).toISOString();
@@ -69,6 +96,7 @@ export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Pro
   app.post(
     VILLAGE_SAVE_PATH,
     write(
+      VILLAGE_FORM,
       (u, f, at) => villages.insert(u, f, at),
       (u, f, at) => villages.update(u, f, at),
       (id) => villages.one(id),
@@ -85,6 +113,7 @@ export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Pro
   app.post(
     PROPERTY_NAME_SAVE_PATH,
     write(
+      PROPERTY_NAME_FORM,
       (u, f, at) => names.insert(u, f, at),
       (u, f, at) => names.update(u, f, at),
       (id) => names.one(id),

@@ -1,11 +1,12 @@
 // The asset list and the registration save.
 import type { FastifyInstance } from 'fastify';
 import { ASSET_FILTER_FIELDS, ASSET_LIST, REGISTRATION_SAVE_PATH } from '../../../contract';
+import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest, success } from '../envelope';
 import type { FileStore } from '../files';
-import { readTextFields } from '../multipart';
+import { defineForm } from '../multipart';
 import { idParam, type Query } from '../params';
 import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
 import { insertRegistration, SAVED, UPDATED, updateRegistration } from '../registrations/save';
@@ -14,12 +15,31 @@ interface Deps {
   db: Db;
   files: FileStore;
   publicBase: () => string;
-  bodyLimitBytes: number;
-  orderDocMaxBytes: number;
   now: () => number;
 }
 
 const DEFAULT_TOP = 10;
+
+const ID = 12;
+const SAVE_FORM = defineForm({
+  access: assertMayWrite,
+  text: {
+    A_PropertyRegistrationID: ID,
+    DepartmentID: ID,
+    M_Property_TypeID: ID,
+    M_PropertyNameID: ID,
+    M_OwnershipID: ID,
+    Office_MasterPS_ID: ID,
+    Office_MasterGP_ID: ID,
+    M_Village_NameID: ID,
+    M_PropertyReceivedTypeID: ID,
+    OrderNo: 100,
+    ReceivedDate: 20,
+    UserID: ID,
+    Flag: 10,
+  },
+  files: { OrderNoDoc: { limit: 'order', label: 'The order copy' } },
+});
 
 export async function registrationRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const list = new RegistrationList(deps.db);
@@ -37,15 +57,16 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
 
   app.post(REGISTRATION_SAVE_PATH, async (request) => {
     const user = currentUser(request);
-    const fields = await readTextFields(request, deps.bodyLimitBytes);
-    checkUserId(fields.UserID, user);
-    const flag = (fields.Flag ?? '').trim();
+    const { text, files } = await request.readForm(SAVE_FORM);
+    checkUserId(text.UserID, user);
+    const form = { text, orderDoc: files.OrderNoDoc };
+    const flag = (text.Flag ?? '').trim();
     const saved = (id: number, message: string) => {
       const record = list.one(id, deps.publicBase());
       return success(record ? [record] : [], message);
     };
-    if (flag === 'Insert') return saved(await insertRegistration(deps, user, fields), SAVED);
-    if (flag === 'Update') return saved(await updateRegistration(deps, user, fields), UPDATED);
+    if (flag === 'Insert') return saved(await insertRegistration(deps, user, form), SAVED);
+    if (flag === 'Update') return saved(await updateRegistration(deps, user, form), UPDATED);
     throw badRequest('Flag must be "Insert" or "Update".');
   });
 }

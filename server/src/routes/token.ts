@@ -1,8 +1,9 @@
 // POST /token: the password grant (RFC 6749, 4.3) over a form-urlencoded body.
 // Refusals are {"error": "<text a user can read>"}, which the app shows as it stands.
+// POST /token/revoke: token revocation (RFC 7009); the token is forgotten at once.
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
-import { TOKEN_PATH } from '../../../contract';
+import { TOKEN_PATH, TOKEN_REVOKE_PATH } from '../../../contract';
 import { findUserByName, type TokenStore } from '../auth';
 import type { Db } from '../db/connection';
 import { type LoginThrottle, TooManyAttempts } from '../loginThrottle';
@@ -60,14 +61,14 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
 
     let user;
     try {
-      user = await deps.throttle.run(userName, async () => {
+      user = await deps.throttle.run(userName, request.ip, async () => {
         const found = findUserByName(deps.db, userName);
         const ok = await verifyPassword(password, found ? found.passwordHash : await decoyHash());
         return { ok: ok && found !== null, value: ok ? found : null };
       });
     } catch (err) {
       if (err instanceof TooManyAttempts) {
-        return refuse(429, 'Too many sign-in attempts for this user name. Please wait a few minutes and try again.');
+        return refuse(429, 'Too many failed sign-in attempts from here. Please wait a few minutes and try again.');
       }
       throw err;
     }
@@ -83,5 +84,14 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
       UserFullName: user.fullName,
     };
     return reply.send(body);
+  });
+
+  // Answers 200 whether or not the token was known (RFC 7009, 2.2), so the answer tells nothing;
+  // the public app authenticates no client, and only the token's holder knows it.
+  app.post(TOKEN_REVOKE_PATH, { bodyLimit: TOKEN_BODY_LIMIT }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const token = field(request.body, 'token');
+    if (token) deps.tokens.revoke(token);
+    return reply.code(200).send({});
   });
 }

@@ -1,0 +1,91 @@
+// Decodes standard Base64 (RFC 4648, section 4, padded) as it streams, so a large field never
+// has to be held whole. As strict as decoding the whole text would be: white space only before
+// and after the text, padding only at its end, and no stray bits in the last character.
+import { Transform, type TransformCallback } from 'node:stream';
+
+export class Base64Error extends Error {}
+
+const DATA = /[^A-Za-z0-9+/]/;
+const SPACE = /^[ \t\r\n]*$/;
+const TAIL = /^(={0,2})[ \t\r\n]*$/;
+/** Longest text after the last data character: padding and trailing white space. */
+const TAIL_MAX = 256;
+
+export class Base64Decoder extends Transform {
+  private started = false;
+  /** Data characters not yet decoded (fewer than 4). */
+  private carry = '';
+  /** Everything after the first character that is not Base64 data. */
+  private tail: string | null = null;
+  private decoded = 0;
+
+  constructor(private readonly maxBytes: number) {
+    super();
+  }
+
+  /** Bytes decoded so far. */
+  get bytes(): number {
+    return this.decoded;
+  }
+
+  /** True when the text held no data at all (an empty or blank field). */
+  get empty(): boolean {
+    return !this.started;
+  }
+
+  private push4(bytes: Buffer): void {
+    this.decoded += bytes.length;
+    if (this.decoded > this.maxBytes) throw new TooLarge();
+    if (bytes.length) this.push(bytes);
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    try {
+      let text = chunk.toString('latin1');
+      if (this.tail !== null) {
+        this.tail += text;
+        if (this.tail.length > TAIL_MAX || !TAIL.test(this.tail)) throw new Base64Error();
+        return done();
+      }
+      if (!this.started) {
+        text = text.replace(/^[ \t\r\n]+/, '');
+        if (!text) return done();
+        this.started = true;
+      }
+      const stop = text.search(DATA);
+      const data = this.carry + (stop === -1 ? text : text.slice(0, stop));
+      const whole = data.length - (data.length % 4);
+      this.carry = data.slice(whole);
+      this.push4(Buffer.from(data.slice(0, whole), 'base64'));
+      if (stop !== -1) {
+        this.tail = text.slice(stop);
+        if (this.tail.length > TAIL_MAX || !TAIL.test(this.tail)) throw new Base64Error();
+      }
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  }
+
+  override _flush(done: TransformCallback): void {
+    try {
+      if (!this.started) return done();
+      const padding = this.tail === null ? '' : (TAIL.exec(this.tail)?.[1] ?? '');
+      if (this.tail !== null && !SPACE.test(this.tail.slice(padding.length))) throw new Base64Error();
+      const last = this.carry + padding;
+      if (last.length % 4 !== 0 || (padding && this.carry.length + padding.length !== 4)) throw new Base64Error();
+      if (last) {
+        const bytes = Buffer.from(last, 'base64');
+        // Non-zero bits in the last character would be dropped silently: refuse them.
+        if (bytes.toString('base64') !== last) throw new Base64Error();
+        this.push4(bytes);
+      }
+      if (this.decoded === 0) throw new Base64Error();
+      done();
+    } catch (err) {
+      done(err as Error);
+    }
+  }
+}
+
+export class TooLarge extends Error {}

@@ -1,0 +1,153 @@
+// The evaluation sheet: the initial valuation with its year, and the market-rate and ready-reckoner
+// valuations with their financial years. It always opens empty, whatever the asset already holds.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PropertyRegistration } from '../../../contract';
+import { type DropdownOption, fetchLookup } from '../../api/lookups';
+import { assessmentFields, saveAssessment } from '../../api/valuation';
+import { useMounted } from '../../app/useMounted';
+import { useSignedInUser } from '../../app/UserContext';
+import { FormSheet } from '../../components/FormSheet';
+import { SelectField } from '../../components/SelectField';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
+import { debugLog } from '../../platform/log';
+import { FormButtons, FormRow } from '../registration/formParts';
+import { useStatusOnlySave } from '../useStatusOnlySave';
+import {
+  AMOUNT_MAX_LENGTH,
+  type AmountField,
+  amountOf,
+  canAdd,
+  EMPTY_EVALUATION,
+  type EvaluationEntry,
+  showsAmountError,
+  STARTING_YEAR_MAX_LENGTH,
+  typeAmount,
+  typeYear,
+} from './evaluationEntry';
+
+export interface EvaluationFormProps {
+  PropertyRegistrationID: number;
+  itemdata: PropertyRegistration;
+  loadGridData: () => void;
+  exitPopUp: (open: false) => void;
+}
+
+const YEAR_ERROR = ' वैध वर्ष प्रविष्ट करा ';
+const AMOUNT_ERROR = ' वैध मूल्यांकन प्रविष्ट करा ';
+
+export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData, exitPopUp }: EvaluationFormProps) {
+  const user = useSignedInUser();
+  const [entry, setEntry] = useState<EvaluationEntry>(EMPTY_EVALUATION);
+  const [years, setYears] = useState<DropdownOption[]>([]);
+  const [loading, setLoading] = useState(true);
+  const { saving, save } = useStatusOnlySave('evaluation save', loadGridData, exitPopUp);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    fetchLookup('financialYears', {}, user.ASUserID).then((result) => {
+      if (!mounted.current) return;
+      if (result.kind === 'options') setYears(result.options);
+      else if (result.kind === 'unsuccessful') {
+        setYears([]);
+        setEntry((current) => ({ ...current, marketRateYear: null }));
+      } else debugLog('financial years', result.kind);
+      setLoading(false);
+    });
+  }, [user.ASUserID, mounted]);
+
+  const amountField = (field: AmountField, label: string, name: string) => (
+    <>
+      <FormRow label={label} required={field === 1}>
+        <UnderlinedInput
+          testID={`evaluation-amount-${field}`}
+          accessibilityLabel={name}
+          placeholder="मूल्यांकन"
+          maxLength={AMOUNT_MAX_LENGTH}
+          value={amountOf(entry, field)}
+          onChangeText={(text) => setEntry((current) => typeAmount(current, field, text))}
+        />
+      </FormRow>
+      {showsAmountError(entry, field) ? (
+        <Text testID={`evaluation-amount-error-${field}`} style={styles.error}>
+          {AMOUNT_ERROR}
+        </Text>
+      ) : null}
+    </>
+  );
+  const chosen = (choice: EvaluationEntry['marketRateYear']) => (typeof choice === 'number' ? choice : null);
+  const enabled = canAdd(entry);
+
+  return (
+    <FormSheet
+      title="मालमत्ता मूल्यांकन"
+      onClose={() => exitPopUp(false)}
+      busy={loading || saving}
+      testID="evaluation-form"
+    >
+      <View style={styles.nameRow}>
+        <Text style={styles.nameLabel}>मालमत्तेचे नाव :</Text>
+        <Text style={styles.name}>{itemdata.property_Name ?? ''}</Text>
+      </View>
+
+      <Text style={styles.section}>सुरवातीचे मूल्यांकन</Text>
+      <FormRow label=" वर्ष" required>
+        <UnderlinedInput
+          testID="evaluation-startingYear"
+          accessibilityLabel="सुरवातीचे मूल्यांकन वर्ष"
+          placeholder="वर्ष"
+          maxLength={STARTING_YEAR_MAX_LENGTH}
+          value={entry.startingYear}
+          onChangeText={(text) => setEntry((current) => typeYear(current, text))}
+        />
+      </FormRow>
+      {entry.yearError ? <Text style={styles.error}>{YEAR_ERROR}</Text> : null}
+      {amountField(1, ' मूल्यांकन ₹ ', 'सुरवातीचे मूल्यांकन')}
+
+      <Text style={styles.section}>बाजारभावाप्रमाणे सध्याचे मूल्यांकन</Text>
+      <FormRow label="वर्ष:">
+        <SelectField
+          testID="evaluation-marketRateYear"
+          accessibilityLabel="बाजारभावाप्रमाणे मूल्यांकन वर्ष"
+          options={years}
+          value={chosen(entry.marketRateYear)}
+          maxHeight="30%"
+          onChange={(value) => setEntry((current) => ({ ...current, marketRateYear: value }))}
+        />
+      </FormRow>
+      {amountField(2, ' मूल्यांकन ₹:', 'बाजारभावाप्रमाणे सध्याचे मूल्यांकन')}
+
+      <Text style={styles.section}> रेडी रेकनर प्रमाणे सध्याचे मूल्यांकन</Text>
+      <FormRow label="वर्ष :">
+        <SelectField
+          testID="evaluation-readyReckonerYear"
+          accessibilityLabel="रेडी रेकनर प्रमाणे मूल्यांकन वर्ष"
+          options={years}
+          value={chosen(entry.readyReckonerYear)}
+          maxHeight="40%"
+          position="bottom"
+          onChange={(value) => setEntry((current) => ({ ...current, readyReckonerYear: value }))}
+        />
+      </FormRow>
+      {amountField(3, ' मूल्यांकन ₹:', 'रेडी रेकनर प्रमाणे सध्याचे मूल्यांकन')}
+
+      <FormButtons
+        saveText="Add"
+        enabled={enabled}
+        onSave={() =>
+          enabled && save(() => saveAssessment(assessmentFields(PropertyRegistrationID, entry, user.ASUserID)))
+        }
+        onCancel={() => exitPopUp(false)}
+      />
+    </FormSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
+  nameLabel: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 4 },
+  name: { fontSize: 14, color: '#000', flexShrink: 1 },
+  section: { fontSize: 14, fontWeight: 'bold', color: '#000', marginTop: 10, marginBottom: 2 },
+  error: { color: 'red', fontSize: 13, marginLeft: '40%' },
+});

@@ -1,0 +1,147 @@
+// Adds an asset name under a department, property type, taluka, Gram Panchayat or city and village; each
+// choice also sets the screen's filter, whose reloaded lists come back here.
+import { useState } from 'react';
+
+import { PROPERTY_NAME_MAX } from '../../../contract/masters';
+import { type DropdownOption, offersNothing, type Selection } from '../../api/lookups';
+import {
+  type PropertyNameFilterField,
+  type PropertyNamePlace,
+  propertyNameInsertFields,
+  savePropertyName,
+} from '../../api/propertyNameMaster';
+import { FormSheet } from '../../components/FormSheet';
+import { SelectField, type SelectFieldProps } from '../../components/SelectField';
+import { FormButtons } from '../registration/formParts';
+import { hasName, NameInput, SheetRow } from './sheetParts';
+import { SAVE_RULES, useMasterSave } from './useMasterSave';
+
+export interface AssetNameAddSheetProps {
+  departmentDDLList: DropdownOption[];
+  assetTypeDDLList: DropdownOption[];
+  talukaDDL: DropdownOption[];
+  grampanchayatDDL: DropdownOption[];
+  villageDDL: DropdownOption[];
+  setParentDepartmentID: (id: number) => void;
+  setParentAssetTypeID: (id: number) => void;
+  setParentTalukaID: (id: number) => void;
+  setParentGrampanchayatID: (id: number) => void;
+  setParentVillageID: (id: number) => void;
+  loadGridData: () => void;
+  ASUserID: string;
+  exitPopUp: (open: false) => void;
+}
+
+interface SheetField {
+  field: PropertyNameFilterField;
+  label: string;
+  testID: string;
+  options: (props: AssetNameAddSheetProps) => DropdownOption[];
+  setParent: (props: AssetNameAddSheetProps) => (id: number) => void;
+  maxHeight: (options: readonly DropdownOption[]) => SelectFieldProps['maxHeight'];
+  position?: SelectFieldProps['position'];
+}
+
+const FIELDS: readonly SheetField[] = [
+  {
+    field: 'DepartmentID',
+    label: 'विभागाचे नाव',
+    testID: 'sheet-department',
+    options: (p) => p.departmentDDLList,
+    setParent: (p) => p.setParentDepartmentID,
+    maxHeight: () => '50%',
+  },
+  {
+    field: 'M_Property_TypeID',
+    label: 'मालमत्ता प्रकार',
+    testID: 'sheet-propertyType',
+    options: (p) => p.assetTypeDDLList,
+    setParent: (p) => p.setParentAssetTypeID,
+    maxHeight: () => '45%',
+  },
+  {
+    field: 'Office_MasterPS_ID',
+    label: 'तालुका',
+    testID: 'sheet-taluka',
+    options: (p) => p.talukaDDL,
+    setParent: (p) => p.setParentTalukaID,
+    maxHeight: (options) => 45 * options.length,
+  },
+  {
+    field: 'Office_MasterGP_ID',
+    label: 'ग्रामपंचायत / शहर ',
+    testID: 'sheet-gramPanchayat',
+    options: (p) => p.grampanchayatDDL,
+    setParent: (p) => p.setParentGrampanchayatID,
+    maxHeight: () => '30%',
+  },
+  {
+    field: 'M_Village_NameID',
+    label: 'गाव',
+    testID: 'sheet-village',
+    options: (p) => p.villageDDL,
+    setParent: (p) => p.setParentVillageID,
+    maxHeight: () => '40%',
+    position: 'bottom',
+  },
+];
+
+type Choices = Record<PropertyNameFilterField, Selection>;
+
+const NONE: Choices = {
+  DepartmentID: null,
+  M_Property_TypeID: null,
+  Office_MasterPS_ID: null,
+  Office_MasterGP_ID: null,
+  M_Village_NameID: null,
+};
+
+export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
+  const { ASUserID, loadGridData, exitPopUp } = props;
+  const [choices, setChoices] = useState<Choices>(NONE);
+  const [name, setName] = useState('');
+  const { busy, save } = useMasterSave(SAVE_RULES.assetNameAdd, loadGridData, exitPopUp);
+  const complete = FIELDS.every(({ field }) => Boolean(choices[field])) && hasName(name);
+
+  return (
+    <FormSheet title="मालमत्ता मास्टर" onClose={() => exitPopUp(false)} busy={busy} testID="asset-name-add-sheet">
+      {FIELDS.map((row) => {
+        const options = row.options(props);
+        return (
+          <SheetRow key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
+            <SelectField
+              testID={row.testID}
+              accessibilityLabel={row.label.trim()}
+              options={options}
+              value={choices[row.field]}
+              maxHeight={row.maxHeight(options)}
+              position={row.position}
+              disabled={row.field === 'M_Village_NameID' && offersNothing(options)}
+              onChange={(id) => {
+                setChoices((current) => ({ ...current, [row.field]: id }));
+                row.setParent(props)(id);
+              }}
+            />
+          </SheetRow>
+        );
+      })}
+      <SheetRow label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+        <NameInput
+          testID="sheet-name"
+          value={name}
+          onChange={setName}
+          placeholder="मालमत्तेचे नाव"
+          maxLength={PROPERTY_NAME_MAX}
+        />
+      </SheetRow>
+      <FormButtons
+        saveText="Add"
+        enabled={complete}
+        onSave={() =>
+          save(() => savePropertyName(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))
+        }
+        onCancel={() => exitPopUp(false)}
+      />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { PropertyRegistration } from '../../../contract';
+import { ASSESSMENT_SAVE_PATH } from '../../../contract/valuation';
+import { UserContext } from '../../../src/app/UserContext';
+import { EvaluationForm } from '../../../src/entry/evaluation/EvaluationForm';
+import * as toast from '../../../src/platform/toast';
+import { envelope, type FakeAnswer, formFields, installFetch } from '../../fetchFake';
+import { flush } from '../../pendingReplies';
+import { signedInUser } from '../../render';
+
+const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
+
+const YEARS = envelope([
+  { id: 9, financialYear: '2023-24' },
+  { id: 10, financialYear: '2024-25' },
+]);
+const SAVED = envelope([], { message: 'Saved Successfully' });
+const YEAR_ERROR = ' वैध वर्ष प्रविष्ट करा ';
+
+const asset = { a_PropertyRegistrationID: 42, property_Name: 'समाज मंदिर, शिरसगाव' } as PropertyRegistration;
+
+async function openForm(years: FakeAnswer = { body: YEARS }, saveReply: FakeAnswer = { body: SAVED }) {
+  const { sent } = installFetch((request) => (request.url.includes('Get_DDL_FinancialYearSelect') ? years : saveReply));
+  const props = { loadGridData: jest.fn(), exitPopUp: jest.fn() };
+  render(
+    <UserContext.Provider value={{ user: signedInUser, getAuthDeatils: () => {} }}>
+      <EvaluationForm PropertyRegistrationID={42} itemdata={asset} {...props} />
+    </UserContext.Provider>,
+  );
+  await act(flush);
+  const saves = () => sent.filter((r) => r.url.endsWith(ASSESSMENT_SAVE_PATH)).map((r) => formFields(r.body));
+  return { sent, saves, props };
+}
+
+type Step = ['year' | 1 | 2 | 3, string];
+const type = ([field, text]: Step) =>
+  fireEvent.changeText(
+    screen.getByTestId(field === 'year' ? 'evaluation-startingYear' : `evaluation-amount-${field}`),
+    text,
+  );
+const addEnabled = () => !screen.getByTestId('form-save').props.accessibilityState?.disabled;
+const pressAdd = () => act(async () => fireEvent.press(screen.getByTestId('form-save')));
+const chooseYear = (field: 'marketRateYear' | 'readyReckonerYear', label: string) => {
+  fireEvent.press(screen.getByTestId(`evaluation-${field}`));
+  fireEvent.press(screen.getAllByText(label).at(-1)!);
+};
+
+describe('evaluation form', () => {
+  beforeEach(() => showToast.mockClear());
+
+  // Expected: year message shown, the valuation field showing the valuation message (0 for none), "Add" enabled.
+  test.each<[string, Step[], boolean, 0 | 1 | 2 | 3, boolean]>([
+    [
+      'digits in year and amount',
+      [
+        ['year', '1998'],
+        [1, '5000'],
+      ],
+      false,
+      0,
+      true,
+    ],
+    [
+      'a letter in the year does not disable Add',
+      [
+        ['year', '19a'],
+        [1, '5000'],
+      ],
+      true,
+      0,
+      true,
+    ],
+    [
+      'a cleared year',
+      [
+        ['year', '1998'],
+        [1, '5'],
+        ['year', ''],
+      ],
+      true,
+      0,
+      false,
+    ],
+    ['no initial amount', [['year', '1998']], false, 0, false],
+    [
+      'an empty optional amount is fine',
+      [
+        ['year', '1998'],
+        [1, '5'],
+        [2, ''],
+      ],
+      false,
+      0,
+      true,
+    ],
+    [
+      'a letter in the initial amount',
+      [
+        ['year', '1998'],
+        [1, '50a'],
+      ],
+      false,
+      1,
+      false,
+    ],
+    [
+      'a letter in the market-rate amount',
+      [
+        ['year', '1998'],
+        [1, '500'],
+        [2, '12x'],
+      ],
+      false,
+      2,
+      false,
+    ],
+    [
+      'the flag follows the field edited last',
+      [
+        ['year', '1998'],
+        [1, '500'],
+        [2, '12x'],
+        [3, '900'],
+      ],
+      false,
+      0,
+      true,
+    ],
+    [
+      'a bad amount typed last',
+      [
+        ['year', '1998'],
+        [1, '500'],
+        [3, '9.5'],
+      ],
+      false,
+      3,
+      false,
+    ],
+  ])('%s', async (_, steps, yearMessage, amountMessageUnder, add) => {
+    await openForm();
+    steps.forEach(type);
+    expect(screen.queryByText(YEAR_ERROR) !== null).toBe(yearMessage);
+    const under = ([1, 2, 3] as const).filter((f) => screen.queryByTestId(`evaluation-amount-error-${f}`));
+    expect(under).toEqual(amountMessageUnder ? [amountMessageUnder] : []);
+    expect(addEnabled()).toBe(add);
+  });
+
+  test('a fifth digit of the year and a ninth character of an amount are refused', async () => {
+    await openForm();
+    type(['year', '19981']);
+    type([1, '123456789']);
+    expect(screen.getByTestId('evaluation-startingYear').props.value).toBe('1998');
+    expect(screen.getByTestId('evaluation-amount-1').props.value).toBe('12345678');
+    expect(screen.getByTestId('evaluation-startingYear').props.maxLength).toBe(4);
+    expect(screen.getByTestId('evaluation-amount-1').props.maxLength).toBe(8);
+  });
+
+  test('the save sends nine fields in order, the amounts as typed, then reports, reloads and closes', async () => {
+    const { saves, props } = await openForm();
+    expect(screen.getByText('समाज मंदिर, शिरसगाव')).toBeTruthy();
+    [
+      ['year', '19a'],
+      [1, '450000'],
+      [2, '25x'],
+      [3, '1800000'],
+    ].forEach((s) => type(s as Step));
+    chooseYear('marketRateYear', '2023-24');
+    chooseYear('readyReckonerYear', '2023-24');
+    await pressAdd();
+    expect(saves()).toEqual([
+      [
+        ['A_PropertyRegistrationID', '42'],
+        ['StartingYear', '19a'],
+        ['StartingYear_Assesment', '450000'],
+        ['MarketRateYearID', '9'],
+        ['MarketRateYear_Assesment', '25x'],
+        ['ReadyReckonerYearID', '9'],
+        ['ReadyReckonerYear_Assesment', '1800000'],
+        ['Flag', 'Update'],
+        ['UserID', signedInUser.ASUserID],
+      ],
+    ]);
+    expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom');
+    expect(props.loadGridData).toHaveBeenCalledTimes(1);
+    expect(props.exitPopUp).toHaveBeenCalledWith(false);
+  });
+
+  // The two year ids as sent when none was chosen, after each kind of financial-year reply.
+  test.each<[string, FakeAnswer, string, string]>([
+    ['a usable list', { body: YEARS }, '', ''],
+    ['an unusable reply clears the market-rate year', { body: envelope(null, { code: 500 }) }, 'null', ''],
+    ['a failed request', new Error('offline'), '', ''],
+  ])('year ids after %s', async (_, years, marketRate, readyReckoner) => {
+    const { saves } = await openForm(years);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    type(['year', '2001']);
+    type([1, '100']);
+    await pressAdd();
+    const fields = new Map(saves()[0]);
+    expect([fields.get('MarketRateYearID'), fields.get('ReadyReckonerYearID')]).toEqual([marketRate, readyReckoner]);
+    expect([fields.get('MarketRateYear_Assesment'), fields.get('ReadyReckonerYear_Assesment')]).toEqual(['', '']);
+  });
+
+  test.each<[string, FakeAnswer, string]>([
+    ['status true shows its message', { body: envelope([], { message: 'Saved Successfully' }) }, 'Saved Successfully'],
+    [
+      'status false shows the fixed text',
+      { body: envelope(null, { status: false, message: 'x' }) },
+      'Something Went Wrong!',
+    ],
+  ])('a reply with %s, reloads the list and closes', async (_, reply, text) => {
+    const { props } = await openForm({ body: YEARS }, reply);
+    type(['year', '2001']);
+    type([1, '100']);
+    await pressAdd();
+    expect(showToast.mock.calls).toEqual([[text, 'short', 'bottom']]);
+    expect(props.loadGridData).toHaveBeenCalledTimes(1);
+    expect(props.exitPopUp).toHaveBeenCalledWith(false);
+  });
+
+  test('a failed save keeps the sheet open with everything typed, silently; Add works again', async () => {
+    const { saves, props } = await openForm({ body: YEARS }, { text: '<html>502</html>' });
+    type(['year', '2001']);
+    type([1, '100']);
+    await pressAdd();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(props.exitPopUp).not.toHaveBeenCalled();
+    expect(props.loadGridData).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('evaluation-amount-1').props.value).toBe('100');
+    await pressAdd();
+    expect(saves()).toHaveLength(2);
+  });
+});
