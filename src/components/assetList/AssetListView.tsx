@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { primaryColor } from '../../config';
+import { ROOM_UNDER_LIST } from '../FloatingAddButton';
 
 export interface ListColumn {
   upper: string;
@@ -77,6 +78,7 @@ export function AssetListView({
         keyExtractor={(row) => String(row.a_PropertyRegistrationID)}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
+        contentContainerStyle={styles.content}
         refreshing={onRefresh ? false : undefined}
         onRefresh={onRefresh}
         ListEmptyComponent={
@@ -121,6 +123,7 @@ export function CellText({ value, fallback = '-' }: { value: string | null | und
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
+  content: { paddingBottom: ROOM_UNDER_LIST },
   frame: {
     flexDirection: 'row',
     marginHorizontal: 6,

@@ -1,4 +1,6 @@
 // The registration list: assets with their acquisition details, the order PDF, and the two forms.
+import { ACTION_NAMES } from '../../components/accessibleNames';
+import { IconButton } from '../../components/IconButton';
 import { Ionicons } from '../../components/icons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation } from '@react-navigation/native';
@@ -65,27 +67,33 @@ export function AssetRegistrationScreen() {
       ],
       lower: [
         <CellText key="owner" value={row.ownerName} fallback="" />,
-        <Pressable
-          key="order"
-          testID={`order-${row.a_PropertyRegistrationID}`}
-          disabled={!docPath}
-          style={styles.orderCell}
-          onPress={() =>
-            docPath &&
-            navigation.navigate('ViewPdfFile', { PdfUrl: fileLink(docPath, stamp), screenName: 'AssetRegistration' })
-          }
-        >
-          <CellText value={row.orderNo} fallback="" />
-          {docPath ? <Image source={require('../../../assets/view.png')} style={styles.view} /> : null}
-        </Pressable>,
-        <Pressable
+        docPath ? (
+          <Pressable
+            key="order"
+            testID={`order-${row.a_PropertyRegistrationID}`}
+            accessibilityRole="link"
+            accessibilityLabel={`${ACTION_NAMES.openDocument} ${row.orderNo ?? ''}`.trim()}
+            style={styles.orderCell}
+            onPress={() =>
+              navigation.navigate('ViewPdfFile', { PdfUrl: fileLink(docPath, stamp), screenName: 'AssetRegistration' })
+            }
+          >
+            <CellText value={row.orderNo} fallback="" />
+            <Image source={require('../../../assets/view.png')} style={styles.view} />
+          </Pressable>
+        ) : (
+          <View key="order" testID={`order-${row.a_PropertyRegistrationID}`} style={styles.orderCell}>
+            <CellText value={row.orderNo} fallback="" />
+          </View>
+        ),
+        <IconButton
           key="edit"
           testID={`edit-${row.a_PropertyRegistrationID}`}
-          accessibilityRole="button"
+          label={`${ACTION_NAMES.edit}: ${row.property_Name ?? ''}`}
           onPress={() => setEditing(row)}
         >
           <Ionicons name="create-outline" size={18} color={primaryColor} />
-        </Pressable>,
+        </IconButton>,
       ],
     };
   };
