@@ -24,7 +24,51 @@ export function installFetch(answer: (request: SentRequest) => FakeAnswer | Prom
     return { status: result.status ?? 200, text: async () => text } as unknown as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
+  installXhr(sent, answer);
   return { sent, fetchMock };
+}
+
+/** Upload progress the XMLHttpRequest twin reports: half the body at once, all of it before the reply. */
+export const FAKE_UPLOAD_TOTAL = 1000;
+
+// The uploads with progress go through XMLHttpRequest; this twin answers them from the same handler,
+// recorded in the same list, so a test sees one sequence of requests whichever transport carried them.
+function installXhr(sent: SentRequest[], answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>) {
+  class FakeXMLHttpRequest {
+    upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
+      onprogress: null,
+    };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    responseText = '';
+    status = 0;
+    private request: SentRequest = { url: '', method: '', headers: {}, body: undefined };
+    open(method: string, url: string) {
+      this.request = { url, method, headers: {}, body: undefined };
+    }
+    setRequestHeader(name: string, value: string) {
+      this.request.headers[name] = value;
+    }
+    async send(body: unknown) {
+      this.request.body = body;
+      sent.push(this.request);
+      const progress = (loaded: number) =>
+        this.upload.onprogress?.({ lengthComputable: true, loaded, total: FAKE_UPLOAD_TOTAL });
+      // Half the body is on its way while the test holds the answer back.
+      progress(FAKE_UPLOAD_TOTAL / 2);
+      const result = await answer(this.request);
+      if (result instanceof Error) {
+        this.onerror?.();
+        return;
+      }
+      progress(FAKE_UPLOAD_TOTAL);
+      this.status = result.status ?? 200;
+      this.responseText = 'text' in result ? result.text : JSON.stringify(result.body);
+      this.onload?.();
+    }
+  }
+  global.XMLHttpRequest = FakeXMLHttpRequest as unknown as typeof XMLHttpRequest;
 }
 
 /** The [name, value] pairs of a multipart body in the order they were appended. */

@@ -1,7 +1,7 @@
 // What a user may see and write. District-wide accounts see every Gram Panchayat and city;
 // the others see those of their allotted talukas and Gram Panchayats (UserAllotment).
 import type { Db } from './db/connection';
-import { forbidden } from './envelope';
+import { forbidden, notFound } from './envelope';
 import type { AuthUser } from './types';
 
 /** Ids of the Gram Panchayats and cities the user @userId is allotted; bind @userId. */
@@ -22,6 +22,12 @@ const WRITING_ROLES = new Set([4, 7, 8]);
 
 export function assertMayWrite(user: AuthUser): void {
   if (!WRITING_ROLES.has(user.roleId)) throw forbidden('Your account may view the register but not change it.');
+}
+
+/** A record to change that does not exist, or lies outside the user's places: both are answered
+ * alike, so that the answer tells nothing about records the user may not see. */
+export function notAvailable(what: string, id: number) {
+  return notFound(`${what} ${id} does not exist among those you may edit.`);
 }
 
 export function isGpAllotted(db: Db, user: AuthUser, gpId: number): boolean {

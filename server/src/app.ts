@@ -11,10 +11,12 @@ import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
 import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { ApiError, refusal, success } from './envelope';
+import { removeUnreferencedFiles } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
 import { registerRequestLog } from './requestLog';
+import { registerSecurityHeaders } from './securityHeaders';
 import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
 import { lookupRoutes } from './routes/lookups';
@@ -45,6 +47,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const files = new FileStore(config.filesDir);
   files.prepare();
   const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
+  const orphans = removeUnreferencedFiles(db, files);
+  if (orphans.length) console.log(`Removed ${orphans.length} stored files that no record named.`);
 
   // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
@@ -69,6 +73,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   };
 
   if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  registerSecurityHeaders(app, { publicBase, corsOrigins: config.corsOrigins });
   await registerCompression(app);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 

@@ -304,6 +304,7 @@ describe('request log, CORS and the browser build', () => {
   before(async () => {
     scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'council-web-'));
     fs.writeFileSync(path.join(scratch, 'index.html'), '<!doctype html><title>ZP</title>');
+    fs.writeFileSync(path.join(scratch, 'app.js'), 'console.log(1);');
     logFile = path.join(scratch, 'log', 'requests.log');
     server = await startServer({ webDir: scratch, corsOrigins: ['http://localhost:8081'], requestLogFile: logFile });
   });
@@ -333,6 +334,93 @@ describe('request log, CORS and the browser build', () => {
     assert.equal(lines.filter((l) => l.path === '/token').length, 2);
     assert.ok(!text.includes(token), 'no token in the log');
     assert.ok(!text.includes('wrong pass') && !text.includes('Demo pass'), 'no password in the log');
+  });
+
+  test('no secret reaches the log, whatever path or query it is put in', async () => {
+    const secret = 'S3cret-Value';
+    const token = await signIn(server, 'demo8');
+    const lookup = `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo8}`;
+    const requests: [string, RequestInit][] = [
+      [
+        `/token/?Password=${secret}&Username=demo8`,
+        { method: 'POST', body: tokenForm({ Username: 'demo8', Password: 'x' }) },
+      ],
+      [`/token?password=${secret}`, { method: 'POST', body: tokenForm({ Username: 'demo8', Password: 'x' }) }],
+      [`/Token//?Password=${secret}`, { method: 'POST', body: tokenForm({ Username: 'demo8', Password: 'x' }) }],
+      [`/%74oken?Password=${secret}`, { method: 'POST', body: tokenForm({ Username: 'demo8', Password: 'x' }) }],
+      [`/token/revoke?token=${secret}`, { method: 'POST', body: new URLSearchParams({ token: secret }) }],
+      [`${lookup}&access_token=${secret}`, { headers: { Authorization: `Bearer ${token}` } }],
+      [`${lookup}&refresh_token=${secret}&Password=${secret}`, { headers: { Authorization: `Bearer ${token}` } }],
+      [`/Master/Get_Nothing_Select?ACCESS_TOKEN=${secret}`, {}],
+    ];
+    for (const [url, init] of requests) await fetch(server.url + url, init);
+    const text = fs.readFileSync(logFile, 'utf8');
+    assert.ok(!text.includes(secret), 'no secret value in the log');
+    assert.ok(!text.includes(token), 'no token in the log');
+    const lines = text
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l) as { path: string; query: Record<string, unknown> });
+    const redacted = lines.find((l) => 'access_token' in l.query);
+    assert.deepEqual(
+      redacted?.query,
+      { UserID: String(USERS.demo8), access_token: '[redacted]' },
+      'other parameters stay',
+    );
+  });
+
+  test('security headers: the app under its policy, frames refused, files framed by the app, API replies not cached', async () => {
+    const token = await signIn(server, 'demo8');
+    const stored = (await getJson<{ videoPath: string }>(server, '/Master/Get_M_TrainingVideo_Select?UserID=0')).body
+      .data![0].videoPath;
+    const get = (url: string, auth = false) =>
+      fetch(
+        url.startsWith('http') ? url : server.url + url,
+        auth ? { headers: { Authorization: `Bearer ${token}` } } : {},
+      );
+    const [page, script, api, missing, file] = await Promise.all([
+      get('/'),
+      get('/app.js'),
+      get(`/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo8}`, true),
+      get('/Master/Get_Nothing_Select'),
+      get(stored),
+    ]);
+    for (const [name, res] of [
+      ['page', page],
+      ['script', script],
+      ['api', api],
+      ['404', missing],
+      ['file', file],
+    ] as const) {
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', name);
+    }
+    const csp = (res: Response) =>
+      new Map(
+        (res.headers.get('content-security-policy') ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values] as const),
+      );
+    const policy = csp(page);
+    assert.deepEqual(policy.get('script-src'), ["'self'"], 'only the build’s own scripts');
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.ok(policy.get('style-src')?.includes("'unsafe-inline'"), 'inline styles of index.html and react-native-web');
+    assert.ok(policy.get('img-src')?.includes('data:'), 'the inline first paint');
+    const fileOrigin = new URL(stored).origin;
+    for (const directive of ['connect-src', 'media-src', 'img-src', 'frame-src']) {
+      assert.ok(policy.get(directive)?.includes(fileOrigin), `${directive} reaches the stored files`);
+    }
+    assert.equal(page.headers.get('x-frame-options'), 'DENY');
+    assert.deepEqual(csp(api).get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(csp(file).get('frame-ancestors'), ["'self'", 'http://localhost:8081'], 'the app may frame a PDF');
+    assert.equal(file.headers.get('x-frame-options'), null);
+    for (const [name, res] of [
+      ['api', api],
+      ['404', missing],
+    ] as const) {
+      assert.equal(res.headers.get('cache-control'), 'no-store', name);
+    }
+    assert.notEqual(page.headers.get('cache-control'), 'no-store', 'the build keeps its own cache rules');
   });
 
   test('CORS only for the named origins', async () => {

@@ -266,8 +266,9 @@ describe('geo-tagging', () => {
     const cases: [string, () => Promise<{ status: number }>, number][] = [
       ['viewer role', () => upload(id, 'Insert', JPEG, 'demo2'), 403],
       ['viewer role save', () => save(id, {}, 'demo2'), 403],
-      ['another taluka', () => upload(id, 'Insert', JPEG, 'demo8'), 403],
-      ['another taluka save', () => save(id, {}, 'demo8'), 403],
+      // Outside the user's places, answered as if it did not exist.
+      ['another taluka', () => upload(id, 'Insert', JPEG, 'demo8'), 404],
+      ['another taluka save', () => save(id, {}, 'demo8'), 404],
       ['UserID of someone else', () => save(id, { UserID: '3' }), 403],
       ['unknown asset', () => upload(999999, 'Insert', JPEG), 404],
       ['no token', () => fetch(server.url + TEMP_UPLOAD_PATH, { method: 'POST', body: new FormData() }), 401],

@@ -151,7 +151,13 @@ describe('masters', () => {
       ['an over-long name', 'demo7', village([1, 3], 'क'.repeat(101)), 400, /at most 100/],
       ["outside a Gram Panchayat operator's allotment", 'demo8', village([2, 9], 'वाडी'), 403, /not allotted/],
       ["outside a taluka officer's talukas", 'demo7', village([2, 7], 'वाडी'), 403, /not allotted/],
-      ['a rename outside the allotment', 'demo8', village([1, 1], 'वाडी', 'Update', 1), 403, /not allotted/],
+      [
+        'a rename outside the allotment',
+        'demo8',
+        village([1, 1], 'वाडी', 'Update', 1),
+        404,
+        /Village 1 does not exist among those you may edit/,
+      ],
       ['a Gram Panchayat of another taluka', 'demo4', village([1, 7], 'वाडी'), 400, /does not belong/],
       [
         'a rename that moves the village',

@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { buildServer } from '../src/app';
 import { ASSET_LIST, PROPERTY_REGISTRATION_MEMBERS, REGISTRATION_SAVE_PATH } from '../../contract';
 import { getJson, makePdf, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
@@ -526,6 +527,79 @@ describe('default limits', () => {
       assert.equal(Buffer.from(await file.arrayBuffer()).length, pdf.length);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('order files and the rows that name them', () => {
+  test('simultaneous updates with new PDFs leave exactly the files the rows name; a restart removes orphans', async () => {
+    const server = await startServer();
+    const { config } = server;
+    let app = server.app;
+    try {
+      const token = await signIn(server, 'demo4');
+      const db = new Database(config.databaseFile, { readonly: true });
+      const ordersDir = path.join(config.filesDir, 'orders');
+      const onDisk = () => new Set(fs.readdirSync(ordersDir).map((f) => `orders/${f}`));
+      const named = () =>
+        new Set(
+          db
+            .prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE OrderNoDocFile IS NOT NULL')
+            .pluck()
+            .all() as string[],
+        );
+      const target = db
+        .prepare('SELECT * FROM A_PropertyRegistration WHERE Office_MasterPS_ID = 1 ORDER BY id LIMIT 1')
+        .get() as Record<string, number | string>;
+      const update = (label: string) =>
+        postFields(
+          server,
+          SAVE,
+          {
+            A_PropertyRegistrationID: String(target.id),
+            M_OwnershipID: String(target.M_OwnershipID),
+            M_PropertyReceivedTypeID: String(target.M_PropertyReceivedTypeID),
+            OrderNo: label,
+            OrderNoDoc: makePdf(64 * 1024, label).toString('base64'),
+            ReceivedDate: '',
+            UserID: String(USERS.demo4),
+            Flag: 'Update',
+          },
+          token,
+        );
+      for (let pair = 0; pair < 10; pair++) {
+        const answers = await Promise.all([update(`A${pair}`), update(`B${pair}`)]);
+        assert.deepEqual(
+          answers.map((a) => a.status),
+          [200, 200],
+        );
+        assert.deepEqual(onDisk(), named(), `pair ${pair}: every file is named, and only once`);
+      }
+      const current = db
+        .prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?')
+        .pluck()
+        .get(target.id);
+      const served = await fetch(`${server.url}/files/${String(current)}`);
+      assert.equal(served.status, 200);
+
+      // Files left by a crash between moving a file into place and committing its row.
+      const orphans = ['orders/0123456789abcdef0123456789abcdef.pdf', 'photos/fedcba9876543210fedcba9876543210.jpg'];
+      for (const orphan of orphans) fs.writeFileSync(path.join(config.filesDir, orphan), 'left behind');
+      const kept = new Set(
+        ['orders', 'photos', 'videos', 'docs', 'training'].flatMap((kind) =>
+          fs.readdirSync(path.join(config.filesDir, kind)).map((f) => `${kind}/${f}`),
+        ),
+      );
+      db.close();
+      await app.close();
+      app = await buildServer(config);
+      for (const orphan of orphans) assert.ok(!fs.existsSync(path.join(config.filesDir, orphan)), orphan);
+      for (const stored of kept) {
+        if (!orphans.includes(stored)) assert.ok(fs.existsSync(path.join(config.filesDir, stored)), stored);
+      }
+    } finally {
+      await app.close();
+      fs.rmSync(server.dir, { recursive: true, force: true });
     }
   });
 });

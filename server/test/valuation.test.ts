@@ -160,7 +160,7 @@ describe('valuation and possession saves', () => {
       ['another flag', valuation({ Flag: 'Insert' }), 'demo7', 400],
       ['an unknown asset', valuation({ A_PropertyRegistrationID: '999999' }), 'demo7', 404],
       ['no asset', valuation({ A_PropertyRegistrationID: '' }), 'demo7', 400],
-      ['an asset outside the user’s talukas', valuation({ A_PropertyRegistrationID: String(notMine) }), 'demo7', 403],
+      ['an asset outside the user’s talukas', valuation({ A_PropertyRegistrationID: String(notMine) }), 'demo7', 404],
       ['a role that only views', valuation(), 'demo2', 403],
       ['another user’s UserID', { ...valuation(), UserID: String(USERS.demo4) }, 'demo7', 403],
     ];
@@ -226,7 +226,7 @@ describe('valuation and possession saves', () => {
       ['an id that is not a number', possession({ M_RecentlyAcquiredByID: 'one' }), 'demo7', 400],
       ['a reason too long', possession({ Reason: 'क'.repeat(201) }), 'demo7', 400],
       ['another flag', possession({ Flag: 'Delete' }), 'demo7', 400],
-      ['an asset outside the user’s talukas', possession({ A_PropertyRegistrationID: String(notMine) }), 'demo7', 403],
+      ['an asset outside the user’s talukas', possession({ A_PropertyRegistrationID: String(notMine) }), 'demo7', 404],
       ['a role that only views', possession(), 'demo2', 403],
     ];
     for (const [what, fields, user, expected] of cases) {

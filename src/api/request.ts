@@ -51,13 +51,37 @@ async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
     return { ok: false, problem: 'unreachable', error };
   }
   try {
-    const body: unknown = JSON.parse(await response.text());
+    return readBody<T>(await response.text());
+  } catch (error) {
+    return { ok: false, problem: 'not-json', error };
+  }
+}
+
+function readBody<T>(text: string): Reply<T> {
+  try {
+    const body: unknown = JSON.parse(text);
     if (!isObject(body)) return { ok: false, problem: 'not-json' };
     return { ok: true, body: body as T };
   } catch (error) {
     return { ok: false, problem: 'not-json', error };
   }
 }
+
+/** Bytes of the request body sent so far, and in all. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+// The parts of XMLHttpRequest used here; React Native provides it at run time without a global type.
+interface UploadRequest {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null };
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  ontimeout: (() => void) | null;
+  responseText: string;
+  send(body: FormData): void;
+}
+declare const XMLHttpRequest: new () => UploadRequest;
 
 export function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
   return send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders() });
@@ -68,6 +92,31 @@ export function postFields<T>(path: string, fields: readonly Field[]): Promise<E
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
   return send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(), body: form });
+}
+
+/**
+ * The same multipart post, reporting the bytes sent as they go. fetch has no upload progress, so this one
+ * request form goes through XMLHttpRequest; its reply is read by the same rules.
+ */
+export function postFieldsWithProgress<T>(
+  path: string,
+  fields: readonly Field[],
+  onProgress: UploadProgress,
+): Promise<EnvelopeReply<T>> {
+  const form = new FormData();
+  fields.forEach(([name, value]) => form.append(name, String(value)));
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', apiUrl(path));
+    Object.entries(authHeaders()).forEach(([name, value]) => xhr.setRequestHeader(name, value));
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    };
+    xhr.onload = () => resolve(readBody<ApiEnvelope<T>>(xhr.responseText));
+    xhr.onerror = () => resolve({ ok: false, problem: 'unreachable' });
+    xhr.ontimeout = xhr.onerror;
+    xhr.send(form);
+  });
 }
 
 /** The form-urlencoded body of a token request (RFC 6749, 4.3.2); never carries a bearer token. */

@@ -9,11 +9,13 @@ export interface FormSheetProps {
   title: string;
   onClose: () => void;
   busy?: boolean;
+  /** Share of an upload sent, shown on the busy overlay. */
+  progress?: number | null;
   children: ReactNode;
   testID?: string;
 }
 
-export function FormSheet({ title, onClose, busy = false, children, testID }: FormSheetProps) {
+export function FormSheet({ title, onClose, busy = false, progress = null, children, testID }: FormSheetProps) {
   return (
     <Modal transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.veil}>
@@ -21,7 +23,7 @@ export function FormSheet({ title, onClose, busy = false, children, testID }: Fo
           <Text style={styles.title}>{title}</Text>
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
-        <Indicator show={busy} />
+        <Indicator show={busy} progress={progress} />
       </View>
     </Modal>
   );

@@ -1,15 +1,17 @@
 // The busy overlay: a veil with a turning ring over the screen, blocking touches beneath it. The hardware
 // back button dismisses it for the rest of the screen's life, so a hung request cannot trap the user.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { onHardwareBack } from '../platform/backButton';
 
 export interface IndicatorProps {
   show: boolean;
+  /** Share of an upload's bytes sent so far (0 to 1), shown under the ring; none for other waits. */
+  progress?: number | null;
 }
 
-export function Indicator({ show }: IndicatorProps) {
+export function Indicator({ show, progress = null }: IndicatorProps) {
   const [dismissed, setDismissed] = useState(false);
   const visible = show && !dismissed;
   const { height } = useWindowDimensions();
@@ -46,6 +48,11 @@ export function Indicator({ show }: IndicatorProps) {
         style={[styles.picture, { top: height / 2 }]}
         resizeMode="contain"
       />
+      {progress !== null ? (
+        <Text testID="busy-progress" style={[styles.progress, { top: height / 2 + 70 }]}>
+          {`अपलोड होत आहे: ${Math.floor(progress * 100)}%`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -70,4 +77,5 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   picture: { position: 'absolute', width: 50, height: 50 },
+  progress: { position: 'absolute', color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

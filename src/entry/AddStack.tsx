@@ -4,6 +4,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { namedBackButton } from '../components/headerBack';
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetGeoTaggingScreen } from './geoTagging/AssetGeoTaggingScreen';
 import { AssetNameMasterScreen } from './masters/AssetNameMasterScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
 import { VillageMasterScreen } from './masters/VillageMasterScreen';
@@ -45,6 +46,7 @@ const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewVillage: VillageMasterScreen,
   NewAssets: AssetNameMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
+  AssetGeoTagging: AssetGeoTaggingScreen,
   ViewImageFile,
   ViewPdfFile,
   ViewVideo,

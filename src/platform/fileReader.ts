@@ -6,3 +6,8 @@ import type { PickedFile } from './documentPicker';
 export async function readAsBase64(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<string> {
   return new File(picked.uri).base64();
 }
+
+/** Bytes of a local file, for the checks made before a file is read whole. */
+export async function fileSize(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<number> {
+  return new File(picked.uri).size;
+}

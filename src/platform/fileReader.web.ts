@@ -13,9 +13,16 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
-export async function readAsBase64(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<string> {
+async function blobOf(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<Blob> {
   // A blob: or data: address of a picked file, read locally; nothing goes to the council API.
   // eslint-disable-next-line no-restricted-globals
-  const blob = picked.file ?? (await (await fetch(picked.uri)).blob());
-  return blobToBase64(blob);
+  return picked.file ?? (await (await fetch(picked.uri)).blob());
+}
+
+export async function readAsBase64(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<string> {
+  return blobToBase64(await blobOf(picked));
+}
+
+export async function fileSize(picked: Pick<PickedFile, 'uri' | 'file'>): Promise<number> {
+  return (await blobOf(picked)).size;
 }

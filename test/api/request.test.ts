@@ -9,7 +9,7 @@ import {
   passesStatusAndData,
   passesStatusOnly,
 } from '../../src/api/envelope';
-import { apiUrl, fileLink, filterValue, getEnvelope, postFields } from '../../src/api/request';
+import { apiUrl, fileLink, filterValue, getEnvelope, postFields, postFieldsWithProgress } from '../../src/api/request';
 import { baseUrl } from '../../src/config';
 import { envelope, formFields, installFetch } from '../fetchFake';
 
@@ -125,6 +125,48 @@ describe('reading replies', () => {
     const reply = await getEnvelope('/x', []);
     expect(reply).toMatchObject({ ok: false, problem: 'unreachable' });
   });
+});
+
+describe('uploads with progress', () => {
+  test.each([
+    ['an envelope', { status: 413, body: envelope(null, { status: false, message: 'too large' }) }, 'ok'],
+    ['an HTML page', { status: 502, text: '<html></html>' }, 'not-json'],
+    ['no reply', new TypeError('Network request failed'), 'unreachable'],
+  ])(
+    'fields in order with the bearer, bytes reported as sent, %s read by the same rules',
+    async (_n, answer, outcome) => {
+      const { sent } = installFetch(() => answer);
+      setAuthToken('tok-2');
+      const progress: [number, number][] = [];
+      const reply = await postFieldsWithProgress(
+        '/Master/Post_C',
+        [
+          ['Z', 1],
+          ['A', 'b'],
+        ],
+        (done, total) => progress.push([done, total]),
+      );
+      setAuthToken(null);
+      expect(sent[0]).toMatchObject({
+        method: 'POST',
+        url: `${baseUrl}/Master/Post_C`,
+        headers: { Authorization: 'Bearer tok-2' },
+      });
+      expect(formFields(sent[0].body)).toEqual([
+        ['Z', '1'],
+        ['A', 'b'],
+      ]);
+      if (outcome === 'ok') {
+        expect(reply).toMatchObject({ ok: true, body: { status: false, message: 'too large' } });
+        expect(progress).toEqual([
+          [500, 1000],
+          [1000, 1000],
+        ]);
+      } else {
+        expect(reply).toMatchObject({ ok: false, problem: outcome });
+      }
+    },
+  );
 });
 
 describe('the asset list request', () => {

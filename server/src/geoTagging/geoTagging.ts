@@ -1,9 +1,9 @@
 // Geo-tagging of a registered asset: the temporary document uploads with their merge, and the save of
 // survey number, area, measurement, description, document kind, position, photograph and video.
 import { NO_POSITION } from '../../../contract/geoTagging';
-import { assertMayWrite, isGpAllotted } from '../access';
+import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
-import { ApiError, badRequest, forbidden, notFound } from '../envelope';
+import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import { type CheckedMedia, checkMedia } from '../media';
 import type { TextFields, Upload } from '../multipart';
@@ -51,10 +51,13 @@ function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number
       'SELECT Office_MasterGP_ID AS gp, PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?',
     )
     .get(id) as ({ gp: number } & StoredFiles) | undefined;
-  if (!row) throw notFound(`Registration ${id} does not exist.`);
-  if (!isGpAllotted(db, user, row.gp))
-    throw forbidden('You are not allotted the Gram Panchayat or city of this asset.');
+  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable('Registration', id);
   return { id, ...row };
+}
+
+/** Read under the join lock: an overlapping merge may have just replaced it. */
+function currentDocFile(db: Db, id: number): string | null {
+  return db.prepare('SELECT PropertyDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as string | null;
 }
 
 function text(fields: TextFields, name: keyof typeof TEXT_LIMITS): string {
@@ -161,42 +164,41 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
 
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
-  // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
-  let joined: JoinedDocument | null = null;
-  try {
-    if (deps.pending.hasPendingPdf(asset.id, user.id)) joined = await deps.pending.join(asset.id, user.id);
-  } catch (err) {
-    await Promise.all(created.map((path) => deps.files.remove(path)));
-    throw err;
-  }
-  if (joined) created.push(joined.stored);
-
-  await withNewFiles(deps, created, joined, () => {
-    db.prepare(
-      `UPDATE A_PropertyRegistration
-          SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
-              PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
-              PropertyLatitude = @lat, PropertyLongitude = @lng,
-              PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
-              PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
-              PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
-              GeoTaggedBy = @userId, GeoTaggedAt = @at, UpdatedBy = @userId, UpdatedAt = @at
-        WHERE id = @id`,
-    ).run({
-      ...values,
-      id: asset.id,
-      photoFile,
-      videoFile,
-      docFile: joined?.stored ?? null,
-      userId: user.id,
-      at: new Date(deps.now()).toISOString(),
+  const { joined, oldDoc } = await deps.pending.exclusive(asset.id, user.id, async () => {
+    const previous = currentDocFile(db, asset.id);
+    // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
+    let document: JoinedDocument | null = null;
+    try {
+      if (deps.pending.hasPendingPdf(asset.id, user.id)) document = await deps.pending.join(asset.id, user.id);
+    } catch (err) {
+      await Promise.all(created.map((path) => deps.files.remove(path)));
+      throw err;
+    }
+    if (document) created.push(document.stored);
+    await withNewFiles(deps, created, document, () => {
+      db.prepare(
+        `UPDATE A_PropertyRegistration
+            SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
+                PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
+                PropertyLatitude = @lat, PropertyLongitude = @lng,
+                PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
+                PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
+                PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
+                GeoTaggedBy = @userId, GeoTaggedAt = @at, UpdatedBy = @userId, UpdatedAt = @at
+          WHERE id = @id`,
+      ).run({
+        ...values,
+        id: asset.id,
+        photoFile,
+        videoFile,
+        docFile: document?.stored ?? null,
+        userId: user.id,
+        at: new Date(deps.now()).toISOString(),
+      });
     });
+    return { joined: document, oldDoc: previous };
   });
-  const replaced = [
-    photoFile && asset.PropertyPhotoFile,
-    videoFile && asset.PropertyVideoFile,
-    joined && asset.PropertyDocFile,
-  ];
+  const replaced = [photoFile && asset.PropertyPhotoFile, videoFile && asset.PropertyVideoFile, joined && oldDoc];
   await Promise.all(replaced.map((old) => (old ? deps.files.remove(old) : undefined)));
   return asset.id;
 }
@@ -224,13 +226,17 @@ export async function tempUpload(
     await deps.pending.add(asset.id, user.id, await checkMedia(upload, kind, what));
     return { kind: 'uploaded' };
   }
-  const joined = await deps.pending.join(asset.id, user.id);
-  if (!joined) throw new ApiError(409, NOTHING_TO_MERGE);
-  await withNewFiles(deps, [joined.stored], joined, () => {
-    deps.db
-      .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
-      .run(joined.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
+  const { joined, oldDoc } = await deps.pending.exclusive(asset.id, user.id, async () => {
+    const previous = currentDocFile(deps.db, asset.id);
+    const document = await deps.pending.join(asset.id, user.id);
+    if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
+    await withNewFiles(deps, [document.stored], document, () => {
+      deps.db
+        .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
+        .run(document.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
+    });
+    return { joined: document, oldDoc: previous };
   });
-  if (asset.PropertyDocFile) await deps.files.remove(asset.PropertyDocFile);
+  if (oldDoc) await deps.files.remove(oldDoc);
   return { kind: 'merged', pages: joined.pages };
 }

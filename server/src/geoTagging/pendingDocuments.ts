@@ -34,6 +34,9 @@ export async function loadPdf(bytes: Buffer, what: string): Promise<PDFDocument>
 }
 
 export class PendingDocuments {
+  /** One join at a time per asset and user: a "Merge" and a save that overlap never join the same uploads twice. */
+  private readonly joins = new Map<string, Promise<unknown>>();
+
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
@@ -60,6 +63,20 @@ export class PendingDocuments {
     } catch (err) {
       this.files.removeNow(stored);
       throw err;
+    }
+  }
+
+  /** Runs `work` after any earlier join of this asset and user has finished. */
+  async exclusive<T>(registrationId: number, userId: number, work: () => Promise<T>): Promise<T> {
+    const key = `${registrationId}:${userId}`;
+    const before = this.joins.get(key) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const settled = run.catch(() => undefined);
+    this.joins.set(key, settled);
+    try {
+      return await run;
+    } finally {
+      if (this.joins.get(key) === settled) this.joins.delete(key);
     }
   }
 

@@ -2,7 +2,7 @@
 // asset name is unique within its village, compared as normalised names. Registrations show the
 // name through M_PropertyName, so a rename reaches them at once.
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
-import { assertMayWrite, gpVisibility } from '../access';
+import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
@@ -127,7 +127,7 @@ export class PropertyNameMaster {
           WHERE n.id = ?`,
       )
       .get(id) as StoredName | undefined;
-    if (!stored) throw notFound(`Asset name ${id} does not exist.`);
+    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable('Asset name', id);
     checkPlace(this.db, user, stored);
     const fixed: [string, keyof StoredName][] = [
       ['DepartmentID', 'departmentId'],

@@ -1,9 +1,9 @@
 // The village master: the villages of the user's area, and adding or renaming one. A village
 // name is unique within its Gram Panchayat or city, compared as normalised names.
 import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
-import { assertMayWrite, gpVisibility } from '../access';
+import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
-import { ApiError, badRequest, notFound } from '../envelope';
+import { ApiError, badRequest } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
@@ -89,7 +89,7 @@ export class VillageMaster {
            FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE v.id = ?`,
       )
       .get(id) as { gpId: number; psId: number } | undefined;
-    if (!stored) throw notFound(`Village ${id} does not exist.`);
+    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable('Village', id);
     checkPlace(this.db, user, stored);
     assertUnchanged('Office_MasterPS_ID', idField(fields, 'Office_MasterPS_ID', { required: false }), stored.psId);
     assertUnchanged('Office_MasterGP_ID', idField(fields, 'Office_MasterGP_ID', { required: false }), stored.gpId);

@@ -3,7 +3,7 @@
 // Panchayat of that taluka; asset name of that department, type and village), and against the
 // user's allotment. The order PDF takes its stored name in the transaction that writes the row,
 // so a row and its file change together; a replaced file is removed only after the commit.
-import { assertMayWrite, isGpAllotted } from '../access';
+import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, forbidden, notFound } from '../envelope';
 import type { FileStore } from '../files';
@@ -197,7 +197,7 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
     .get(id) as StoredRegistration | undefined;
   // A registration outside the user's allotment is answered as one that does not exist, so that
   // the answer tells nothing about registrations the user may not see.
-  const unavailable = () => notFound(`Registration ${id} does not exist among those you may edit.`);
+  const unavailable = () => notAvailable('Registration', id);
   if (!current || !isGpAllotted(db, user, current.Office_MasterGP_ID)) throw unavailable();
   for (const [field, column] of FIXED_ON_UPDATE) {
     const sent = idField(fields, field, { required: false });

@@ -7,9 +7,9 @@ import {
   REASON_PROPERTY_USE_ID,
   VALUATION_FLAG,
 } from '../../../contract/valuation';
-import { assertMayWrite, isGpAllotted } from '../access';
+import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
-import { badRequest, forbidden, notFound } from '../envelope';
+import { badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
@@ -30,10 +30,7 @@ function writableRegistration(db: Db, user: AuthUser, fields: TextFields): numbe
   const id = idField(fields, 'A_PropertyRegistrationID', { required: true })!;
   const row = db.prepare('SELECT Office_MasterGP_ID AS gp FROM A_PropertyRegistration WHERE id = ?').get(id) as
     { gp: number } | undefined;
-  if (!row) throw notFound(`Registration ${id} does not exist.`);
-  if (!isGpAllotted(db, user, row.gp)) {
-    throw forbidden('You are not allotted the Gram Panchayat or city of this registration.');
-  }
+  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable('Registration', id);
   return id;
 }
 

@@ -1,0 +1,97 @@
+// A change naming a record outside the user's places is answered exactly like one naming a record
+// that does not exist, so that answers tell nothing about what the user may not see.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { REGISTRATION_SAVE_PATH } from '../../contract';
+import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
+import { PROPERTY_NAME_SAVE_PATH, VILLAGE_SAVE_PATH } from '../../contract/masters';
+import { ASSESSMENT_SAVE_PATH, POSSESSION_SAVE_PATH } from '../../contract/valuation';
+import { postFields, signIn, startServer, type TestServer, USERS } from './helpers';
+
+let server: TestServer;
+let token: string;
+const outside: Record<'registration' | 'village' | 'name', number> = { registration: 0, village: 0, name: 0 };
+
+before(async () => {
+  server = await startServer();
+  // demo8 is allotted two Gram Panchayats only.
+  token = await signIn(server, 'demo8');
+  const db = new Database(server.config.databaseFile, { readonly: true });
+  const one = (sql: string) => db.prepare(sql).pluck().get() as number;
+  outside.registration = one('SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID NOT IN (7, 8) LIMIT 1');
+  outside.village = one('SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID NOT IN (7, 8) LIMIT 1');
+  outside.name = one(
+    `SELECT n.id FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+      WHERE v.Office_MasterGP_ID NOT IN (7, 8) LIMIT 1`,
+  );
+  db.close();
+});
+after(() => server.close());
+
+const MISSING = 987654;
+
+test('403 and 404 alike: outside the allotment and not existing get the same answer', async () => {
+  const user = { UserID: String(USERS.demo8) };
+  const cases: [string, string, keyof typeof outside, (id: number) => Record<string, string>][] = [
+    [
+      'registration edit',
+      REGISTRATION_SAVE_PATH,
+      'registration',
+      (id) => ({
+        A_PropertyRegistrationID: String(id),
+        M_OwnershipID: '1',
+        M_PropertyReceivedTypeID: '1',
+        Flag: 'Update',
+      }),
+    ],
+    [
+      'geo-tagging save',
+      GEO_TAGGING_SAVE_PATH,
+      'registration',
+      (id) => ({ A_PropertyRegistrationID: String(id), Flag: 'Update' }),
+    ],
+    [
+      'document merge',
+      TEMP_UPLOAD_PATH,
+      'registration',
+      (id) => ({ A_PropertyRegistrationID: String(id), Flag: 'Merge' }),
+    ],
+    [
+      'evaluation',
+      ASSESSMENT_SAVE_PATH,
+      'registration',
+      (id) => ({ A_PropertyRegistrationID: String(id), Flag: 'Update' }),
+    ],
+    [
+      'possession and use',
+      POSSESSION_SAVE_PATH,
+      'registration',
+      (id) => ({ A_PropertyRegistrationID: String(id), Flag: 'Update' }),
+    ],
+    [
+      'village rename',
+      VILLAGE_SAVE_PATH,
+      'village',
+      (id) => ({ M_Village_NameID: String(id), Village_Name: 'नवे नाव', Flag: 'Update' }),
+    ],
+    [
+      'asset-name rename',
+      PROPERTY_NAME_SAVE_PATH,
+      'name',
+      (id) => ({ M_PropertyNameID: String(id), Property_Name: 'नवे नाव', Flag: 'Update' }),
+    ],
+  ];
+  for (const [name, path, kind, fields] of cases) {
+    assert.ok(outside[kind] > 0, `${name}: the seed has a record outside the allotment`);
+    const [hidden, missing] = await Promise.all(
+      [outside[kind], MISSING].map((id) => postFields(server, path, { ...fields(id), ...user }, token)),
+    );
+    assert.equal(hidden.status, 404, `${name}: ${hidden.body.message}`);
+    assert.deepEqual(
+      { httpStatus: hidden.status, ...hidden.body, message: hidden.body.message.replace(String(outside[kind]), '#') },
+      { httpStatus: missing.status, ...missing.body, message: missing.body.message.replace(String(MISSING), '#') },
+      name,
+    );
+  }
+});
