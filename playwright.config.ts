@@ -45,6 +45,10 @@ export default defineConfig({
     // A phone-sized window: the app is laid out for phones.
     viewport: { width: 412, height: 892 },
     baseURL,
+    // Location allowed at a place in the demo district, as on a phone with location on; without it every
+    // screen would sit under the app's "GPS Settings" alert. The capture's own tests say otherwise.
+    geolocation: { latitude: 19.9, longitude: 75.3 },
+    permissions: ['geolocation'],
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

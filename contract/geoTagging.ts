@@ -39,11 +39,13 @@ const MB = 1024 * 1024;
 
 /**
  * Largest file of each kind, in bytes before Base64. The app refuses a larger file before sending it;
- * the server refuses it too. Base64 adds a third, so a video of the limit still fits a request body.
+ * the server refuses it too. Base64 adds a third: a save with a video and a photograph of the limits is
+ * about 127 MB, within the default request body limit. Android's camera records 30 s of 1080p in about
+ * 60 MB, which the video limit leaves room for.
  */
 export const MEDIA_LIMITS = {
   photo: 15 * MB,
-  video: 60 * MB,
+  video: 80 * MB,
   /** One camera page of a document. */
   page: 15 * MB,
   /** One picked PDF. */

@@ -119,10 +119,14 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
     (r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert') && r.request().method() === 'POST',
   );
   const saved = page.waitForResponse((r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_JioTaging_Update'));
+  // Watched from the press on: the merge's toast may come next and replace it at once.
+  const savedToast = page.waitForFunction(() => document.body.innerText.includes('Saved Successfully'), null, {
+    polling: 'raf',
+  });
   await page.getByTestId('geo-add').click();
   expect(((await (await merged).json()) as { status: boolean }).status).toBe(true);
-  expect(((await (await saved).json()) as { status: boolean }).status).toBe(true);
-  await expectToast(page, 'Saved Successfully');
+  expect(((await (await saved).json()) as { message: string }).message).toBe('Saved Successfully');
+  await savedToast;
   await expectShown(page, 'geo-tagging-form', false);
   const row = page.getByTestId(`asset-row-${id}`);
   await expect(row).toContainText('245/1');
@@ -159,10 +163,10 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await screens.visit('pdf-viewer', 'pdf-viewer');
   const address = await page.locator('iframe').getAttribute('src');
   expect(address).toMatch(/\/files\/docs\/[0-9a-f]{32}\.pdf\?\d+$/);
-  const document = await page.request.get(address!);
-  expect(document.headers()['content-type']).toBe('application/pdf');
+  const served = await page.request.get(address!);
+  expect(served.headers()['content-type']).toBe('application/pdf');
   const orderPages = (await PDFDocument.load(readFileSync(ORDER_PDF))).getPageCount();
-  expect((await PDFDocument.load(await document.body())).getPageCount()).toBe(orderPages + 2);
+  expect((await PDFDocument.load(await served.body())).getPageCount()).toBe(orderPages + 2);
   await backToSheet(page, screens, 'sheet-after-pdf');
 
   const map = page.waitForEvent('popup');
@@ -176,4 +180,30 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await page.waitForTimeout(1000);
   await expectShown(page, 'asset-details', false);
   await screens.shot('sheet-closed');
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the list, the form and the details sheet fit a 1280 by 800 window', async ({ page, screens }) => {
+    await openApp(page, screens);
+    const grant = await signIn(page, screens, '4');
+    const rows = await villageRows(page, grant.access_token, String(grant.UserID));
+    const tagged = rows.find((row) => row.propertyDocPath !== null)!;
+    await page.getByTestId('menu-AssetGeoTagging').click();
+    await screens.visit('asset-geo-tagging', 'wide-list');
+    await choose(page, 'filter-village', await villageName(page, grant.access_token, String(grant.UserID)));
+    const id = tagged.a_PropertyRegistrationID;
+    await page.getByTestId(`geo-name-${id}`).click();
+    await screens.visit('geo-tagging-form', 'wide-form');
+    for (const control of ['geo-surveyNo', 'geo-photo', 'geo-video', 'geo-docType', 'geo-add', 'geo-cancel']) {
+      await expect(page.getByTestId(control)).toBeInViewport({ ratio: 1 });
+    }
+    await page.getByTestId('geo-cancel').click();
+    await page.getByTestId(`geo-view-${id}`).click();
+    await screens.visit('asset-details', 'wide-details');
+    for (const tile of ['photo', 'video', 'document', 'location']) {
+      await expect(page.getByTestId(`asset-details-${tile}`)).toBeInViewport({ ratio: 1 });
+    }
+  });
 });

@@ -1,6 +1,5 @@
 // Registration from the Add tab: the list, a new registration with its order PDF, the PDF viewer,
-// a correction, and paging through a village of 25 assets. The server's request log counts requests.
-import { readFileSync } from 'node:fs';
+// a correction, and paging through a village of 25 assets. The list requests each page sends are counted.
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -8,25 +7,23 @@ import type { Page } from '@playwright/test';
 import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
 
 const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
-const requestLog = process.env.E2E_REQUEST_LOG ?? '';
 const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-order.pdf');
 
-interface LoggedRequest {
-  path: string;
+interface ListRequest {
   query: Record<string, string>;
-  userId?: number | null;
 }
 
-function logLines(): string[] {
-  return readFileSync(requestLog, 'utf8').split('\n').filter(Boolean);
-}
-
-/** List requests of this user logged after line `since` of the server's request log. */
-function listRequests(userId: string, since: number): LoggedRequest[] {
-  return logLines()
-    .slice(since)
-    .map((line) => JSON.parse(line) as LoggedRequest)
-    .filter((entry) => entry.path === LIST_PATH && entry.query.UserID === userId);
+/**
+ * The list requests this page sends from now on. Counted per page, not from the server's log: other
+ * browser tests sign in with the same demo accounts at the same time.
+ */
+function watchListRequests(page: Page): ListRequest[] {
+  const sent: ListRequest[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === LIST_PATH) sent.push({ query: Object.fromEntries(url.searchParams) });
+  });
+  return sent;
 }
 
 /** Opens a selection field and picks the option with this label. */
@@ -55,23 +52,22 @@ async function freeAssetName(page: Page, token: string, userId: string) {
   throw new Error('every asset name of the village is registered already');
 }
 
-// Each test signs in as its own user, so parallel tests do not mix in the log.
 async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1], role: '7' | '4') {
   await openApp(page, screens);
   const grant = await signIn(page, screens, role);
-  const since = logLines().length;
+  const listRequests = watchListRequests(page);
   await page.getByTestId('menu-AssetRegistration').click();
   await screens.visit('asset-registration', 'registration-list');
   await expect(page.getByTestId('asset-list')).toContainText('ग्रामपंचायत', { timeout: 10_000 });
-  return { userId: String(grant.UserID), token: grant.access_token, since };
+  return { userId: String(grant.UserID), token: grant.access_token, listRequests };
 }
 
 test('register an asset with its order PDF, open the PDF, correct the order number', async ({ page, screens }) => {
-  const { userId, token, since } = await openRegistration(page, screens, '7');
+  const { userId, token, listRequests } = await openRegistration(page, screens, '7');
   const { typeLabel, assetName } = await freeAssetName(page, token, userId);
   // Let every first-show lookup arrive: none of them may send a further list request.
   await page.waitForTimeout(2500);
-  expect(listRequests(userId, since).map((r) => r.query.Top)).toEqual(['10']);
+  expect(listRequests.map((r) => r.query.Top)).toEqual(['10']);
 
   await page.getByTestId('registration-add').click();
   await screens.visit('registration-add-form', 'add-form');
@@ -122,7 +118,7 @@ test('register an asset with its order PDF, open the PDF, correct the order numb
 });
 
 test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', async ({ page, screens }) => {
-  const { userId, since } = await openRegistration(page, screens, '4');
+  const { listRequests } = await openRegistration(page, screens, '4');
   await choose(page, 'filter-gramPanchayat', 'शिरसगाव');
   await choose(page, 'filter-village', 'शिरसगाव');
   const rows = page.locator('[data-testid^="asset-row-"]');
@@ -137,8 +133,6 @@ test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', asyn
   await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(1500);
   await screens.shot('all-25');
-  const tops = listRequests(userId, since)
-    .filter((r) => r.query.M_Village_NameID !== '0')
-    .map((r) => r.query.Top);
+  const tops = listRequests.filter((r) => r.query.M_Village_NameID !== '0').map((r) => r.query.Top);
   expect(tops).toEqual(['10', '20', '30']);
 });

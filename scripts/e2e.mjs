@@ -129,6 +129,8 @@ async function main() {
         E2E_BASE_URL: baseUrl,
         E2E_DEMO_PASSWORD: demoPassword,
         E2E_REQUEST_LOG: requestLog,
+        // Read-only, for tests that check what the screens show against the rows behind it.
+        E2E_DATABASE_FILE: path.join(tempDir, 'council.sqlite'),
       },
     },
   );

@@ -30,40 +30,46 @@ const toAuthUser = (row: UserRow): AuthUser => ({
 });
 
 export class TokenStore {
+  // Prepared once: the lookup runs on every request.
+  private readonly statements;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.statements = {
+      insert: db.prepare('INSERT INTO AccessToken (TokenHash, UserID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)'),
+      revoke: db.prepare('DELETE FROM AccessToken WHERE TokenHash = ?'),
+      expired: db.prepare('DELETE FROM AccessToken WHERE ExpiresAt <= ?'),
+      resolve: db.prepare(
+        `SELECT u.id, u.UserName, u.UserFullName, u.RoleID, u.AllDistrict
+           FROM AccessToken t JOIN Users u ON u.id = t.UserID
+          WHERE t.TokenHash = ? AND t.ExpiresAt > ? AND u.Active = 1`,
+      ),
+    };
+  }
 
   issue(userId: number): { token: string; expiresInSeconds: number } {
     const token = randomBytes(32).toString('base64url');
     const created = this.now();
     this.removeExpired();
-    this.db
-      .prepare('INSERT INTO AccessToken (TokenHash, UserID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, created, created + this.ttlMs);
+    this.statements.insert.run(hashToken(token), userId, created, created + this.ttlMs);
     return { token, expiresInSeconds: Math.floor(this.ttlMs / 1000) };
   }
 
   /** Forgets the token; nothing happens for a token that is not known. */
   revoke(token: string): void {
-    this.db.prepare('DELETE FROM AccessToken WHERE TokenHash = ?').run(hashToken(token));
+    this.statements.revoke.run(hashToken(token));
   }
 
   /** Removes every expired token; returns how many went. */
   removeExpired(): number {
-    return this.db.prepare('DELETE FROM AccessToken WHERE ExpiresAt <= ?').run(this.now()).changes;
+    return this.statements.expired.run(this.now()).changes;
   }
 
   resolve(token: string): AuthUser | null {
-    const row = this.db
-      .prepare(
-        `SELECT u.id, u.UserName, u.UserFullName, u.RoleID, u.AllDistrict
-           FROM AccessToken t JOIN Users u ON u.id = t.UserID
-          WHERE t.TokenHash = ? AND t.ExpiresAt > ? AND u.Active = 1`,
-      )
-      .get(hashToken(token), this.now()) as UserRow | undefined;
+    const row = this.statements.resolve.get(hashToken(token), this.now()) as UserRow | undefined;
     return row ? toAuthUser(row) : null;
   }
 }

@@ -20,7 +20,7 @@ const sample = () => {
     rss: Math.max(peaks.rss, m.rss),
   };
 };
-setInterval(sample, 5).unref();
+setInterval(sample, 10).unref();
 
 async function main(): Promise<void> {
   const app = await buildServer(loadConfig());

@@ -13,13 +13,21 @@ export abstract class ScreenStore<S extends BusyState> {
   private outstanding = 0;
   /** Timers that keep the overlay on for a while after a reply. */
   private readonly holds = new Set<ReturnType<typeof setTimeout>>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
+  /** Bumped by every start and dispose: a reply of an earlier opening changes nothing. */
+  private generation = 0;
 
   protected constructor(protected state: S) {}
 
-  /** First show: the screen's first requests. */
-  abstract start(): void;
+  /** The screen's first requests. */
+  protected abstract open(): void;
+
+  /** First show. Starting again after a dispose (as StrictMode does) begins afresh. */
+  start(): void {
+    this.generation += 1;
+    this.outstanding = 0;
+    this.latest.clear();
+    this.open();
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -29,9 +37,9 @@ export abstract class ScreenStore<S extends BusyState> {
   getState = (): S => this.state;
 
   dispose(): void {
-    this.disposed = true;
-    [...this.holds, ...this.timers].forEach(clearTimeout);
-    this.listeners.clear();
+    this.generation += 1;
+    this.holds.forEach(clearTimeout);
+    this.holds.clear();
   }
 
   protected set(changes: Partial<S>): void {
@@ -44,12 +52,13 @@ export abstract class ScreenStore<S extends BusyState> {
    * and no newer request of the same kind has been sent; with nothing left outstanding the overlay goes.
    */
   protected async track<T>(kind: string, send: () => Promise<T>, onReply: (reply: T) => void): Promise<void> {
+    const generation = this.generation;
     const ticket = (this.latest.get(kind) ?? 0) + 1;
     this.latest.set(kind, ticket);
     this.outstanding += 1;
     if (!this.state.busy) this.set({ busy: true } as Partial<S>);
     const reply = await send();
-    if (this.disposed) return;
+    if (generation !== this.generation) return;
     this.outstanding -= 1;
     if (ticket === this.latest.get(kind)) onReply(reply);
     this.settle();
@@ -67,15 +76,6 @@ export abstract class ScreenStore<S extends BusyState> {
   /** Takes the overlay down at once, as some failures do; the next request shows it again. */
   protected dropBusy(): void {
     if (this.state.busy) this.set({ busy: false } as Partial<S>);
-  }
-
-  /** Runs `action` after `ms`, unless the screen has closed by then. */
-  protected later(ms: number, action: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) action();
-    }, ms);
-    this.timers.add(timer);
   }
 
   private settle(): void {

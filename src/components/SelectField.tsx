@@ -1,11 +1,11 @@
 // The one selection field of the app: placeholder "निवड करा", a caret, a limited list height, no search.
-import { FontAwesome } from './icons';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
 import type { DropdownOption, Selection } from '../api/lookups';
 import { primaryColor } from '../config';
+import { FontAwesome } from './icons';
 
 export const SELECT_PLACEHOLDER = 'निवड करा';
 
@@ -22,6 +22,10 @@ export interface SelectFieldProps {
   testID?: string;
   /** The field's name for screen readers: the text of its row's label. */
   accessibilityLabel: string;
+  /** Shown while the value matches no option. */
+  placeholder?: string;
+  /** A figure shown in bold at the right of each entry of the open list. */
+  itemDetail?: (option: DropdownOption) => string | number | undefined;
 }
 
 /**
@@ -50,6 +54,8 @@ export function SelectField({
   disabled = false,
   testID,
   accessibilityLabel,
+  placeholder = SELECT_PLACEHOLDER,
+  itemDetail,
 }: SelectFieldProps) {
   const { height } = useWindowDimensions();
   const frame = useRef<View>(null);
@@ -72,7 +78,7 @@ export function SelectField({
         valueField="value"
         value={value}
         onChange={(option: DropdownOption) => onChange(option.value)}
-        placeholder={SELECT_PLACEHOLDER}
+        placeholder={placeholder}
         search={false}
         disable={disabled}
         maxHeight={limit}
@@ -86,6 +92,16 @@ export function SelectField({
         containerStyle={styles.list}
         onFocus={() => setOpen(true)}
         onBlur={() => setOpen(false)}
+        renderItem={
+          itemDetail
+            ? (option: DropdownOption) => (
+                <View style={styles.detailedItem}>
+                  <Text style={[styles.item, styles.detailedLabel]}>{option.label}</Text>
+                  <Text style={[styles.item, styles.detail]}>{itemDetail(option)}</Text>
+                </View>
+              )
+            : undefined
+        }
       />
     </View>
   );
@@ -99,4 +115,7 @@ const styles = StyleSheet.create({
   selected: { fontSize: 14, color: '#000' },
   item: { fontSize: 14, color: '#000' },
   list: { borderRadius: 4 },
+  detailedItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
+  detailedLabel: { flex: 1 },
+  detail: { fontWeight: 'bold', marginLeft: 8 },
 });

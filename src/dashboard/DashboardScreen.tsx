@@ -1,22 +1,100 @@
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// The Home tab: the register's total, counts by taluka and by department or ownership, and five charts.
+// The tab shell builds it for every role, so its requests and the position capture run for role "8" too,
+// though that role sees only the district logo.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSignedInUser } from '../app/UserContext';
 import { AppHeader } from '../components/AppHeader';
+import { Indicator } from '../components/Indicator';
+import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
 import { startLocationCapture } from './captureLocation';
+import {
+  AssetAvailableDocumentsGraph,
+  AssetReceivedTypeGraph,
+  AssetTypeGraph,
+  AssetUserGraph,
+  CurrentPossessionGraph,
+} from './charts';
+import { CountModeSwitch } from './CountModeSwitch';
+import { DashboardController } from './dashboardController';
+import { DashboardFilterBar } from './DashboardFilterBar';
 
-// The counts and charts of the register come with the dashboard itself; until then the tab shows its title.
+export const TOTAL_LABEL = 'एकूण मालमत्ता';
+
+/** Room under the last chart for the tab bar and its raised Add disc. */
+const BOTTOM_ROOM = 90;
+
 export function DashboardScreen() {
-  // The tab shell builds this screen for every role, so the position is kept for as long as anyone is signed in.
-  useEffect(() => startLocationCapture(), []);
+  const user = useSignedInUser();
+  const [controller] = useState(() => new DashboardController({ userId: user.ASUserID }));
+  useEffect(() => {
+    const stopCapture = startLocationCapture();
+    controller.start();
+    return () => {
+      stopCapture();
+      controller.dispose();
+    };
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
   return (
     <View style={styles.screen} testID="dashboard-screen">
+      <Indicator show={state.busy} />
       <AppHeader />
-      <Text style={styles.title}>डॅशबोर्ड</Text>
+      <NetworkStatusNotice />
+      {user.ASRoleID === '8' ? (
+        <View style={styles.logoArea}>
+          <Image
+            testID="dashboard-logo"
+            accessibilityLabel="जिल्हा परिषद बोधचिन्ह"
+            source={require('../../assets/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} testID="dashboard-scroll">
+          <View style={styles.totalRow} accessible accessibilityLabel={`${TOTAL_LABEL} ${state.total}`}>
+            <Text style={styles.totalLabel}>{TOTAL_LABEL}</Text>
+            <Text style={styles.totalValue} testID="dashboard-total">
+              {state.total}
+            </Text>
+          </View>
+          <CountModeSwitch navigatorName={state.navigatorName} onChoose={(mode) => controller.chooseMode(mode)} />
+          <DashboardFilterBar
+            talukaDDL={state.talukaDDL}
+            talukaID={state.talukaID}
+            settalukaID={(id) => controller.chooseTaluka(id)}
+            departmentCards={state.departmentCards}
+            ownerWiseCards={state.ownerWiseCards}
+            cardID={state.cardID}
+            setcardID={(id) => controller.chooseCard(id)}
+            navigatorName={state.navigatorName}
+          />
+          <AssetTypeGraph slices={state.assetTypeGraphData} />
+          <AssetReceivedTypeGraph series={state.assetReceivedTypeGraphData} />
+          <AssetAvailableDocumentsGraph slices={state.assetAvailableDocumentsGraphData} />
+          <CurrentPossessionGraph series={state.currentPossesionGraphData} />
+          <AssetUserGraph series={state.useWiseAssetGraphData} />
+        </ScrollView>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 30, color: '#000' },
+  screen: { flex: 1, backgroundColor: '#eef3f7' },
+  logoArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: '100%', height: '100%', maxWidth: 360, maxHeight: 360 },
+  content: { paddingBottom: BOTTOM_ROOM },
+  totalRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    paddingVertical: 14,
+  },
+  totalLabel: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  totalValue: { fontSize: 22, fontWeight: 'bold', color: '#1572A1', marginLeft: 12 },
 });

@@ -25,7 +25,11 @@ function replaceShown(next: PendingAlert | null): PendingAlert | null {
 }
 
 export function showAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions = {}): void {
-  if (!publish) return;
+  // With no host to draw it, the alert is gone as soon as it is asked for.
+  if (!publish) {
+    options.onDismiss?.();
+    return;
+  }
   const next = { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], onDismiss: options.onDismiss };
   // An alert pushed aside by a newer one has gone without its buttons being pressed.
   replaceShown(next)?.onDismiss?.();

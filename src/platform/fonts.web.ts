@@ -29,3 +29,6 @@ export function installDevanagariFont(): void {
     .join('\n');
   document.head.appendChild(style);
 }
+
+/** SVG text takes no font from the page's text styles, so charts name the face that carries Devanagari. */
+export const svgFontFamily = '"Segoe UI", sans-serif';

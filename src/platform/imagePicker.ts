@@ -5,7 +5,8 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { debugLog } from './log';
 
-export type PictureResult = { kind: 'cancelled' } | { kind: 'taken'; base64: string };
+/** `denied`: the camera permission was refused, so the camera never opened. */
+export type PictureResult = { kind: 'cancelled' } | { kind: 'denied' } | { kind: 'taken'; base64: string };
 
 export interface RecordedVideo {
   uri: string;
@@ -15,9 +16,8 @@ export interface RecordedVideo {
   file?: Blob;
 }
 
-export type VideoResult = { kind: 'cancelled' } | { kind: 'recorded'; video: RecordedVideo };
+export type VideoResult = { kind: 'cancelled' } | { kind: 'denied' } | { kind: 'recorded'; video: RecordedVideo };
 
-/** A refused permission counts as a cancel: nothing was captured. */
 async function cameraAllowed(): Promise<boolean> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -29,7 +29,7 @@ async function cameraAllowed(): Promise<boolean> {
 }
 
 export async function takePicture(quality: number): Promise<PictureResult> {
-  if (!(await cameraAllowed())) return { kind: 'cancelled' };
+  if (!(await cameraAllowed())) return { kind: 'denied' };
   const result = await ImagePicker.launchCameraAsync({
     mediaTypes: ['images'],
     allowsEditing: true,
@@ -42,7 +42,7 @@ export async function takePicture(quality: number): Promise<PictureResult> {
 }
 
 export async function recordVideo(maxSeconds: number, quality: number): Promise<VideoResult> {
-  if (!(await cameraAllowed())) return { kind: 'cancelled' };
+  if (!(await cameraAllowed())) return { kind: 'denied' };
   const result = await ImagePicker.launchCameraAsync({
     mediaTypes: ['videos'],
     allowsEditing: true,

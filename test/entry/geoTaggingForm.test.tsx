@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { GEO_TAGGING_SAVE_PATH, MEDIA_LIMITS, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import {
+  CAMERA_DENIED,
   GeoTaggingForm,
   type GeoTaggingFormProps,
   SAVE_FAILED,
@@ -305,10 +306,12 @@ describe('size limits', () => {
     await steps.describe();
     recordVideo.mockResolvedValueOnce({
       kind: 'recorded',
-      video: { uri: 'file:///long.mp4', size: MEDIA_LIMITS.video + 1 },
+      video: { uri: 'file:///long.mp4', size: MEDIA_LIMITS.video + 5 * 1024 * 1024 },
     });
     await press('geo-video');
-    expect(screen.getByTestId('geo-refusal')).toHaveTextContent(/व्हिडिओ 60\.0 MB आहे; 60\.0 MB पेक्षा मोठे पाठवता येत नाही/);
+    expect(screen.getByTestId('geo-refusal')).toHaveTextContent(
+      `व्हिडिओ 85.0 MB आहे; 80.0 MB पेक्षा मोठे पाठवता येत नाही. कमी वेळाचा व्हिडिओ पुन्हा घ्या.`,
+    );
     expect(screen.queryByTestId('geo-video-size')).toBeNull();
 
     await press('geo-documents');
@@ -322,6 +325,28 @@ describe('size limits', () => {
     expect(readAsBase64).not.toHaveBeenCalled();
     expect(flags(sent)).toEqual([]);
     expect(screen.getByTestId('geo-description').props.value).toBe('गावतलाव');
+  });
+});
+
+describe('the camera', () => {
+  test.each([
+    ['cancelled', { kind: 'cancelled' }, null],
+    ['refused its permission', { kind: 'denied' }, CAMERA_DENIED],
+  ])('%s: nothing is taken', async (_name, result, text) => {
+    serve();
+    await open();
+    takePicture.mockResolvedValueOnce(result);
+    recordVideo.mockResolvedValueOnce(result);
+    await press('geo-photo');
+    await press('geo-video');
+    expect(screen.queryByTestId('geo-photo-preview')).toBeNull();
+    expect(screen.queryByTestId('geo-video-size')).toBeNull();
+    if (text)
+      expect(showToast.mock.calls).toEqual([
+        [text, 'long', 'bottom'],
+        [text, 'long', 'bottom'],
+      ]);
+    else expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -226,7 +226,7 @@ export async function tempUpload(
     await deps.pending.add(asset.id, user.id, await checkMedia(upload, kind, what));
     return { kind: 'uploaded' };
   }
-  const { joined, oldDoc } = await deps.pending.exclusive(asset.id, user.id, async () => {
+  const joined = await deps.pending.exclusive(asset.id, user.id, async () => {
     const previous = currentDocFile(deps.db, asset.id);
     const document = await deps.pending.join(asset.id, user.id);
     if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
@@ -235,8 +235,10 @@ export async function tempUpload(
         .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
         .run(document.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
     });
-    return { joined: document, oldDoc: previous };
+    // Still under the lock, so a save waiting behind this merge answers after it: the app then shows the
+    // save's message last.
+    if (previous) await deps.files.remove(previous);
+    return document;
   });
-  if (oldDoc) await deps.files.remove(oldDoc);
   return { kind: 'merged', pages: joined.pages };
 }

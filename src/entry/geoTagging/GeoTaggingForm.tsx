@@ -52,6 +52,7 @@ export const UPLOAD_DELAY_MS = 500;
 const POSITION_REFRESH_MS = 5000;
 
 export const UPLOAD_FAILED = 'कागदपत्र अपलोड झाले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
+export const CAMERA_DENIED = 'कॅमेरा वापरण्याची परवानगी नाही. फोनच्या सेटिंग्जमध्ये या ॲपला कॅमेरा वापरू द्या.';
 export const SAVE_FAILED = 'माहिती जतन झाली नाही. नेटवर्क तपासून पुन्हा "Add" दाबा.';
 
 interface Video {
@@ -124,6 +125,12 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
     return () => clearInterval(timer);
   }, [mounted]);
 
+  /** A cancel changes nothing; a refused camera permission says how to allow it. */
+  const taken = <R extends { kind: string }>(result: R): result is Exclude<R, { kind: 'cancelled' | 'denied' }> => {
+    if (result.kind === 'denied') showToast(CAMERA_DENIED, 'long', 'bottom');
+    return result.kind !== 'cancelled' && result.kind !== 'denied';
+  };
+
   /** A file over its limit is refused before it is read or sent; everything else stays. */
   const withinLimit = (kind: MediaKind, bytes: number): boolean => {
     if (bytes <= MEDIA_LIMITS[kind]) {
@@ -141,7 +148,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       debugLog('photo capture', error);
       return { kind: 'cancelled' } as const;
     });
-    if (!mounted.current || result.kind === 'cancelled') return;
+    if (!mounted.current || !taken(result)) return;
     if (!withinLimit('photo', base64Bytes(result.base64))) return;
     setPhoto(result.base64);
     setMediaTaken(true);
@@ -150,7 +157,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   const takeVideo = async () => {
     try {
       const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY);
-      if (!mounted.current || result.kind === 'cancelled') return;
+      if (!mounted.current || !taken(result)) return;
       const size = result.video.size ?? (await fileSize(result.video));
       if (!mounted.current || !withinLimit('video', size)) return;
       const base64 = await readAsBase64(result.video);
@@ -187,7 +194,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       debugLog('page capture', error);
       return { kind: 'cancelled' } as const;
     });
-    if (!mounted.current || result.kind === 'cancelled') return;
+    if (!mounted.current || !taken(result)) return;
     if (!withinLimit('page', base64Bytes(result.base64))) return;
     setChooserShown(false);
     upload('Insert', result.base64);
@@ -350,7 +357,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           <Pressable
             testID="geo-documents"
             accessibilityRole="button"
-            accessibilityLabel="कागदपत्र जोडा"
+            accessibilityLabel={uploaded > 0 ? `कागदपत्र जोडा (${uploaded} जोडली)` : 'कागदपत्र जोडा'}
             style={styles.icons}
             onPress={() => setChooserShown(true)}
           >
@@ -382,6 +389,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         <Pressable
           testID="geo-add"
           accessibilityRole="button"
+          accessibilityLabel="माहिती जतन करा"
           accessibilityState={{ disabled: !addEnabled }}
           disabled={!addEnabled}
           onPress={save}
@@ -392,6 +400,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         <Pressable
           testID="geo-cancel"
           accessibilityRole="button"
+          accessibilityLabel="रद्द करा"
           onPress={() => props.exitPopUp(false)}
           style={[styles.button, styles.cancel]}
         >

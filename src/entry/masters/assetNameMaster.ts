@@ -89,7 +89,8 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
     });
   }
 
-  start(): void {
+  protected open(): void {
+    this.lastQuery = null;
     this.load('DepartmentID', {});
     this.load('M_Property_TypeID', {});
     this.load('Office_MasterPS_ID', {});

@@ -33,7 +33,7 @@ export class GramPanchayatMaster extends ScreenStore<GramPanchayatMasterState> {
     super({ busy: false, talukaOptions: [], taluka: null, rows: [] });
   }
 
-  start(): void {
+  protected open(): void {
     this.track(
       'taluka',
       () => this.lookup(TALUKA_USE.lookup, {}, this.user.userId),

@@ -48,7 +48,7 @@ export class VillageMaster extends ScreenStore<VillageMasterState> {
   }
 
   /** The taluka list, the Gram Panchayats of taluka "0" and the list for "0" and "0", together. */
-  start(): void {
+  protected open(): void {
     this.track(
       'taluka',
       () => this.transport.fetchLookup(TALUKA_USE.lookup, {}, this.user.userId),

@@ -1,4 +1,6 @@
 // Confirmation alerts. Phones use the system dialog; the browser build has its own (alerts.web.tsx).
+// Both files end in .tsx: the bundler tries each file ending in turn, platform first, so a plain .ts here
+// would be taken before the browser's .web.tsx.
 import { Alert } from 'react-native';
 
 export interface AlertButton {

@@ -1,0 +1,204 @@
+// The dashboard as a district officer (role "4") uses it, checked against the real server's database and
+// its request log, and the position capture with the browser's geolocation granted and denied.
+import { readFileSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
+import type { Page } from '@playwright/test';
+
+import { expect, expectShown, openApp, signIn, test } from './support';
+
+const DASHBOARD_PATH = /^\/Master\/Get_DB_/;
+
+const CHARTS = [
+  { id: 'chart-asset-type', kind: 'pie' },
+  { id: 'chart-received-type', kind: 'bar' },
+  { id: 'chart-available-documents', kind: 'pie' },
+  { id: 'chart-current-possession', kind: 'bar' },
+  { id: 'chart-asset-user', kind: 'bar' },
+] as const;
+
+function database() {
+  const file = process.env.E2E_DATABASE_FILE;
+  if (!file) throw new Error('E2E_DATABASE_FILE is not set: run the browser tests with `npm run test:e2e`.');
+  return new Database(file, { readonly: true, fileMustExist: true });
+}
+
+interface LogLine {
+  path: string;
+  query: Record<string, string>;
+  userId: number | null;
+}
+
+function dashboardLog(userId: number): LogLine[] {
+  return readFileSync(process.env.E2E_REQUEST_LOG ?? '', 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as LogLine)
+    .filter((line) => line.userId === userId && DASHBOARD_PATH.test(line.path));
+}
+
+/** Opens a selection field of the dashboard and picks the entry with this name. */
+async function choose(page: Page, field: string, name: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(name).last().click();
+  await expect(page.getByTestId(field)).toContainText(name);
+}
+
+/** What the chart says to a screen reader: its title, then each name with its count. */
+async function summaryOf(page: Page, chart: string): Promise<string> {
+  return (await page.getByTestId(chart).getAttribute('aria-label')) ?? '';
+}
+
+async function waitForCharts(page: Page) {
+  await expect(page.getByTestId('busy-overlay')).toHaveCount(0, { timeout: 15_000 });
+}
+
+test.describe('with the position allowed', () => {
+  const position = { latitude: 18.5204, longitude: -73.8567 };
+  test.use({ viewport: { width: 412, height: 915 }, geolocation: position, permissions: ['geolocation'] });
+
+  test('role 4: the total, a taluka, the count mode and five drawn charts; the position is kept', async ({
+    page,
+    screens,
+  }) => {
+    const db = database();
+    const sentByPage: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (DASHBOARD_PATH.test(url.pathname)) sentByPage.push(`${url.pathname}?${url.search}`);
+    });
+    await openApp(page, screens);
+    const grant = await signIn(page, screens, '4');
+    const userId = Number(grant.UserID);
+    await page.getByTestId('tab-Home').click();
+    await screens.visit('dashboard-screen', 'dashboard');
+    await waitForCharts(page);
+
+    const total = db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration').pluck().get() as number;
+    await expect(page.getByTestId('dashboard-total')).toHaveText(String(total));
+    expect(sentByPage, 'first show sends Q1 to Q9 once each').toHaveLength(9);
+    await screens.shot('dashboard-loaded');
+
+    // Every chart draws: slices for the pies, a bar per category for the bar charts.
+    for (const { id, kind } of CHARTS) {
+      const chart = page.getByTestId(id);
+      await chart.scrollIntoViewIfNeeded();
+      if (kind === 'pie') await expect(chart.locator('svg path')).not.toHaveCount(0);
+      else expect(await chart.locator('svg rect').count()).toBeGreaterThan(3);
+      expect(await summaryOf(page, id)).toMatch(/: .+ \d+/);
+      await screens.shot(id);
+    }
+    await page.getByTestId('dashboard-scroll').evaluate((node) => node.scrollTo(0, 0));
+
+    // A department, then a taluka: the second field goes back to "विभाग", the charts count that taluka.
+    const department = db.prepare('SELECT id, DepartmentName AS name FROM M_Department WHERE id = 2').get() as {
+      id: number;
+      name: string;
+    };
+    await choose(page, 'dashboard-card', department.name);
+    await waitForCharts(page);
+    const taluka = db.prepare('SELECT id, Office_MasterPS_Name AS name FROM Office_MasterPS WHERE id = 3').get() as {
+      id: number;
+      name: string;
+    };
+    const before = await summaryOf(page, 'chart-asset-type');
+    await choose(page, 'dashboard-taluka', taluka.name);
+    await expect(page.getByTestId('dashboard-card')).toContainText('विभाग');
+    await waitForCharts(page);
+    const typeCounts = db
+      .prepare(
+        `SELECT t.PropertyType AS name, COUNT(r.id) AS n FROM M_Property_Type t
+           LEFT JOIN A_PropertyRegistration r ON r.M_Property_TypeID = t.id AND r.Office_MasterPS_ID = ?
+          GROUP BY t.id ORDER BY t.id`,
+      )
+      .all(taluka.id) as { name: string; n: number }[];
+    const expected = `प्रकारा नुसार मालमत्ता: ${typeCounts.map((c) => `${c.name} ${c.n}`).join(', ')}`;
+    await expect.poll(() => summaryOf(page, 'chart-asset-type')).toBe(expected);
+    expect(expected).not.toBe(before);
+    await expect(page.getByTestId('dashboard-total')).toHaveText(String(total));
+    await screens.shot('taluka-chosen');
+
+    // The other count mode: the second field lists the kinds of ownership.
+    await page.getByTestId('count-mode-OwnershipWise').click();
+    await expect(page.getByTestId('dashboard-card')).toContainText('मालकी');
+    await waitForCharts(page);
+    await page.getByTestId('dashboard-card').click();
+    const ownerships = db.prepare('SELECT OwnerName FROM M_Ownership ORDER BY id').pluck().all() as string[];
+    for (const name of ownerships) await expect(page.getByTestId(name).last()).toBeVisible();
+    await screens.shot('ownership-list');
+    await page.keyboard.press('Escape');
+
+    // The server saw exactly the requests of each action.
+    const log = dashboardLog(userId);
+    const distinct = (line: LogLine) =>
+      `${line.query.ShowBy}|${line.query.Flag ?? ''}|${line.query.FilterID ?? ''}|${line.query.Office_MasterPS_ID ?? ''}`;
+    const count = (pick: (line: LogLine) => boolean) => log.filter(pick).length;
+    const graph = (line: LogLine) => line.path.endsWith('Graph_DetailsTotalCount_Select');
+    expect(
+      count((l) => graph(l) && l.query.FilterID === String(department.id)),
+      'the department: one batch',
+    ).toBe(5);
+    expect(
+      count((l) => graph(l) && l.query.Flag === 'DeptWise' && l.query.Office_MasterPS_ID === String(taluka.id)),
+      'the taluka: one batch with FilterID 0',
+    ).toBe(5);
+    expect(
+      count((l) => !graph(l) && l.query.Office_MasterPS_ID === String(taluka.id)),
+      'the taluka: Q3 and Q4',
+    ).toBe(2);
+    expect(
+      count((l) => graph(l) && l.query.Flag === 'OwnershipWise'),
+      'the mode: one batch',
+    ).toBe(5);
+    expect(
+      log
+        .filter((l) => l.query.Office_MasterPS_ID === String(taluka.id))
+        .every((l) => !l.query.FilterID || l.query.FilterID === '0'),
+    ).toBe(true);
+    expect(new Set(log.map(distinct)).size).toBeGreaterThan(9);
+    expect(sentByPage).toHaveLength(9 + 5 + 7 + 5);
+
+    // The capture kept the browser's position, as JSON number text.
+    await expect
+      .poll(() => page.evaluate(() => [localStorage.getItem('latitudeDash'), localStorage.getItem('longitudeDash')]))
+      .toEqual(['18.5204', '-73.8567']);
+    const fix = JSON.parse((await page.evaluate(() => localStorage.getItem('locationFixDash'))) ?? '{}');
+    expect(fix).toMatchObject({ ...position, mocked: false });
+
+    // A desktop window: the same screen, nothing cut off.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screens.shot('desktop');
+    db.close();
+  });
+});
+
+test.describe('with the position refused', () => {
+  test.use({ viewport: { width: 412, height: 915 }, permissions: [] });
+
+  test('the GPS Settings alert shows, one at a time, and again after it is closed', async ({ page, screens }) => {
+    test.setTimeout(90_000);
+    // Playwright can only grant permissions; the browser itself is told to refuse this one.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      origin: new URL(test.info().project.use.baseURL ?? '').origin,
+    });
+    await openApp(page, screens);
+    await signIn(page, screens, '8');
+    const alert = page.getByRole('alert').filter({ hasText: 'GPS Settings' });
+    await expect(alert).toHaveCount(1, { timeout: 15_000 });
+    await expect(alert).toContainText('For your current location click on Setting');
+    await expect(alert).toContainText('cannot open its settings');
+    await screens.shot('gps-alert');
+    // Two more runs of the capture go by while it is open: still one alert.
+    await page.waitForTimeout(21_000);
+    await expect(alert).toHaveCount(1);
+    await alert.getByRole('button', { name: 'Close' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(alert).toHaveCount(1, { timeout: 15_000 });
+    await screens.shot('gps-alert-again');
+    expect(await page.evaluate(() => localStorage.getItem('latitudeDash'))).toBeNull();
+    await expectShown(page, 'add-home');
+  });
+});

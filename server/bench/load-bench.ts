@@ -1,0 +1,407 @@
+// Load benchmark: the server in a process of its own, on a copy of a database of 100,000 assets,
+// under readers of the asset list, lookups and dashboard counts, writers saving registrations with
+// order PDFs of 1-5 MB, and clients sending 149 MB fields, all at once over loopback.
+// Prints requests per second, median and 95th-percentile latency per kind, 5xx answers, refusals,
+// the server's peak memory, and whether every accepted write is in the database with its file.
+// Readers behave like people at their screens: each waits THINK_MS (default 1 s) between its
+// requests; writers and the huge-field clients send one request after another without a pause.
+// Run: npm run bench:load [-- seconds [readers writers attackers thinkMs]]; it stops by itself.
+import { type ChildProcess, fork } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
+import { COUNT_MODES, DASHBOARD_PATHS, GRAPH_SHOW_BY } from '../../contract/dashboard';
+import { buildServer } from '../src/app';
+import { loadConfig } from '../src/config';
+import { makePdf } from '../test/helpers';
+import { addAssets, addFreeNames, random } from './seedAssets';
+
+const SECONDS = Number(process.argv[2] ?? 60);
+const READERS = Number(process.argv[3] ?? 200);
+const WRITERS = Number(process.argv[4] ?? 20);
+const ATTACKERS = Number(process.argv[5] ?? 4);
+const THINK_MS = Number(process.argv[6] ?? 1000);
+const ASSETS = 100_000;
+const SECRET = 'bench secret';
+const MB = 1024 * 1024;
+const HUGE = 149 * MB;
+const REQUEST_TIMEOUT_MS = 30_000;
+
+type Kind = 'list' | 'lookup' | 'dashboard' | 'write' | 'huge field';
+const KINDS: Kind[] = ['list', 'lookup', 'dashboard', 'write', 'huge field'];
+
+class Tally {
+  samples: number[] = [];
+  statuses = new Map<number, number>();
+  errors = 0;
+
+  add(status: number, ms: number): void {
+    this.samples.push(ms);
+    this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
+  }
+
+  count(test: (status: number) => boolean): number {
+    let n = 0;
+    for (const [status, c] of this.statuses) if (test(status)) n += c;
+    return n;
+  }
+
+  quantile(q: number): number {
+    if (!this.samples.length) return NaN;
+    const sorted = [...this.samples].sort((a, b) => a - b);
+    return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  }
+}
+
+function peakRssOf(pid: number): number | null {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /VmHWM:\s+(\d+) kB/.exec(status);
+    return kb ? Number(kb[1]) * 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
+  const child = fork(path.join(import.meta.dirname, '..', 'test', 'childServer.ts'), {
+    // LOAD_BENCH_PROFILE=folder writes a CPU profile of the server there.
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.LOAD_BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.LOAD_BENCH_PROFILE}`] : []),
+    ],
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.on('message', (m: { port?: number }) => {
+      if (m.port) resolve({ child, port: m.port });
+    });
+  });
+}
+
+function ask<T>(child: ChildProcess, message: string, key: string): Promise<T> {
+  return new Promise((resolve) => {
+    const on = (reply: Record<string, unknown>) => {
+      if (!(key in reply)) return;
+      child.off('message', on);
+      resolve(reply[key] as T);
+    };
+    child.on('message', on);
+    child.send(message);
+  });
+}
+
+/** Sends one 149 MB field as fast as the server takes it; stops once answered. */
+function hugeField(
+  base: string,
+  token: string,
+  field: string,
+  declareLength: boolean,
+  fields: Record<string, string>,
+): Promise<number> {
+  const boundary = 'bench-boundary';
+  const head =
+    Object.entries(fields)
+      .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('') + `--${boundary}\r\nContent-Disposition: form-data; name="${field}"\r\n\r\n`;
+  const tail = `\r\n--${boundary}--\r\n`;
+  const chunk = Buffer.alloc(64 * 1024, field === 'OrderNoDoc' ? 'A' : 'x');
+  return new Promise((resolve) => {
+    let answered = false;
+    const headers: Record<string, string | number> = {
+      'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      Authorization: `Bearer ${token}`,
+    };
+    if (declareLength) headers['Content-Length'] = Buffer.byteLength(head) + HUGE + tail.length;
+    const req = http.request(`${base}/Master/Post_A_PropertyRegistrationInsertUpdateDelete`, {
+      method: 'POST',
+      headers,
+    });
+    const finish = (status: number) => {
+      if (answered) return;
+      answered = true;
+      req.destroy();
+      resolve(status);
+    };
+    req.on('response', (res) => {
+      res.resume();
+      finish(res.statusCode ?? 0);
+    });
+    req.on('error', () => finish(-1));
+    req.setTimeout(REQUEST_TIMEOUT_MS, () => finish(-1));
+    void (async () => {
+      req.write(head);
+      for (let sent = 0; sent < HUGE && !answered; sent += chunk.length) {
+        if (!req.write(chunk)) {
+          await new Promise<void>((r) => {
+            const done = () => {
+              req.off('drain', done).off('close', done);
+              r();
+            };
+            req.on('drain', done).on('close', done);
+          });
+        }
+      }
+      if (!answered) req.end(tail);
+    })();
+  });
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'council-load-'));
+  const hardStop = setTimeout(
+    () => {
+      console.error('The benchmark overran its time and was stopped.');
+      process.exit(2);
+    },
+    (SECONDS + 180) * 1000,
+  );
+  let child: ChildProcess | null = null;
+  try {
+    // A database of 100,000 assets, and a copy of it for the run.
+    const seedFile = path.join(dir, 'seed.sqlite');
+    const filesDir = path.join(dir, 'files');
+    const config = { ...loadConfig({}), databaseFile: seedFile, filesDir, webDir: path.join(dir, 'none') };
+    await (await buildServer({ ...config, demoPassword: SECRET })).close();
+    const t0 = performance.now();
+    addAssets(seedFile, ASSETS);
+    const free = addFreeNames(seedFile, 20_000);
+    console.log(
+      `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
+    const runFile = path.join(dir, 'council.sqlite');
+    fs.copyFileSync(seedFile, runFile);
+
+    const started = await startChild({
+      DATABASE_FILE: runFile,
+      FILES_DIR: filesDir,
+      WEB_DIR: path.join(dir, 'none'),
+      DEMO_PASSWORD: SECRET,
+    });
+    child = started.child;
+    const base = `http://127.0.0.1:${started.port}`;
+    const signIn = async (user: string) => {
+      const res = await fetch(`${base}/token`, {
+        method: 'POST',
+        body: new URLSearchParams({ grant_type: 'password', Username: user, Password: SECRET, ApplicationType: 'APP' }),
+      });
+      const body = (await res.json()) as { access_token: string; UserID: string };
+      return { token: body.access_token, id: body.UserID };
+    };
+    const users = { demo4: await signIn('demo4'), demo7: await signIn('demo7'), demo2: await signIn('demo2') };
+    await ask(child, 'memory', 'memory');
+
+    const pdfs = [1, 2, 3, 4, 5].map((size) => {
+      const bytes = makePdf(size * MB, `bench order ${size} MB`);
+      return { base64: bytes.toString('base64'), sha: createHash('sha256').update(bytes).digest('hex'), size };
+    });
+    const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
+    const accepted: { id: number; nameId: number; sha: string }[] = [];
+    const deadline = performance.now() + SECONDS * 1000;
+    const running = () => performance.now() < deadline;
+
+    const timed = async (kind: Kind, run: () => Promise<number>) => {
+      const start = performance.now();
+      try {
+        const status = await run();
+        tallies.get(kind)!.add(status, performance.now() - start);
+        return status;
+      } catch {
+        tallies.get(kind)!.errors += 1;
+        return -1;
+      }
+    };
+    const get = async (url: string, token: string) => {
+      const res = await fetch(base + url, {
+        headers: { Authorization: `Bearer ${token}` },
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+      await res.arrayBuffer();
+      return res.status;
+    };
+
+    const reader = async (n: number) => {
+      const r = random(100 + n);
+      const { token, id } = n % 2 ? users.demo7 : users.demo4;
+      // Readers start spread over the first pause, as people would.
+      await new Promise((resolve) => setTimeout(resolve, r() * THINK_MS));
+      while (running()) {
+        if (THINK_MS > 0) await new Promise((resolve) => setTimeout(resolve, THINK_MS * (0.5 + r())));
+        if (!running()) break;
+        const pick = r();
+        if (pick < 0.6) {
+          const dept = 1 + Math.floor(r() * 9);
+          const ps = n % 2 ? (r() < 0.5 ? 1 : 3) : 1 + Math.floor(r() * 4);
+          const top = [10, 20, 50][Math.floor(r() * 3)];
+          const village = r() < 0.3 ? 1 + Math.floor(r() * 20) : 0;
+          await timed('list', () =>
+            get(
+              `/Master/Get_A_PropertyRegistration_Select?DepartmentID=${dept}&Office_MasterPS_ID=${ps}&Office_MasterGP_ID=0&M_Village_NameID=${village}&M_OwnershipID=0&M_Property_TypeID=0&Top=${top}&UserID=${id}`,
+              token,
+            ),
+          );
+        } else if (pick < 0.8) {
+          const lookups = [
+            'Get_DDL_M_PropertyNameWiseDepartment_Select?',
+            'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select?',
+            'Get_DDL_TableUserGP_WiseM_VillageName_Select?Office_MasterPS_ID=1&Office_MasterGP_ID=0&',
+            'Get_DDL_M_PropertyNameForPropertyRegistration_Select?DepartmentID=1&M_Property_TypeID=1&M_Village_NameID=1&',
+            'Get_DDL_M_Ownership_Select?',
+          ];
+          const l = lookups[Math.floor(r() * lookups.length)];
+          await timed('lookup', () => get(`/CommonDLLData/${l}UserID=${id}`, token));
+        } else {
+          const mode = COUNT_MODES[Math.floor(r() * COUNT_MODES.length)];
+          const showBy = GRAPH_SHOW_BY[Math.floor(r() * GRAPH_SHOW_BY.length)];
+          const url =
+            r() < 0.5
+              ? `${DASHBOARD_PATHS.counts}?FinancialYearID=2021&MonthID=1&Office_MasterPS_ID=0&ShowBy=${mode}`
+              : `${DASHBOARD_PATHS.graph}?FinancialYearID=2021&MonthID=1&Flag=${mode}&FilterID=0&Office_MasterPS_ID=0&ShowBy=${showBy}`;
+          await timed('dashboard', () => get(`${url}&UserID=${id}`, token));
+        }
+      }
+    };
+
+    let nextName = 0;
+    const writer = async (n: number) => {
+      const r = random(500 + n);
+      const { token, id } = users.demo4;
+      while (running()) {
+        const name = free[nextName++];
+        const pdf = pdfs[Math.floor(r() * pdfs.length)];
+        const form = new FormData();
+        const fields: [string, string][] = [
+          ['A_PropertyRegistrationID', '0'],
+          ['DepartmentID', String(name.dept)],
+          ['M_Property_TypeID', String(name.type)],
+          ['M_PropertyNameID', String(name.id)],
+          ['M_OwnershipID', '1'],
+          ['Office_MasterPS_ID', String(name.ps)],
+          ['Office_MasterGP_ID', String(name.gp)],
+          ['M_Village_NameID', String(name.village)],
+          ['M_PropertyReceivedTypeID', '1'],
+          ['OrderNo', `भार/${n}/${nextName}`],
+          ['ReceivedDate', '2024-04-01'],
+          ['OrderNoDoc', pdf.base64],
+          ['UserID', id],
+          ['Flag', 'Insert'],
+        ];
+        for (const [k, v] of fields) form.append(k, v);
+        const status = await timed('write', async () => {
+          const res = await fetch(`${base}/Master/Post_A_PropertyRegistrationInsertUpdateDelete`, {
+            method: 'POST',
+            body: form,
+            headers: { Authorization: `Bearer ${token}` },
+            signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS * 2),
+          });
+          const body = (await res.json()) as { data: { a_PropertyRegistrationID: number }[] | null };
+          if (res.status === 200 && body.data?.[0]) {
+            accepted.push({ id: body.data[0].a_PropertyRegistrationID, nameId: name.id, sha: pdf.sha });
+          }
+          return res.status;
+        });
+        if (status === 503) await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+    };
+
+    const attacker = async (n: number) => {
+      const variants: [string, boolean, { token: string; id: string }][] = [
+        ['OrderNo', true, users.demo7],
+        ['OrderNoDoc', false, users.demo7],
+        ['OrderNo', true, users.demo2],
+        ['OrderNoDoc', true, users.demo4],
+      ];
+      let round = n;
+      while (running()) {
+        const [field, declared, user] = variants[round++ % variants.length];
+        await timed('huge field', () => hugeField(base, user.token, field, declared, { UserID: user.id }));
+      }
+    };
+
+    console.log(
+      `Running ${SECONDS} s: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields ...`,
+    );
+    const began = performance.now();
+    await Promise.all([
+      ...Array.from({ length: READERS }, (_, i) => reader(i)),
+      ...Array.from({ length: WRITERS }, (_, i) => writer(i)),
+      ...Array.from({ length: ATTACKERS }, (_, i) => attacker(i)),
+    ]);
+    const elapsed = (performance.now() - began) / 1000;
+    const peaks = await ask<{ heapUsed: number; external: number; rss: number }>(child, 'memory', 'memory');
+    const peakRss = peakRssOf(child.pid!);
+    const alive = child.exitCode === null;
+    child.send('stop');
+    await new Promise((resolve) => child!.once('exit', resolve));
+    child = null;
+
+    // Every accepted write is in the database, with its file as sent.
+    const db = new Database(runFile, { readonly: true });
+    const row = db.prepare(
+      'SELECT M_PropertyNameID AS nameId, OrderNoDocFile AS file FROM A_PropertyRegistration WHERE id = ?',
+    );
+    let lost = 0;
+    for (const write of accepted) {
+      const found = row.get(write.id) as { nameId: number; file: string | null } | undefined;
+      const file = found?.file ? path.join(filesDir, found.file) : null;
+      const ok =
+        found?.nameId === write.nameId &&
+        file !== null &&
+        fs.existsSync(file) &&
+        createHash('sha256').update(fs.readFileSync(file)).digest('hex') === write.sha;
+      if (!ok) lost += 1;
+    }
+    db.close();
+
+    const fmt = (ms: number) => (Number.isNaN(ms) ? '-' : ms.toFixed(1));
+    console.log(
+      `\n${'kind'.padEnd(11)} ${'requests'.padStart(8)} ${'req/s'.padStart(7)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(8)} ${'5xx'.padStart(5)} ${'refused'.padStart(8)}  answers`,
+    );
+    let fivexx = 0;
+    for (const kind of KINDS) {
+      const t = tallies.get(kind)!;
+      const n = t.samples.length;
+      const five = t.count((s) => s >= 500 && s !== 503);
+      fivexx += five;
+      const refused = t.count((s) => s >= 400 && s < 500) + t.count((s) => s === 503);
+      const answers = [...t.statuses.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([s, c]) => `${s}×${c}`)
+        .join(' ');
+      console.log(
+        `${kind.padEnd(11)} ${String(n).padStart(8)} ${(n / elapsed).toFixed(1).padStart(7)} ${fmt(t.quantile(0.5)).padStart(10)} ${fmt(t.quantile(0.95)).padStart(8)} ${String(five).padStart(5)} ${String(refused).padStart(8)}  ${answers}${t.errors ? ` errors×${t.errors}` : ''}`,
+      );
+    }
+    const total = KINDS.reduce((sum, k) => sum + tallies.get(k)!.samples.length, 0);
+    const listP95 = tallies.get('list')!.quantile(0.95);
+    const mb = (b: number | null) => (b === null ? '-' : `${(b / MB).toFixed(0)} MB`);
+    console.log(`\n${total} requests in ${elapsed.toFixed(1)} s: ${(total / elapsed).toFixed(0)} per second`);
+    console.log(
+      `server peak memory: ${mb(peakRss)} resident (VmHWM); sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}`,
+    );
+    console.log(`accepted writes: ${accepted.length}, missing or wrong afterwards: ${lost}`);
+    console.log('\ntargets:');
+    const target = (ok: boolean, text: string) => console.log(`  ${ok ? 'met ' : 'MISSED'}  ${text}`);
+    target(fivexx === 0, `no 5xx (503 refusals of the upload budget aside): ${fivexx}`);
+    target(alive, 'no crash');
+    target(lost === 0, `no lost accepted write: ${lost} of ${accepted.length}`);
+    target(listP95 < 100, `list p95 under 100 ms: ${fmt(listP95)} ms`);
+    target((peakRss ?? peaks.rss) < 512 * MB, `server memory under 512 MB: ${mb(peakRss ?? peaks.rss)}`);
+  } finally {
+    clearTimeout(hardStop);
+    if (child) child.kill('SIGKILL');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+// The data of the dashboard's charts, made from count replies.
+import type { DashboardCount } from '../api/dashboard';
+
+/** One slice of a pie chart. */
+export interface PieSlice {
+  paramName: string;
+  totalCount: number;
+  color: string;
+}
+
+/** Labels and one series of values of equal length, both in reply order. */
+export interface BarSeries {
+  labels: string[];
+  values: number[];
+}
+
+/**
+ * Distinct colours that stay readable on white, none close to the card's background, so no slice can
+ * vanish into it.
+ */
+export const SLICE_PALETTE = [
+  '#1f77b4',
+  '#d62728',
+  '#2ca02c',
+  '#ff7f0e',
+  '#9467bd',
+  '#8c564b',
+  '#e377c2',
+  '#17becf',
+  '#7f7f7f',
+  '#bcbd22',
+  '#1a237e',
+  '#004d40',
+] as const;
+
+/**
+ * A random colour per call, drawn from the palette without repeating until every colour has been used, so
+ * the slices of one pie differ while the colours change on every reload.
+ */
+export function randomColourSource(random: () => number = Math.random): () => string {
+  let bag: string[] = [];
+  return () => {
+    if (bag.length === 0) bag = [...SLICE_PALETTE];
+    const [colour] = bag.splice(Math.floor(random() * bag.length) % bag.length, 1);
+    return colour;
+  };
+}
+
+export function toSlices(counts: DashboardCount[], nextColour = randomColourSource()): PieSlice[] {
+  return counts.map(({ paramName, totalCount }) => ({ paramName, totalCount, color: nextColour() }));
+}
+
+export function toSeries(counts: DashboardCount[]): BarSeries {
+  return { labels: counts.map((c) => c.paramName), values: counts.map((c) => c.totalCount) };
+}
