@@ -168,6 +168,13 @@ test.describe('with the position allowed', () => {
     // A desktop window: the same screen, nothing cut off.
     await page.setViewportSize({ width: 1280, height: 800 });
     await screens.shot('desktop');
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(300);
+    const lastChart = await page.getByTestId('chart-asset-user').boundingBox();
+    const tabBar = await page.getByTestId('tab-Home').boundingBox();
+    expect(lastChart!.y + lastChart!.height, 'the last chart ends above the tab bar').toBeLessThanOrEqual(tabBar!.y);
+    await screens.shot('desktop-end');
     db.close();
   });
 });

@@ -11,6 +11,8 @@ const TAIL = /^(={0,2})[ \t\r\n]*$/;
 /** Longest text after the last data character: padding and trailing white space. */
 const TAIL_MAX = 256;
 
+const [EQUALS, DASH, UNDERSCORE] = [61, 45, 95];
+
 export class Base64Decoder extends Transform {
   private started = false;
   /** Data characters not yet decoded (fewer than 4). */
@@ -51,6 +53,20 @@ export class Base64Decoder extends Transform {
         text = text.replace(/^[ \t\r\n]+/, '');
         if (!text) return done();
         this.started = true;
+      }
+      // Most chunks are all data. Node's decoder skips whatever is outside its alphabet (and also
+      // takes "-" and "_"), so when it gives exactly 3 bytes per 4 characters of a chunk without
+      // those and without padding, every character was data: cheaper than scanning the text first.
+      if (chunk.indexOf(EQUALS) === -1 && chunk.indexOf(DASH) === -1 && chunk.indexOf(UNDERSCORE) === -1) {
+        const all = this.carry + text;
+        const whole = all.length - (all.length % 4);
+        const bytes = Buffer.from(all.slice(0, whole), 'base64');
+        const rest = all.slice(whole);
+        if (bytes.length === (whole / 4) * 3 && !DATA.test(rest)) {
+          this.carry = rest;
+          this.push4(bytes);
+          return done();
+        }
       }
       const stop = text.search(DATA);
       const data = this.carry + (stop === -1 ? text : text.slice(0, stop));

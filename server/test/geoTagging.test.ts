@@ -144,6 +144,8 @@ describe('geo-tagging', () => {
       ['Insert', makePng(20, 30), 200],
       ['Insert', ORDER_PDF, 400],
       ['Insert', Buffer.from('GIF89a not a photo'), 400],
+      // Right signature, but nothing a page could show.
+      ['Insert', Buffer.concat([JPEG.subarray(0, 4), Buffer.alloc(64)]), 400],
       ['Insert', null, 400],
       ['Gallery', ORDER_PDF, 200],
       ['Gallery', JPEG, 400],

@@ -140,8 +140,9 @@ describe('a huge field against a server in its own process', () => {
       ...Array<[number, RegExp, number]>(4).fill([413, /larger than the server accepts/, early]),
       ...Array<[number, RegExp, number]>(2).fill([413, /OrderNo may hold at most 100 characters/, early]),
       [413, /larger than the server accepts/, early],
-      // Without a declared length a file field is read up to its own limit.
-      [413, /The order copy \(OrderNoDoc\) is larger than 25 MB/, null],
+      // Without a declared length a file field is read up to its own limit; the form's limit lies just
+      // above it, and which of the two is seen first depends on what the buffers between them hold.
+      [413, /(The order copy \(OrderNoDoc\) is larger than 25 MB|The request is larger than the server accepts)/, null],
     ];
     answers.forEach((answer, i) => {
       const [status, message, sentAtMost] = expected[i];

@@ -2,7 +2,7 @@
 //
 // Storage keys written after each successful capture (absent until the first; logout empties them):
 // - "latitudeDash", "longitudeDash": the position in decimal degrees as JSON number text ("18.5", "-0.25").
-// - "locationFixDash": the same fix with what the form needs to judge it, as JSON of `StoredFix`:
+// - "locationFixDash": the same fix with what the form needs to judge it, as JSON:
 //   {"latitude":18.5,"longitude":73.8,"accuracy":12.5,"time":1766505600000,"mocked":false}, where
 //   `accuracy` is in metres (null when the device gives none), `time` is when the fix was taken in
 //   milliseconds since 1970 UTC, and `mocked` tells whether the device reported a mock provider.
@@ -16,13 +16,11 @@ import {
   requestLocationPermission,
 } from '../platform/location';
 import { debugLog } from '../platform/log';
-import { getItem, setItem } from '../platform/storage';
+import { setItem } from '../platform/storage';
 
 export const LATITUDE_KEY = 'latitudeDash';
 export const LONGITUDE_KEY = 'longitudeDash';
 export const LOCATION_FIX_KEY = 'locationFixDash';
-
-export type StoredFix = PositionFix;
 
 export const GPS_ALERT = {
   title: 'GPS Settings',
@@ -96,26 +94,6 @@ export async function captureLocation(run: CaptureRun = { cancelled: false }): P
     store(fix);
   } catch (error) {
     debugLog('Error while trying to get location: ', error);
-  }
-}
-
-/** The last fix kept by a capture, or null when there is none or it cannot be read. */
-export async function readStoredFix(): Promise<StoredFix | null> {
-  try {
-    const text = await getItem(LOCATION_FIX_KEY);
-    if (!text) return null;
-    const value = JSON.parse(text) as Partial<StoredFix>;
-    if (typeof value.latitude !== 'number' || typeof value.longitude !== 'number' || typeof value.time !== 'number')
-      return null;
-    return {
-      latitude: value.latitude,
-      longitude: value.longitude,
-      accuracy: typeof value.accuracy === 'number' ? value.accuracy : null,
-      time: value.time,
-      mocked: value.mocked === true,
-    };
-  } catch {
-    return null;
   }
 }
 

@@ -148,6 +148,9 @@ function PieCard({ title, height, slices, testID }: PieProps & { title: string; 
   );
 }
 
+/** The longest tilted category label, in units, that stays inside the chart at 10 degrees. */
+const TILTED_LABEL_ROOM = 64;
+
 interface BarLayout {
   height: number;
   barPercentage: number;
@@ -170,7 +173,9 @@ function BarCard({ title, series, layout, testID }: BarProps & { title: string; 
   const top = axisTop(series.values);
   const chartWidth = width - 25;
   // The library keeps 64 units at the left for the value axis and shares the rest among the bars.
-  const room = series.labels.length ? (chartWidth - 64) / series.labels.length : chartWidth;
+  const share = series.labels.length ? (chartWidth - 64) / series.labels.length : chartWidth;
+  // A tilted label drops as it runs on; past this length it would run out of the chart's bottom edge.
+  const room = layout.rotation ? Math.min(share, TILTED_LABEL_ROOM) : share;
   return (
     <ChartCard title={title} summary={summary} testID={testID}>
       <BarChart

@@ -71,7 +71,8 @@ export class DashboardController {
   /** Ticket of the newest request of each kind: a reply to an older one is superseded and changes nothing. */
   private readonly latest = new Map<string, number>();
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  /** Bumped by every start and dispose: a reply to an earlier opening changes nothing. */
+  private generation = 0;
   private readonly fetch: NonNullable<DashboardDeps['fetch']>;
 
   constructor(private readonly deps: DashboardDeps) {
@@ -85,8 +86,13 @@ export class DashboardController {
 
   getState = (): DashboardState => this.state;
 
-  /** First show: the total, the talukas, both card lists and the charts, without waiting for any reply. */
+  /**
+   * First show: the total, the talukas, both card lists and the charts, without waiting for any reply.
+   * Starting again after a dispose (as StrictMode does) begins afresh.
+   */
   start(): void {
+    this.generation += 1;
+    this.state = INITIAL_DASHBOARD;
     this.send('total', { path: DASHBOARD_PATHS.total }, (result) => {
       if (result.kind === 'unusable') this.set({ total: 0 });
       // An empty list leaves the total as it was.
@@ -98,9 +104,9 @@ export class DashboardController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.generation += 1;
     if (this.busyTimer) clearTimeout(this.busyTimer);
-    this.listeners.clear();
+    this.busyTimer = null;
   }
 
   /** Choosing a taluka returns the second field to all departments or ownerships. */
@@ -138,10 +144,11 @@ export class DashboardController {
     onReply: (result: Exclude<CountResult, { kind: 'failure' }>) => void,
     onFailure?: () => void,
   ): Promise<void> {
+    const generation = this.generation;
     const ticket = (this.latest.get(kind) ?? 0) + 1;
     this.latest.set(kind, ticket);
     const result = await this.fetch(query, this.deps.userId);
-    if (this.disposed || ticket !== this.latest.get(kind)) return;
+    if (generation !== this.generation || ticket !== this.latest.get(kind)) return;
     if (result.kind === 'failure') {
       debugLog(`dashboard ${kind}`, result.error);
       onFailure?.();
@@ -165,11 +172,10 @@ export class DashboardController {
     );
   }
 
+  /** Both card lists for the current taluka; `cardID` is 0 whenever they are asked for. */
   private loadCards(): void {
     const { talukaID } = this.state;
-    this.set({ cardID: 0 });
     this.loadList('departments', 'departmentCards', 'DeptWise', talukaID);
-    this.set({ cardID: 0 });
     this.loadList('ownerships', 'ownerWiseCards', 'OwnershipWise', talukaID);
   }
 
@@ -199,7 +205,7 @@ export class DashboardController {
   private holdBusy(): void {
     this.busyTimer = setTimeout(() => {
       this.busyTimer = null;
-      if (!this.disposed) this.set({ busy: false });
+      this.set({ busy: false });
     }, BUSY_AFTER_CHARTS_MS);
   }
 }

@@ -5,8 +5,8 @@ import {
   captureLocation,
   GPS_ALERT,
   LATITUDE_KEY,
+  LOCATION_FIX_KEY,
   LONGITUDE_KEY,
-  readStoredFix,
   startLocationCapture,
 } from '../../src/dashboard/captureLocation';
 import type { AlertButton, AlertOptions } from '../../src/platform/alerts';
@@ -78,7 +78,7 @@ test.each([
   await captureLocation();
   expect(await stored()).toEqual({ [LATITUDE_KEY]: latText, [LONGITUDE_KEY]: lngText });
   expect(Number(latText)).toBe(latitude);
-  expect(await readStoredFix()).toEqual({
+  expect(JSON.parse((await AsyncStorage.getItem(LOCATION_FIX_KEY)) ?? '')).toEqual({
     latitude,
     longitude,
     accuracy: 12.5,

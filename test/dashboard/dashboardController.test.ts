@@ -193,11 +193,17 @@ describe('the busy overlay', () => {
   });
 });
 
-test('replies after the screen has gone change nothing', async () => {
+test('replies after the screen has gone change nothing, also once it has started again', async () => {
   const { controller, answer } = setUp();
   controller.start();
   controller.dispose();
   await answer('Q1', counts([0, 'एकूण मालमत्ता', 86]));
   await flush();
   expect(controller.getState().total).toBe(0);
+  // Started afresh (as StrictMode does): only the new opening's replies count.
+  controller.start();
+  await answer('Q2', counts([1, 'धुनावेल', 9]), 'last');
+  await answer('Q2', counts([1, 'धुनावेल', 99]));
+  expect(controller.getState().talukaDDL).toEqual([{ id: 1, paramName: 'धुनावेल', totalCount: 9 }]);
+  controller.dispose();
 });

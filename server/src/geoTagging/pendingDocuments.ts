@@ -33,6 +33,16 @@ export async function loadPdf(bytes: Buffer, what: string): Promise<PDFDocument>
   }
 }
 
+/** A picture the join could not draw on a page is refused when it is uploaded, not at the join. */
+async function embeddable(bytes: Buffer, extension: string, what: string): Promise<void> {
+  try {
+    const scratch = await PDFDocument.create();
+    await (extension === 'png' ? scratch.embedPng(bytes) : scratch.embedJpg(bytes));
+  } catch {
+    throw badRequest(`${what} could not be read as a JPEG or PNG picture.`);
+  }
+}
+
 export class PendingDocuments {
   /** One join at a time per asset and user: a "Merge" and a save that overlap never join the same uploads twice. */
   private readonly joins = new Map<string, Promise<unknown>>();
@@ -48,7 +58,9 @@ export class PendingDocuments {
   async add(registrationId: number, userId: number, media: CheckedMedia): Promise<void> {
     await this.removeExpired();
     const kind = media.extension === 'pdf' ? 'PDF' : 'IMAGE';
-    if (kind === 'PDF') await loadPdf(await fs.promises.readFile(media.tempPath), 'The document (ImgBase64)');
+    const bytes = await fs.promises.readFile(media.tempPath);
+    if (kind === 'PDF') await loadPdf(bytes, 'The document (ImgBase64)');
+    else await embeddable(bytes, media.extension, 'The photographed page (ImgBase64)');
     let stored: string | null = null;
     try {
       this.db.transaction(() => {
