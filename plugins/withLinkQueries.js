@@ -1,24 +1,36 @@
-// Android 11 and later tell an app which other apps can open an address only for the kinds of address
-// its manifest declares under <queries>. Without the geo: entry, asking whether a map app can open the
-// asset's position always answers no.
+// Android 11 and later hide other apps from Linking.canOpenURL unless the app declares the intents it
+// queries: the help desk's call and mail rows and the map link need tel:, mailto: and geo:. (iOS lists
+// its schemes under LSApplicationQueriesSchemes in app.json.)
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['geo'];
+const LINK_SCHEMES = ['tel', 'mailto', 'geo'];
 
-module.exports = function withLinkQueries(config) {
-  return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const queries = manifest.queries?.[0] ?? {};
-    const intents = queries.intent ?? [];
-    for (const scheme of SCHEMES) {
-      const declared = intents.some((intent) => intent.data?.some((data) => data.$?.['android:scheme'] === scheme));
-      if (declared) continue;
-      intents.push({
-        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        data: [{ $: { 'android:scheme': scheme } }],
-      });
-    }
-    manifest.queries = [{ ...queries, intent: intents }];
-    return mod;
+/** Adds one VIEW intent per scheme to the manifest's <queries>, once. */
+function addLinkQueries(manifest, schemes = LINK_SCHEMES) {
+  const root = manifest.manifest;
+  root.queries = root.queries && root.queries.length ? root.queries : [{}];
+  const queries = root.queries[0];
+  queries.intent = queries.intent || [];
+  const declared = new Set(
+    queries.intent.flatMap((intent) => (intent.data || []).map((data) => data.$ && data.$['android:scheme'])),
+  );
+  for (const scheme of schemes) {
+    if (declared.has(scheme)) continue;
+    queries.intent.push({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    });
+  }
+  return manifest;
+}
+
+function withLinkQueries(config) {
+  return withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = addLinkQueries(modConfig.modResults);
+    return modConfig;
   });
-};
+}
+
+module.exports = withLinkQueries;
+module.exports.addLinkQueries = addLinkQueries;
+module.exports.LINK_SCHEMES = LINK_SCHEMES;

@@ -78,6 +78,15 @@ jest.mock('../src/platform/backButton', () => {
   };
 });
 
+// React Native's Animated reaches its views through findNodeHandle, which StrictMode reports on every
+// animated view; that notice is the library's, not the app's, and would bury the app's own warnings.
+const mockConsoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = args.map(String).join(' ');
+  if (text.includes('findNodeHandle') && text.includes('is deprecated in StrictMode')) return;
+  mockConsoleError(...args);
+});
+
 // Location access is allowed and the phone stands at one place, unless a test says otherwise.
 jest.mock('../src/platform/location', () => ({
   __esModule: true,

@@ -1,6 +1,6 @@
 // State and requests of an asset list screen: the filter bar's lookups and cascades, the paged list
-// request and the busy overlay. Plain TypeScript so the rules can be followed event by event; the screen
-// subscribes through useAssetList.
+// request and the busy overlay. Plain logic driven by the table of list uses below; the screen's wiring
+// subscribes through useAssetList and turns the controller's events into toasts and log lines.
 import {
   type AssetFilter,
   type AssetFilterField,
@@ -12,95 +12,169 @@ import {
 } from './assetList';
 import { passesCodeAndData } from './envelope';
 import {
+  afterLookup,
   type DropdownOption,
   fetchLookup,
   type LookupName,
   type LookupParams,
-  type LookupResult,
-  selectionAfter,
-  type SelectionRule,
+  type LookupUse,
 } from './lookups';
 import type { PropertyRegistration } from './propertyRegistration';
-import { debugLog } from '../platform/log';
-import { showToast } from '../platform/toast';
+import type { Problem } from './request';
+import { type BusyState, ScreenStore } from './screenStore';
 
-export type OptionListKey =
-  'department' | 'taluka' | 'gramPanchayat' | 'village' | 'ownership' | 'propertyType' | 'receivedType' | 'assetName';
+export const OPTION_LISTS = [
+  'department',
+  'taluka',
+  'gramPanchayat',
+  'village',
+  'ownership',
+  'propertyType',
+  'receivedType',
+  'assetName',
+] as const;
 
-interface ListUse {
-  lookup: LookupName;
-  rule: SelectionRule;
+export type OptionListKey = (typeof OPTION_LISTS)[number];
+
+/** One use of a lookup on an asset list: when it is sent, with what, and what its arrival changes. */
+export interface ListUse extends LookupUse {
   /** The filter member this list feeds; none for the lists only the forms offer. */
   field?: AssetFilterField;
-  /** Selection after a reply that fails the test: none (no list request can go) or 0. */
-  unsuccessfulSelection?: null | 0;
-  /** Whether a failure sets the selection to 0 (else it is left as it was). */
-  failureZeroes: boolean;
+  /** Sent with the other first-show lookups when the screen opens, and again on a pull-down refresh. */
+  firstShow: boolean;
+  /** Filter members whose change sends this lookup again. */
+  follows: readonly AssetFilterField[];
+  /**
+   * Sent again each time this other list arrives with entries, unless that arrival changed a selection
+   * this list follows (which has sent it already): a pull-down refresh that keeps the department still
+   * reloads its property types, so the types and the type selection match it again.
+   */
+  after?: OptionListKey;
+  /** The lookup's parameters from the filter; null while a parent it needs holds none. */
+  params: (filter: AssetFilter) => LookupParams | null;
   /** Whether a failure takes the busy overlay down at once. */
   failureEndsBusy: boolean;
 }
 
-const USES: Record<OptionListKey, ListUse> = {
-  department: {
-    lookup: 'assetDepartments',
-    rule: 'first',
-    field: 'DepartmentID',
-    unsuccessfulSelection: null,
-    failureZeroes: false,
-    failureEndsBusy: true,
-  },
-  taluka: {
-    lookup: 'userTalukas',
-    rule: 'first',
-    field: 'Office_MasterPS_ID',
-    unsuccessfulSelection: null,
-    failureZeroes: false,
-    failureEndsBusy: true,
-  },
-  gramPanchayat: {
-    lookup: 'userGramPanchayats',
-    rule: 'role',
-    field: 'Office_MasterGP_ID',
-    unsuccessfulSelection: 0,
-    failureZeroes: true,
-    failureEndsBusy: true,
-  },
-  village: {
-    lookup: 'userVillages',
-    rule: 'zero',
-    field: 'M_Village_NameID',
-    unsuccessfulSelection: 0,
-    failureZeroes: true,
-    failureEndsBusy: true,
-  },
-  ownership: {
-    lookup: 'ownerships',
-    rule: 'zero',
-    field: 'M_OwnershipID',
-    unsuccessfulSelection: 0,
-    failureZeroes: true,
-    failureEndsBusy: false,
-  },
-  propertyType: {
-    lookup: 'departmentPropertyTypes',
-    rule: 'zero',
-    field: 'M_Property_TypeID',
-    unsuccessfulSelection: 0,
-    failureZeroes: true,
-    failureEndsBusy: false,
-  },
-  receivedType: { lookup: 'receivedTypes', rule: 'untouched', failureZeroes: false, failureEndsBusy: false },
-  assetName: { lookup: 'assetNames', rule: 'untouched', failureZeroes: false, failureEndsBusy: false },
-};
+const KEEP_ON_FAILURE = { options: 'empty', selection: 'keep' } as const;
+const ZERO_ON_FAILURE = {
+  unsuccessful: { options: 'empty', selection: 'zero' },
+  failure: { selection: 'zero' },
+} as const;
+const none = () => ({});
 
-export interface AssetListState {
+/** Every list an asset screen may use; a screen's constants pick the variants and the form lists. */
+export function listUses(constants: AssetListConstants): Partial<Record<OptionListKey, ListUse>> {
+  const typesOnce = constants.propertyTypes === 'once';
+  const uses: Partial<Record<OptionListKey, ListUse>> = {
+    department: {
+      lookup: 'assetDepartments',
+      rule: 'first',
+      field: 'DepartmentID',
+      unsuccessful: { options: 'empty', selection: 'none' },
+      failure: { selection: 'keep' },
+      firstShow: true,
+      follows: [],
+      params: none,
+      failureEndsBusy: true,
+    },
+    taluka: {
+      lookup: 'userTalukas',
+      rule: 'first',
+      field: 'Office_MasterPS_ID',
+      unsuccessful: { options: 'empty', selection: 'none' },
+      failure: { selection: 'keep' },
+      firstShow: true,
+      follows: [],
+      params: none,
+      failureEndsBusy: true,
+    },
+    ownership: {
+      lookup: 'ownerships',
+      rule: 'zero',
+      field: 'M_OwnershipID',
+      ...ZERO_ON_FAILURE,
+      firstShow: true,
+      follows: [],
+      params: none,
+      failureEndsBusy: false,
+    },
+    propertyType: {
+      lookup: 'departmentPropertyTypes',
+      rule: 'zero',
+      field: 'M_Property_TypeID',
+      ...ZERO_ON_FAILURE,
+      firstShow: false,
+      // Either every department's types, asked for once the departments have arrived, or the chosen one's.
+      follows: typesOnce ? [] : ['DepartmentID'],
+      after: 'department',
+      params: typesOnce
+        ? () => ({ DepartmentID: 0 })
+        : ({ DepartmentID }) => (DepartmentID === null ? null : { DepartmentID }),
+      failureEndsBusy: false,
+    },
+    gramPanchayat: {
+      lookup: 'userGramPanchayats',
+      rule: 'role',
+      field: 'Office_MasterGP_ID',
+      ...ZERO_ON_FAILURE,
+      firstShow: false,
+      follows: ['Office_MasterPS_ID'],
+      params: ({ Office_MasterPS_ID }) => (Office_MasterPS_ID === null ? null : { Office_MasterPS_ID }),
+      failureEndsBusy: true,
+    },
+    village: {
+      lookup: 'userVillages',
+      rule: 'zero',
+      field: 'M_Village_NameID',
+      ...ZERO_ON_FAILURE,
+      firstShow: false,
+      follows: ['Office_MasterPS_ID', 'Office_MasterGP_ID'],
+      params: ({ Office_MasterPS_ID, Office_MasterGP_ID }) =>
+        Office_MasterPS_ID === null ? null : { Office_MasterPS_ID, Office_MasterGP_ID },
+      failureEndsBusy: true,
+    },
+  };
+  if (constants.formLists.includes('receivedType')) {
+    uses.receivedType = {
+      lookup: 'receivedTypes',
+      rule: 'untouched',
+      unsuccessful: KEEP_ON_FAILURE,
+      failure: { selection: 'keep' },
+      firstShow: true,
+      follows: [],
+      params: none,
+      failureEndsBusy: false,
+    };
+  }
+  if (constants.formLists.includes('assetName')) {
+    uses.assetName = {
+      lookup: 'assetNames',
+      rule: 'untouched',
+      unsuccessful: KEEP_ON_FAILURE,
+      failure: { selection: 'keep' },
+      firstShow: false,
+      follows: ['DepartmentID', 'M_Property_TypeID', 'M_Village_NameID'],
+      params: ({ DepartmentID, M_Property_TypeID, M_Village_NameID }) =>
+        DepartmentID === null ? null : { DepartmentID, M_Property_TypeID, M_Village_NameID },
+      failureEndsBusy: false,
+    };
+  }
+  return uses;
+}
+
+export interface AssetListState extends BusyState {
   filter: AssetFilter;
   pageSize: number;
   rows: PropertyRegistration[];
+  /** Time stamp of each row, taken when the row first arrived and kept while it stays in the list. */
+  stamps: ReadonlyMap<number, number>;
   loadingMore: boolean;
-  busy: boolean;
   options: Record<OptionListKey, DropdownOption[]>;
 }
+
+export type AssetListEvent =
+  { type: 'listFailed'; problem: Problem | 'fault' } | { type: 'lookupFailed'; lookup: LookupName; kind: string };
 
 export interface AssetListUser {
   userId: string;
@@ -112,55 +186,38 @@ export interface AssetListTransport {
   fetchAssetList: typeof fetchAssetList;
 }
 
-const NO_OPTIONS: Record<OptionListKey, DropdownOption[]> = {
-  department: [],
-  taluka: [],
-  gramPanchayat: [],
-  village: [],
-  ownership: [],
-  propertyType: [],
-  receivedType: [],
-  assetName: [],
-};
-
-export class AssetListController {
-  private state: AssetListState = {
-    filter: INITIAL_FILTER,
-    pageSize: PAGE_STEP,
-    rows: [],
-    loadingMore: false,
-    busy: false,
-    options: NO_OPTIONS,
-  };
-  private readonly listeners = new Set<() => void>();
-  /** Ticket of the newest request of each kind: an older reply is superseded and changes nothing. */
-  private readonly latest = new Map<OptionListKey | 'list', number>();
-  private outstanding = 0;
-  private listsInFlight = 0;
-  private busyTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+export class AssetListController extends ScreenStore<AssetListState, AssetListEvent> {
+  private readonly uses: Partial<Record<OptionListKey, ListUse>>;
+  private readonly keys: OptionListKey[];
 
   constructor(
     private readonly constants: AssetListConstants,
     private readonly user: AssetListUser,
     private readonly transport: AssetListTransport = { fetchLookup, fetchAssetList },
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): AssetListState => this.state;
-
-  /** First show: the independent lookups go out together. */
-  start(): void {
-    this.firstShowLookups();
+    private readonly now: () => number = Date.now,
+  ) {
+    const uses = listUses(constants);
+    const keys = Object.keys(uses) as OptionListKey[];
+    super({
+      filter: INITIAL_FILTER,
+      pageSize: PAGE_STEP,
+      rows: [],
+      stamps: new Map(),
+      loadingMore: false,
+      busy: false,
+      // Every list starts empty; a screen's forms read only those of its table.
+      options: Object.fromEntries(OPTION_LISTS.map((key) => [key, [] as DropdownOption[]])) as Record<
+        OptionListKey,
+        DropdownOption[]
+      >,
+    });
+    this.uses = uses;
+    this.keys = keys;
   }
 
   /** Pull-down refresh repeats the first-show lookups; their arrivals reset what changes. */
   refresh(): void {
-    if (this.constants.pullToRefresh) this.firstShowLookups();
+    if (this.constants.pullToRefresh) this.open();
   }
 
   /** A choice in the filter bar returns the page size to its first step; a form's write-back keeps it. */
@@ -173,30 +230,16 @@ export class AssetListController {
     const { rows, pageSize, loadingMore } = this.state;
     if (loadingMore || rows.length === 0 || rows.length < pageSize) return;
     this.set({ loadingMore: true });
-    this.update({}, pageSize + PAGE_STEP);
+    this.update({}, pageSize + PAGE_STEP, true);
   }
 
   /** `loadGridData`: the list again with the current filter and page size. */
   reload = (): void => {
-    if (this.canList(this.state.filter)) this.requestList();
+    if (this.canList(this.state.filter)) this.requestList(false);
   };
 
-  dispose(): void {
-    this.disposed = true;
-    if (this.busyTimer) clearTimeout(this.busyTimer);
-    this.listeners.clear();
-  }
-
-  private firstShowLookups(): void {
-    this.load('department', {});
-    this.load('taluka', {});
-    this.load('ownership', {});
-    if (this.constants.formLists.includes('receivedType')) this.load('receivedType', {});
-  }
-
-  private set(changes: Partial<AssetListState>): void {
-    this.state = { ...this.state, ...changes };
-    this.listeners.forEach((listener) => listener());
+  protected open(): void {
+    this.keys.filter((key) => this.uses[key]!.firstShow).forEach((key) => this.load(key));
   }
 
   private canList(filter: AssetFilter): boolean {
@@ -204,122 +247,73 @@ export class AssetListController {
   }
 
   /** Applies a change of filter or page size and sends what the change calls for, once. */
-  private update(changes: Partial<AssetFilter>, pageSize: number): void {
+  private update(changes: Partial<AssetFilter>, pageSize: number, more = false): void {
     const before = this.state.filter;
     const after: AssetFilter = { ...before, ...changes };
-    const changed = (field: AssetFilterField) => before[field] !== after[field];
-    const pageChanged = pageSize !== this.state.pageSize;
-    if (!FILTER_FIELDS.some(changed) && !pageChanged) return;
+    const changed = FILTER_FIELDS.filter((field) => before[field] !== after[field]);
+    if (changed.length === 0 && pageSize === this.state.pageSize) return;
     this.set({ filter: after, pageSize });
-
-    const { DepartmentID, Office_MasterPS_ID, Office_MasterGP_ID, M_Village_NameID, M_Property_TypeID } = after;
-    if (changed('DepartmentID') && DepartmentID !== null && this.constants.propertyTypes === 'followsDepartment') {
-      this.load('propertyType', { DepartmentID });
-    }
-    if (changed('Office_MasterPS_ID') && Office_MasterPS_ID !== null) {
-      this.load('gramPanchayat', { Office_MasterPS_ID });
-    }
-    if ((changed('Office_MasterPS_ID') || changed('Office_MasterGP_ID')) && Office_MasterPS_ID !== null) {
-      this.load('village', { Office_MasterPS_ID, Office_MasterGP_ID });
-    }
-    if (
-      this.constants.formLists.includes('assetName') &&
-      (changed('DepartmentID') || changed('M_Property_TypeID') || changed('M_Village_NameID')) &&
-      DepartmentID !== null
-    ) {
-      this.load('assetName', { DepartmentID, M_Property_TypeID, M_Village_NameID });
-    }
-    if (this.canList(after)) this.requestList();
+    this.keys
+      .filter((key) => this.uses[key]!.follows.some((field) => changed.includes(field)))
+      .forEach((key) => this.load(key));
+    if (this.canList(after)) this.requestList(more);
   }
 
-  private nextTicket(kind: OptionListKey | 'list'): number {
-    const ticket = (this.latest.get(kind) ?? 0) + 1;
-    this.latest.set(kind, ticket);
-    return ticket;
+  private load(key: OptionListKey): void {
+    const use = this.uses[key]!;
+    const params = use.params(this.state.filter);
+    if (params === null) return;
+    void this.track(
+      key,
+      () => this.transport.fetchLookup(use.lookup, params, this.user.userId),
+      (result) => {
+        const field = use.field;
+        const current = { options: this.state.options[key], selection: field ? this.state.filter[field] : null };
+        const next = afterLookup(use, result, current, this.user.role);
+        this.set({ options: { ...this.state.options, [key]: next.options } });
+        if (next.failed) {
+          this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: result.kind });
+          if (use.failureEndsBusy) this.dropBusy();
+        }
+        const changed = field !== undefined && next.selection !== current.selection;
+        if (field) this.update({ [field]: next.selection }, this.state.pageSize);
+        if (next.failed || next.options.length === 0) return;
+        this.keys
+          .filter((other) => this.uses[other]!.after === key)
+          .filter((other) => !(changed && field && this.uses[other]!.follows.includes(field)))
+          .forEach((other) => this.load(other));
+      },
+      () => this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: 'fault' }),
+    );
   }
 
-  private begin(): void {
-    this.outstanding += 1;
-    if (!this.state.busy) this.set({ busy: true });
-  }
-
-  /** With nothing outstanding and no list delay running, the overlay goes. */
-  private settle(): void {
-    if (this.outstanding === 0 && this.busyTimer === null && this.state.busy) this.set({ busy: false });
-  }
-
-  private async load(key: OptionListKey, params: LookupParams): Promise<void> {
-    const ticket = this.nextTicket(key);
-    this.begin();
-    const result = await this.transport.fetchLookup(USES[key].lookup, params, this.user.userId);
-    if (this.disposed) return;
-    this.outstanding -= 1;
-    if (ticket === this.latest.get(key)) this.arrive(key, result);
-    this.settle();
-  }
-
-  private arrive(key: OptionListKey, result: LookupResult): void {
-    const use = USES[key];
-    const select = (value: number | null) => {
-      if (use.field) this.update({ [use.field]: value }, this.state.pageSize);
-    };
-    const fail = () => {
-      debugLog(`lookup ${use.lookup}`, result.kind);
-      if (use.failureZeroes) select(0);
-      if (use.failureEndsBusy && this.state.busy) this.set({ busy: false });
-    };
-
-    if (result.kind === 'failure') return fail();
-    if (result.kind === 'unsuccessful') {
-      this.set({ options: { ...this.state.options, [key]: [] } });
-      if (use.unsuccessfulSelection !== undefined) select(use.unsuccessfulSelection);
-      return;
-    }
-    this.set({ options: { ...this.state.options, [key]: result.options } });
-    const selection = selectionAfter(use.rule, result.options, this.user.role);
-    if (selection === 'empty') return fail();
-    if (key === 'department' && this.constants.propertyTypes === 'once') this.load('propertyType', { DepartmentID: 0 });
-    const department = this.state.filter.DepartmentID;
-    if (selection !== undefined) select(selection);
-    // A refresh that keeps the department still reloads its types, so the types and the type selection
-    // (back to 0 on arrival) match the department again; a changed department has reloaded them already.
-    if (
-      key === 'department' &&
-      this.constants.propertyTypes === 'followsDepartment' &&
-      department !== null &&
-      department === this.state.filter.DepartmentID
-    ) {
-      this.load('propertyType', { DepartmentID: department });
-    }
-  }
-
-  private async requestList(): Promise<void> {
-    const ticket = this.nextTicket('list');
+  private requestList(more: boolean): void {
     const { filter, pageSize } = this.state;
-    this.listsInFlight += 1;
-    this.begin();
-    const reply = await this.transport.fetchAssetList(filter, pageSize, this.user.userId);
-    if (this.disposed) return;
-    this.outstanding -= 1;
-    this.listsInFlight -= 1;
     // A reply for a superseded filter or page size is dropped: the newer request answers for the screen.
-    if (ticket !== this.latest.get('list')) return;
-    if (!reply.ok) {
-      debugLog('asset list', reply.problem);
-      this.set({ loadingMore: false });
-      if (this.constants.failureToast) showToast(this.constants.failureToast, 'short', 'bottom');
-    } else {
-      this.set({ rows: passesCodeAndData(reply.body) ? reply.body.data : [], loadingMore: false });
-    }
-    this.scheduleBusyOff();
+    void this.track(
+      'list',
+      () => this.transport.fetchAssetList(filter, pageSize, this.user.userId),
+      (reply) => {
+        if (!reply.ok) return this.listFailed(reply.problem, more);
+        const rows = passesCodeAndData(reply.body) ? reply.body.data : [];
+        this.set({ rows, stamps: this.stampsFor(rows), loadingMore: false });
+        this.holdBusy(this.constants.busyOffDelayMs);
+      },
+      () => this.listFailed('fault', more),
+    );
   }
 
-  private scheduleBusyOff(): void {
-    if (this.busyTimer) clearTimeout(this.busyTimer);
-    this.busyTimer = setTimeout(() => {
-      this.busyTimer = null;
-      if (this.disposed) return;
-      if (this.listsInFlight === 0 && this.state.busy) this.set({ busy: false });
-    }, this.constants.busyOffDelayMs);
+  /** The rows stay as they were; a failed request for more rows lets the next end of the list ask again. */
+  private listFailed(problem: Problem | 'fault', more: boolean): void {
+    this.emit({ type: 'listFailed', problem });
+    this.set({ loadingMore: false, ...(more ? { pageSize: this.state.pageSize - PAGE_STEP } : {}) });
+    this.holdBusy(this.constants.busyOffDelayMs);
+  }
+
+  private stampsFor(rows: readonly PropertyRegistration[]): ReadonlyMap<number, number> {
+    const now = this.now();
+    return new Map(
+      rows.map((row) => [row.a_PropertyRegistrationID, this.state.stamps.get(row.a_PropertyRegistrationID) ?? now]),
+    );
   }
 }

@@ -13,6 +13,7 @@ export const messages = {
   cannotAccess: 'Cannot access',
   noInternet: 'Could not connect to Internet',
   imageNotFound: 'Image Not Found ...',
+  sessionEnded: 'Your session has ended. Please sign in again.',
 } as const;
 
 export type MessageKey = keyof typeof messages;

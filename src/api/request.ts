@@ -1,14 +1,17 @@
 // The one seam between the app and the council API: URL forming, the bearer header, the three request forms
 // and the reading of replies. Screens call the resource modules built on it, never fetch.
 import { baseUrl } from '../config';
-import { getAuthToken } from './authToken';
+import { getAuthToken, tokenRefused } from './sessionState';
 import type { ApiEnvelope } from './envelope';
 
 /** A query parameter or form field, in the order the endpoint lists it. */
 export type Field = readonly [name: string, value: string | number];
 
-/** Why a request produced no usable reply. */
-export type Problem = 'unreachable' | 'not-json';
+/**
+ * Why a request produced no usable reply: no reply, a body that is not a JSON object, an envelope whose
+ * `data` holds something other than records, or a refused token (the session has ended).
+ */
+export type Problem = 'unreachable' | 'not-json' | 'bad-records' | 'unauthorized';
 
 export type Reply<T> = { ok: true; body: T } | { ok: false; problem: Problem; error?: unknown };
 export type EnvelopeReply<T> = Reply<ApiEnvelope<T>>;
@@ -33,8 +36,7 @@ export function fileLink(url: string, stamp: number): string {
   return `${url}?${stamp}`;
 }
 
-function authHeaders(): Record<string, string> {
-  const token = getAuthToken();
+function authHeaders(token: string | null): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
@@ -42,19 +44,35 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The HTTP status is not examined: the body alone decides, read as JSON whatever the status.
-async function send<T>(url: string, init: RequestInit): Promise<Reply<T>> {
+// The HTTP status is not examined, with one exception: a 401 to a request that carried a token means the
+// server no longer accepts it, and the session ends. Otherwise the body alone decides, read as JSON.
+async function send<T>(url: string, init: RequestInit, token: string | null = null): Promise<Reply<T>> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch (error) {
     return { ok: false, problem: 'unreachable', error };
   }
+  if (refused(token, response.status)) return { ok: false, problem: 'unauthorized' };
   try {
     return readBody<T>(await response.text());
   } catch (error) {
     return { ok: false, problem: 'not-json', error };
   }
+}
+
+function refused(token: string | null, status: number): boolean {
+  if (!token || status !== 401) return false;
+  tokenRefused(token);
+  return true;
+}
+
+/** Every entry of an envelope's `data` must be a record: a null or a number takes the failure branch. */
+function checkRecords<T>(reply: Reply<ApiEnvelope<T>>): Reply<ApiEnvelope<T>> {
+  if (reply.ok && Array.isArray(reply.body.data) && !reply.body.data.every(isObject)) {
+    return { ok: false, problem: 'bad-records' };
+  }
+  return reply;
 }
 
 function readBody<T>(text: string): Reply<T> {
@@ -79,19 +97,26 @@ interface UploadRequest {
   onerror: (() => void) | null;
   ontimeout: (() => void) | null;
   responseText: string;
+  status: number;
   send(body: FormData): void;
 }
 declare const XMLHttpRequest: new () => UploadRequest;
 
-export function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
-  return send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders() });
+export async function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
+  const token = getAuthToken();
+  return checkRecords(
+    await send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders(token) }, token),
+  );
 }
 
 /** Multipart text fields in order; the client sets the content type and boundary itself. */
-export function postFields<T>(path: string, fields: readonly Field[]): Promise<EnvelopeReply<T>> {
+export async function postFields<T>(path: string, fields: readonly Field[]): Promise<EnvelopeReply<T>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
-  return send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(), body: form });
+  const token = getAuthToken();
+  return checkRecords(
+    await send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token),
+  );
 }
 
 /**
@@ -105,14 +130,20 @@ export function postFieldsWithProgress<T>(
 ): Promise<EnvelopeReply<T>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
-  return new Promise((resolve) => {
+  const token = getAuthToken();
+  return new Promise<EnvelopeReply<T>>((resolve) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', apiUrl(path));
-    Object.entries(authHeaders()).forEach(([name, value]) => xhr.setRequestHeader(name, value));
+    Object.entries(authHeaders(token)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     };
-    xhr.onload = () => resolve(readBody<ApiEnvelope<T>>(xhr.responseText));
+    xhr.onload = () =>
+      resolve(
+        refused(token, xhr.status)
+          ? { ok: false, problem: 'unauthorized' }
+          : checkRecords(readBody<ApiEnvelope<T>>(xhr.responseText)),
+      );
     xhr.onerror = () => resolve({ ok: false, problem: 'unreachable' });
     xhr.ontimeout = xhr.onerror;
     xhr.send(form);

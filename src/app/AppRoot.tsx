@@ -1,18 +1,21 @@
-// Root of the app: keeps the signed-in user, shares it through UserContext and hosts the navigation.
+// Root of the app: keeps the signed-in session, shares it through UserContext and hosts the navigation,
+// the root layer of sheets and overlays, and the toasts above them.
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { messages } from '../api/messages';
+import { getSession, onSessionExpired, setSession, subscribeSession } from '../api/sessionState';
+import { LayerHost } from '../components/Layer';
 import { AlertHost } from '../platform/alerts';
-import { installDevanagariFont } from '../platform/fonts';
+import { useDevanagariFontsReady } from '../platform/fonts';
 import { debugLog } from '../platform/log';
+import { showToast } from '../platform/toast';
+import { ToastHost } from '../platform/ToastHost';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
-import { readSession, type SessionUser } from './session';
-import { ToastHost } from '../platform/ToastHost';
+import { clearSession, readSession } from './session';
 import { UserContext, type UserContextValue } from './UserContext';
-
-installDevanagariFont();
 
 // The browser tab shows the screen's header title, else the app's name.
 const documentTitle = {
@@ -20,25 +23,46 @@ const documentTitle = {
     typeof options?.title === 'string' && options.title !== '' ? options.title : 'मालमत्ता व्यवस्थापन प्रणाली',
 };
 
-export default function AppRoot() {
-  const [user, setUser] = useState<SessionUser | null>(null);
+/** Reloads the session from storage: the record found, or none; a failed read leaves it as it was. */
+export function getAuthDeatils(): void {
+  readSession().then(setSession, (error: unknown) => debugLog('getAuthDeatils', error));
+}
 
-  const getAuthDeatils = useCallback(() => {
-    readSession().then(setUser, (error: unknown) => debugLog('getAuthDeatils', error));
+/** A refused token ends the session as logout does, and says so once. */
+function sessionExpired(): void {
+  showToast(messages.sessionEnded, 'long', 'bottom');
+  clearSession().catch((error: unknown) => debugLog('session end', error));
+}
+
+export default function AppRoot() {
+  return (
+    <StrictMode>
+      <App />
+    </StrictMode>
+  );
+}
+
+function App() {
+  const user = useSyncExternalStore(subscribeSession, getSession);
+  const fontsReady = useDevanagariFontsReady();
+  useEffect(() => {
+    onSessionExpired(sessionExpired);
+    getAuthDeatils();
+    return () => onSessionExpired(null);
   }, []);
 
-  useEffect(() => {
-    getAuthDeatils();
-  }, [getAuthDeatils]);
+  const value = useMemo<UserContextValue>(() => ({ user, getAuthDeatils }), [user]);
 
-  const value = useMemo<UserContextValue>(() => ({ user, getAuthDeatils }), [user, getAuthDeatils]);
-
+  // Nothing is drawn before the Devanagari faces are ready: a title drawn in boxes stays in boxes.
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <UserContext.Provider value={value}>
-        <NavigationContainer linking={linking} documentTitle={documentTitle}>
-          <RootNavigator />
-        </NavigationContainer>
+        <LayerHost>
+          <NavigationContainer linking={linking} documentTitle={documentTitle}>
+            <RootNavigator />
+          </NavigationContainer>
+        </LayerHost>
         <ToastHost />
         <AlertHost />
       </UserContext.Provider>

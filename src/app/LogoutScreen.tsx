@@ -2,22 +2,22 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { revokeToken } from '../api/auth';
-import { getAuthToken } from '../api/authToken';
+import { getSession, setSession } from '../api/sessionState';
 import { debugLog } from '../platform/log';
 import { clearSession } from './session';
-import { useUserContext } from './UserContext';
 
-/** Draws nothing: on creation it asks the server to revoke the token (without waiting), empties all
- * storage and then reloads, which finds no record. */
+/**
+ * Draws nothing: on creation it ends the session, asks the server to revoke the token (without waiting)
+ * and empties all storage. The session ends in memory first, so it ends even when emptying the storage
+ * fails, and a second run of the effect (StrictMode) finds nothing left to end.
+ */
 export function LogoutScreen() {
-  const { getAuthDeatils } = useUserContext();
   useEffect(() => {
-    const token = getAuthToken();
-    if (token) revokeToken(token);
-    clearSession().then(getAuthDeatils, (error: unknown) => {
-      debugLog('logout', error);
-      getAuthDeatils();
-    });
-  }, [getAuthDeatils]);
+    const session = getSession();
+    if (!session) return;
+    setSession(null);
+    if (session.ASToken) revokeToken(session.ASToken);
+    clearSession().catch((error: unknown) => debugLog('logout', error));
+  }, []);
   return <View testID="logout-screen" />;
 }

@@ -1,5 +1,4 @@
 // The session record: kept in protected storage as JSON, with the full name alone in plain storage.
-import { setAuthToken } from '../api/authToken';
 import type { TokenReply } from '../api/auth';
 import { getProtectedItem, setProtectedItem } from '../platform/protectedStorage';
 import { clearAllStorage, setItem } from '../platform/storage';
@@ -30,10 +29,7 @@ export async function readSession(): Promise<SessionUser | null> {
   if (text === null || text === '') return null;
   const parsed: unknown = JSON.parse(text);
   if (parsed !== null && typeof parsed !== 'object') throw new Error('session record is not an object');
-  const user = parsed as SessionUser | null;
-  // Requests carry the token of the record in force; set it before anyone sees the user.
-  setAuthToken(user?.ASToken ?? null);
-  return user;
+  return parsed as SessionUser | null;
 }
 
 export async function storeSession(user: SessionUser): Promise<void> {
@@ -44,5 +40,4 @@ export async function storeSession(user: SessionUser): Promise<void> {
 /** Logout: every key of the app goes, the position included. */
 export async function clearSession(): Promise<void> {
   await clearAllStorage();
-  setAuthToken(null);
 }

@@ -15,10 +15,12 @@ export interface FloatingAddButtonProps {
 }
 
 /**
- * Room a list leaves under its last row, so that the row can scroll clear of this button (placed 180
- * above the window's bottom edge, over the tab bar 62 high whose Add disc stands 26 above it).
+ * Room a list with this button leaves under its last row, so that the row can scroll clear of the button
+ * (placed 180 above the window's bottom edge, over the tab bar 62 high whose Add disc stands 26 above it).
  */
 export const ROOM_UNDER_LIST = 140;
+/** Room any list leaves under its last row for the tab bar's raised Add disc. */
+export const ROOM_UNDER_DISC = 36;
 
 /** A round button floating over a list screen; acts when a short press is released. */
 export function FloatingAddButton({

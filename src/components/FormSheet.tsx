@@ -1,9 +1,12 @@
-// A modal sheet over a dimmed screen; the hardware back button closes it.
+// A sheet over a dimmed screen, drawn in the root layer: above the header and the tab bar, beneath its own
+// busy overlay and beneath the toasts. The hardware back button closes it, unless its busy overlay is up:
+// then back takes the overlay's turn and the sheet stays, so a save's reply is not lost.
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../config';
 import { Indicator } from './Indicator';
+import { Layer } from './Layer';
 
 export interface FormSheetProps {
   title: string;
@@ -17,15 +20,17 @@ export interface FormSheetProps {
 
 export function FormSheet({ title, onClose, busy = false, progress = null, children, testID }: FormSheetProps) {
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    <Layer kind="sheet" onBack={onClose}>
       <View style={styles.veil}>
-        <View style={styles.card} testID={testID}>
-          <Text style={styles.title}>{title}</Text>
+        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
-        <Indicator show={busy} progress={progress} />
       </View>
-    </Modal>
+      <Indicator show={busy} progress={progress} />
+    </Layer>
   );
 }
 

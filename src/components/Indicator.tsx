@@ -1,17 +1,19 @@
-// The busy overlay: a veil with a turning ring over the screen, blocking touches beneath it. The hardware
-// back button dismisses it for the rest of the screen's life, so a hung request cannot trap the user.
-import { useEffect, useState } from 'react';
+// The busy overlay: a veil with a turning ring over the whole window (header and tab bar included, as it
+// draws in the root layer), blocking touches beneath it. The hardware back button dismisses it for the
+// rest of the screen's life, so a hung request cannot trap the user.
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { onHardwareBack } from '../platform/backButton';
+import { Layer } from './Layer';
 
 export interface IndicatorProps {
   show: boolean;
   /** Share of an upload's bytes sent so far (0 to 1), shown under the ring; none for other waits. */
   progress?: number | null;
+  testID?: string;
 }
 
-export function Indicator({ show, progress = null }: IndicatorProps) {
+export function Indicator({ show, progress = null, testID = 'busy-overlay' }: IndicatorProps) {
   const [dismissed, setDismissed] = useState(false);
   const visible = show && !dismissed;
   const { height } = useWindowDimensions();
@@ -30,30 +32,26 @@ export function Indicator({ show, progress = null }: IndicatorProps) {
     return () => loop.stop();
   }, [turn]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    return onHardwareBack(() => {
-      setDismissed(true);
-      return true;
-    });
-  }, [visible]);
+  const dismiss = useCallback(() => setDismissed(true), []);
 
   if (!visible) return null;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View testID="busy-overlay" style={styles.veil} pointerEvents="auto">
-      <Animated.View style={[styles.ring, { top: height / 2 - 10, transform: [{ rotate }] }]} />
-      <Image
-        source={require('../../assets/loader-icon.png')}
-        style={[styles.picture, { top: height / 2 }]}
-        resizeMode="contain"
-      />
-      {progress !== null ? (
-        <Text testID="busy-progress" style={[styles.progress, { top: height / 2 + 70 }]}>
-          {`अपलोड होत आहे: ${Math.floor(progress * 100)}%`}
-        </Text>
-      ) : null}
-    </View>
+    <Layer kind="overlay" onBack={dismiss}>
+      <View testID={testID} style={styles.veil} pointerEvents="auto">
+        <Animated.View style={[styles.ring, { top: height / 2 - 10, transform: [{ rotate }] }]} />
+        <Image
+          source={require('../../assets/loader-icon.png')}
+          style={[styles.picture, { top: height / 2 }]}
+          resizeMode="contain"
+        />
+        {progress !== null ? (
+          <Text testID="busy-progress" style={[styles.progress, { top: height / 2 + 70 }]}>
+            {`अपलोड होत आहे: ${Math.floor(progress * 100)}%`}
+          </Text>
+        ) : null}
+      </View>
+    </Layer>
   );
 }
 

@@ -2,7 +2,7 @@
 // screen can take its busy overlay down.
 import { useEvent } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface LoopingVideoProps {
@@ -23,10 +23,15 @@ export function LoopingVideo({ url, style, muted = false, startAfterMs = 0, onLo
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
 
+  // The browser build drops a play() asked for before its video element exists, so playback is asked for
+  // again when the video first becomes ready; only then, so a pause the user makes later stays.
+  const started = useRef(false);
   useEffect(() => {
     if (status === 'readyToPlay' || status === 'error') onLoadEnd();
-    // The browser build drops a play() asked for before its video element exists; ask again once ready.
-    if (status === 'readyToPlay' && startAfterMs === 0) player.play();
+    if (status === 'readyToPlay' && startAfterMs === 0 && !started.current) {
+      started.current = true;
+      player.play();
+    }
   }, [status, onLoadEnd, player, startAfterMs]);
 
   useEffect(() => {

@@ -4,34 +4,68 @@ import DateTimePicker, {
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface DateFieldProps {
   /** What the field shows; empty shows the placeholder. */
   displayText: string;
   placeholder: string;
-  /** Where the picker opens. */
-  initialDate: Date;
+  /** The date the field holds, or null while it holds none; the picker then opens at today. */
+  selected: Date | null;
   onPick: (date: Date) => void;
   testID?: string;
 }
 
-export function DateField({ displayText, placeholder, initialDate, onPick, testID }: DateFieldProps) {
-  const [iosOpen, setIosOpen] = useState(false);
-  const picked = (event: DateTimePickerEvent, date?: Date) => {
-    setIosOpen(false);
-    if (event.type === 'set' && date) onPick(date);
-  };
+export function DateField({ displayText, placeholder, selected, onPick, testID }: DateFieldProps) {
+  // iOS: the inline picker reports only changes, so the date it shows is confirmed with a button and
+  // today (where it opens on an empty field) can be chosen as well as any other day.
+  const [iosShown, setIosShown] = useState<Date | null>(null);
+  const start = () => selected ?? new Date();
   const open = () => {
-    if (Platform.OS === 'android') DateTimePickerAndroid.open({ value: initialDate, mode: 'date', onChange: picked });
-    else setIosOpen(true);
+    if (Platform.OS === 'android') {
+      DateTimePickerAndroid.open({
+        value: start(),
+        mode: 'date',
+        onChange: (event: DateTimePickerEvent, date?: Date) => {
+          if (event.type === 'set' && date) onPick(date);
+        },
+      });
+    } else setIosShown(start());
   };
   return (
     <>
-      <Pressable testID={testID} accessibilityRole="button" onPress={open} style={styles.field}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={placeholder}
+        onPress={open}
+        style={styles.field}
+      >
         <Text style={displayText ? styles.text : styles.placeholder}>{displayText || placeholder}</Text>
       </Pressable>
-      {iosOpen ? <DateTimePicker value={initialDate} mode="date" display="inline" onChange={picked} /> : null}
+      {iosShown ? (
+        <View>
+          <DateTimePicker
+            testID={testID ? `${testID}-picker` : undefined}
+            value={iosShown}
+            mode="date"
+            display="inline"
+            onChange={(_event: DateTimePickerEvent, date?: Date) => date && setIosShown(date)}
+          />
+          <Pressable
+            testID={testID ? `${testID}-done` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel="दिनांक निवडा"
+            style={styles.done}
+            onPress={() => {
+              onPick(iosShown);
+              setIosShown(null);
+            }}
+          >
+            <Text style={styles.doneText}>ठीक आहे</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </>
   );
 }
@@ -46,5 +80,7 @@ export const dateFieldStyles = StyleSheet.create({
   },
   text: { fontSize: 15, color: '#000' },
   placeholder: { fontSize: 15, color: '#888' },
+  done: { alignSelf: 'flex-end', paddingHorizontal: 14, paddingVertical: 8 },
+  doneText: { fontSize: 15, color: '#1572A1', fontWeight: 'bold' },
 });
 const styles = dateFieldStyles;

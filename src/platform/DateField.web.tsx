@@ -10,7 +10,9 @@ function toInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-export function DateField({ displayText, placeholder, initialDate, onPick, testID }: DateFieldProps) {
+// The input holds the field's own date, or nothing: an input that started at today could not pick today,
+// since choosing the value it already holds fires no change.
+export function DateField({ displayText, placeholder, selected, onPick, testID }: DateFieldProps) {
   return (
     <View style={styles.field} testID={testID}>
       <Text style={displayText ? styles.text : styles.placeholder}>{displayText || placeholder}</Text>
@@ -18,7 +20,7 @@ export function DateField({ displayText, placeholder, initialDate, onPick, testI
         type: 'date',
         'aria-label': placeholder,
         'data-testid': testID ? `${testID}-input` : undefined,
-        defaultValue: toInputValue(initialDate),
+        value: selected ? toInputValue(selected) : '',
         onChange: (event: { target: { value: string } }) => {
           const [y, m, d] = event.target.value.split('-').map(Number);
           if (y && m && d) onPick(new Date(y, m - 1, d));

@@ -9,9 +9,9 @@ import {
 } from '../../src/api/lookups';
 import type { PropertyRegistration } from '../../src/api/propertyRegistration';
 import type { EnvelopeReply } from '../../src/api/request';
-import { REGISTRATION_LIST } from '../../src/entry/registration/AssetRegistrationScreen';
+import { ASSET_LIST_SCREENS } from '../../src/entry/assetListScreens';
 
-jest.mock('../../src/platform/toast', () => ({ showToast: jest.fn() }));
+const REGISTRATION_LIST = ASSET_LIST_SCREENS.registration;
 
 const opts = (...ids: number[]) => ids.map((id) => ({ label: `o${id}`, value: id }));
 const rows = (n: number) =>
@@ -139,17 +139,42 @@ describe('first show', () => {
 });
 
 describe('lookup failures on the asset lists', () => {
-  test.each([
-    ['assetDepartments', { kind: 'unsuccessful' }, 'DepartmentID', null],
-    ['assetDepartments', { kind: 'failure' }, 'DepartmentID', null],
-    ['ownerships', { kind: 'unsuccessful' }, 'M_OwnershipID', 0],
-    ['ownerships', { kind: 'failure' }, 'M_OwnershipID', 0],
-  ] as const)('%s %s leaves %s at %p', async (name, result, field, expected) => {
+  // Each case starts from a screen whose lists and choices are all set (the refresh of the geo-tagging list
+  // asks for department, taluka and ownership again), so only the failure handling can bring the values shown.
+  const GEO = ASSET_LIST_SCREENS.geoTagging;
+  async function refreshedGeoList() {
     const server = fakeServer();
-    const list = new AssetListController(REGISTRATION_LIST, { userId: '7', role: '7' }, server.transport);
+    const list = new AssetListController(GEO, { userId: '7', role: '7' }, server.transport);
     list.start();
+    await server.answer('assetDepartments', options(11, 12));
+    await server.answer('userTalukas', options(21, 22));
+    await server.answer('ownerships', options(31, 32));
+    list.choose('M_OwnershipID', 32);
+    list.refresh();
+    return { list, server };
+  }
+
+  test.each([
+    ['assetDepartments', { kind: 'unsuccessful' }, 'DepartmentID', null, 'department', []],
+    ['assetDepartments', { kind: 'failure' }, 'DepartmentID', 11, 'department', opts(11, 12)],
+    ['assetDepartments', options(), 'DepartmentID', 11, 'department', []],
+    ['ownerships', { kind: 'unsuccessful' }, 'M_OwnershipID', 0, 'ownership', []],
+    ['ownerships', { kind: 'failure' }, 'M_OwnershipID', 0, 'ownership', opts(31, 32)],
+  ] as const)('%s answered %j leaves %s at %p, the %s options at %j', async (name, result, field, value, key, left) => {
+    const { list, server } = await refreshedGeoList();
     await server.answer(name, result);
-    expect(list.getState().filter[field]).toBe(expected);
+    expect(list.getState().filter[field]).toBe(value);
+    expect(list.getState().options[key]).toEqual(left);
+  });
+
+  test.each([
+    ['a failed department list takes the overlay down at once', 'assetDepartments', false],
+    ['a failed ownership list leaves it to the other requests', 'ownerships', true],
+  ] as const)('%s', async (_name, lookup, busyAfter) => {
+    const { list, server } = await refreshedGeoList();
+    expect(list.getState().busy).toBe(true);
+    await server.answer(lookup, { kind: 'failure' });
+    expect(list.getState().busy).toBe(busyAfter);
   });
 
   test('a failed Gram Panchayat list keeps its options and returns the selection to 0', async () => {
@@ -291,5 +316,86 @@ describe('busy overlay and closing', () => {
     await server.answerList();
     expect(list.getState().rows).toHaveLength(10);
     expect(list.getState().filter.M_OwnershipID).toBe(31);
+  });
+});
+
+describe('busy overlay, whatever order replies arrive in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a superseded list reply that arrives after the delay still lets the overlay end', async () => {
+    const { list, server } = await openList('7');
+    await server.answerList();
+    jest.advanceTimersByTime(1200);
+    list.choose('M_OwnershipID', 31);
+    list.choose('M_OwnershipID', 0);
+    // The newer reply first, then the older one held back for seconds: it is dropped, yet settles.
+    await server.answerList(1);
+    jest.advanceTimersByTime(4000);
+    expect(list.getState().busy).toBe(true);
+    await server.answerList(0);
+    expect(list.getState().busy).toBe(false);
+    expect(list.getState().filter.M_OwnershipID).toBe(0);
+  });
+
+  test('the overlay stays while any lookup of the screen is outstanding after the list delay', async () => {
+    const { list, server } = await openList('7');
+    await server.answerList();
+    list.choose('DepartmentID', 12);
+    await server.answerList();
+    jest.advanceTimersByTime(1200);
+    expect(list.getState().busy).toBe(true);
+    await server.answer('departmentPropertyTypes', options(52));
+    await server.answer('assetNames', options(62));
+    // The property-type arrival changed nothing that needs a list request; nothing is outstanding now.
+    expect(list.getState().busy).toBe(false);
+  });
+});
+
+describe('StrictMode and replies', () => {
+  test('a store started, closed and started again (a second mount) takes the replies of its last start', async () => {
+    const server = fakeServer();
+    const list = new AssetListController(REGISTRATION_LIST, { userId: '7', role: '7' }, server.transport);
+    list.start();
+    list.dispose();
+    list.start();
+    // The first start's lookups answer first and change nothing; the second start's fill the screen.
+    await server.answer('assetDepartments', options(99));
+    await server.answer('assetDepartments', options(11));
+    expect(list.getState().filter.DepartmentID).toBe(11);
+    expect(list.getState().options.department).toEqual(opts(11));
+  });
+});
+
+describe('paging on a weak network', () => {
+  test('after a failed request for more rows, the next end of the list asks again for the same page', async () => {
+    const { list, server } = await openList('7');
+    await server.answerList();
+    list.endReached();
+    expect(server.lists.at(-1)!.top).toBe(20);
+    server.lists.shift()!.resolve({ ok: false, problem: 'unreachable' });
+    await flush();
+    expect(list.getState().pageSize).toBe(10);
+    list.endReached();
+    expect(server.lists.at(-1)!.top).toBe(20);
+    await server.answerList();
+    expect(list.getState().rows).toHaveLength(20);
+  });
+});
+
+describe('row time stamps', () => {
+  test('a row keeps the stamp of its first arrival; a row new to the list gets the time of its reply', async () => {
+    let now = 1000;
+    const server = fakeServer();
+    const list = new AssetListController(REGISTRATION_LIST, { userId: '7', role: '7' }, server.transport, () => now);
+    list.start();
+    await server.answer('assetDepartments', options(11));
+    await server.answer('userTalukas', options(21));
+    await server.answerList();
+    now = 5000;
+    list.endReached();
+    await server.answerList();
+    const { stamps } = list.getState();
+    expect([stamps.get(1), stamps.get(10), stamps.get(11), stamps.get(20)]).toEqual([1000, 1000, 5000, 5000]);
   });
 });

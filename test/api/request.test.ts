@@ -1,7 +1,7 @@
 import { ASSET_LIST } from '../../contract';
 import { fetchAssetList } from '../../src/api/assetList';
 import { requestToken } from '../../src/api/auth';
-import { setAuthToken } from '../../src/api/authToken';
+import { fetchLookup } from '../../src/api/lookups';
 import {
   type ApiEnvelope,
   passesCodeAndData,
@@ -10,8 +10,12 @@ import {
   passesStatusOnly,
 } from '../../src/api/envelope';
 import { apiUrl, fileLink, filterValue, getEnvelope, postFields, postFieldsWithProgress } from '../../src/api/request';
+import { getSession, onSessionExpired, setSession } from '../../src/api/sessionState';
 import { baseUrl } from '../../src/config';
 import { envelope, formFields, installFetch } from '../fetchFake';
+
+const setAuthToken = (token: string | null) =>
+  setSession(token ? { ASUserID: '1', ASRoleID: '7', ASUserFullName: 'x', ASToken: token } : null);
 
 describe('success tests', () => {
   const codeCases: [number, boolean][] = [
@@ -120,6 +124,17 @@ describe('reading replies', () => {
     else expect(reply.problem).toBe('not-json');
   });
 
+  test.each([
+    ['a null record', [null, { id: 1, ownerName: 'x' }]],
+    ['a number', [3]],
+    ['a list', [[1]]],
+  ])('%s in data takes the failure branch of a lookup, a list or a save, and nothing throws', async (_name, data) => {
+    installFetch(() => ({ body: envelope<unknown>(data) }));
+    await expect(getEnvelope('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records' });
+    await expect(postFields('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records' });
+    await expect(fetchLookup('ownerships', {}, '7')).resolves.toEqual({ kind: 'failure' });
+  });
+
   test('no reply at all is reported as unreachable', async () => {
     installFetch(() => new TypeError('Network request failed'));
     const reply = await getEnvelope('/x', []);
@@ -197,5 +212,32 @@ describe('the asset list request', () => {
       ['UserID', '7'],
     ]);
     expect([...url.searchParams.keys()]).toEqual(ASSET_LIST.params);
+  });
+});
+
+describe('a refused token', () => {
+  afterEach(() => {
+    onSessionExpired(null);
+    setSession(null);
+  });
+
+  test('a 401 to requests with a token ends the session once, however many were outstanding', async () => {
+    const ended = jest.fn();
+    onSessionExpired(ended);
+    setAuthToken('old-token');
+    installFetch(() => ({ status: 401, body: envelope(null, { code: 401, status: false, message: 'expired' }) }));
+    const replies = await Promise.all([getEnvelope('/a', []), getEnvelope('/b', []), postFields('/c', [])]);
+    expect(replies).toEqual([0, 1, 2].map(() => ({ ok: false, problem: 'unauthorized' })));
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(getSession()).toBeNull();
+  });
+
+  test('without a session a 401 is an envelope like any other, and nothing ends', async () => {
+    const ended = jest.fn();
+    onSessionExpired(ended);
+    installFetch(() => ({ status: 401, body: envelope(null, { code: 401, status: false, message: 'sign in' }) }));
+    const reply = await getEnvelope('/Master/Get_M_TrainingVideo_Select', [['UserID', 0]]);
+    expect(reply).toMatchObject({ ok: true, body: { code: 401 } });
+    expect(ended).not.toHaveBeenCalled();
   });
 });

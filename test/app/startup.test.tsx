@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { getAuthToken } from '../../src/api/authToken';
+import { getAuthToken } from '../../src/api/sessionState';
 import { initialTabFor, mayEnterAdd, mayEnterHome } from '../../src/app/roles';
+import { messages } from '../../src/api/messages';
+import { getAuthDeatils } from '../../src/app/AppRoot';
 import { AUTH_DETAILS_KEY } from '../../src/app/session';
 import * as toast from '../../src/platform/toast';
 import { installFetch } from '../fetchFake';
@@ -106,4 +108,46 @@ describe('role rules', () => {
       expect(new URLSearchParams(String(revocations[0].body)).get('token')).toBe('secret-token');
     },
   );
+
+  test('logout ends the session even when emptying storage fails: no blank Logout tab', async () => {
+    await startWith(record('4'));
+    const storage = jest.requireMock('@react-native-async-storage/async-storage') as { clear: () => Promise<void> };
+    const clear = jest.spyOn(storage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-Logout'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(getAuthToken()).toBeNull();
+    clear.mockRestore();
+  });
+
+  test('a reload that finds the store empty clears the user and the token together', async () => {
+    await startWith(record('7'));
+    await SecureStore.deleteItemAsync(AUTH_DETAILS_KEY);
+    await act(async () => {
+      getAuthDeatils();
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(getAuthToken()).toBeNull();
+  });
+
+  test('a refused token ends the session: storage emptied, the login shown, one toast', async () => {
+    await SecureStore.setItemAsync(AUTH_DETAILS_KEY, record('4'));
+    const { sent } = installFetch(() => ({
+      status: 401,
+      body: { code: 401, status: false, message: 'expired', data: null },
+    }));
+    renderApp();
+    // The dashboard loads with the shell and sends its counts together: every one is refused.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_MS + 50);
+    });
+    expect(sent.length).toBeGreaterThan(1);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(await SecureStore.getItemAsync(AUTH_DETAILS_KEY)).toBeNull();
+    const told = (toast.showToast as jest.Mock).mock.calls.filter(([text]) => text === messages.sessionEnded);
+    expect(told).toEqual([[messages.sessionEnded, 'long', 'bottom']]);
+  });
 });

@@ -34,11 +34,22 @@ const record = (changes: Partial<PropertyRegistration>) =>
     ...changes,
   }) as PropertyRegistration;
 
-/** Each viewer route records what it was opened with and can go back as a viewer does. */
+/** Each viewer route records what it was opened with, once per opening, and can go back as a viewer does. */
 const opened: { route: string; params: Record<string, string> }[] = [];
+const openings = new Set<string>();
 function viewer(route: string) {
-  return function Viewer({ route: r, navigation }: { route: { params: Record<string, string> }; navigation: any }) {
-    opened.push({ route, params: r.params });
+  return function Viewer({
+    route: r,
+    navigation,
+  }: {
+    route: { key: string; params: Record<string, string> };
+    navigation: any;
+  }) {
+    // Screens render twice under StrictMode; an opening is one route key.
+    if (!openings.has(r.key)) {
+      openings.add(r.key);
+      opened.push({ route, params: r.params });
+    }
     return (
       <Pressable
         testID="viewer-back"

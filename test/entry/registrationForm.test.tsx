@@ -4,9 +4,11 @@ import type { PropertyRegistration } from '../../src/api/propertyRegistration';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
 import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';
+import { LayerHost } from '../../src/components/Layer';
 import * as picker from '../../src/platform/documentPicker';
 import * as reader from '../../src/platform/fileReader';
 import * as toast from '../../src/platform/toast';
+import { pressBack } from '../backButton';
 import { envelope, formFields, installFetch } from '../fetchFake';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -179,6 +181,73 @@ describe('add form', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(props.exitPopUp).not.toHaveBeenCalled();
     expect(props.loadGridData).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving', () => {
+  /** A server that holds the save's reply until the test lets it go. */
+  function heldSave(message = 'Saved Successfully') {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const server = installFetch(async () => {
+      await gate;
+      return { body: envelope(null, { message }) };
+    });
+    return { ...server, release };
+  }
+
+  test('a second press (or Enter) while a save is outstanding sends nothing; the button is disabled', async () => {
+    const { sent, release } = heldSave();
+    render(<RegistrationAddForm {...addProps()} />);
+    chooseAll();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('form-save'));
+      fireEvent.press(screen.getByTestId('form-save'));
+    });
+    expect(screen.getByTestId('form-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('form-save'));
+    await act(async () => release());
+    expect(sent).toHaveLength(1);
+  });
+
+  test('back during a save takes the overlay; the form stays and its reply is still handled', async () => {
+    const { release } = heldSave();
+    const props = addProps();
+    render(
+      <LayerHost>
+        <RegistrationAddForm {...props} />
+      </LayerHost>,
+    );
+    chooseAll();
+    // The save stays outstanding until released.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('form-save'));
+    });
+    act(() => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('registration-add-form')).toBeTruthy();
+    expect(props.exitPopUp).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom');
+    expect(props.exitPopUp).toHaveBeenCalledTimes(1);
+    expect(props.loadGridData).toHaveBeenCalledTimes(1);
+  });
+
+  test('back with no save outstanding closes the form, sending nothing', () => {
+    const { sent } = installFetch(() => ({ body: envelope(null) }));
+    const props = addProps();
+    render(
+      <LayerHost>
+        <RegistrationAddForm {...props} />
+      </LayerHost>,
+    );
+    act(() => {
+      pressBack();
+    });
+    expect(props.exitPopUp).toHaveBeenCalledWith(false);
+    expect(sent).toHaveLength(0);
   });
 });
 

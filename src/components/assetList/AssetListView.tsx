@@ -1,63 +1,51 @@
 // The shared list furniture of the asset lists: heading row, row frame with serial number, footer, empty
-// text, end-of-list paging and the optional pull-down refresh.
-import { type ReactNode, useState } from 'react';
+// text, end-of-list paging and the optional pull-down refresh. A screen gives only its columns.
+import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { primaryColor } from '../../config';
-import { ROOM_UNDER_LIST } from '../FloatingAddButton';
+import { ROOM_UNDER_DISC } from '../FloatingAddButton';
 
-export interface ListColumn {
+/** One column: its two headings, its width, and its two cells of a row, so headings and cells stay in step. */
+export interface AssetColumn<A = void> {
   upper: string;
   lower: string;
   /** Share of the width, e.g. "43%". */
   width: `${number}%`;
+  /** The upper and the lower cell of `row`; `stamp` is the row's time stamp, `actions` the screen's row actions. */
+  cells: (row: PropertyRegistration, context: RowContext<A>) => { upper: ReactNode; lower: ReactNode };
 }
 
-export interface RowCells {
-  upper: ReactNode[];
-  lower: ReactNode[];
+export interface RowContext<A> {
+  stamp: number;
+  actions: A;
 }
 
-export interface AssetListViewProps {
+export interface AssetListViewProps<A> {
   serialWidth: `${number}%`;
-  columns: readonly ListColumn[];
+  columns: readonly AssetColumn<A>[];
   rows: readonly PropertyRegistration[];
-  /** Cells of one row; `stamp` is the row's time stamp, taken when it was first shown. */
-  renderCells: (row: PropertyRegistration, stamp: number) => RowCells;
+  stamps: ReadonlyMap<number, number>;
+  actions: A;
   loadingMore: boolean;
   onEndReached: () => void;
   onRefresh?: () => void;
+  /** Room under the last row, clear of a floating button. */
+  bottomRoom?: number;
 }
 
-/** Time stamps of the rows, kept while a row stays in the list. */
-class RowStamps {
-  private readonly stamps = new Map<number, number>();
-  for(id: number): number {
-    let stamp = this.stamps.get(id);
-    if (stamp === undefined) {
-      stamp = Date.now();
-      this.stamps.set(id, stamp);
-    }
-    return stamp;
-  }
-  keepOnly(rows: readonly PropertyRegistration[]): void {
-    const ids = new Set(rows.map((row) => row.a_PropertyRegistrationID));
-    [...this.stamps.keys()].forEach((id) => ids.has(id) || this.stamps.delete(id));
-  }
-}
-
-export function AssetListView({
+export function AssetListView<A>({
   serialWidth,
   columns,
   rows,
-  renderCells,
+  stamps,
+  actions,
   loadingMore,
   onEndReached,
   onRefresh,
-}: AssetListViewProps) {
-  const [stamps] = useState(() => new RowStamps());
-  stamps.keepOnly(rows);
+  bottomRoom = ROOM_UNDER_DISC,
+}: AssetListViewProps<A>) {
   return (
     <View style={styles.container}>
       <View style={[styles.frame, styles.heading]}>
@@ -78,9 +66,9 @@ export function AssetListView({
         keyExtractor={(row) => String(row.a_PropertyRegistrationID)}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.1}
-        contentContainerStyle={styles.content}
         refreshing={onRefresh ? false : undefined}
         onRefresh={onRefresh}
+        contentContainerStyle={{ paddingBottom: bottomRoom }}
         ListEmptyComponent={
           <View style={[styles.frame, styles.empty]}>
             <Text style={styles.emptyText}>No data found</Text>
@@ -95,19 +83,22 @@ export function AssetListView({
           ) : null
         }
         renderItem={({ item, index }) => {
-          const cells = renderCells(item, stamps.for(item.a_PropertyRegistrationID));
+          const context = { stamp: stamps.get(item.a_PropertyRegistrationID) ?? 0, actions };
           return (
             <View style={styles.frame} testID={`asset-row-${item.a_PropertyRegistrationID}`}>
               <View style={[styles.serial, { width: serialWidth }]}>
                 <Text style={styles.serialText}>{index + 1}</Text>
               </View>
-              {columns.map((column, at) => (
-                <View key={column.upper} style={[styles.column, { width: column.width }]}>
-                  <View style={styles.cell}>{cells.upper[at]}</View>
-                  <View style={styles.divider} />
-                  <View style={styles.cell}>{cells.lower[at]}</View>
-                </View>
-              ))}
+              {columns.map((column) => {
+                const { upper, lower } = column.cells(item, context);
+                return (
+                  <View key={column.upper} style={[styles.column, { width: column.width }]}>
+                    <View style={styles.cell}>{upper}</View>
+                    <View style={styles.divider} />
+                    <View style={styles.cell}>{lower}</View>
+                  </View>
+                );
+              })}
             </View>
           );
         }}
@@ -123,7 +114,6 @@ export function CellText({ value, fallback = '-' }: { value: string | null | und
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  content: { paddingBottom: ROOM_UNDER_LIST },
   frame: {
     flexDirection: 'row',
     marginHorizontal: 6,

@@ -222,6 +222,8 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   const merge = async () => {
     const reply = await postMerge(tempUploadFields(IndexRowID, '', 'Merge', ASUserID));
     if (!reply.ok) return debugLog('merge', reply.problem);
+    // A merge answered after the save has closed the form changes nothing: its toast would hide the save's.
+    if (!mounted.current) return;
     if (passesStatusOnly(reply.body)) toastServerText(reply.body.message);
     else showToast(messages.somethingWentWrongCapital, 'short', 'bottom');
   };

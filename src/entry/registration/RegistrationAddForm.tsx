@@ -8,6 +8,7 @@ import { insertFields, saveRegistration } from '../../api/registration';
 import { useMounted } from '../../app/useMounted';
 import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
+import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
 import { FormButtons, FormRow, OrderFields } from './formParts';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
@@ -39,7 +40,7 @@ type Choice =
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
   const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
-  const [busy, setBusy] = useState(false);
+  const gate = useSaveGate();
   const mounted = useMounted();
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
@@ -80,8 +81,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const complete = rows.every((row) => chosen[row.key] !== undefined);
 
   const save = async () => {
-    if (!complete) return;
-    setBusy(true);
+    if (!complete || !gate.begin()) return;
     const reply = await saveRegistration(
       insertFields(
         {
@@ -101,15 +101,20 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
       ),
     );
     if (!mounted.current) return;
-    if (!reply.ok) return reportSaveFailure(reply.problem, () => mounted.current && setBusy(false));
-    setBusy(false);
+    if (!reply.ok) return reportSaveFailure(reply.problem, gate.end);
+    gate.end();
     showReplyMessage(reply.body);
     if (passesSavedMessage(reply.body)) props.exitPopUp(false);
     props.loadGridData();
   };
 
   return (
-    <FormSheet title="मालमत्ता नोंदणी" onClose={() => props.exitPopUp(false)} busy={busy} testID="registration-add-form">
+    <FormSheet
+      title="मालमत्ता नोंदणी"
+      onClose={() => props.exitPopUp(false)}
+      busy={gate.busy}
+      testID="registration-add-form"
+    >
       {rows.map((row) => (
         <FormRow key={row.key} label={row.label} required>
           <SelectField
@@ -127,7 +132,12 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
         </FormRow>
       ))}
       <OrderFields mode="add" entry={entry} />
-      <FormButtons saveText="Add" enabled={complete} onSave={save} onCancel={() => props.exitPopUp(false)} />
+      <FormButtons
+        saveText="Add"
+        enabled={complete && !gate.busy}
+        onSave={save}
+        onCancel={() => props.exitPopUp(false)}
+      />
     </FormSheet>
   );
 }

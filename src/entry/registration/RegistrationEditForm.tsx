@@ -8,6 +8,7 @@ import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { saveRegistration, updateFields } from '../../api/registration';
 import { useMounted } from '../../app/useMounted';
 import { FormSheet } from '../../components/FormSheet';
+import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
 import { FormButtons, FormRow, OrderFields } from './formParts';
@@ -37,14 +38,13 @@ export function RegistrationEditForm({
     orderNo: data.orderNo ?? '',
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
-  const [busy, setBusy] = useState(false);
+  const gate = useSaveGate();
   const mounted = useMounted();
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
 
   // Every answered correction closes the form, whatever its code.
   const save = async () => {
-    if (!complete) return;
-    setBusy(true);
+    if (!complete || !gate.begin()) return;
     const reply = await saveRegistration(
       updateFields(
         data,
@@ -59,15 +59,15 @@ export function RegistrationEditForm({
       ),
     );
     if (!mounted.current) return;
-    if (!reply.ok) return reportSaveFailure(reply.problem, () => mounted.current && setBusy(false));
+    if (!reply.ok) return reportSaveFailure(reply.problem, gate.end);
     showReplyMessage(reply.body);
-    setBusy(false);
+    gate.end();
     exitPopUp(false);
     loadGridData();
   };
 
   return (
-    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={busy} testID="registration-edit-form">
+    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={gate.busy} testID="registration-edit-form">
       <FormRow label=" मालमत्तेचे नाव:">
         <Text style={styles.name}>{data.property_Name ?? ''}</Text>
       </FormRow>
@@ -92,7 +92,7 @@ export function RegistrationEditForm({
         />
       </FormRow>
       <OrderFields mode="edit" entry={entry} />
-      <FormButtons saveText="Update" enabled={complete} onSave={save} onCancel={() => exitPopUp(false)} />
+      <FormButtons saveText="Update" enabled={complete && !gate.busy} onSave={save} onCancel={() => exitPopUp(false)} />
     </FormSheet>
   );
 }

@@ -15,7 +15,7 @@ export function receivedDateToYmd(receivedDate: string | null | undefined): stri
   return receivedDate ? receivedDate.split('/').reverse().join('-') : '';
 }
 
-/** Where the picker opens: the held date, or today when there is none. */
+/** The held "YYYY-MM-DD" as a date; today when the text holds none. */
 export function ymdToDate(ymd: string): Date {
   const [y, m, d] = ymd.split('-').map(Number);
   return y && m && d ? new Date(y, m - 1, d) : new Date();

@@ -83,7 +83,7 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
           testID="form-receivedDate"
           displayText={labels.showDate(receivedDate)}
           placeholder="दिनांक निवडा"
-          initialDate={ymdToDate(receivedDate)}
+          selected={receivedDate ? ymdToDate(receivedDate) : null}
           onPick={(date) => onReceivedDate(toYmd(date))}
         />
       </FormRow>

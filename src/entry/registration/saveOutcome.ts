@@ -12,8 +12,9 @@ export function showReplyMessage(reply: ApiEnvelope): void {
 }
 
 /** The form stays open with its entries; the overlay goes a little later; the list is not reloaded. */
-export function reportSaveFailure(problem: Problem, endBusy: () => void): void {
+export function reportSaveFailure(problem: Problem, endBusy: (afterMs: number) => void): void {
   debugLog('registration save', problem);
-  showToast(messages.somethingWentWrongTryAgainLater, 'short', 'bottom');
-  setTimeout(endBusy, SAVE_FAILURE_BUSY_MS);
+  // An ended session has said so already.
+  if (problem !== 'unauthorized') showToast(messages.somethingWentWrongTryAgainLater, 'short', 'bottom');
+  endBusy(SAVE_FAILURE_BUSY_MS);
 }

@@ -1,0 +1,183 @@
+// The list screen shell of the asset lists (registration, geo-tagging, evaluation, possession). It holds
+// everything the lists share: the controller with its lookups, cascades, paging and busy overlay, the
+// filter bar, the list furniture, the floating add button, and the opening and closing of the forms.
+//
+// A new list screen is its constants, its columns, its row actions and its forms, and nothing else:
+//   1. its row of ASSET_LIST_SCREENS (assetListScreens.ts): route, delays, toasts, labels, variants;
+//   2. its columns: for each, the two headings, the width and a function giving the row's two cells;
+//   3. its row actions: what its cells may do, built from the shell's controls (open a form, navigate);
+//   4. its forms: for each form name, the sheet drawn from the form context (record, lists, loadGridData).
+// The screen component is then one line:
+//   <AssetListScreen constants={ASSET_LIST_SCREENS.evaluation} columns={COLUMNS} rowActions={ACTIONS} forms={FORMS} />
+import { useHeaderHeight } from '@react-navigation/elements';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { AssetFilterField } from '../api/assetList';
+import type { AssetListController, AssetListState } from '../api/assetListController';
+import type { PropertyRegistration } from '../api/propertyRegistration';
+import { useAssetList } from '../api/useAssetList';
+import type { SessionUser } from '../app/session';
+import { useSignedInUser } from '../app/UserContext';
+import { AssetFilterBar } from '../components/assetList/AssetFilterBar';
+import { type AssetColumn, AssetListView } from '../components/assetList/AssetListView';
+import { FloatingAddButton, ROOM_UNDER_DISC, ROOM_UNDER_LIST } from '../components/FloatingAddButton';
+import { Indicator } from '../components/Indicator';
+import type { AssetListRoute, AssetListScreenConstants } from './assetListScreens';
+import type { AddStackParamList } from './routes';
+
+/** What row actions can do. */
+export interface ShellControls<F extends string> {
+  /** Opens a form, for a row's record or (the add form) for none. */
+  open: (form: F, record?: PropertyRegistration) => void;
+  navigation: NativeStackNavigationProp<AddStackParamList>;
+}
+
+/** What a form is given when the shell draws it. */
+export interface FormContext {
+  /** The row the form was opened for; null for an add form. */
+  record: PropertyRegistration | null;
+  /** The list's state: its option lists, filter and rows. */
+  state: AssetListState;
+  user: SessionUser;
+  /** Reloads the list with its filter and page size as they stand. */
+  loadGridData: () => void;
+  /** Closes the form. */
+  exitPopUp: () => void;
+  /** Writes a choice of the form into the list's filter, keeping the page size. */
+  setFilter: (field: AssetFilterField) => (id: number) => void;
+  /** A form that shows the screen's busy overlay while it works (the geo-tagging form's uploads). */
+  setLoader: (busy: boolean) => void;
+}
+
+export interface AssetListScreenProps<F extends string, A> {
+  constants: AssetListScreenConstants;
+  columns: readonly AssetColumn<A>[];
+  rowActions: (shell: ShellControls<F>) => A;
+  forms: Record<F, (context: FormContext) => ReactNode>;
+  /** The form the floating add button opens, on screens that have the button. */
+  addForm?: F;
+  /**
+   * The form shown again, for the record it last showed, when a viewer opened from it returns with
+   * `showPopUp` true; the parameter is then set back, so each return shows it once.
+   */
+  reopenOnReturn?: F;
+  serialWidth?: `${number}%`;
+}
+
+const ADD_BUTTON_SIZE = 50;
+
+export function AssetListScreen<F extends string, A>({
+  constants,
+  columns,
+  rowActions,
+  forms,
+  addForm,
+  reopenOnReturn,
+  serialWidth = '8%',
+}: AssetListScreenProps<F, A>) {
+  const user = useSignedInUser();
+  const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
+  const showPopUp = useRoute<RouteProp<AddStackParamList, AssetListRoute>>().params?.showPopUp === true;
+  const [state, list] = useAssetList(constants, user.ASUserID, user.ASRoleID);
+  const [open, setOpen] = useState<Opened<F> | null>(null);
+  // What was shown last stays after it closes, so a viewer's return can show it again.
+  const [last, setLast] = useState<Opened<F> | null>(null);
+  const [formBusy, setFormBusy] = useState(false);
+  const window = useWindowDimensions();
+  const headerHeight = useHeaderHeight();
+
+  const actions = useMemo(
+    () =>
+      rowActions({
+        open: (form, record) => {
+          const opened = { form, record: record ?? null };
+          setOpen(opened);
+          setLast(opened);
+        },
+        navigation,
+      }),
+    [rowActions, navigation],
+  );
+
+  // Each arrival of `showPopUp` true shows the form once (state adjusted while drawing, not in an effect).
+  const [popUpSeen, setPopUpSeen] = useState(false);
+  if (showPopUp !== popUpSeen) {
+    setPopUpSeen(showPopUp);
+    if (showPopUp && last && last.form === reopenOnReturn) setOpen(last);
+  }
+  useEffect(() => {
+    if (showPopUp) navigation.setParams({ showPopUp: false });
+  }, [showPopUp, navigation]);
+
+  const close = () => {
+    setOpen(null);
+    setFormBusy(false);
+  };
+  const addButton = addForm !== undefined ? constants.addButton : null;
+
+  return (
+    <View style={styles.screen} testID={constants.testID}>
+      <Indicator show={state.busy || formBusy} />
+      <AssetFilterBar
+        labels={constants.labels}
+        filter={state.filter}
+        options={state.options}
+        role={user.ASRoleID}
+        onChoose={(field, value) => list.choose(field, value)}
+      />
+      <AssetListView
+        serialWidth={serialWidth}
+        columns={columns}
+        rows={state.rows}
+        stamps={state.stamps}
+        actions={actions}
+        loadingMore={state.loadingMore}
+        onEndReached={() => list.endReached()}
+        onRefresh={constants.pullToRefresh ? () => list.refresh() : undefined}
+        bottomRoom={addButton ? ROOM_UNDER_LIST : ROOM_UNDER_DISC}
+      />
+      {addButton && addForm !== undefined ? (
+        <FloatingAddButton
+          testID={addButton.testID}
+          picture={require('../../assets/addicon.png')}
+          size={ADD_BUTTON_SIZE}
+          x={window.width - 60}
+          y={window.height - 180 - headerHeight}
+          onPress={() => setOpen({ form: addForm, record: null })}
+        />
+      ) : null}
+      {open ? forms[open.form](formContext(open.record, state, list, user, close, setFormBusy)) : null}
+    </View>
+  );
+}
+
+function formContext(
+  record: PropertyRegistration | null,
+  state: AssetListState,
+  list: AssetListController,
+  user: SessionUser,
+  exitPopUp: () => void,
+  setLoader: (busy: boolean) => void,
+): FormContext {
+  return {
+    record,
+    state,
+    user,
+    loadGridData: list.reload,
+    exitPopUp,
+    setFilter: (field) => (id) => list.choose(field, id, true),
+    setLoader,
+  };
+}
+
+interface Opened<F> {
+  form: F;
+  record: PropertyRegistration | null;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f2f6f9' },
+});

@@ -1,0 +1,93 @@
+// What the four asset lists differ in besides their columns, row actions and forms: one row per screen.
+import type { AssetListConstants } from '../api/assetList';
+import { messages } from '../api/messages';
+import type { FilterLabels } from '../components/assetList/AssetFilterBar';
+
+export type AssetListRoute = 'AssetRegistration' | 'AssetGeoTagging' | 'AssetEvaluation' | 'AssetPossessionAndUse';
+
+export interface AssetListScreenConstants extends AssetListConstants {
+  route: AssetListRoute;
+  /** Labels of the filter bar, marks included. */
+  labels: FilterLabels;
+  testID: string;
+  /** The floating add button that opens the screen's add form, or null for none. */
+  addButton: { testID: string } | null;
+}
+
+const TALUKA = { text: 'तालुका', mark: 'always', after: ' :' } as const;
+const GRAM_PANCHAYAT = { text: 'ग्रामपंचायत / शहर  ', mark: 'role8', after: ':' } as const;
+
+export const ASSET_LIST_SCREENS = {
+  registration: {
+    route: 'AssetRegistration',
+    busyOffDelayMs: 1200,
+    failureToast: null,
+    propertyTypes: 'followsDepartment',
+    pullToRefresh: false,
+    formLists: ['receivedType', 'assetName'],
+    testID: 'asset-registration',
+    addButton: { testID: 'registration-add' },
+    labels: {
+      DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
+      Office_MasterPS_ID: TALUKA,
+      Office_MasterGP_ID: GRAM_PANCHAYAT,
+      M_Village_NameID: { text: 'गाव :' },
+      M_OwnershipID: { text: 'मालक :' },
+      M_Property_TypeID: { text: 'प्रकार  :' },
+    },
+  },
+  geoTagging: {
+    route: 'AssetGeoTagging',
+    testID: 'asset-geo-tagging',
+    busyOffDelayMs: 500,
+    failureToast: null,
+    propertyTypes: 'once',
+    pullToRefresh: true,
+    formLists: [],
+    addButton: null,
+    labels: {
+      DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
+      Office_MasterPS_ID: TALUKA,
+      Office_MasterGP_ID: GRAM_PANCHAYAT,
+      M_Village_NameID: { text: 'गाव :' },
+      M_OwnershipID: { text: 'मालक :' },
+      M_Property_TypeID: { text: 'प्रकार :' },
+    },
+  },
+  evaluation: {
+    route: 'AssetEvaluation',
+    testID: 'asset-evaluation',
+    busyOffDelayMs: 1200,
+    failureToast: messages.somethingWentWrongCapital,
+    propertyTypes: 'followsDepartment',
+    pullToRefresh: true,
+    formLists: [],
+    addButton: null,
+    labels: {
+      DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ' :' },
+      Office_MasterPS_ID: TALUKA,
+      Office_MasterGP_ID: GRAM_PANCHAYAT,
+      M_Village_NameID: { text: 'गाव  :' },
+      M_OwnershipID: { text: 'मालक  :' },
+      M_Property_TypeID: { text: 'प्रकार  :' },
+    },
+  },
+  possession: {
+    route: 'AssetPossessionAndUse',
+    testID: 'asset-possession',
+    busyOffDelayMs: 1200,
+    failureToast: messages.somethingWentWrongCapital,
+    propertyTypes: 'once',
+    pullToRefresh: true,
+    formLists: [],
+    addButton: null,
+    labels: {
+      DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
+      Office_MasterPS_ID: TALUKA,
+      Office_MasterGP_ID: GRAM_PANCHAYAT,
+      M_Village_NameID: { text: 'गाव  :' },
+      M_OwnershipID: { text: 'मालक :' },
+      M_Property_TypeID: { text: 'प्रकार :' },
+    },
+  },
+} as const satisfies Record<string, AssetListScreenConstants>;
