@@ -4,10 +4,12 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { namedBackButton } from '../components/headerBack';
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetEvaluationScreen } from './evaluation/AssetEvaluationScreen';
 import { AssetGeoTaggingScreen } from './geoTagging/AssetGeoTaggingScreen';
 import { AssetNameMasterScreen } from './masters/AssetNameMasterScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
 import { VillageMasterScreen } from './masters/VillageMasterScreen';
+import { AssetPossessionScreen } from './possession/AssetPossessionScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
 import { ViewImageFile } from './viewers/ViewImageFile';
@@ -47,6 +49,8 @@ const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewAssets: AssetNameMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
   AssetGeoTagging: AssetGeoTaggingScreen,
+  AssetEvaluation: AssetEvaluationScreen,
+  AssetPossessionAndUse: AssetPossessionScreen,
   ViewImageFile,
   ViewPdfFile,
   ViewVideo,
