@@ -154,6 +154,183 @@ function hugeField(
   });
 }
 
+interface User {
+  token: string;
+  id: string;
+}
+type Users = Record<'demo4' | 'demo7' | 'demo2', User>;
+type FreeName = ReturnType<typeof addFreeNames>[number];
+interface Accepted {
+  id: number;
+  nameId: number;
+  sha: string;
+}
+interface ClientJob {
+  base: string;
+  users: Users;
+  free: FreeName[];
+  readers: number;
+  writers: number;
+  attackers: number;
+  seconds: number;
+}
+type TallyData = Record<Kind, { samples: number[]; statuses: [number, number][]; errors: number }>;
+
+/** Runs the given numbers of readers, writers and huge-field clients until the time is up. */
+async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepted: Accepted[] }> {
+  const { base, users, free } = job;
+  const pdfs = (job.writers ? [1, 2, 3, 4, 5] : []).map((size) => {
+    const bytes = makePdf(size * MB, `bench order ${size} MB`);
+    return { base64: bytes.toString('base64'), sha: createHash('sha256').update(bytes).digest('hex'), size };
+  });
+  const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
+  const accepted: Accepted[] = [];
+  const deadline = performance.now() + job.seconds * 1000;
+  const running = () => performance.now() < deadline;
+
+  const timed = async (kind: Kind, run: () => Promise<number>) => {
+    const start = performance.now();
+    try {
+      const status = await run();
+      tallies.get(kind)!.add(status, performance.now() - start);
+      return status;
+    } catch {
+      tallies.get(kind)!.errors += 1;
+      return -1;
+    }
+  };
+  const get = async (url: string, token: string) => {
+    const res = await fetch(base + url, {
+      headers: { Authorization: `Bearer ${token}` },
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+    await res.arrayBuffer();
+    return res.status;
+  };
+
+  const reader = async (n: number) => {
+    const r = random(100 + n);
+    const { token, id } = n % 2 ? users.demo7 : users.demo4;
+    // Readers start spread over the first pause, as people would.
+    await new Promise((resolve) => setTimeout(resolve, r() * THINK_MS));
+    while (running()) {
+      if (THINK_MS > 0) await new Promise((resolve) => setTimeout(resolve, THINK_MS * (0.5 + r())));
+      if (!running()) break;
+      const pick = r();
+      if (pick < 0.6) {
+        const dept = 1 + Math.floor(r() * 9);
+        const ps = n % 2 ? (r() < 0.5 ? 1 : 3) : 1 + Math.floor(r() * 4);
+        const top = [10, 20, 50][Math.floor(r() * 3)];
+        const village = r() < 0.3 ? 1 + Math.floor(r() * 20) : 0;
+        await timed('list', () =>
+          get(
+            `/Master/Get_A_PropertyRegistration_Select?DepartmentID=${dept}&Office_MasterPS_ID=${ps}&Office_MasterGP_ID=0&M_Village_NameID=${village}&M_OwnershipID=0&M_Property_TypeID=0&Top=${top}&UserID=${id}`,
+            token,
+          ),
+        );
+      } else if (pick < 0.8) {
+        const lookups = [
+          'Get_DDL_M_PropertyNameWiseDepartment_Select?',
+          'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select?',
+          'Get_DDL_TableUserGP_WiseM_VillageName_Select?Office_MasterPS_ID=1&Office_MasterGP_ID=0&',
+          'Get_DDL_M_PropertyNameForPropertyRegistration_Select?DepartmentID=1&M_Property_TypeID=1&M_Village_NameID=1&',
+          'Get_DDL_M_Ownership_Select?',
+        ];
+        const l = lookups[Math.floor(r() * lookups.length)];
+        await timed('lookup', () => get(`/CommonDLLData/${l}UserID=${id}`, token));
+      } else {
+        const mode = COUNT_MODES[Math.floor(r() * COUNT_MODES.length)];
+        const showBy = GRAPH_SHOW_BY[Math.floor(r() * GRAPH_SHOW_BY.length)];
+        const url =
+          r() < 0.5
+            ? `${DASHBOARD_PATHS.counts}?FinancialYearID=2021&MonthID=1&Office_MasterPS_ID=0&ShowBy=${mode}`
+            : `${DASHBOARD_PATHS.graph}?FinancialYearID=2021&MonthID=1&Flag=${mode}&FilterID=0&Office_MasterPS_ID=0&ShowBy=${showBy}`;
+        await timed('dashboard', () => get(`${url}&UserID=${id}`, token));
+      }
+    }
+  };
+
+  let nextName = 0;
+  const writer = async (n: number) => {
+    const r = random(500 + n);
+    const { token, id } = users.demo4;
+    while (running()) {
+      const name = free[nextName++];
+      const pdf = pdfs[Math.floor(r() * pdfs.length)];
+      const form = new FormData();
+      const fields: [string, string][] = [
+        ['A_PropertyRegistrationID', '0'],
+        ['DepartmentID', String(name.dept)],
+        ['M_Property_TypeID', String(name.type)],
+        ['M_PropertyNameID', String(name.id)],
+        ['M_OwnershipID', '1'],
+        ['Office_MasterPS_ID', String(name.ps)],
+        ['Office_MasterGP_ID', String(name.gp)],
+        ['M_Village_NameID', String(name.village)],
+        ['M_PropertyReceivedTypeID', '1'],
+        ['OrderNo', `भार/${n}/${nextName}`],
+        ['ReceivedDate', '2024-04-01'],
+        ['OrderNoDoc', pdf.base64],
+        ['UserID', id],
+        ['Flag', 'Insert'],
+      ];
+      for (const [k, v] of fields) form.append(k, v);
+      const status = await timed('write', async () => {
+        const res = await fetch(`${base}/Master/Post_A_PropertyRegistrationInsertUpdateDelete`, {
+          method: 'POST',
+          body: form,
+          headers: { Authorization: `Bearer ${token}` },
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS * 2),
+        });
+        const body = (await res.json()) as { data: { a_PropertyRegistrationID: number }[] | null };
+        if (res.status === 200 && body.data?.[0]) {
+          accepted.push({ id: body.data[0].a_PropertyRegistrationID, nameId: name.id, sha: pdf.sha });
+        }
+        return res.status;
+      });
+      if (status === 503) await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  };
+
+  const attacker = async (n: number) => {
+    const variants: [string, boolean, { token: string; id: string }][] = [
+      ['OrderNo', true, users.demo7],
+      ['OrderNoDoc', false, users.demo7],
+      ['OrderNo', true, users.demo2],
+      ['OrderNoDoc', true, users.demo4],
+    ];
+    let round = n;
+    while (running()) {
+      const [field, declared, user] = variants[round++ % variants.length];
+      await timed('huge field', () => hugeField(base, user.token, field, declared, { UserID: user.id }));
+    }
+  };
+
+  await Promise.all([
+    ...Array.from({ length: job.readers }, (_, i) => reader(i)),
+    ...Array.from({ length: job.writers }, (_, i) => writer(i)),
+    ...Array.from({ length: job.attackers }, (_, i) => attacker(i)),
+  ]);
+  const data = {} as TallyData;
+  for (const [kind, t] of tallies) data[kind] = { samples: t.samples, statuses: [...t.statuses], errors: t.errors };
+  return { tallies: data, accepted };
+}
+
+/** Writers and huge-field clients run in processes of their own, so that their work does not
+ * delay the readers' clocks. */
+function runClientsApart(job: ClientJob): Promise<{ tallies: TallyData; accepted: Accepted[] }> {
+  const clients = fork(import.meta.filename, [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, LOAD_BENCH_CLIENTS: '1' },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    clients.once('message', (result: { tallies: TallyData; accepted: Accepted[] }) => resolve(result));
+    clients.once('exit', (code) => (code ? reject(new Error(`clients exited with ${code}`)) : undefined));
+    clients.send(job);
+  });
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'council-load-'));
   const hardStop = setTimeout(
@@ -198,143 +375,28 @@ async function main(): Promise<void> {
     const users = { demo4: await signIn('demo4'), demo7: await signIn('demo7'), demo2: await signIn('demo2') };
     await ask(child, 'memory', 'memory');
 
-    const pdfs = [1, 2, 3, 4, 5].map((size) => {
-      const bytes = makePdf(size * MB, `bench order ${size} MB`);
-      return { base64: bytes.toString('base64'), sha: createHash('sha256').update(bytes).digest('hex'), size };
-    });
-    const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
-    const accepted: { id: number; nameId: number; sha: string }[] = [];
-    const deadline = performance.now() + SECONDS * 1000;
-    const running = () => performance.now() < deadline;
-
-    const timed = async (kind: Kind, run: () => Promise<number>) => {
-      const start = performance.now();
-      try {
-        const status = await run();
-        tallies.get(kind)!.add(status, performance.now() - start);
-        return status;
-      } catch {
-        tallies.get(kind)!.errors += 1;
-        return -1;
-      }
-    };
-    const get = async (url: string, token: string) => {
-      const res = await fetch(base + url, {
-        headers: { Authorization: `Bearer ${token}` },
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      });
-      await res.arrayBuffer();
-      return res.status;
-    };
-
-    const reader = async (n: number) => {
-      const r = random(100 + n);
-      const { token, id } = n % 2 ? users.demo7 : users.demo4;
-      // Readers start spread over the first pause, as people would.
-      await new Promise((resolve) => setTimeout(resolve, r() * THINK_MS));
-      while (running()) {
-        if (THINK_MS > 0) await new Promise((resolve) => setTimeout(resolve, THINK_MS * (0.5 + r())));
-        if (!running()) break;
-        const pick = r();
-        if (pick < 0.6) {
-          const dept = 1 + Math.floor(r() * 9);
-          const ps = n % 2 ? (r() < 0.5 ? 1 : 3) : 1 + Math.floor(r() * 4);
-          const top = [10, 20, 50][Math.floor(r() * 3)];
-          const village = r() < 0.3 ? 1 + Math.floor(r() * 20) : 0;
-          await timed('list', () =>
-            get(
-              `/Master/Get_A_PropertyRegistration_Select?DepartmentID=${dept}&Office_MasterPS_ID=${ps}&Office_MasterGP_ID=0&M_Village_NameID=${village}&M_OwnershipID=0&M_Property_TypeID=0&Top=${top}&UserID=${id}`,
-              token,
-            ),
-          );
-        } else if (pick < 0.8) {
-          const lookups = [
-            'Get_DDL_M_PropertyNameWiseDepartment_Select?',
-            'Get_DDL_TableUserGP_WiseM_VillageNamePS_Select?',
-            'Get_DDL_TableUserGP_WiseM_VillageName_Select?Office_MasterPS_ID=1&Office_MasterGP_ID=0&',
-            'Get_DDL_M_PropertyNameForPropertyRegistration_Select?DepartmentID=1&M_Property_TypeID=1&M_Village_NameID=1&',
-            'Get_DDL_M_Ownership_Select?',
-          ];
-          const l = lookups[Math.floor(r() * lookups.length)];
-          await timed('lookup', () => get(`/CommonDLLData/${l}UserID=${id}`, token));
-        } else {
-          const mode = COUNT_MODES[Math.floor(r() * COUNT_MODES.length)];
-          const showBy = GRAPH_SHOW_BY[Math.floor(r() * GRAPH_SHOW_BY.length)];
-          const url =
-            r() < 0.5
-              ? `${DASHBOARD_PATHS.counts}?FinancialYearID=2021&MonthID=1&Office_MasterPS_ID=0&ShowBy=${mode}`
-              : `${DASHBOARD_PATHS.graph}?FinancialYearID=2021&MonthID=1&Flag=${mode}&FilterID=0&Office_MasterPS_ID=0&ShowBy=${showBy}`;
-          await timed('dashboard', () => get(`${url}&UserID=${id}`, token));
-        }
-      }
-    };
-
-    let nextName = 0;
-    const writer = async (n: number) => {
-      const r = random(500 + n);
-      const { token, id } = users.demo4;
-      while (running()) {
-        const name = free[nextName++];
-        const pdf = pdfs[Math.floor(r() * pdfs.length)];
-        const form = new FormData();
-        const fields: [string, string][] = [
-          ['A_PropertyRegistrationID', '0'],
-          ['DepartmentID', String(name.dept)],
-          ['M_Property_TypeID', String(name.type)],
-          ['M_PropertyNameID', String(name.id)],
-          ['M_OwnershipID', '1'],
-          ['Office_MasterPS_ID', String(name.ps)],
-          ['Office_MasterGP_ID', String(name.gp)],
-          ['M_Village_NameID', String(name.village)],
-          ['M_PropertyReceivedTypeID', '1'],
-          ['OrderNo', `भार/${n}/${nextName}`],
-          ['ReceivedDate', '2024-04-01'],
-          ['OrderNoDoc', pdf.base64],
-          ['UserID', id],
-          ['Flag', 'Insert'],
-        ];
-        for (const [k, v] of fields) form.append(k, v);
-        const status = await timed('write', async () => {
-          const res = await fetch(`${base}/Master/Post_A_PropertyRegistrationInsertUpdateDelete`, {
-            method: 'POST',
-            body: form,
-            headers: { Authorization: `Bearer ${token}` },
-            signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS * 2),
-          });
-          const body = (await res.json()) as { data: { a_PropertyRegistrationID: number }[] | null };
-          if (res.status === 200 && body.data?.[0]) {
-            accepted.push({ id: body.data[0].a_PropertyRegistrationID, nameId: name.id, sha: pdf.sha });
-          }
-          return res.status;
-        });
-        if (status === 503) await new Promise((resolve) => setTimeout(resolve, 250));
-      }
-    };
-
-    const attacker = async (n: number) => {
-      const variants: [string, boolean, { token: string; id: string }][] = [
-        ['OrderNo', true, users.demo7],
-        ['OrderNoDoc', false, users.demo7],
-        ['OrderNo', true, users.demo2],
-        ['OrderNoDoc', true, users.demo4],
-      ];
-      let round = n;
-      while (running()) {
-        const [field, declared, user] = variants[round++ % variants.length];
-        await timed('huge field', () => hugeField(base, user.token, field, declared, { UserID: user.id }));
-      }
-    };
-
     console.log(
       `Running ${SECONDS} s: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields ...`,
     );
     const began = performance.now();
-    await Promise.all([
-      ...Array.from({ length: READERS }, (_, i) => reader(i)),
-      ...Array.from({ length: WRITERS }, (_, i) => writer(i)),
-      ...Array.from({ length: ATTACKERS }, (_, i) => attacker(i)),
+    const job = { base, users, free: [], readers: 0, writers: 0, attackers: 0, seconds: SECONDS };
+    const results = await Promise.all([
+      runClients({ ...job, readers: READERS }),
+      runClientsApart({ ...job, free, writers: WRITERS }),
+      runClientsApart({ ...job, attackers: ATTACKERS }),
     ]);
     const elapsed = (performance.now() - began) / 1000;
+    const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
+    const accepted = results.flatMap((r) => r.accepted);
+    for (const result of results) {
+      for (const kind of KINDS) {
+        const t = tallies.get(kind)!;
+        const part = result.tallies[kind];
+        t.samples.push(...part.samples);
+        for (const [status, n] of part.statuses) t.statuses.set(status, (t.statuses.get(status) ?? 0) + n);
+        t.errors += part.errors;
+      }
+    }
     const peaks = await ask<{ heapUsed: number; external: number; rss: number }>(child, 'memory', 'memory');
     const peakRss = peakRssOf(child.pid!);
     const alive = child.exitCode === null;
@@ -401,7 +463,13 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+if (process.env.LOAD_BENCH_CLIENTS) {
+  process.once('message', (job: ClientJob) => {
+    void runClients(job).then((result) => process.send!(result, () => process.exit(0)));
+  });
+} else {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

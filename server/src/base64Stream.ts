@@ -10,6 +10,7 @@ const SPACE = /^[ \t\r\n]*$/;
 const TAIL = /^(={0,2})[ \t\r\n]*$/;
 /** Longest text after the last data character: padding and trailing white space. */
 const TAIL_MAX = 256;
+const OUTPUT_CHUNK = 1024 * 1024;
 
 const [EQUALS, DASH, UNDERSCORE] = [61, 45, 95];
 
@@ -35,10 +36,25 @@ export class Base64Decoder extends Transform {
     return !this.started;
   }
 
+  /** Decoded bytes not yet passed on: written in pieces of about OUTPUT_CHUNK, since every write to
+   * the temporary file costs about as much whether it is small or large. */
+  private pending: Buffer[] = [];
+  private pendingBytes = 0;
+
+  private passOn(): void {
+    if (!this.pendingBytes) return;
+    this.push(this.pending.length === 1 ? this.pending[0] : Buffer.concat(this.pending, this.pendingBytes));
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
+
   private push4(bytes: Buffer): void {
     this.decoded += bytes.length;
     if (this.decoded > this.maxBytes) throw new TooLarge();
-    if (bytes.length) this.push(bytes);
+    if (!bytes.length) return;
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= OUTPUT_CHUNK) this.passOn();
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
@@ -97,6 +113,7 @@ export class Base64Decoder extends Transform {
         this.push4(bytes);
       }
       if (this.decoded === 0) throw new Base64Error();
+      this.passOn();
       done();
     } catch (err) {
       done(err as Error);

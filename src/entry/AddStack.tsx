@@ -3,10 +3,12 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
+import { AssetEvaluationScreen } from './evaluation/AssetEvaluationScreen';
 import { AssetGeoTaggingScreen } from './geoTagging/AssetGeoTaggingScreen';
 import { AssetNameMasterScreen } from './masters/AssetNameMasterScreen';
 import { GramPanchayatMasterScreen } from './masters/GramPanchayatMasterScreen';
 import { VillageMasterScreen } from './masters/VillageMasterScreen';
+import { AssetPossessionScreen } from './possession/AssetPossessionScreen';
 import { AssetRegistrationScreen } from './registration/AssetRegistrationScreen';
 import type { AddStackParamList } from './routes';
 import { ViewImageFile } from './viewers/ViewImageFile';
@@ -46,6 +48,8 @@ const SCREENS: Partial<Record<StackRoute, ComponentType<any>>> = {
   NewAssets: AssetNameMasterScreen,
   AssetRegistration: AssetRegistrationScreen,
   AssetGeoTagging: AssetGeoTaggingScreen,
+  AssetEvaluation: AssetEvaluationScreen,
+  AssetPossessionAndUse: AssetPossessionScreen,
   ViewImageFile,
   ViewPdfFile,
   ViewVideo,

@@ -25,6 +25,7 @@ import { AssetFilterBar } from '../components/assetList/AssetFilterBar';
 import { type AssetColumn, AssetListView } from '../components/assetList/AssetListView';
 import { FloatingAddButton } from '../components/FloatingAddButton';
 import { Indicator } from '../components/Indicator';
+import { primaryColor } from '../config';
 import type { AssetListRoute, AssetListScreenConstants } from './assetListScreens';
 import type { AddStackParamList } from './routes';
 
@@ -121,6 +122,7 @@ export function AssetListScreen<F extends string, A>({
   return (
     <View style={styles.screen} testID={constants.testID}>
       <Indicator show={state.busy || formBusy} />
+      {constants.band ? <View testID="list-band" style={[styles.band, { height: window.height / 5 }]} /> : null}
       <AssetFilterBar
         labels={constants.labels}
         filter={state.filter}
@@ -180,4 +182,5 @@ interface Opened<F> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f6f9' },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primaryColor },
 });

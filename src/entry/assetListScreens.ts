@@ -12,6 +12,8 @@ export interface AssetListScreenConstants extends AssetListConstants {
   testID: string;
   /** The floating add button that opens the screen's add form, or null for none. */
   addButton: { testID: string } | null;
+  /** A band in the app's colour across the top fifth of the screen, behind the filter card. */
+  band: boolean;
 }
 
 const TALUKA = { text: 'तालुका', mark: 'always', after: ' :' } as const;
@@ -27,6 +29,7 @@ export const ASSET_LIST_SCREENS = {
     formLists: ['receivedType', 'assetName'],
     testID: 'asset-registration',
     addButton: { testID: 'registration-add' },
+    band: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,
@@ -45,6 +48,7 @@ export const ASSET_LIST_SCREENS = {
     pullToRefresh: true,
     formLists: [],
     addButton: null,
+    band: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,
@@ -63,6 +67,7 @@ export const ASSET_LIST_SCREENS = {
     pullToRefresh: true,
     formLists: [],
     addButton: null,
+    band: true,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ' :' },
       Office_MasterPS_ID: TALUKA,
@@ -81,6 +86,7 @@ export const ASSET_LIST_SCREENS = {
     pullToRefresh: true,
     formLists: [],
     addButton: null,
+    band: true,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,

@@ -134,7 +134,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
 
       <FormButtons
         saveText="Add"
-        enabled={enabled}
+        enabled={enabled && !saving}
         onSave={() =>
           enabled && save(() => saveAssessment(assessmentFields(PropertyRegistrationID, entry, user.ASUserID)))
         }

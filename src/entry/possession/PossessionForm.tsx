@@ -135,7 +135,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       {field('assetUse')}
       <FormButtons
         saveText="Add"
-        enabled
+        enabled={!saving}
         onSave={() => save(() => savePossession(possessionFields(PropertyRegistrationID, entry, user.ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

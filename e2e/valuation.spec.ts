@@ -1,0 +1,109 @@
+// Evaluation and possession from the Add tab: the three valuations of an asset recorded and shown in its
+// row; possession with an encroached holder and its encroacher, then another holder.
+import type { Page } from '@playwright/test';
+
+import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** Opens a selection field and picks the option with this label. */
+async function choose(page: Page, field: string, label: string) {
+  await page.getByTestId(field).click();
+  await page.getByTestId(label).last().click();
+  await expect(page.getByTestId(field)).toContainText(label);
+}
+
+const rowOf = (page: Page, id: string) => page.getByTestId(`asset-row-${id}`);
+const idOf = async (cell: ReturnType<Page['getByTestId']>) =>
+  (await cell.getAttribute('data-testid'))!.replace(/^[A-Za-z_]+-/, '');
+
+test('record the three valuations of an asset and see them in its row', async ({ page, screens }) => {
+  await openApp(page, screens);
+  await signIn(page, screens, '7');
+  await page.getByTestId('menu-AssetEvaluation').click();
+  await screens.visit('asset-evaluation', 'evaluation-list');
+  const plus = page.locator('[data-testid^="startingYear-"]', { hasText: '+' }).first();
+  await expect(plus).toBeVisible({ timeout: 10_000 });
+  const id = await idOf(plus);
+  const name = await page.getByTestId(`property_Name-${id}`).innerText();
+
+  await plus.click();
+  await screens.visit('evaluation-form', 'evaluation-form');
+  await expect(page.getByTestId('evaluation-form')).toContainText(name);
+  await page.getByTestId('evaluation-startingYear').fill('19a');
+  await expect(page.getByText(' वैध वर्ष प्रविष्ट करा ')).toBeVisible();
+  await page.getByTestId('evaluation-startingYear').fill('1998');
+  await expect(page.getByText(' वैध वर्ष प्रविष्ट करा ')).toHaveCount(0);
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await page.getByTestId('evaluation-amount-1').fill('450000');
+  await choose(page, 'evaluation-marketRateYear', '2023-24');
+  await page.getByTestId('evaluation-amount-2').fill('25000x');
+  await expect(page.getByTestId('evaluation-amount-error-2')).toBeVisible();
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await page.getByTestId('evaluation-amount-2').fill('2500000');
+  await choose(page, 'evaluation-readyReckonerYear', '2024-25');
+  await page.getByTestId('evaluation-amount-3').fill('1800000');
+  await screens.shot('evaluation-filled');
+  await page.getByTestId('form-save').click();
+
+  await expectToast(page, 'Saved Successfully');
+  await expectShown(page, 'evaluation-form', false);
+  const row = rowOf(page, id);
+  for (const value of ['1998', '450000', '2023-24', '2500000', '2024-25', '1800000']) {
+    await expect(row).toContainText(value, { timeout: 10_000 });
+  }
+  await expect(row).not.toContainText('+');
+  await screens.shot('evaluation-saved');
+
+  // A row with its valuations opens the form, empty, from its name; the values themselves do nothing.
+  await page.getByTestId(`startingYear-${id}`).click();
+  await expectShown(page, 'evaluation-form', false);
+  await page.getByTestId(`property_Name-${id}`).click();
+  await screens.visit('evaluation-form', 'evaluation-form-again');
+  await expect(page.getByTestId('evaluation-startingYear')).toHaveValue('');
+  await page.getByTestId('form-cancel').click();
+  await expectShown(page, 'evaluation-form', false);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screens.shot('evaluation-wide');
+});
+
+test('record possession with an encroacher, then another holder', async ({ page, screens }) => {
+  await openApp(page, screens);
+  await signIn(page, screens, '7');
+  await page.getByTestId('menu-AssetPossessionAndUse').click();
+  await screens.visit('asset-possession', 'possession-list');
+  const firstName = page.locator('[data-testid^="property_Name-"]').first();
+  await expect(firstName).toBeVisible({ timeout: 10_000 });
+  const id = await idOf(firstName);
+  const row = rowOf(page, id);
+
+  await firstName.click();
+  await screens.visit('possession-form', 'possession-form');
+  await choose(page, 'possession-holder', 'अतिक्रमित');
+  await choose(page, 'possession-encroachment', 'व्यापारी / दुकानदार');
+  await choose(page, 'possession-propertyUse', 'वापरात नाही');
+  await page.getByTestId('possession-reason').fill('इमारत जीर्ण झाली आहे');
+  await screens.shot('possession-encroached');
+  await page.getByTestId('form-save').click();
+  await expectToast(page, 'Saved Successfully');
+  await expectShown(page, 'possession-form', false);
+  await expect(row).toContainText('अतिक्रमित', { timeout: 10_000 });
+  await expect(row).toContainText('व्यापारी / दुकानदार');
+  await expect(row).toContainText('वापरात नाही');
+  await screens.shot('possession-saved');
+
+  await page.getByTestId(`ownerName-${id}`).click();
+  await screens.visit('possession-form', 'possession-form-again');
+  await choose(page, 'possession-holder', 'जिल्हा परिषदेच्या ताब्यात');
+  await expect(page.getByTestId('possession-encroachment')).toHaveCount(0);
+  await choose(page, 'possession-propertyUse', 'कार्यालयीन वापर');
+  await expect(page.getByTestId('possession-reason')).toHaveCount(0);
+  await page.getByTestId('form-save').click();
+  await expectToast(page, 'Saved Successfully');
+  await expect(row).toContainText('जिल्हा परिषदेच्या ताब्यात', { timeout: 10_000 });
+  await expect(page.getByTestId(`whosEncroachment-${id}`)).toHaveText('+');
+  await expect(row).toContainText('कार्यालयीन वापर');
+  await screens.shot('possession-changed');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screens.shot('possession-wide');
+});

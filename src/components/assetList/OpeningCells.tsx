@@ -1,0 +1,96 @@
+// Cells of the asset lists that open a row's form: the asset name and owner, which always open it, and the
+// value cells that show "+" while their member is empty and open the form only then.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { PropertyRegistration } from '../../api/propertyRegistration';
+import { primaryColor } from '../../config';
+import type { AssetColumn } from './AssetListView';
+
+/** A member counts as empty when it is absent, null, the empty text or the number 0. */
+export function isEmptyMember(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 0;
+}
+
+interface OpeningCellProps {
+  value: unknown;
+  onOpen: () => void;
+  /** The cell's name for screen readers, e.g. its heading. */
+  name: string;
+  testID?: string;
+}
+
+/** The asset name or the owner: "-" in place of an empty value; a tap always opens the form. */
+export function NameCell({ value, onOpen, name, testID }: OpeningCellProps) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={name} onPress={onOpen} hitSlop={4}>
+      <Text style={styles.text}>{isEmptyMember(value) ? '-' : String(value)}</Text>
+    </Pressable>
+  );
+}
+
+/** A value as the server sends it, or "+" while it is empty; only the "+" opens the form. */
+export function PlusCell({ value, onOpen, name, testID }: OpeningCellProps) {
+  if (!isEmptyMember(value)) {
+    return (
+      <Text testID={testID} style={styles.text}>
+        {String(value)}
+      </Text>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${name} भरा`}
+      onPress={onOpen}
+      hitSlop={4}
+      style={styles.plus}
+    >
+      <Text style={[styles.text, styles.plusText]}>+</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 12, color: '#000', textAlign: 'center' },
+  plus: { minWidth: 28, alignItems: 'center' },
+  plusText: { fontSize: 18, fontWeight: 'bold', color: primaryColor, lineHeight: 20 },
+});
+
+/** The row action of a list whose cells open the row's form. */
+export interface RowForm {
+  openForm: (row: PropertyRegistration) => void;
+}
+
+type Member = keyof PropertyRegistration;
+
+/**
+ * A column of two cells that open the row's form: name cells ("-" when empty, always open) or "+" cells
+ * (the value, or "+" that opens). Each cell's test id is its member and the row's id.
+ */
+export function openingColumn(
+  upper: string,
+  lower: string,
+  width: `${number}%`,
+  members: readonly [Member, Member],
+  kind: 'name' | 'plus',
+): AssetColumn<RowForm> {
+  const Cell = kind === 'name' ? NameCell : PlusCell;
+  const cell = (row: PropertyRegistration, member: Member, name: string, actions: RowForm) => (
+    <Cell
+      testID={`${member}-${row.a_PropertyRegistrationID}`}
+      name={name}
+      value={row[member]}
+      onOpen={() => actions.openForm(row)}
+    />
+  );
+  return {
+    upper,
+    lower,
+    width,
+    cells: (row, { actions }) => ({
+      upper: cell(row, members[0], upper.trim(), actions),
+      lower: cell(row, members[1], lower.trim(), actions),
+    }),
+  };
+}
