@@ -328,6 +328,20 @@ describe('size limits', () => {
   });
 });
 
+describe('opening', () => {
+  test('the document types are asked for once, the first chosen, however often the list redraws the form', async () => {
+    const sent = serve();
+    const given = props();
+    const view = render(<GeoTaggingForm {...given} />);
+    await screen.findByText('७/१२ उतारा');
+    view.rerender(<GeoTaggingForm {...given} setLoader={jest.fn()} />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    const lookups = sent.filter((r) => r.url.includes('Get_DDL_M_PropertyAvailableDocType_Select'));
+    expect(lookups).toHaveLength(1);
+    expect(new URL(lookups[0].url).searchParams.get('UserID')).toBe('2');
+  });
+});
+
 describe('the camera', () => {
   test.each([
     ['cancelled', { kind: 'cancelled' }, null],

@@ -2,7 +2,7 @@
 // the last known position, a description, the kind of documents and the documents themselves. Documents go
 // to the server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
 import { Ionicons, MaterialIcons } from '../../components/icons';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { base64Bytes, MEDIA_LIMITS, NO_DOCUMENT_TYPE_ID, type MediaKind } from '../../../contract/geoTagging';
@@ -82,14 +82,16 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   const [now, setNow] = useState(() => Date.now());
   const [refusal, setRefusal] = useState<string | null>(null);
 
-  const setBusy = useCallback(
-    (on: boolean) => {
-      setBusyState(on);
-      setProgress(null);
-      setLoader(on);
-    },
-    [setLoader],
-  );
+  // The list's loader, read when called: the document types are asked for once, whatever the list hands in.
+  const loader = useRef(setLoader);
+  useEffect(() => {
+    loader.current = setLoader;
+  }, [setLoader]);
+  const setBusy = useCallback((on: boolean) => {
+    setBusyState(on);
+    setProgress(null);
+    loader.current(on);
+  }, []);
   const onProgress = (sent: number, total: number) => {
     if (mounted.current && total > 0) setProgress(Math.min(1, sent / total));
   };
@@ -346,6 +348,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       <Row label="मालमत्ता उपलब्ध कागदपत्रे" required>
         <SelectField
           testID="geo-docType"
+          accessibilityLabel="मालमत्ता उपलब्ध कागदपत्रे"
           options={docTypes}
           value={docTypeId}
           maxHeight="50%"

@@ -3,6 +3,7 @@ import { Ionicons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ACTION_NAMES } from '../../components/accessibleNames';
 import { RequiredMark } from '../../components/RequiredMark';
 import { primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
@@ -62,7 +63,13 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
         />
       </FormRow>
       <FormRow label={labels.orderDoc}>
-        <Pressable testID="form-orderDoc" accessibilityRole="button" onPress={order.attach} style={styles.attach}>
+        <Pressable
+          testID="form-orderDoc"
+          accessibilityRole="button"
+          accessibilityLabel={attached ? ACTION_NAMES.attached : ACTION_NAMES.attach}
+          onPress={order.attach}
+          style={styles.attach}
+        >
           {attached ? (
             <Ionicons name="checkmark-circle" size={28} color="green" />
           ) : (
