@@ -26,6 +26,9 @@ export function Indicator({ show, progress = null, testID = 'busy-overlay' }: In
         duration: 1000,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // A turn that never ends must not count as an interaction: lists wait for interactions to end
+        // before they draw further rows, and the browser build's lists would stop growing.
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -4,7 +4,16 @@
 // its own overlay above it. The hardware back button goes to the topmost layer that takes it. Toasts are
 // drawn after the layer, so they stay visible above any open sheet.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useState, useEffect } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { onHardwareBack } from '../platform/backButton';
@@ -17,6 +26,14 @@ interface Entry {
   kind: 'sheet' | 'overlay';
   node: ReactNode;
   onBack?: () => void;
+  /** The screen the layer belongs to: drawn only while that screen is the one shown. */
+  navigation?: ScreenNavigation;
+}
+
+/** What the host needs of a screen's navigation to follow whether the screen is shown. */
+interface ScreenNavigation {
+  isFocused(): boolean;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
 interface Registry {
@@ -41,7 +58,16 @@ export function LayerHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
-  const topBack = [...entries].reverse().find((entry) => entry.onBack)?.onBack;
+  // A screen kept alive behind another tab or screen (the dashboard behind the Add tab) draws nothing
+  // over the one shown. Followed here, at the root, so no state changes inside a hidden screen.
+  const [, refocus] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const screens = new Set(entries.map((entry) => entry.navigation).filter((n) => n !== undefined));
+    const unsubscribe = [...screens].flatMap((n) => [n.addListener('focus', refocus), n.addListener('blur', refocus)]);
+    return () => unsubscribe.forEach((off) => off());
+  }, [entries]);
+  const shown = entries.filter((entry) => !entry.navigation || entry.navigation.isFocused());
+  const topBack = [...shown].reverse().find((entry) => entry.onBack)?.onBack;
 
   // Registered again whenever the layers change, so it is the last registered and is asked first.
   useEffect(() => {
@@ -56,7 +82,7 @@ export function LayerHost({ children }: { children: ReactNode }) {
     <RegistryContext.Provider value={registry}>
       <View style={styles.root}>
         {children}
-        {entries.map((entry) => (
+        {shown.map((entry) => (
           <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             {entry.node}
           </View>
@@ -91,7 +117,7 @@ export function Layer({ kind, onBack, children }: LayerProps) {
   );
 
   useLayoutEffect(() => {
-    registry?.put({ id, depth, kind, node, onBack });
+    registry?.put({ id, depth, kind, node, onBack, navigation: navigation ?? undefined });
   });
   useLayoutEffect(() => () => registry?.remove(id), [registry, id]);
 

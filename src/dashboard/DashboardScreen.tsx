@@ -1,7 +1,6 @@
 // The Home tab: the register's total, counts by taluka and by department or ownership, and five charts.
 // The tab shell builds it for every role, so its requests and the position capture run for role "8" too,
 // though that role sees only the district logo.
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -38,13 +37,11 @@ export function DashboardScreen() {
     };
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
-  // The overlay draws above the whole window: while another tab is shown (the first tab of most roles),
-  // this screen's loading must not cover it.
-  const focused = useIsFocused();
 
   return (
     <View style={styles.screen} testID="dashboard-screen">
-      <Indicator show={state.busy && focused} />
+      {/* The root layer draws it only while Home is the tab shown, so it never covers the Add tab. */}
+      <Indicator show={state.busy} />
       <AppHeader />
       <NetworkStatusNotice />
       {user.ASRoleID === '8' ? (

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { Indicator } from '../../src/components/Indicator';
 import { NetworkStatusNotice } from '../../src/components/NetworkStatusNotice';
@@ -24,6 +25,13 @@ describe('Indicator', () => {
     rerender(<Indicator show />);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
+});
+
+test('the turning ring is no interaction: lists go on drawing their rows while it turns', () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  render(<Indicator show />);
+  expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ isInteraction: false }));
+  timing.mockRestore();
 });
 
 describe('NetworkStatusNotice', () => {

@@ -65,7 +65,7 @@ export function AssetListView<A>({
         data={rows}
         keyExtractor={(row) => String(row.a_PropertyRegistrationID)}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.1}
+        onEndReachedThreshold={END_THRESHOLD}
         refreshing={onRefresh ? false : undefined}
         onRefresh={onRefresh}
         contentContainerStyle={{ paddingBottom: bottomRoom }}
@@ -111,6 +111,9 @@ export function AssetListView<A>({
 export function CellText({ value, fallback = '-' }: { value: string | null | undefined; fallback?: string }) {
   return <Text style={styles.cellText}>{value ? value : fallback}</Text>;
 }
+
+/** How near the end (a share of the list's height) counts as reaching it. */
+const END_THRESHOLD = 0.1;
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
