@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../contract';
 import { AssetDetailsSheet } from '../../src/entry/geoTagging/AssetDetailsSheet';
@@ -12,6 +12,7 @@ import * as toast from '../../src/platform/toast';
 import { envelope, installFetch } from '../fetchFake';
 import { renderScreen } from '../render';
 
+const { __pressBack: pressBack } = jest.requireMock('../../src/platform/backButton') as { __pressBack: () => boolean };
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 const showAlert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
 const openExternalLink = jest.spyOn(linking, 'openExternalLink');
@@ -146,7 +147,9 @@ describe('the upload-document chooser', () => {
     fireEvent.press(screen.getByTestId('upload-chooser-camera'));
     fireEvent.press(screen.getByTestId('upload-chooser-images'));
     fireEvent.press(screen.getByTestId('upload-chooser-close'));
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    act(() => {
+      pressBack();
+    });
     expect(calls.pickDocument).toHaveBeenCalledTimes(1);
     expect(calls._pickDocfromgallary).toHaveBeenCalledTimes(1);
     expect(calls.toggleModal).toHaveBeenCalledWith();
