@@ -69,7 +69,7 @@ test('the help desk lists the videos signed out, and a card opens the player', a
   );
 
   // The login stack's header back arrow leaves the whole help desk.
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByLabel('मागे जा', { exact: true }).click();
   await screens.visit('login-screen', 'back-to-login');
 });
 

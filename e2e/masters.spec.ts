@@ -69,7 +69,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.shot('village-renamed');
 
   // The asset-name master: a building of the Gram Panchayat department in the new village.
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByLabel('मागे जा', { exact: true }).click();
   await screens.visit('add-home', 'menu-again');
   await page.getByTestId('menu-NewAssets').click();
   await screens.visit('asset-name-master', 'asset-name-master');
@@ -95,7 +95,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.shot('asset-name-saved');
 
   // Registration offers the new village and asset name at once.
-  await page.getByRole('link', { name: /back$/ }).click();
+  await page.getByLabel('मागे जा', { exact: true }).click();
   await screens.visit('add-home', 'menu-before-registration');
   await page.getByTestId('menu-AssetRegistration').click();
   await screens.visit('asset-registration', 'registration-list');

@@ -175,3 +175,66 @@ export async function storedText(page: Page): Promise<string> {
   });
   return [inPage, ...cookies.map((cookie) => `${cookie.name}=${cookie.value}`)].join('\n');
 }
+
+/** Roles of the things a user operates; each of them must have a name. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'listbox',
+  'option',
+  'checkbox',
+  'radio',
+  'switch',
+  'slider',
+  'spinbutton',
+  'tab',
+  'menuitem',
+]);
+
+/** A name made of icon-font glyphs (private use characters) is no name either. */
+const GLYPHS_ONLY = /^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u;
+
+export interface NamedControl {
+  role: string;
+  name: string;
+}
+
+/**
+ * The controls of the page as the browser's accessibility tree has them (what a screen reader reads),
+ * skipping what is hidden from it. A focusable element without a role counts as a control too.
+ */
+export async function accessibleControls(page: Page): Promise<NamedControl[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored?: boolean;
+        role?: { value?: string };
+        name?: { value?: string };
+        properties?: { name: string; value: { value?: unknown } }[];
+      }[];
+    };
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => ({
+        role: String(node.role?.value ?? ''),
+        name: String(node.name?.value ?? ''),
+        focusable: node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) ?? false,
+      }))
+      .filter(({ role, focusable }) => CONTROL_ROLES.has(role) || (focusable && role !== 'RootWebArea'))
+      .map(({ role, name }) => ({ role, name }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Fails, listing them, when any control of the page has no usable name or no role of its own. */
+export async function expectEveryControlNamed(page: Page, where: string): Promise<void> {
+  const controls = await accessibleControls(page);
+  expect(controls.length, `${where}: controls found`).toBeGreaterThan(0);
+  const faulty = controls.filter(({ role, name }) => !CONTROL_ROLES.has(role) || GLYPHS_ONLY.test(name));
+  expect(faulty, `${where}: controls without a name or a role`).toEqual([]);
+}

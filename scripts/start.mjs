@@ -1,7 +1,8 @@
-// npm start: builds the browser app into dist/ and starts the council API server serving it,
-// so one address gives both. The server prints that address and the demo accounts.
+// npm start: builds the browser app into dist/ (unless it was built from the same sources already) and
+// starts the council API server serving it, so one address gives both. The server prints that address
+// and the demo accounts.
 import { exitCodeOf, startServer } from './lib/run.mjs';
-import { buildWeb } from './lib/web-build.mjs';
+import { buildWebIfChanged } from './lib/web-build.mjs';
 
 const webDir = process.env.WEB_DIR || 'dist';
 let child = null;
@@ -18,7 +19,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 // Without EXPO_PUBLIC_API_BASE_URL the build talks to the origin that serves it: the server below.
-const built = await buildWeb({ outDir: webDir, onChild: (c) => (child = c) });
+const built = await buildWebIfChanged({ outDir: webDir, onChild: (c) => (child = c) });
 child = null;
 if (built !== 0 || stopping) {
   if (built !== 0) console.error('The browser build failed; the server was not started.');

@@ -24,18 +24,26 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
+  // Ctrl-C reaches this process twice under `npm start` (from the terminal and passed on by the start
+  // script): later signals wait for the first close, which checkpoints the database and removes its
+  // -wal and -shm files, instead of ending the process half way.
+  let closing: Promise<void> | null = null;
+  const stop = () => {
+    closing ??= app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('The council API server did not close cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   const { port } = app.server.address() as AddressInfo;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Council API server listening on http://${host}:${port}`);
   if (config.publicUrl) console.log(`Public address for file links: ${config.publicUrl}`);
   console.log(describeAccounts(app.demoAccounts, config.demoPassword !== null));
-
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((err: unknown) => {

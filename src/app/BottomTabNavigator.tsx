@@ -104,6 +104,7 @@ export function BottomTabNavigator() {
           options={{
             lazy: false,
             tabBarLabel: 'Home',
+            tabBarAccessibilityLabel: 'होम',
             tabBarButtonTestID: 'tab-Home',
             tabBarIcon: ({ color, size }) => <Ionicons name="home-outline" size={size} color={color} />,
           }}
@@ -113,6 +114,7 @@ export function BottomTabNavigator() {
           component={HelpDeskStack}
           options={{
             tabBarLabel: 'Help Desk',
+            tabBarAccessibilityLabel: 'हेल्प डेस्क',
             tabBarButtonTestID: 'tab-HelpDesk',
             headerShown: true,
             title: 'Help Desk',
@@ -128,6 +130,7 @@ export function BottomTabNavigator() {
           options={{
             lazy: false,
             tabBarLabel: 'Add',
+            tabBarAccessibilityLabel: 'नोंद जोडा',
             tabBarButtonTestID: 'tab-Add',
             tabBarIcon: AddIcon,
           }}
@@ -137,6 +140,7 @@ export function BottomTabNavigator() {
           component={ProfileScreen}
           options={{
             tabBarLabel: 'Profile',
+            tabBarAccessibilityLabel: 'प्रोफाइल',
             tabBarButtonTestID: 'tab-Profile',
             tabBarIcon: ({ color, size }) => <Feather name="user" size={size} color={color} />,
           }}
@@ -146,6 +150,7 @@ export function BottomTabNavigator() {
           component={LogoutScreen}
           options={{
             tabBarLabel: 'Logout',
+            tabBarAccessibilityLabel: 'लॉगआउट',
             tabBarButtonTestID: 'tab-Logout',
             tabBarIcon: ({ color, size }) => <AntDesign name="logout" size={size} color={color} />,
           }}

@@ -1,7 +1,7 @@
 import { Feather, MaterialCommunityIcons } from '../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type RefObject, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -14,6 +14,8 @@ import {
   View,
 } from 'react-native';
 
+import { ACTION_NAMES } from '../components/accessibleNames';
+import { IconButton } from '../components/IconButton';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
 import { loginFooter, primaryColor } from '../config';
 import type { LoginStackParamList } from './LoginStack';
@@ -29,6 +31,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<TextInput>(null);
 
   // Stays pressable while busy: each press sends its own request.
   const onLogin = async () => {
@@ -44,6 +47,7 @@ export function LoginScreen() {
       <Pressable
         testID="login-helpdesk-link"
         accessibilityRole="link"
+        accessibilityLabel="हेल्प डेस्क"
         style={styles.helpLink}
         onPress={() => navigation.navigate('HelpDesk')}
       >
@@ -54,36 +58,49 @@ export function LoginScreen() {
         <View style={styles.form}>
           <Image source={require('../../assets/app-icon.png')} style={styles.appIcon} resizeMode="contain" />
           <Text style={styles.title}>Login</Text>
+          {/* Enter (the keyboard's "next") moves on to the password; Enter there ("done") signs in. */}
           <UnderlinedField
             label="Username"
+            name="वापरकर्ता नाव"
             testID="login-username"
             value={username}
             onChangeText={setUsername}
             returnKeyType="next"
+            onSubmit={() => passwordField.current?.focus()}
             icon={<MaterialCommunityIcons name="account" size={22} color="#555" />}
           />
           <UnderlinedField
             label="Password"
+            name="पासवर्ड"
+            inputRef={passwordField}
             testID="login-password"
             value={password}
             onChangeText={setPassword}
             returnKeyType="done"
+            onSubmit={onLogin}
             masked={passwordHidden}
             icon={
               password === '' ? (
                 <MaterialCommunityIcons name="key-variant" size={22} color="#555" />
               ) : (
-                <Pressable
+                <IconButton
                   testID="login-password-toggle"
-                  accessibilityRole="button"
+                  label={passwordHidden ? ACTION_NAMES.showPassword : ACTION_NAMES.hidePassword}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
                 >
                   <MaterialCommunityIcons name="eye" size={22} color="#555" />
-                </Pressable>
+                </IconButton>
               )
             }
           />
-          <Pressable testID="login-submit" accessibilityRole="button" style={styles.button} onPress={onLogin}>
+          <Pressable
+            testID="login-submit"
+            accessibilityRole="button"
+            accessibilityLabel="लॉगिन"
+            accessibilityState={{ busy }}
+            style={styles.button}
+            onPress={onLogin}
+          >
             {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buttonText}>Login</Text>}
           </Pressable>
         </View>
@@ -99,21 +116,28 @@ export function LoginScreen() {
 
 interface UnderlinedFieldProps {
   label: string;
+  /** The field's name for screen readers, in Marathi. */
+  name: string;
   testID: string;
   value: string;
   onChangeText: (text: string) => void;
   returnKeyType: 'next' | 'done';
+  onSubmit: () => void;
+  inputRef?: RefObject<TextInput | null>;
   masked?: boolean;
   icon: ReactNode;
 }
 
-/** A labelled text field, underlined in the app's colour while focused; its return key never submits. */
+/** A labelled text field, underlined in the app's colour while focused. */
 function UnderlinedField({
   label,
+  name,
   testID,
   value,
   onChangeText,
   returnKeyType,
+  onSubmit,
+  inputRef,
   masked = false,
   icon,
 }: UnderlinedFieldProps) {
@@ -123,8 +147,9 @@ function UnderlinedField({
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <TextInput
+          ref={inputRef}
           testID={testID}
-          accessibilityLabel={label}
+          accessibilityLabel={name}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
@@ -132,7 +157,9 @@ function UnderlinedField({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType={returnKeyType}
-          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          // The focus stays in the field on submit: "next" hands it on, "done" keeps it while signing in.
+          submitBehavior="submit"
+          onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
         />

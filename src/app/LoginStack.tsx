@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { namedBackButton } from '../components/headerBack';
 import { primaryColor } from '../config';
 import { HelpDeskStack } from './helpdesk/HelpDeskStack';
 import { LoginScreen } from './LoginScreen';
@@ -14,7 +15,10 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
 /** The signed-out side: the login screen and, without signing in, the help desk. */
 export function LoginStack() {
   return (
-    <Stack.Navigator initialRouteName="LoginScreen">
+    <Stack.Navigator
+      initialRouteName="LoginScreen"
+      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation) })}
+    >
       <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false, title: 'Login' }} />
       <Stack.Screen
         name="HelpDesk"

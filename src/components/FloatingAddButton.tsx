@@ -1,5 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet } from 'react-native';
 
+import { ACTION_NAMES } from './accessibleNames';
+
 export interface FloatingAddButtonProps {
   picture: ImageSourcePropType;
   size: number;
@@ -8,9 +10,17 @@ export interface FloatingAddButtonProps {
   y: number;
   onPress: () => void;
   testID?: string;
-  /** What the button does, for screen readers. */
+  /** What the button does, for screen readers; "add" unless the screen says otherwise. */
   accessibilityLabel?: string;
 }
+
+/**
+ * Room a list with this button leaves under its last row, so that the row can scroll clear of the button
+ * (placed 180 above the window's bottom edge, over the tab bar 62 high whose Add disc stands 26 above it).
+ */
+export const ROOM_UNDER_LIST = 140;
+/** Room any list leaves under its last row for the tab bar's raised Add disc. */
+export const ROOM_UNDER_DISC = 36;
 
 /** A round button floating over a list screen; acts when a short press is released. */
 export function FloatingAddButton({
@@ -20,7 +30,7 @@ export function FloatingAddButton({
   y,
   onPress,
   testID,
-  accessibilityLabel,
+  accessibilityLabel = ACTION_NAMES.add,
 }: FloatingAddButtonProps) {
   return (
     <Pressable

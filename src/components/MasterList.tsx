@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor } from '../config';
+import { ROOM_UNDER_LIST } from './FloatingAddButton';
 
 export interface MasterColumn {
   title: string;
@@ -60,7 +61,7 @@ export function MasterList<T>({ columns, rows, rowKey, renderCells, testID }: Ma
 const styles = StyleSheet.create({
   container: { flex: 1 },
   // Clear of the floating add button and the tab bar's raised disc.
-  content: { paddingBottom: 140 },
+  content: { paddingBottom: ROOM_UNDER_LIST },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NOT_YET_AVAILABLE } from '../components/accessibleNames';
 import { AppHeader } from '../components/AppHeader';
 import { primaryColor } from '../config';
 import type { AddStackParamList } from './routes';
@@ -59,6 +60,7 @@ export function AddHome({ availableRoutes }: AddHomeProps) {
                   key={card.route}
                   testID={`menu-${card.route}`}
                   accessibilityRole="button"
+                  accessibilityLabel={available ? card.text : `${card.text}, ${NOT_YET_AVAILABLE}`}
                   accessibilityState={{ disabled: !available }}
                   disabled={!available}
                   onPress={() => open(card.route)}

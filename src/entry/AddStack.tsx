@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { namedBackButton } from '../components/headerBack';
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
 import { AssetEvaluationScreen } from './evaluation/AssetEvaluationScreen';
@@ -63,7 +64,10 @@ function Menu() {
 
 export function AddStack() {
   return (
-    <Stack.Navigator initialRouteName="AddHome">
+    <Stack.Navigator
+      initialRouteName="AddHome"
+      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation) })}
+    >
       <Stack.Screen
         name="AddHome"
         component={Menu}

@@ -23,7 +23,7 @@ import type { SessionUser } from '../app/session';
 import { useSignedInUser } from '../app/UserContext';
 import { AssetFilterBar } from '../components/assetList/AssetFilterBar';
 import { type AssetColumn, AssetListView } from '../components/assetList/AssetListView';
-import { FloatingAddButton } from '../components/FloatingAddButton';
+import { FloatingAddButton, ROOM_UNDER_DISC, ROOM_UNDER_LIST } from '../components/FloatingAddButton';
 import { Indicator } from '../components/Indicator';
 import { primaryColor } from '../config';
 import type { AssetListRoute, AssetListScreenConstants } from './assetListScreens';
@@ -139,7 +139,7 @@ export function AssetListScreen<F extends string, A>({
         loadingMore={state.loadingMore}
         onEndReached={() => list.endReached()}
         onRefresh={constants.pullToRefresh ? () => list.refresh() : undefined}
-        bottomRoom={addButton ? ADD_BUTTON_SIZE + 40 : 16}
+        bottomRoom={addButton ? ROOM_UNDER_LIST : ROOM_UNDER_DISC}
       />
       {addButton && addForm !== undefined ? (
         <FloatingAddButton

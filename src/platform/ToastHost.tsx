@@ -1,14 +1,22 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-// One plain style for every toast, like the platform's own: dark pill, white text.
-const config: ToastConfig = {
-  message: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+// One plain style for every toast, like the platform's own: dark pill, white text. The library keeps the
+// last toast drawn after it has slid away; hidden from screen readers then, it is announced once, while shown.
+const message: ToastConfig[string] = ({ text1, isVisible }) => (
+  <View
+    style={styles.toast}
+    accessibilityRole={isVisible ? 'alert' : undefined}
+    aria-hidden={!isVisible}
+    importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
+    accessibilityElementsHidden={!isVisible}
+  >
+    <Text style={styles.text}>{text1}</Text>
+  </View>
+);
+
+// The library draws a (hidden) toast of its default type before the first one is shown: all types look alike.
+const config: ToastConfig = { message, success: message, error: message, info: message };
 
 export function ToastHost() {
   return <Toast config={config} />;

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fileLink } from '../../api/request';
+import { ACTION_NAMES } from '../../components/accessibleNames';
 import { primaryColor } from '../../config';
 import type { HelpDeskStackParamList } from './HelpDeskStack';
 
@@ -23,6 +24,7 @@ export function TrainingVideoCard({ id, videoName, videoPath }: TrainingVideoCar
     <Pressable
       testID={`training-card-${id ?? videoName}`}
       accessibilityRole="button"
+      accessibilityLabel={`${ACTION_NAMES.play}: ${videoName}`}
       style={[styles.card, { width: width / 2 - 20 }]}
       onPress={() =>
         navigation.navigate('TrainingVideoPlayer', { VideoUrl: fileLink(videoPath, stamp), screenName: 'HelpDesk' })

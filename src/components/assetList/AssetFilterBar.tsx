@@ -5,6 +5,7 @@ import type { AssetFilter, AssetFilterField } from '../../api/assetList';
 import type { AssetListState, OptionListKey } from '../../api/assetListController';
 import { requiresGramPanchayat } from '../../app/roles';
 import { primaryColor } from '../../config';
+import { fieldName } from '../accessibleNames';
 import { RequiredMark } from '../RequiredMark';
 import { SelectField } from '../SelectField';
 
@@ -53,6 +54,7 @@ export function AssetFilterBar({ labels, filter, options, role, onChoose }: Asse
           <Label label={labels[field]} role={role} />
           <SelectField
             testID={testID}
+            accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}
             options={options[list]}
             value={filter[field]}
             onChange={(value) => onChoose(field, value)}

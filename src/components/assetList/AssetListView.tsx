@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { primaryColor } from '../../config';
+import { ROOM_UNDER_DISC } from '../FloatingAddButton';
 
 /** One column: its two headings, its width, and its two cells of a row, so headings and cells stay in step. */
 export interface AssetColumn<A = void> {
@@ -43,7 +44,7 @@ export function AssetListView<A>({
   loadingMore,
   onEndReached,
   onRefresh,
-  bottomRoom = 16,
+  bottomRoom = ROOM_UNDER_DISC,
 }: AssetListViewProps<A>) {
   return (
     <View style={styles.container}>

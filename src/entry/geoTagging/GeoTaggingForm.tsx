@@ -349,6 +349,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       <Row label="मालमत्ता उपलब्ध कागदपत्रे" required>
         <SelectField
           testID="geo-docType"
+          accessibilityLabel="मालमत्ता उपलब्ध कागदपत्रे"
           options={docTypes}
           value={docTypeId}
           maxHeight="50%"

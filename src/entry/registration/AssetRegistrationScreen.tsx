@@ -4,7 +4,9 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { fileLink } from '../../api/request';
+import { ACTION_NAMES } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
+import { IconButton } from '../../components/IconButton';
 import { Ionicons } from '../../components/icons';
 import { primaryColor } from '../../config';
 import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
@@ -45,7 +47,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         <Pressable
           testID={`order-${row.a_PropertyRegistrationID}`}
           accessibilityRole="link"
-          accessibilityLabel={`आदेश क्रं ${row.orderNo ?? ''}`}
+          accessibilityLabel={`${row.orderNoDocPath ? ACTION_NAMES.openDocument : 'आदेश क्रं'} ${row.orderNo ?? ''}`.trim()}
           disabled={!row.orderNoDocPath}
           style={styles.orderCell}
           onPress={() => row.orderNoDocPath && actions.openOrder(row.orderNoDocPath, stamp)}
@@ -63,14 +65,13 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     cells: (row, { actions }) => ({
       upper: <CellText value={row.receivedDate} fallback="" />,
       lower: (
-        <Pressable
+        <IconButton
           testID={`edit-${row.a_PropertyRegistrationID}`}
-          accessibilityRole="button"
-          accessibilityLabel="दुरुस्ती करा"
+          label={`${ACTION_NAMES.edit}: ${row.property_Name ?? ''}`}
           onPress={() => actions.edit(row)}
         >
           <Ionicons name="create-outline" size={18} color={primaryColor} />
-        </Pressable>
+        </IconButton>
       ),
     }),
   },

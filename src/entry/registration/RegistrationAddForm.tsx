@@ -6,6 +6,7 @@ import { passesSavedMessage } from '../../api/envelope';
 import type { DropdownOption } from '../../api/lookups';
 import { insertFields, saveRegistration } from '../../api/registration';
 import { useMounted } from '../../app/useMounted';
+import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
 import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
@@ -118,6 +119,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
         <FormRow key={row.key} label={row.label} required>
           <SelectField
             testID={`form-${row.key}`}
+            accessibilityLabel={fieldName(row.label)}
             options={row.options}
             value={chosen[row.key] ?? null}
             maxHeight={row.maxHeight}

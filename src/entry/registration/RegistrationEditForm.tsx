@@ -74,6 +74,7 @@ export function RegistrationEditForm({
       <FormRow label="मालक" required>
         <SelectField
           testID="form-ownership"
+          accessibilityLabel="मालक"
           options={ownerDDL}
           value={ownershipId}
           maxHeight="20%"
@@ -83,6 +84,7 @@ export function RegistrationEditForm({
       <FormRow label="प्राप्त प्रकार" required>
         <SelectField
           testID="form-receivedType"
+          accessibilityLabel="प्राप्त प्रकार"
           options={receivedTypeDDL}
           value={receivedTypeId}
           maxHeight="20%"

@@ -3,6 +3,7 @@ import { Ionicons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ACTION_NAMES } from '../../components/accessibleNames';
 import { RequiredMark } from '../../components/RequiredMark';
 import { primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
@@ -62,7 +63,13 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
         />
       </FormRow>
       <FormRow label={labels.orderDoc}>
-        <Pressable testID="form-orderDoc" accessibilityRole="button" onPress={order.attach} style={styles.attach}>
+        <Pressable
+          testID="form-orderDoc"
+          accessibilityRole="button"
+          accessibilityLabel={attached ? ACTION_NAMES.attached : ACTION_NAMES.attach}
+          onPress={order.attach}
+          style={styles.attach}
+        >
           {attached ? (
             <Ionicons name="checkmark-circle" size={28} color="green" />
           ) : (
@@ -84,6 +91,9 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
   );
 }
 
+// The buttons read as the forms word them; screen readers hear them in Marathi.
+const SPOKEN: Record<string, string> = { Add: 'जोडा', Update: 'बदल जतन करा' };
+
 export function FormButtons({
   saveText,
   enabled,
@@ -100,6 +110,7 @@ export function FormButtons({
       <Pressable
         testID="form-save"
         accessibilityRole="button"
+        accessibilityLabel={SPOKEN[saveText] ?? saveText}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onSave}
@@ -110,6 +121,7 @@ export function FormButtons({
       <Pressable
         testID="form-cancel"
         accessibilityRole="button"
+        accessibilityLabel="रद्द करा"
         onPress={onCancel}
         style={[styles.button, styles.cancel]}
       >

@@ -1,6 +1,7 @@
 // Every way out of a viewer lands on the screen that opened it, with `showPopUp` set so the geo-tagging
 // list reopens its details sheet. The stack's own back handling would drop that parameter, so it is
 // replaced: header arrow, hardware button and (on iOS) the swipe gesture.
+import { ACTION_NAMES } from '../../components/accessibleNames';
 import { Ionicons } from '../../components/icons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
@@ -25,6 +26,7 @@ export function useReturnToScreen(
         <Pressable
           testID="viewer-back"
           accessibilityRole="button"
+          accessibilityLabel={ACTION_NAMES.back}
           onPress={returnToScreen}
           hitSlop={12}
           style={styles.arrow}
