@@ -9,6 +9,7 @@ import { UploadDocumentChooser } from '../../src/entry/geoTagging/UploadDocument
 import * as alerts from '../../src/platform/alerts';
 import * as linking from '../../src/platform/linking';
 import * as toast from '../../src/platform/toast';
+import { pressBack } from '../backButton';
 import { envelope, installFetch } from '../fetchFake';
 import { renderScreen } from '../render';
 
