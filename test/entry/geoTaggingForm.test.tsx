@@ -13,13 +13,13 @@ import * as reader from '../../src/platform/fileReader';
 import * as camera from '../../src/platform/imagePicker';
 import { setItem } from '../../src/platform/storage';
 import * as toast from '../../src/platform/toast';
+import { pressBack } from '../backButton';
 import { envelope, type FakeAnswer, formFields, installFetch, type SentRequest } from '../fetchFake';
 import { renderScreen } from '../render';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('../../src/platform/fileReader', () => ({ readAsBase64: jest.fn(), fileSize: jest.fn() }));
 jest.mock('../../src/platform/imagePicker', () => ({ takePicture: jest.fn(), recordVideo: jest.fn() }));
-const { __pressBack: pressBack } = jest.requireMock('../../src/platform/backButton') as { __pressBack: () => boolean };
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 const takePicture = camera.takePicture as jest.Mock;
 const recordVideo = camera.recordVideo as jest.Mock;

@@ -13,7 +13,6 @@ import { pressBack } from '../backButton';
 import { envelope, installFetch } from '../fetchFake';
 import { renderScreen } from '../render';
 
-const { __pressBack: pressBack } = jest.requireMock('../../src/platform/backButton') as { __pressBack: () => boolean };
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 const showAlert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
 const openExternalLink = jest.spyOn(linking, 'openExternalLink');
