@@ -70,6 +70,8 @@ test.describe('with the position allowed', () => {
     await openApp(page, screens);
     const grant = await signIn(page, screens, '4');
     const userId = Number(grant.UserID);
+    // The dashboard loads behind the Add tab this role lands on; its busy overlay must not cover that tab.
+    expect(await page.getByTestId('busy-overlay').count(), 'no dashboard overlay over the Add tab').toBe(0);
     await page.getByTestId('tab-Home').click();
     await screens.visit('dashboard-screen', 'dashboard');
     await waitForCharts(page);

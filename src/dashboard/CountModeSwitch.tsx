@@ -11,11 +11,12 @@ export const MODE_LABELS: Record<CountMode, string> = {
 
 export interface CountModeSwitchProps {
   navigatorName: CountMode;
-  /** Sets the mode and returns the department or ownership choice to all. */
-  onChoose: (mode: CountMode) => void;
+  setnavigatorName: (mode: CountMode) => void;
+  setcardID: (id: number) => void;
 }
 
-export function CountModeSwitch({ navigatorName, onChoose }: CountModeSwitchProps) {
+/** Either button sets its mode and returns the department or ownership choice to all (0). */
+export function CountModeSwitch({ navigatorName, setnavigatorName, setcardID }: CountModeSwitchProps) {
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {(Object.keys(MODE_LABELS) as CountMode[]).map((mode) => {
@@ -27,7 +28,10 @@ export function CountModeSwitch({ navigatorName, onChoose }: CountModeSwitchProp
             accessibilityRole="tab"
             accessibilityLabel={MODE_LABELS[mode]}
             accessibilityState={{ selected: current }}
-            onPress={() => onChoose(mode)}
+            onPress={() => {
+              setnavigatorName(mode);
+              setcardID(0);
+            }}
             style={styles.button}
           >
             <Text style={styles.label}>{MODE_LABELS[mode]}</Text>

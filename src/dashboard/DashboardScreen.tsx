@@ -1,6 +1,7 @@
 // The Home tab: the register's total, counts by taluka and by department or ownership, and five charts.
 // The tab shell builds it for every role, so its requests and the position capture run for role "8" too,
 // though that role sees only the district logo.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -37,10 +38,13 @@ export function DashboardScreen() {
     };
   }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // The overlay draws above the whole window: while another tab is shown (the first tab of most roles),
+  // this screen's loading must not cover it.
+  const focused = useIsFocused();
 
   return (
     <View style={styles.screen} testID="dashboard-screen">
-      <Indicator show={state.busy} />
+      <Indicator show={state.busy && focused} />
       <AppHeader />
       <NetworkStatusNotice />
       {user.ASRoleID === '8' ? (
@@ -61,7 +65,11 @@ export function DashboardScreen() {
               {state.total}
             </Text>
           </View>
-          <CountModeSwitch navigatorName={state.navigatorName} onChoose={(mode) => controller.chooseMode(mode)} />
+          <CountModeSwitch
+            navigatorName={state.navigatorName}
+            setnavigatorName={(mode) => controller.chooseMode(mode)}
+            setcardID={(id) => controller.chooseCard(id)}
+          />
           <DashboardFilterBar
             talukaDDL={state.talukaDDL}
             talukaID={state.talukaID}

@@ -117,6 +117,7 @@ export class DashboardController {
     this.loadCharts();
   }
 
+  /** A mode also returns the card to all; pressing the mode already shown with no card chosen changes nothing. */
   chooseMode(navigatorName: CountMode): void {
     if (navigatorName === this.state.navigatorName && this.state.cardID === 0) return;
     this.set({ navigatorName, cardID: 0 });

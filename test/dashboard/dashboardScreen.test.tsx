@@ -93,4 +93,10 @@ test('role 4: the total, the filter lists with their counts, and a taluka that r
   expect(sent.every((r) => r.url.includes('Flag=OwnershipWise&FilterID=0&Office_MasterPS_ID=1&'))).toBe(true);
   expect(sent).toHaveLength(5);
   expect(screen.getByText('मालकी')).toBeTruthy();
+
+  // The mode already shown, with nothing chosen in the second field: nothing is sent.
+  sent.length = 0;
+  fireEvent.press(screen.getByTestId('count-mode-OwnershipWise'));
+  await act(flush);
+  expect(sent).toHaveLength(0);
 });

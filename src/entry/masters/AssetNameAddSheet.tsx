@@ -136,7 +136,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       </SheetRow>
       <FormButtons
         saveText="Add"
-        enabled={complete}
+        enabled={complete && !busy}
         onSave={() =>
           save(() => savePropertyName(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))
         }

@@ -50,7 +50,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       </SheetRow>
       <FormButtons
         saveText="Update"
-        enabled={hasName(name)}
+        enabled={hasName(name) && !busy}
         onSave={() => save(() => savePropertyName(propertyNameRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

@@ -71,7 +71,7 @@ export function VillageAddSheet({
       </SheetRow>
       <FormButtons
         saveText="Add"
-        enabled={complete}
+        enabled={complete && !busy}
         onSave={() => save(() => saveVillage(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

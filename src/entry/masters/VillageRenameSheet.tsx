@@ -38,7 +38,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       </SheetRow>
       <FormButtons
         saveText="Update"
-        enabled={hasName(name)}
+        enabled={hasName(name) && !busy}
         onSave={() => save(() => saveVillage(villageRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

@@ -1,10 +1,9 @@
 // What the add and rename sheets of the masters do with a save: every reply reloads the list, shows its
 // message and closes the sheet (some after a pause); a failed request keeps the sheet open with its entries.
-import { useEffect, useRef, useState } from 'react';
-
 import { messages, toastServerText } from '../../api/messages';
 import type { EnvelopeReply } from '../../api/request';
 import { useMounted } from '../../app/useMounted';
+import { useSaveGate } from '../../components/useSaveGate';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 
@@ -24,47 +23,29 @@ export const SAVE_RULES = {
 } as const satisfies Record<string, SaveRules>;
 
 export function useMasterSave(rules: SaveRules, loadGridData: () => void, exitPopUp: (open: false) => void) {
-  const [busy, setBusy] = useState(false);
-  // One save at a time: a second press while one is under way does nothing.
-  const saving = useRef(false);
+  const gate = useSaveGate();
   const mounted = useMounted();
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  const after = (ms: number, action: () => void) => {
-    if (ms === 0) return action();
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      if (mounted.current) action();
-    }, ms);
-    timers.current.add(timer);
-  };
 
   const save = async (send: () => Promise<EnvelopeReply<unknown>>) => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
+    if (!gate.begin()) return;
     const reply = await send();
     if (!mounted.current) return;
     if (!reply.ok) {
       debugLog('master save', reply.problem);
       showToast(rules.failureToast, 'short', 'bottom');
-      after(rules.failureBusyMs, () => {
-        setBusy(false);
-        saving.current = false;
-      });
+      gate.end(rules.failureBusyMs);
       return;
     }
     loadGridData();
     toastServerText(reply.body.message);
-    after(rules.closeDelayMs, () => {
-      setBusy(false);
+    const close = () => {
+      if (!mounted.current) return;
+      gate.end();
       exitPopUp(false);
-    });
+    };
+    if (rules.closeDelayMs > 0) setTimeout(close, rules.closeDelayMs);
+    else close();
   };
 
-  return { busy, save };
+  return { busy: gate.busy, save };
 }

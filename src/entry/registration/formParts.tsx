@@ -91,6 +91,9 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
   );
 }
 
+// The buttons read as the forms word them; screen readers hear them in Marathi.
+const SPOKEN: Record<string, string> = { Add: 'जोडा', Update: 'बदल जतन करा' };
+
 export function FormButtons({
   saveText,
   enabled,
@@ -107,6 +110,7 @@ export function FormButtons({
       <Pressable
         testID="form-save"
         accessibilityRole="button"
+        accessibilityLabel={SPOKEN[saveText] ?? saveText}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onSave}
@@ -117,6 +121,7 @@ export function FormButtons({
       <Pressable
         testID="form-cancel"
         accessibilityRole="button"
+        accessibilityLabel="रद्द करा"
         onPress={onCancel}
         style={[styles.button, styles.cancel]}
       >
