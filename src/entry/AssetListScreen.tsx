@@ -124,6 +124,7 @@ export function AssetListScreen<F extends string, A>({
       <Indicator show={state.busy || formBusy} />
       {constants.band ? <View testID="list-band" style={[styles.band, { height: window.height / 5 }]} /> : null}
       <AssetFilterBar
+        bordered={constants.borderedFilter}
         labels={constants.labels}
         filter={state.filter}
         options={state.options}

@@ -14,6 +14,8 @@ export interface AssetListScreenConstants extends AssetListConstants {
   addButton: { testID: string } | null;
   /** A band in the app's colour across the top fifth of the screen, behind the filter card. */
   band: boolean;
+  /** The filter card edged in the app's colour. */
+  borderedFilter: boolean;
 }
 
 const TALUKA = { text: 'तालुका', mark: 'always', after: ' :' } as const;
@@ -30,6 +32,7 @@ export const ASSET_LIST_SCREENS = {
     testID: 'asset-registration',
     addButton: { testID: 'registration-add' },
     band: false,
+    borderedFilter: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,
@@ -49,6 +52,7 @@ export const ASSET_LIST_SCREENS = {
     formLists: [],
     addButton: null,
     band: false,
+    borderedFilter: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,
@@ -68,6 +72,7 @@ export const ASSET_LIST_SCREENS = {
     formLists: [],
     addButton: null,
     band: true,
+    borderedFilter: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ' :' },
       Office_MasterPS_ID: TALUKA,
@@ -87,6 +92,7 @@ export const ASSET_LIST_SCREENS = {
     formLists: [],
     addButton: null,
     band: true,
+    borderedFilter: true,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,

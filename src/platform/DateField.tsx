@@ -1,7 +1,7 @@
 // A date field for phones: pressing the shown text opens the system date picker.
 import DateTimePicker, {
   DateTimePickerAndroid,
-  type DateTimePickerEvent,
+  type DateTimePickerChangeEvent,
 } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -26,9 +26,7 @@ export function DateField({ displayText, placeholder, selected, onPick, testID }
       DateTimePickerAndroid.open({
         value: start(),
         mode: 'date',
-        onChange: (event: DateTimePickerEvent, date?: Date) => {
-          if (event.type === 'set' && date) onPick(date);
-        },
+        onValueChange: (_event: DateTimePickerChangeEvent, date: Date) => onPick(date),
       });
     } else setIosShown(start());
   };
@@ -50,7 +48,7 @@ export function DateField({ displayText, placeholder, selected, onPick, testID }
             value={iosShown}
             mode="date"
             display="inline"
-            onChange={(_event: DateTimePickerEvent, date?: Date) => date && setIosShown(date)}
+            onValueChange={(_event: DateTimePickerChangeEvent, date: Date) => setIosShown(date)}
           />
           <Pressable
             testID={testID ? `${testID}-done` : undefined}

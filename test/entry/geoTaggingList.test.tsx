@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../contract';
 import { AssetDetailsSheet } from '../../src/entry/geoTagging/AssetDetailsSheet';
@@ -9,6 +9,7 @@ import { UploadDocumentChooser } from '../../src/entry/geoTagging/UploadDocument
 import * as alerts from '../../src/platform/alerts';
 import * as linking from '../../src/platform/linking';
 import * as toast from '../../src/platform/toast';
+import { pressBack } from '../backButton';
 import { envelope, installFetch } from '../fetchFake';
 import { renderScreen } from '../render';
 
@@ -146,7 +147,9 @@ describe('the upload-document chooser', () => {
     fireEvent.press(screen.getByTestId('upload-chooser-camera'));
     fireEvent.press(screen.getByTestId('upload-chooser-images'));
     fireEvent.press(screen.getByTestId('upload-chooser-close'));
-    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    act(() => {
+      pressBack();
+    });
     expect(calls.pickDocument).toHaveBeenCalledTimes(1);
     expect(calls._pickDocfromgallary).toHaveBeenCalledTimes(1);
     expect(calls.toggleModal).toHaveBeenCalledWith();

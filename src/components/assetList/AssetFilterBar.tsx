@@ -44,11 +44,13 @@ export interface AssetFilterBarProps {
   options: AssetListState['options'];
   role: unknown;
   onChoose: (field: AssetFilterField, value: number) => void;
+  /** A card edged in the app's colour. */
+  bordered?: boolean;
 }
 
-export function AssetFilterBar({ labels, filter, options, role, onChoose }: AssetFilterBarProps) {
+export function AssetFilterBar({ labels, filter, options, role, onChoose, bordered = false }: AssetFilterBarProps) {
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, bordered && styles.bordered]}>
       {ROWS.map(({ field, list, testID }) => (
         <View key={field} style={styles.row}>
           <Label label={labels[field]} role={role} />
@@ -67,6 +69,7 @@ export function AssetFilterBar({ labels, filter, options, role, onChoose }: Asse
 }
 
 const styles = StyleSheet.create({
+  bordered: { borderColor: primaryColor },
   card: {
     margin: 6,
     padding: 8,

@@ -85,6 +85,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
       onClose={() => exitPopUp(false)}
       busy={loading || saving}
       testID="evaluation-form"
+      titleStyle={styles.title}
     >
       <View style={styles.nameRow}>
         <Text style={styles.nameLabel}>मालमत्तेचे नाव :</Text>
@@ -145,6 +146,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
 }
 
 const styles = StyleSheet.create({
+  title: { fontSize: 16, textAlign: 'left' },
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
   nameLabel: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 4 },
   name: { fontSize: 14, color: '#000', flexShrink: 1 },

@@ -4,10 +4,11 @@ import { AntDesign, Entypo, MaterialCommunityIcons } from '../../components/icon
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { fileLink } from '../../api/request';
+import { Layer } from '../../components/Layer';
 import { primaryColor } from '../../config';
 import { showToast } from '../../platform/toast';
 import type { AddStackParamList } from '../routes';
@@ -86,7 +87,7 @@ export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDeta
   ];
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => exitPopUp(false)}>
+    <Layer kind="sheet" onBack={() => exitPopUp(false)}>
       <View style={[styles.veil, { paddingTop: Math.round(height * 0.28) }]}>
         <View style={styles.card} testID="asset-details">
           <View style={styles.heading}>
@@ -119,7 +120,7 @@ export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDeta
           </View>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 

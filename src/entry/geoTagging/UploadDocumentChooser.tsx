@@ -1,8 +1,9 @@
 // Where a document comes from: a page photographed with the camera, or a PDF picked on the phone. It does
 // nothing itself; only its icons react, and the caller closes it once a capture or pick has succeeded.
 import { AntDesign, Entypo } from '../../components/icons';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Layer } from '../../components/Layer';
 import { primaryColor } from '../../config';
 
 export interface UploadDocumentChooserProps {
@@ -26,7 +27,7 @@ export function UploadDocumentChooser(props: UploadDocumentChooserProps) {
     },
   ] as const;
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => props.exitPopUp(false)}>
+    <Layer kind="sheet" onBack={() => props.exitPopUp(false)}>
       <View style={[styles.veil, { paddingTop: Math.round(height * 0.3) }]}>
         <View style={styles.card} testID="upload-chooser">
           <View style={styles.heading}>
@@ -59,7 +60,7 @@ export function UploadDocumentChooser(props: UploadDocumentChooserProps) {
           </View>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
