@@ -1,7 +1,16 @@
 // The three masters from the Add tab, as a taluka officer (role "7") uses them.
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
+import {
+  accessibleControls,
+  expect,
+  expectEveryControlNamed,
+  expectShown,
+  expectToast,
+  openApp,
+  signIn,
+  test,
+} from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -21,6 +30,7 @@ test('the Gram Panchayats and cities of the first taluka, then of another', asyn
   await expect(page.getByTestId('filter-taluka')).toContainText('धुनावेल');
   await expect(list).toContainText('शिरसगाव');
   await expect(list).toContainText('धुनावेल नगर परिषद');
+  await expectEveryControlNamed(page, 'Gram Panchayat master');
   await screens.shot('first-taluka');
   await choose(page, 'filter-taluka', 'पिंपळनेर');
   await expect(list).toContainText('वडाळी');
@@ -39,6 +49,16 @@ test('a new village and a new asset name flow into registration', async ({ page,
   const villageList = page.getByTestId('master-list');
   await expect(page.getByTestId('filter-taluka')).toContainText('धुनावेल');
   await expect(villageList).toContainText('शिरसगाव तांडा');
+  await expectEveryControlNamed(page, 'village master');
+  const controls = await accessibleControls(page);
+  for (const expected of [
+    { role: 'combobox', name: 'तालुका' },
+    { role: 'combobox', name: 'ग्रामपंचायत / शहर' },
+    { role: 'button', name: 'नवीन गाव' },
+    { role: 'button', name: 'शिरसगाव तांडा नाव बदल करा' },
+  ]) {
+    expect(controls, `${expected.role} "${expected.name}"`).toContainEqual(expected);
+  }
   const draft = `नवी वाडी ${stamp}`;
   const village = `${draft} खुर्द`;
   await page.getByTestId('village-add').click();
@@ -46,6 +66,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await expect(page.getByTestId('sheet-taluka')).toContainText('धुनावेल');
   await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
   await page.getByTestId('sheet-name').fill(draft);
+  await expectEveryControlNamed(page, 'village add sheet');
   await screens.shot('village-add-filled');
   await page.getByTestId('form-save').click();
   await expectToast(page, 'Saved Successfully');
@@ -62,6 +83,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.visit('village-rename-sheet', 'village-rename-sheet');
   await expect(page.getByTestId('sheet-name')).toHaveValue(draft);
   await page.getByTestId('sheet-name').fill(village);
+  await expectEveryControlNamed(page, 'village rename sheet');
   await page.getByTestId('form-save').click();
   await expectToast(page, 'Updated Successfully');
   await expectShown(page, 'village-rename-sheet', false);
@@ -75,6 +97,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.visit('asset-name-master', 'asset-name-master');
   await expect(page.getByTestId('filter-taluka')).toContainText('धुनावेल');
   await expect(page.getByTestId('master-list')).toContainText('शिरसगाव');
+  await expectEveryControlNamed(page, 'asset-name master');
   const assetName = `ग्रामपंचायत गोदाम ${stamp}`;
   await page.getByTestId('asset-name-add').click();
   await screens.visit('asset-name-add-sheet', 'asset-name-add-sheet');
@@ -84,6 +107,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
   await choose(page, 'sheet-village', village);
   await page.getByTestId('sheet-name').fill(assetName);
+  await expectEveryControlNamed(page, 'asset-name add sheet');
   await screens.shot('asset-name-add-filled');
   await page.getByTestId('form-save').click();
   await expectToast(page, 'Saved Successfully');

@@ -2,7 +2,8 @@
 // over a slow link. Builds the app (with a source map), serves it from the real server over a
 // throw-away database, loads it in headless Chromium at 412x915 with the CPU slowed 4x and a
 // 1.6 Mbit/s, 150 ms link, first with a cold cache and then with a warm one, and prints the figures.
-// --root measures another checkout of the repository (an older commit, for before/after figures).
+// --root measures another checkout of the repository (an older commit, for before/after figures);
+// --no-build measures the build already in var/bench/web; --requests lists what the login screen fetched.
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
@@ -134,6 +135,8 @@ async function watchNetwork(page) {
     fetchedAgain: () =>
       [...requests.values()].filter((r) => !r.cached && (r.type === 'Script' || r.type === 'Font')).map((r) => r.url),
     clear: () => requests.clear(),
+    list: () =>
+      [...requests.values()].map((r) => `${String(r.bytes ?? 0).padStart(8)}  ${r.cached ? 'cache ' : ''}${r.url}`),
     /** Resolves once nothing has been in flight for `quietMs` (fonts and pictures of the screen included). */
     idle: async (quietMs = 1000) => {
       let quietSince = Date.now();
@@ -242,10 +245,16 @@ async function main() {
   const { server, url, password } = await startServer(tempDir);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const context = await browser.newContext({ viewport: VIEWPORT });
+    // The position is allowed, as on a phone set up for the app, so no permission alert stands in the way.
+    const context = await browser.newContext({
+      viewport: VIEWPORT,
+      permissions: ['geolocation'],
+      geolocation: { latitude: 19.0948, longitude: 74.748 },
+    });
     const page = await context.newPage();
     const network = await watchNetwork(page);
     const cold = await visitLogin(page, network, url);
+    if (args.includes('--requests')) console.log(`Requests to the login screen:\n${network.list().join('\n')}`);
     const toList = await toRegistrationList(page, network, password);
     // Warm: the same browser opens the app again; signed in now, so the login is left out.
     network.clear();

@@ -1,7 +1,7 @@
 // Fills the first paint of the built index.html: the splash's emblem and its two headings, drawn from
 // index.html itself so a phone shows them while the script is still on its way. The pictures are the
 // app's own (the emblem from its SVG source, the headings as PNG data), so nothing else is requested.
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { repoRoot } from './run.mjs';
@@ -22,6 +22,13 @@ async function emblem() {
     .trim();
 }
 
+/** Address of the build's Devanagari text face, the one the splash and login screen wait for. */
+async function firstFontUrl(outDir) {
+  const files = await readdir(outDir, { recursive: true });
+  const font = files.find((file) => /NotoSansDevanagari_400Regular\.[0-9a-f]{32}\.ttf$/.test(file));
+  return font ? `/${font.split(path.sep).join('/')}` : null;
+}
+
 /** Writes the first paint into `outDir/index.html`; a template without the placeholder is left as it is. */
 export async function fillFirstPaint(outDir) {
   const file = path.join(outDir, 'index.html');
@@ -34,6 +41,9 @@ export async function fillFirstPaint(outDir) {
     `<img class="heading2" src="${await dataUrl('assets/login-heading2.png')}" width="160" height="60" alt="मालमत्ता व्यवस्थापन प्रणाली">`,
     '</div>',
   ].join('');
-  await writeFile(file, html.replace(PLACEHOLDER, markup));
+  // The text face downloads beside the script instead of after it.
+  const font = await firstFontUrl(outDir);
+  const preload = font ? `<link rel="preload" href="${font}" as="font" type="font/ttf" crossorigin>` : '';
+  await writeFile(file, html.replace(PLACEHOLDER, markup).replace('</head>', `${preload}</head>`));
   return true;
 }

@@ -44,7 +44,7 @@ export default function AppRoot() {
 
 function App() {
   const user = useSyncExternalStore(subscribeSession, getSession);
-  const fontsReady = useDevanagariFontsReady();
+  const fontsReady = useDevanagariFontsReady('first');
   useEffect(() => {
     onSessionExpired(sessionExpired);
     getAuthDeatils();
@@ -53,7 +53,8 @@ function App() {
 
   const value = useMemo<UserContextValue>(() => ({ user, getAuthDeatils }), [user]);
 
-  // Nothing is drawn before the Devanagari faces are ready: a title drawn in boxes stays in boxes.
+  // Nothing is drawn before the splash's and login's Devanagari face is ready: a title drawn in boxes stays
+  // in boxes. The tab shell waits for the other faces in the same way.
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>

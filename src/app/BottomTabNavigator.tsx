@@ -11,6 +11,7 @@ import { messages } from '../api/messages';
 import { primaryColor, primaryColor1 } from '../config';
 import { DashboardStack } from '../dashboard/DashboardStack';
 import { AddStack } from '../entry/AddStack';
+import { useDevanagariFontsReady } from '../platform/fonts';
 import { showToast } from '../platform/toast';
 import { HelpDeskStack } from './helpdesk/HelpDeskStack';
 import { LogoutScreen } from './LogoutScreen';
@@ -86,6 +87,9 @@ export function BottomTabNavigator() {
   const user = useSignedInUser();
   const role = user.ASRoleID;
   const insets = useSafeAreaInsets();
+  // Headers and tab labels measure their texts once: drawn before their faces, they keep the boxes.
+  const fontsReady = useDevanagariFontsReady('all');
+  if (!fontsReady) return null;
   return (
     <>
       {/* Phones draw edge to edge: the band behind the status bar gives it the app's colour. */}

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { endFirstPaint } from '../platform/firstPaint';
+
 // The logo and the second heading fade in after FADE_DELAY_MS; the splash ends HOLD_MS after the fade,
 // timed from the first showing so a dropped animation frame cannot stretch or cut it.
 const FADE_DELAY_MS = 500;
@@ -15,6 +17,7 @@ export function SplashScreen({ setAnimationComplete }: SplashScreenProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    endFirstPaint();
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: FADE_MS,

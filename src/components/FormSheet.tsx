@@ -2,7 +2,16 @@
 // busy overlay and beneath the toasts. The hardware back button closes it, unless its busy overlay is up:
 // then back takes the overlay's turn and the sheet stays, so a save's reply is not lost.
 import type { ReactNode } from 'react';
-import { ScrollView, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { primaryColor } from '../config';
 import { Indicator } from './Indicator';
@@ -31,14 +40,15 @@ export function FormSheet({
 }: FormSheetProps) {
   return (
     <Layer kind="sheet" onBack={onClose}>
-      <View style={styles.veil}>
+      {/* The card moves up while the keyboard is shown: Android resizes the window itself, iOS needs room made. */}
+      <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
           </Text>
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
-      </View>
+      </KeyboardAvoidingView>
       <Indicator show={busy} progress={progress} />
     </Layer>
   );

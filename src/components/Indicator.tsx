@@ -19,7 +19,11 @@ export function Indicator({ show, progress = null, testID = 'busy-overlay' }: In
   const { height } = useWindowDimensions();
   const [turn] = useState(() => new Animated.Value(0));
 
+  // The ring turns only while it shows, and never counts as an interaction: a turning animation holds
+  // InteractionManager, and lists render their further rows only once interactions are done, so two
+  // screens' idle rings (one on a tab kept beneath) kept a list from ever growing past its first rows.
   useEffect(() => {
+    if (!visible) return undefined;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -33,7 +37,7 @@ export function Indicator({ show, progress = null, testID = 'busy-overlay' }: In
     );
     loop.start();
     return () => loop.stop();
-  }, [turn]);
+  }, [turn, visible]);
 
   const dismiss = useCallback(() => setDismissed(true), []);
 

@@ -1,7 +1,9 @@
 /** Phones draw Devanagari with the system's fonts, ready from the start. */
 export function installDevanagariFont(): void {}
 
-export function useDevanagariFontsReady(): boolean {
+export type FontScope = 'first' | 'all';
+
+export function useDevanagariFontsReady(_scope: FontScope = 'all'): boolean {
   return true;
 }
 

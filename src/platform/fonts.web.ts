@@ -40,26 +40,51 @@ export function installDevanagariFont(): void {
   document.head.appendChild(style);
 }
 
-/** Loads every face (a Devanagari sample picks the ranged face, not the Latin fallback). */
-function loadFaces(): Promise<unknown> {
+/** The weight the splash and the login screen draw in; the signed-in side's titles and labels use the rest. */
+const FIRST_WEIGHT = 400;
+
+/** Loads the faces of these weights (a Devanagari sample picks the ranged face, not the Latin fallback). */
+function loadFaces(weights: readonly number[]): Promise<unknown> {
   if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
-  return Promise.all(DEVANAGARI_FACES.map(([, weight]) => document.fonts.load(`${weight} 16px "${FAMILY}"`, 'मा')));
+  return Promise.all(weights.map((weight) => document.fonts.load(`${weight} 16px "${FAMILY}"`, 'मा')));
 }
 
-/** False until the Devanagari faces are ready (or given up on); the root draws nothing before. */
-export function useDevanagariFontsReady(): boolean {
-  const [ready, setReady] = useState(false);
+// Each set of faces is asked for once: the first weight at start, the others right after it, so that
+// on a slow link the script and the login screen's face are not held up by faces drawn only later.
+const settled = { first: false, all: false };
+let firstFaces: Promise<unknown> | null = null;
+let allFaces: Promise<unknown> | null = null;
+function facesOf(scope: FontScope): Promise<unknown> {
+  installDevanagariFont();
+  firstFaces ??= loadFaces([FIRST_WEIGHT]).finally(() => (settled.first = true));
+  if (scope === 'first') return firstFaces;
+  allFaces ??= firstFaces
+    .then(() => loadFaces(DEVANAGARI_FACES.map(([, weight]) => weight)))
+    .finally(() => (settled.all = true));
+  return allFaces;
+}
+
+/** 'first': the faces of the splash and the login screen; 'all': every face the app draws. */
+export type FontScope = 'first' | 'all';
+
+/**
+ * False until the faces of `scope` are ready (or given up on); the root waits for the first face, the
+ * tab shell, whose headers measure their titles once, for all. Asking for the first face starts the rest.
+ */
+export function useDevanagariFontsReady(scope: FontScope = 'all'): boolean {
+  const [ready, setReady] = useState(() => settled[scope]);
   useEffect(() => {
-    installDevanagariFont();
+    if (ready) return;
     let live = true;
     const done = () => live && setReady(true);
     const giveUp = setTimeout(done, GIVE_UP_MS);
-    loadFaces().then(done, done);
+    facesOf(scope).then(done, done);
+    if (scope === 'first') void facesOf('all');
     return () => {
       live = false;
       clearTimeout(giveUp);
     };
-  }, []);
+  }, [ready, scope]);
   return ready;
 }
 

@@ -13,7 +13,9 @@ import * as reader from '../../src/platform/fileReader';
 import * as camera from '../../src/platform/imagePicker';
 import { setItem } from '../../src/platform/storage';
 import * as toast from '../../src/platform/toast';
+import { pressBack } from '../backButton';
 import { envelope, type FakeAnswer, formFields, installFetch, type SentRequest } from '../fetchFake';
+import { renderScreen } from '../render';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('../../src/platform/fileReader', () => ({ readAsBase64: jest.fn(), fileSize: jest.fn() }));
@@ -367,7 +369,10 @@ describe('the camera', () => {
 describe('photo preview', () => {
   test('the eye shows the photograph as PNG data in a 300 by 500 frame; its close icon hides it', async () => {
     serve();
-    await open();
+    const given = props();
+    // In the app's root layer, where the back button goes to the topmost sheet.
+    renderScreen(() => <GeoTaggingForm {...given} />);
+    await screen.findByText('७/१२ उतारा');
     expect(screen.queryByTestId('geo-photo-preview')).toBeNull();
     await steps.photo();
     await press('geo-photo-preview');
@@ -375,5 +380,17 @@ describe('photo preview', () => {
     expect(image.props.source).toEqual({ uri: 'data:image/png;base64,UEhPVE8=' });
     await press('geo-photo-card-close');
     expect(screen.queryByTestId('geo-photo-card')).toBeNull();
+    // The back button closes the topmost sheet only: the preview, then the form.
+    await press('geo-photo-preview');
+    await act(async () => {
+      pressBack();
+    });
+    expect(screen.queryByTestId('geo-photo-card')).toBeNull();
+    expect(screen.getByTestId('geo-tagging-form')).toBeTruthy();
+    expect(given.exitPopUp).not.toHaveBeenCalled();
+    await act(async () => {
+      pressBack();
+    });
+    expect(given.exitPopUp).toHaveBeenCalledWith(false);
   });
 });

@@ -3,7 +3,7 @@
 // to the server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
 import { Ionicons, MaterialIcons } from '../../components/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { base64Bytes, MEDIA_LIMITS, NO_DOCUMENT_TYPE_ID, type MediaKind } from '../../../contract/geoTagging';
 import { passesStatusOnly } from '../../api/envelope';
@@ -18,6 +18,7 @@ import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import { messages, toastServerText } from '../../api/messages';
 import { useMounted } from '../../app/useMounted';
 import { FormSheet } from '../../components/FormSheet';
+import { Layer } from '../../components/Layer';
 import { RequiredMark } from '../../components/RequiredMark';
 import { SelectField } from '../../components/SelectField';
 import { primaryColor } from '../../config';
@@ -419,7 +420,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         _pickDocfromgallary={pickPdf}
       />
       {previewShown ? (
-        <Modal transparent animationType="fade" onRequestClose={() => setPreviewShown(false)}>
+        <Layer kind="sheet" onBack={() => setPreviewShown(false)}>
           <View style={styles.previewVeil}>
             <View style={styles.previewCard} testID="geo-photo-card">
               <Pressable
@@ -439,7 +440,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
               />
             </View>
           </View>
-        </Modal>
+        </Layer>
       ) : null}
     </FormSheet>
   );

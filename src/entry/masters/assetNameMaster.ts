@@ -2,7 +2,7 @@
 // taluka, then Gram Panchayat or city, then village from the user's allotment) and the matching names.
 import type { PropertyNameRecord } from '../../../contract/masters';
 import { passesCodeAndData } from '../../api/envelope';
-import { messages } from '../../api/messages';
+import { messages, toastFailure } from '../../api/messages';
 import {
   afterLookup,
   type DropdownOption,
@@ -19,7 +19,6 @@ import {
 } from '../../api/propertyNameMaster';
 import { type BusyState, ScreenStore } from '../../api/screenStore';
 import { debugLog } from '../../platform/log';
-import { showToast } from '../../platform/toast';
 import type { MasterUser } from './gramPanchayatMaster';
 
 /** The overlay stays this long after a village list arrives. */
@@ -153,7 +152,7 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
           return;
         }
         debugLog('asset name list', reply.problem);
-        showToast(messages.somethingWentWrongCapital, 'short', 'center');
+        toastFailure(reply.problem, messages.somethingWentWrongCapital, 'center');
         this.dropBusy();
       },
     );

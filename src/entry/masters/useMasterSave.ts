@@ -1,11 +1,10 @@
 // What the add and rename sheets of the masters do with a save: every reply reloads the list, shows its
 // message and closes the sheet (some after a pause); a failed request keeps the sheet open with its entries.
-import { messages, toastServerText } from '../../api/messages';
+import { messages, toastFailure, toastServerText } from '../../api/messages';
 import type { EnvelopeReply } from '../../api/request';
 import { useMounted } from '../../app/useMounted';
 import { useSaveGate } from '../../components/useSaveGate';
 import { debugLog } from '../../platform/log';
-import { showToast } from '../../platform/toast';
 
 export interface SaveRules {
   /** After a reply: how long the sheet stays, with its overlay, before it closes. */
@@ -32,7 +31,7 @@ export function useMasterSave(rules: SaveRules, loadGridData: () => void, exitPo
     if (!mounted.current) return;
     if (!reply.ok) {
       debugLog('master save', reply.problem);
-      showToast(rules.failureToast, 'short', 'bottom');
+      toastFailure(reply.problem, rules.failureToast, 'bottom');
       gate.end(rules.failureBusyMs);
       return;
     }

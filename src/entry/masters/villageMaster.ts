@@ -2,7 +2,7 @@
 // nothing), their cascade, and the village rows.
 import type { VillageRecord } from '../../../contract/masters';
 import { passesCodeAndData } from '../../api/envelope';
-import { messages } from '../../api/messages';
+import { messages, toastFailure } from '../../api/messages';
 import { afterLookup, type DropdownOption, fetchLookup, type LookupUse, type Selection } from '../../api/lookups';
 import { type BusyState, ScreenStore } from '../../api/screenStore';
 import { fetchVillages } from '../../api/villageMaster';
@@ -86,7 +86,7 @@ export class VillageMaster extends ScreenStore<VillageMasterState> {
           this.set({ rows: passesCodeAndData(reply.body) ? reply.body.data : [] });
         } else {
           debugLog('village list', reply.problem);
-          showToast(messages.somethingWentWrongSpace, 'short', 'center');
+          toastFailure(reply.problem, messages.somethingWentWrongSpace, 'center');
         }
         this.holdBusy(VILLAGE_LIST_BUSY_MS);
       },

@@ -109,6 +109,10 @@ describe('the village list', () => {
     await lists.answer({ ok: false, problem: 'not-json' });
     expect(store.getState().rows).toHaveLength(2);
     expect(showToast).toHaveBeenCalledTimes(3);
+    // A refused token has ended the session, which says so itself.
+    store.reload();
+    await lists.answer({ ok: false, problem: 'unauthorized' });
+    expect(showToast).toHaveBeenCalledTimes(3);
   });
 });
 

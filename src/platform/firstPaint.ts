@@ -1,0 +1,2 @@
+/** Phones show their own launch screen; there is no page to clear. */
+export function endFirstPaint(): void {}
