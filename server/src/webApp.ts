@@ -7,9 +7,7 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-
-/** First segments of the app's own addresses (the browser build's linking); all answer with index.html. */
-export const APP_PATHS = ['login', 'home', 'help-desk', 'add', 'profile', 'logout'] as const;
+import { APP_PATHS } from './appPaths';
 
 /** Build files whose name carries a hash of their content: a new build gives them new names. */
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;

@@ -83,6 +83,22 @@ export const linkingConfig = {
   },
 };
 
+type PathState = Parameters<typeof getPathFromState>[0];
+
+/** Addresses carry texts, numbers and flags only: a record handed to a screen stays out of the address. */
+function withoutObjectParams(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params
+        ? Object.fromEntries(Object.entries(route.params).filter(([, value]) => typeof value !== 'object'))
+        : undefined,
+      state: route.state ? withoutObjectParams(route.state as PathState) : undefined,
+    })),
+  } as PathState;
+}
+
 const currentPath = () => (typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search);
 
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
@@ -93,6 +109,6 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   // (the root stack keeps that state until its route exists), and a reload during the splash keeps it too.
   getPathFromState(state, options) {
     if (state.routes[state.index ?? 0]?.name === 'Splash') return currentPath();
-    return getPathFromState(state, options);
+    return getPathFromState(withoutObjectParams(state), options);
   },
 };
