@@ -1,8 +1,7 @@
 // The asset-name master: the asset names matching five filters, with add and rename sheets.
-import { Ionicons } from '../../components/icons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyNameRecord } from '../../../contract/masters';
 import { type DropdownOption, offersNothing } from '../../api/lookups';
@@ -15,10 +14,10 @@ import { FloatingAddButton } from '../../components/FloatingAddButton';
 import { Indicator } from '../../components/Indicator';
 import { type MasterColumn, MasterList } from '../../components/MasterList';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
-import { primaryColor } from '../../config';
 import { AssetNameAddSheet } from './AssetNameAddSheet';
 import { AssetNameMaster } from './assetNameMaster';
 import { AssetNameRenameSheet } from './AssetNameRenameSheet';
+import { RenameButton } from './RenameButton';
 
 interface FilterField {
   field: PropertyNameFilterField;
@@ -119,16 +118,12 @@ export function AssetNameMasterScreen() {
         renderCells={(row) => [
           row.propertyType,
           row.property_Name,
-          <Pressable
+          <RenameButton
             key="edit"
             testID={`rename-${row.m_PropertyNameID}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${row.property_Name} नाव बदल करा`}
-            style={styles.edit}
+            name={row.property_Name}
             onPress={() => setRenaming(row)}
-          >
-            <Ionicons name="create-outline" size={18} color={primaryColor} />
-          </Pressable>,
+          />,
         ]}
       />
       <FloatingAddButton
@@ -171,5 +166,4 @@ export function AssetNameMasterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f6f9' },
-  edit: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 2 },
 });

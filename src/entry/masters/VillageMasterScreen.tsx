@@ -1,8 +1,7 @@
 // The village master: the villages of a taluka and Gram Panchayat or city, with add and rename sheets.
-import { Ionicons } from '../../components/icons';
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VillageRecord } from '../../../contract/masters';
 import { useScreenStore } from '../../api/screenStore';
@@ -12,7 +11,7 @@ import { FloatingAddButton } from '../../components/FloatingAddButton';
 import { Indicator } from '../../components/Indicator';
 import { type MasterColumn, MasterList } from '../../components/MasterList';
 import { SelectField } from '../../components/SelectField';
-import { primaryColor } from '../../config';
+import { RenameButton } from './RenameButton';
 import { VillageAddSheet } from './VillageAddSheet';
 import { VillageMaster } from './villageMaster';
 import { VillageRenameSheet } from './VillageRenameSheet';
@@ -63,16 +62,12 @@ export function VillageMasterScreen() {
         rowKey={(row) => row.m_Village_NameID}
         renderCells={(row) => [
           row.village_Name,
-          <Pressable
+          <RenameButton
             key="edit"
             testID={`rename-${row.m_Village_NameID}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${row.village_Name} नाव बदल करा`}
-            style={styles.edit}
+            name={row.village_Name}
             onPress={() => setRenaming(row)}
-          >
-            <Ionicons name="create-outline" size={18} color={primaryColor} />
-          </Pressable>,
+          />,
         ]}
       />
       <FloatingAddButton
@@ -110,5 +105,4 @@ export function VillageMasterScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f6f9' },
-  edit: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 2 },
 });
