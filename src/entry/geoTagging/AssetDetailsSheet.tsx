@@ -1,19 +1,18 @@
 // What was recorded for one asset: its photograph, video, document and position. Files open in the
 // viewers (the sheet closes first and comes back when a viewer returns); the position opens a map.
-import { AntDesign, Entypo, MaterialCommunityIcons } from '../../components/icons';
+import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { fileLink } from '../../api/request';
-import { Layer } from '../../components/Layer';
 import { primaryColor } from '../../config';
 import { showToast } from '../../platform/toast';
 import type { AddStackParamList } from '../routes';
 import { openGps } from './mapLink';
 import { hasPosition } from './storedPosition';
+import { TileSheet } from './TileSheet';
 
 export const NO_DATA = 'No data available';
 
@@ -34,7 +33,6 @@ interface Tile {
 
 export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDetailsSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
-  const { height } = useWindowDimensions();
   // Taken when the sheet is created; the list creates it anew for every showing.
   const [stamp] = useState(() => Date.now());
   if (!isModalVisible) return null;
@@ -87,57 +85,18 @@ export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDeta
   ];
 
   return (
-    <Layer kind="sheet" onBack={() => exitPopUp(false)}>
-      <View style={[styles.veil, { paddingTop: Math.round(height * 0.28) }]}>
-        <View style={styles.card} testID="asset-details">
-          <View style={styles.heading}>
-            <Text style={styles.title}>{data.property_Name ?? ''}</Text>
-            <Pressable
-              testID="asset-details-close"
-              accessibilityRole="button"
-              accessibilityLabel="बंद करा"
-              hitSlop={8}
-              onPress={() => exitPopUp(false)}
-            >
-              <AntDesign name="closecircle" size={24} color={primaryColor} />
-            </Pressable>
-          </View>
-          <View style={styles.rule} />
-          <View style={styles.tiles}>
-            {tiles.map((tile) => (
-              <View key={tile.key} style={styles.tile}>
-                <Pressable
-                  testID={`asset-details-${tile.key}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={tile.label}
-                  onPress={tile.present ? tile.open : () => showToast(NO_DATA, 'short', 'bottom')}
-                >
-                  {tile.icon}
-                </Pressable>
-                <Text style={styles.caption}>{tile.caption}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Layer>
+    <TileSheet
+      testID="asset-details"
+      title={data.property_Name ?? ''}
+      titleSize={16}
+      top={0.28}
+      tilePadding={12}
+      tiles={tiles.map((tile) => ({
+        ...tile,
+        onPress: tile.present ? tile.open : () => showToast(NO_DATA, 'short', 'bottom'),
+      }))}
+      onClose={() => exitPopUp(false)}
+      onBack={() => exitPopUp(false)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', paddingHorizontal: 16 },
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 14, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: '#000', marginRight: 8 },
-  rule: { height: 1, backgroundColor: '#ccc', marginVertical: 10 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 12 },
-  tile: {
-    width: '44%',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: primaryColor,
-    borderRadius: 8,
-    paddingVertical: 12,
-  },
-  caption: { marginTop: 6, fontSize: 13, color: '#000', textAlign: 'center' },
-});
