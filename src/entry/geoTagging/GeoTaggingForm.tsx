@@ -2,7 +2,7 @@
 // the last known position, a description, the kind of documents and the documents themselves. Documents go
 // to the server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
 import { Ionicons, MaterialIcons } from '../../components/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { base64Bytes, MEDIA_LIMITS, NO_DOCUMENT_TYPE_ID, type MediaKind } from '../../../contract/geoTagging';
@@ -19,7 +19,6 @@ import { messages, toastServerText } from '../../api/messages';
 import { useMounted } from '../../app/useMounted';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
-import { RequiredMark } from '../../components/RequiredMark';
 import { SelectField } from '../../components/SelectField';
 import { primaryColor } from '../../config';
 import { pickDocument as pickFile } from '../../platform/documentPicker';
@@ -30,6 +29,7 @@ import { showToast } from '../../platform/toast';
 import { formatSize, refusalText } from './fileSizes';
 import { canAdd, shouldMerge } from './formRules';
 import { describePosition, readStoredPosition, type StoredPosition } from './storedPosition';
+import { FormRow, type FormRowProps } from '../registration/formParts';
 import { UploadDocumentChooser } from './UploadDocumentChooser';
 
 export interface GeoTaggingFormProps {
@@ -446,21 +446,8 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   );
 }
 
-function Row({ label, required = false, children }: { label: string; required?: boolean; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>
-        {label}
-        {required ? (
-          <>
-            <RequiredMark />
-            {' :'}
-          </>
-        ) : null}
-      </Text>
-      <View style={styles.control}>{children}</View>
-    </View>
-  );
+function Row(props: Omit<FormRowProps, 'labelWidth'>) {
+  return <FormRow {...props} labelWidth="42%" />;
 }
 
 function Field(props: {
@@ -485,9 +472,6 @@ function Field(props: {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  label: { width: '42%', fontSize: 13, color: '#000', fontWeight: 'bold' },
-  control: { flex: 1 },
   value: { fontSize: 14, color: '#000' },
   input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },

@@ -10,18 +10,18 @@ import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import type { OrderEntry } from './useOrderEntry';
 
-export function FormRow({
-  label,
-  required = false,
-  children,
-}: {
+export interface FormRowProps {
   label: string;
   required?: boolean;
+  /** Share of the row the label takes; forms whose labels run longer take a little more. */
+  labelWidth?: `${number}%`;
   children: ReactNode;
-}) {
+}
+
+export function FormRow({ label, required = false, labelWidth = '40%', children }: FormRowProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label}>
+      <Text style={[styles.label, { width: labelWidth }]}>
         {label}
         {required ? (
           <>
@@ -133,7 +133,7 @@ export function FormButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  label: { width: '40%', fontSize: 13, color: '#000', fontWeight: 'bold' },
+  label: { fontSize: 13, color: '#000', fontWeight: 'bold' },
   control: { flex: 1 },
   input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   attach: { paddingVertical: 4, alignSelf: 'flex-start' },
