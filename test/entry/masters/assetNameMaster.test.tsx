@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PROPERTY_NAME_SAVE_FIELDS, type PropertyNameRecord } from '../../../contract/masters';
-import type { PropertyNameFilter } from '../../../src/api/propertyNameMaster';
+import type { PropertyNameFilter } from '../../../src/entry/masters/assetNameMasterRequests';
 import type { EnvelopeReply } from '../../../src/api/request';
 import { AssetNameMaster } from '../../../src/entry/masters/assetNameMaster';
 import { AssetNameAddSheet, type AssetNameAddSheetProps } from '../../../src/entry/masters/AssetNameAddSheet';

@@ -6,9 +6,9 @@ import {
   VILLAGE_SAVE_PATH,
   type VillageRecord,
   type VillageSaveField,
-} from '../../contract/masters';
-import type { Selection } from './lookups';
-import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from './request';
+} from '../../../contract/masters';
+import type { Selection } from '../../api/lookups';
+import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from '../../api/request';
 
 export function fetchVillages(taluka: Selection, gramPanchayat: Selection, userId: string) {
   return getEnvelope<VillageRecord>(VILLAGE_LIST_PATH, [

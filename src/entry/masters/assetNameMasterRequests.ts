@@ -7,9 +7,9 @@ import {
   PROPERTY_NAME_SAVE_PATH,
   type PropertyNameRecord,
   type PropertyNameSaveField,
-} from '../../contract/masters';
-import type { Selection } from './lookups';
-import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from './request';
+} from '../../../contract/masters';
+import type { Selection } from '../../api/lookups';
+import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from '../../api/request';
 
 /** The five selections of the asset-name master, named after the parameters that carry them. */
 export interface PropertyNameFilter {

@@ -1,6 +1,6 @@
 // The registration save: one endpoint for both the insert and the correction of an asset's registration.
-import { type PropertyRegistration, REGISTRATION_SAVE_PATH } from '../../contract';
-import { type Field, postFields } from './request';
+import { type PropertyRegistration, REGISTRATION_SAVE_PATH } from '../../../contract';
+import { type Field, postFields } from '../../api/request';
 
 export { REGISTRATION_SAVE_PATH };
 

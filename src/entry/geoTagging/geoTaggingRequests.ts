@@ -7,8 +7,8 @@ import {
   TEMP_UPLOAD_PATH,
   type TempUploadFields,
   type TempUploadFlag,
-} from '../../contract/geoTagging';
-import { type Field, postFields, postFieldsWithProgress, type UploadProgress } from './request';
+} from '../../../contract/geoTagging';
+import { type Field, postFields, postFieldsWithProgress, type UploadProgress } from '../../api/request';
 
 export function tempUploadFields(id: number, base64: string, flag: TempUploadFlag, userId: string): Field[] {
   const values: TempUploadFields = {

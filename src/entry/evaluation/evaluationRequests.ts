@@ -1,0 +1,42 @@
+// The evaluation save: nine multipart fields in a fixed order.
+import type { PropertyRegistration } from '../../../contract';
+import {
+  ASSESSMENT_SAVE_FIELDS,
+  ASSESSMENT_SAVE_PATH,
+  type AssessmentSaveField,
+  VALUATION_FLAG,
+} from '../../../contract/valuation';
+import { choiceText, type FormChoice } from '../../api/formChoice';
+import { type Field, postFields } from '../../api/request';
+
+export interface AssessmentEntry {
+  startingYear: string;
+  startingAmount: string;
+  marketRateYear: FormChoice;
+  marketRateAmount: string;
+  readyReckonerYear: FormChoice;
+  readyReckonerAmount: string;
+}
+
+export function assessmentFields(
+  registrationId: PropertyRegistration['a_PropertyRegistrationID'],
+  entry: AssessmentEntry,
+  userId: string,
+): Field[] {
+  const values: Record<AssessmentSaveField, string | number> = {
+    A_PropertyRegistrationID: registrationId,
+    StartingYear: entry.startingYear,
+    StartingYear_Assesment: entry.startingAmount,
+    MarketRateYearID: choiceText(entry.marketRateYear),
+    MarketRateYear_Assesment: entry.marketRateAmount,
+    ReadyReckonerYearID: choiceText(entry.readyReckonerYear),
+    ReadyReckonerYear_Assesment: entry.readyReckonerAmount,
+    Flag: VALUATION_FLAG,
+    UserID: userId,
+  };
+  return ASSESSMENT_SAVE_FIELDS.map((name) => [name, values[name]] as const);
+}
+
+export function saveAssessment(fields: readonly Field[]) {
+  return postFields<PropertyRegistration>(ASSESSMENT_SAVE_PATH, fields);
+}

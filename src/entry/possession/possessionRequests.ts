@@ -1,0 +1,42 @@
+// The possession and use save: nine multipart fields in a fixed order.
+import type { PropertyRegistration } from '../../../contract';
+import {
+  POSSESSION_SAVE_FIELDS,
+  POSSESSION_SAVE_PATH,
+  type PossessionSaveField,
+  VALUATION_FLAG,
+} from '../../../contract/valuation';
+import { choiceText, type FormChoice } from '../../api/formChoice';
+import { type Field, postFields } from '../../api/request';
+
+export interface PossessionEntry {
+  holder: FormChoice;
+  encroachment: FormChoice;
+  caseRunning: FormChoice;
+  propertyUse: FormChoice;
+  reason: string;
+  assetUse: FormChoice;
+}
+
+export function possessionFields(
+  registrationId: PropertyRegistration['a_PropertyRegistrationID'],
+  entry: PossessionEntry,
+  userId: string,
+): Field[] {
+  const values: Record<PossessionSaveField, string | number> = {
+    A_PropertyRegistrationID: registrationId,
+    M_RecentlyAcquiredByID: choiceText(entry.holder),
+    M_WhosEncroachmentID: choiceText(entry.encroachment),
+    CaseRunningIndicatorID: choiceText(entry.caseRunning),
+    PropertyUseIndicatorID: choiceText(entry.propertyUse),
+    Reason: entry.reason,
+    AssetUseIndicatorID: choiceText(entry.assetUse),
+    Flag: VALUATION_FLAG,
+    UserID: userId,
+  };
+  return POSSESSION_SAVE_FIELDS.map((name) => [name, values[name]] as const);
+}
+
+export function savePossession(fields: readonly Field[]) {
+  return postFields<PropertyRegistration>(POSSESSION_SAVE_PATH, fields);
+}
