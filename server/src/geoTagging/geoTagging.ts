@@ -17,7 +17,6 @@ import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
-export const GEO_TAGGING_SAVED = 'Saved Successfully';
 export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
 export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
