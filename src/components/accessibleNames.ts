@@ -11,6 +11,7 @@ export const ACTION_NAMES = {
   hidePassword: 'पासवर्ड लपवा',
   back: 'मागे जा',
   openDocument: 'आदेश पहा',
+  refresh: 'रिफ्रेश करा',
 } as const;
 
 /** Said after the name of a menu card whose screen this build does not have yet. */

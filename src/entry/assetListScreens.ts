@@ -16,6 +16,10 @@ export interface AssetListScreenConstants extends AssetListConstants {
   band: boolean;
   /** The filter card edged in the app's colour. */
   borderedFilter: boolean;
+  /** Share of the filter card's width that each label takes. */
+  labelWidth: `${number}%`;
+  /** Row cards edged in the app's colour on the left. */
+  edgedRows: boolean;
 }
 
 const TALUKA = { text: 'तालुका', mark: 'always', after: ' :' } as const;
@@ -33,6 +37,8 @@ export const ASSET_LIST_SCREENS = {
     addButton: { testID: 'registration-add' },
     band: false,
     borderedFilter: false,
+    labelWidth: '38%',
+    edgedRows: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,
@@ -53,6 +59,8 @@ export const ASSET_LIST_SCREENS = {
     addButton: null,
     band: false,
     borderedFilter: false,
+    labelWidth: '38%',
+    edgedRows: false,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,
@@ -73,6 +81,8 @@ export const ASSET_LIST_SCREENS = {
     addButton: null,
     band: true,
     borderedFilter: false,
+    labelWidth: '30%',
+    edgedRows: true,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ' :' },
       Office_MasterPS_ID: TALUKA,
@@ -93,6 +103,8 @@ export const ASSET_LIST_SCREENS = {
     addButton: null,
     band: true,
     borderedFilter: true,
+    labelWidth: '38%',
+    edgedRows: true,
     labels: {
       DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
       Office_MasterPS_ID: TALUKA,

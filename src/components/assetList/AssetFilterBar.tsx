@@ -27,10 +27,10 @@ const ROWS: readonly { field: AssetFilterField; list: OptionListKey; testID: str
   { field: 'M_Property_TypeID', list: 'propertyType', testID: 'filter-propertyType' },
 ];
 
-export function Label({ label, role }: { label: FieldLabel; role: unknown }) {
+export function Label({ label, role, width }: { label: FieldLabel; role: unknown; width?: `${number}%` }) {
   const marked = label.mark === 'always' || (label.mark === 'role8' && requiresGramPanchayat(role));
   return (
-    <Text style={styles.label}>
+    <Text style={[styles.label, width !== undefined && { width }]}>
       {label.text}
       {marked ? <RequiredMark /> : null}
       {label.after ?? ''}
@@ -46,14 +46,24 @@ export interface AssetFilterBarProps {
   onChoose: (field: AssetFilterField, value: number) => void;
   /** A card edged in the app's colour. */
   bordered?: boolean;
+  /** Share of the card's width that each label takes. */
+  labelWidth?: `${number}%`;
 }
 
-export function AssetFilterBar({ labels, filter, options, role, onChoose, bordered = false }: AssetFilterBarProps) {
+export function AssetFilterBar({
+  labels,
+  filter,
+  options,
+  role,
+  onChoose,
+  bordered = false,
+  labelWidth,
+}: AssetFilterBarProps) {
   return (
     <View style={[styles.card, bordered && styles.bordered]}>
       {ROWS.map(({ field, list, testID }) => (
         <View key={field} style={styles.row}>
-          <Label label={labels[field]} role={role} />
+          <Label label={labels[field]} role={role} width={labelWidth} />
           <SelectField
             testID={testID}
             accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}

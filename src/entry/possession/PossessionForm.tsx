@@ -108,6 +108,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
 
   return (
     <FormSheet
+      fadeIn
       title="मालमत्ता ताबा व वापर माहिती"
       onClose={() => exitPopUp(false)}
       busy={loading || saving}
