@@ -52,7 +52,7 @@ const REFRESHES = [
 ] as const;
 
 for (const { role, menu, testId, gp, village, back } of REFRESHES) {
-  test(`the header's refresh button asks again: role ${role}, ${menu}`, async ({ page, screens }) => {
+  test(`role ${role}, ${menu}: the header's refresh button asks again`, async ({ page, screens }) => {
     const sent = await openList(page, screens, role, menu, testId);
     await choose(page, 'filter-gramPanchayat', gp);
     if (village) await choose(page, 'filter-village', village);
