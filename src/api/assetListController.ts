@@ -1,6 +1,6 @@
 // State and requests of an asset list screen: the filter bar's lookups and cascades, the paged list
-// request and the busy overlay. Plain logic driven by the table of list uses below; the screen's wiring
-// subscribes through useAssetList and turns the controller's events into toasts and log lines.
+// request and the busy overlay. Plain logic driven by the table of list uses below; the list screen
+// subscribes through useScreenStore.
 import {
   type AssetFilter,
   type AssetFilterField,
@@ -11,14 +11,7 @@ import {
   PAGE_STEP,
 } from './assetList';
 import { passesCodeAndData } from './envelope';
-import {
-  afterLookup,
-  type DropdownOption,
-  fetchLookup,
-  type LookupName,
-  type LookupParams,
-  type LookupUse,
-} from './lookups';
+import { afterLookup, type DropdownOption, fetchLookup, type LookupParams, type LookupUse } from './lookups';
 import type { PropertyRegistration } from './propertyRegistration';
 import type { Problem } from './request';
 import { type BusyState, ScreenStore } from './screenStore';
@@ -173,9 +166,6 @@ export interface AssetListState extends BusyState {
   options: Record<OptionListKey, DropdownOption[]>;
 }
 
-export type AssetListEvent =
-  { type: 'listFailed'; problem: Problem | 'fault' } | { type: 'lookupFailed'; lookup: LookupName; kind: string };
-
 export interface AssetListUser {
   userId: string;
   role: unknown;
@@ -186,7 +176,7 @@ export interface AssetListTransport {
   fetchAssetList: typeof fetchAssetList;
 }
 
-export class AssetListController extends ScreenStore<AssetListState, AssetListEvent> {
+export class AssetListController extends ScreenStore<AssetListState> {
   private readonly uses: Partial<Record<OptionListKey, ListUse>>;
   private readonly keys: OptionListKey[];
 
@@ -272,7 +262,7 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
         const next = afterLookup(use, result, current, this.user.role);
         this.set({ options: { ...this.state.options, [key]: next.options } });
         if (next.failed) {
-          this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: result.kind });
+          this.failed(`lookup ${use.lookup}`, result.kind);
           if (use.failureEndsBusy) this.dropBusy();
         }
         const changed = field !== undefined && next.selection !== current.selection;
@@ -283,7 +273,7 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
           .filter((other) => !(changed && field && this.uses[other]!.follows.includes(field)))
           .forEach((other) => this.load(other));
       },
-      () => this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: 'fault' }),
+      () => this.failed(`lookup ${use.lookup}`, 'fault'),
     );
   }
 
@@ -305,7 +295,8 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
 
   /** The rows stay as they were; a failed request for more rows lets the next end of the list ask again. */
   private listFailed(problem: Problem | 'fault', more: boolean): void {
-    this.emit({ type: 'listFailed', problem });
+    const text = this.constants.failureToast;
+    this.failed('asset list', problem, text ? { text, place: 'bottom' } : undefined);
     this.set({ loadingMore: false, ...(more ? { pageSize: this.state.pageSize - PAGE_STEP } : {}) });
     this.holdBusy(this.constants.busyOffDelayMs);
   }

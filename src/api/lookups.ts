@@ -9,6 +9,7 @@ import {
   passesCodeAndData,
 } from '../../contract';
 import { type Field, filterValue, getEnvelope } from './request';
+import { requiresGramPanchayat } from './roles';
 
 export interface DropdownOption {
   label: string;
@@ -64,7 +65,7 @@ export function selectionAfter(
   options: readonly DropdownOption[],
   role: unknown,
 ): Selection | undefined | 'empty' {
-  const picksFirst = rule === 'first' || (rule === 'role' && role === '8');
+  const picksFirst = rule === 'first' || (rule === 'role' && requiresGramPanchayat(role));
   if (picksFirst) return options.length ? options[0].value : 'empty';
   if (rule === 'untouched') return undefined;
   return 0;
