@@ -1,10 +1,10 @@
 // The one save path of every form: one save at a time, the request (with upload progress where the form
 // sends files), the outcome as a toast, the list's reload and the form's close. What differs between forms
 // is data: their SaveRules.
-import { useScreenStore } from './screenStore';
-import type { ApiEnvelope } from './envelope';
+import { type ApiEnvelope, passesStatusOnly } from './envelope';
+import { messages } from './messages';
 import type { EnvelopeReply, UploadProgress } from './request';
-import { type BusyState, ScreenStore } from './screenStore';
+import { type BusyState, ScreenStore, useScreenStore } from './screenStore';
 
 export interface SaveRules {
   /** The debug log's name for the save. */
@@ -27,6 +27,20 @@ export interface SaveEffects {
   /** `loadGridData`: the list again with its filter as it stands. */
   loadGridData: () => void;
   exitPopUp: (open: false) => void;
+}
+
+/**
+ * A save judged by `status` alone: any reply shows a message (the reply's, or a fixed one when it fails),
+ * reloads the list and closes the form; a failed request leaves the form open as it was, without a word.
+ */
+export function judgedByStatus(context: string): SaveRules {
+  return {
+    context,
+    saved: passesStatusOnly,
+    refused: { text: messages.somethingWentWrongCapital, reload: true, close: true },
+    closeDelayMs: 0,
+    failure: { text: null, busyMs: 0 },
+  };
 }
 
 export type SaveRequest = (onProgress: UploadProgress) => Promise<EnvelopeReply<unknown>>;
