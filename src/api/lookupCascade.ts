@@ -6,7 +6,6 @@ import {
   type CascadeUse,
   type DropdownOption,
   fetchLookup,
-  type FieldLists,
   type LookupResult,
   type Selection,
 } from './lookups';
@@ -56,7 +55,7 @@ export abstract class CascadeStore<
   }
 
   /** What an arrival does besides setting its options and selection; by default a failure is logged. */
-  protected arrived(key: K, result: LookupResult, next: FieldLists & { failed: boolean }): void {
+  protected arrived(key: K, result: LookupResult, next: { failed: boolean }): void {
     if (next.failed) this.failed(`lookup ${this.uses[key]!.lookup}`, result.kind);
   }
 
