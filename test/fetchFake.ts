@@ -1,4 +1,6 @@
 // A fake transport for the request module: records each request and answers from a queue or a handler.
+import { fieldNames, type FormFields, type FormValues } from '../contract/forms';
+
 export interface SentRequest {
   url: string;
   method: string;
@@ -76,6 +78,16 @@ export function formFields(body: unknown): [string, string][] {
   const form = body as { _parts?: [string, string][]; entries?: () => IterableIterator<[string, string]> };
   if (form._parts) return form._parts.map(([name, value]) => [name, String(value)]);
   return Array.from(form.entries!());
+}
+
+/**
+ * A sent multipart body as its values by name, once it is checked to carry exactly the fields of the
+ * form's contract list, in that order.
+ */
+export function sentForm<const L extends FormFields>(fields: L, body: unknown): FormValues<L, string> {
+  const sent = formFields(body);
+  expect(sent.map(([name]) => name)).toEqual(fieldNames(fields));
+  return Object.fromEntries(sent) as FormValues<L, string>;
 }
 
 export function envelope<T>(

@@ -1,6 +1,13 @@
 // Geo-tagging of a registered asset: the temporary document uploads with their merge, and the save of
 // survey number, area, measurement, description, document kind, position, photograph and video.
-import { NO_POSITION } from '../../../contract/geoTagging';
+import type { FileFieldName } from '../../../contract/forms';
+import {
+  GEO_TAGGING_FLAG,
+  GEO_TAGGING_SAVE_FIELDS,
+  GEO_TEXT_LIMITS,
+  NO_POSITION,
+  TEMP_UPLOAD_FIELDS,
+} from '../../../contract/geoTagging';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
@@ -14,13 +21,6 @@ export const GEO_TAGGING_SAVED = 'Saved Successfully';
 export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
 export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
-
-export const TEXT_LIMITS = {
-  SurveyNo: 100,
-  PropertyArea: 50,
-  PropertyMeasurement: 50,
-  PropertyDescription: 2000,
-} as const;
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -60,9 +60,10 @@ function currentDocFile(db: Db, id: number): string | null {
   return db.prepare('SELECT PropertyDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as string | null;
 }
 
-function text(fields: TextFields, name: keyof typeof TEXT_LIMITS): string {
+function text(fields: TextFields, name: keyof typeof GEO_TEXT_LIMITS): string {
   const value = (fields[name] ?? '').trim();
-  if (value.length > TEXT_LIMITS[name]) throw badRequest(`${name} may hold at most ${TEXT_LIMITS[name]} characters.`);
+  const limit = GEO_TEXT_LIMITS[name];
+  if (value.length > limit) throw badRequest(`${name} may hold at most ${limit} characters.`);
   return value;
 }
 
@@ -99,7 +100,7 @@ function docType(db: Db, fields: TextFields): number {
 /** What a geo-tagging request receives: its text fields and its decoded Base64 fields. */
 export interface GeoTaggingForm {
   text: TextFields;
-  files: Partial<Record<'PropertyPhoto' | 'PropertyVideo' | 'PropertyDoc' | 'ImgBase64', Upload>>;
+  files: Partial<Record<FileFieldName<typeof GEO_TAGGING_SAVE_FIELDS | typeof TEMP_UPLOAD_FIELDS>, Upload>>;
 }
 
 function optionalMedia(upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
@@ -145,7 +146,7 @@ async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kin
 export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
   assertMayWrite(user);
   const fields = form.text;
-  if ((fields.Flag ?? '').trim() !== 'Update') throw badRequest('Flag must be "Update".');
+  if ((fields.Flag ?? '').trim() !== GEO_TAGGING_FLAG) throw badRequest(`Flag must be "${GEO_TAGGING_FLAG}".`);
   const { db } = deps;
   const asset = allottedAsset(db, user, fields);
   const values = {
