@@ -8,13 +8,8 @@ import {
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
-import {
-  CAMERA_DENIED,
-  GeoTaggingForm,
-  type GeoTaggingFormProps,
-  SAVE_FAILED,
-  UPLOAD_FAILED,
-} from '../../src/entry/geoTagging/GeoTaggingForm';
+import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
+import { CAMERA_DENIED, SAVE_FAILED, UPLOAD_FAILED } from '../../src/entry/geoTagging/geoTaggingStore';
 import * as picker from '../../src/platform/documentPicker';
 import * as reader from '../../src/platform/fileReader';
 import * as camera from '../../src/platform/imagePicker';
