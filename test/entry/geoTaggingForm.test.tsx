@@ -209,6 +209,22 @@ describe('the save', () => {
     expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom');
   });
 
+  test('a second press of "Add" while the save is out sends nothing', async () => {
+    let release: (answer: FakeAnswer) => void = () => {};
+    const sent = serve(undefined, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    await open();
+    for (const step of ['describe', 'type6', 'photo'] as Step[]) await steps[step]();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('geo-add'));
+      fireEvent.press(screen.getByTestId('geo-add'));
+    });
+    await waitFor(() => expect(flags(sent)).toEqual(['save']));
+    await press('geo-add');
+    expect(flags(sent)).toEqual(['save']);
+    await act(async () => release({ body: envelope([], { message: 'Saved Successfully' }) }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom'));
+  });
+
   test('the stored position travels as stored text; the form shows its age, accuracy and warnings', async () => {
     await setItem('latitudeDash', '18.5');
     await setItem('longitudeDash', '-73.85');
