@@ -84,11 +84,14 @@ export function formFields(body: unknown): [string, string][] {
  * A sent multipart body as its values by name, once it is checked to carry exactly the fields of the
  * form's contract list, in that order.
  */
-export function sentForm<const L extends FormFields>(fields: L, body: unknown): FormValues<L, string> {
+export function sentForm<const L extends FormFields>(fields: L, body: unknown): SentValues<L> {
   const sent = formFields(body);
   expect(sent.map(([name]) => name)).toEqual(fieldNames(fields));
-  return Object.fromEntries(sent) as FormValues<L, string>;
+  return Object.fromEntries(sent) as SentValues<L>;
 }
+
+/** Every field of a form, by name, as the fake transport saw it. */
+export type SentValues<L extends FormFields> = FormValues<L, string>;
 
 export function envelope<T>(
   data: T[] | null | undefined,

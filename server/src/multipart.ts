@@ -59,15 +59,10 @@ export interface Form<T extends string = string, F extends string = string> {
 }
 
 /** A form's reader, built from its contract list: text fields by their most characters, files by their limits. */
-export function defineForm<const T extends string, const F extends string = never>(
-  spec: FormSpec<T, F>,
-): FormSpec<T, F>;
 export function defineForm<const L extends FormFields>(spec: {
   access: (user: AuthUser) => void;
   fields: L;
-}): FormSpec<TextFieldName<L>, FileFieldName<L>>;
-export function defineForm(spec: FormSpec | { access: (user: AuthUser) => void; fields: FormFields }): FormSpec {
-  if (!('fields' in spec)) return spec;
+}): FormSpec<TextFieldName<L>, FileFieldName<L>> {
   const text: Record<string, number> = {};
   const files: Record<string, FileFieldSpec> = {};
   for (const field of spec.fields) {
@@ -75,7 +70,7 @@ export function defineForm(spec: FormSpec | { access: (user: AuthUser) => void; 
     if (field.kind === 'text') text[field.name] = field.maxChars;
     else files[field.name] = { limit: field.limit, label: field.label };
   }
-  return { access: spec.access, text, files };
+  return { access: spec.access, text, files } as FormSpec<TextFieldName<L>, FileFieldName<L>>;
 }
 
 export interface FormSettings {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { FormValues } from '../../contract/forms';
 import {
   GEO_TAGGING_SAVE_FIELDS,
   GEO_TAGGING_SAVE_PATH,
@@ -16,7 +15,7 @@ import * as camera from '../../src/platform/imagePicker';
 import { setItem } from '../../src/platform/storage';
 import * as toast from '../../src/platform/toast';
 import { pressBack } from '../backButton';
-import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm } from '../fetchFake';
+import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm, type SentValues } from '../fetchFake';
 import { renderScreen } from '../render';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -190,7 +189,7 @@ describe('the save', () => {
     expect(screen.getByTestId('geo-video-size')).toHaveTextContent('2.3 MB');
     await press('geo-add');
     await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
-    expect(saveFields(sent)).toEqual<FormValues<typeof GEO_TAGGING_SAVE_FIELDS, string>>({
+    expect(saveFields(sent)).toEqual<SentValues<typeof GEO_TAGGING_SAVE_FIELDS>>({
       A_PropertyRegistrationID: '42',
       SurveyNo: '45/2',
       PropertyArea: '10',

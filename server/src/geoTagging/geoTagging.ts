@@ -17,7 +17,6 @@ import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
-export const GEO_TAGGING_SAVED = 'Saved Successfully';
 export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
 export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
@@ -74,7 +73,7 @@ function coordinate(fields: TextFields, name: string, bound: number): string | n
   if (value === '' || value === NO_POSITION) return null;
   const degrees = Number(value);
   if (!COORDINATE.test(value) || !Number.isFinite(degrees) || Math.abs(degrees) > bound) {
-    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "null".`);
+    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "${NO_POSITION}".`);
   }
   return value;
 }
@@ -84,7 +83,7 @@ function position(fields: TextFields): { lat: string | null; lng: string | null 
   const lat = coordinate(fields, 'PropertyLatitude', 90);
   const lng = coordinate(fields, 'PropertyLongitude', 180);
   if ((lat === null) !== (lng === null)) {
-    throw badRequest('PropertyLatitude and PropertyLongitude are sent together, or both as "null".');
+    throw badRequest(`PropertyLatitude and PropertyLongitude are sent together, or both as "${NO_POSITION}".`);
   }
   return { lat, lng };
 }

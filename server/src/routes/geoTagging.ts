@@ -1,5 +1,6 @@
 // The temporary document store with its merge, and the geo-tagging save.
 import type { FastifyInstance } from 'fastify';
+import { SAVED_SUCCESSFULLY } from '../../../contract/envelope';
 import {
   GEO_TAGGING_SAVE_FIELDS,
   GEO_TAGGING_SAVE_PATH,
@@ -11,13 +12,7 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { success } from '../envelope';
 import type { FileStore } from '../files';
-import {
-  DOCUMENT_UPLOADED,
-  DOCUMENTS_MERGED,
-  GEO_TAGGING_SAVED,
-  saveGeoTagging,
-  tempUpload,
-} from '../geoTagging/geoTagging';
+import { DOCUMENT_UPLOADED, DOCUMENTS_MERGED, saveGeoTagging, tempUpload } from '../geoTagging/geoTagging';
 import { PendingDocuments } from '../geoTagging/pendingDocuments';
 import { defineForm } from '../multipart';
 import { RegistrationList } from '../registrations/list';
@@ -53,6 +48,6 @@ export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promis
     checkUserId(form.text.UserID, user);
     const id = await saveGeoTagging(geo, user, form);
     const record = list.one(id, deps.publicBase());
-    return success(record ? [record] : [], GEO_TAGGING_SAVED);
+    return success(record ? [record] : [], SAVED_SUCCESSFULLY);
   });
 }
