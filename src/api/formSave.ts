@@ -65,11 +65,6 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     return true;
   }
 
-  /** Lets a begun save go without sending it (the form closed, or had nothing to send). */
-  protected abandonSave(): void {
-    this.set({ saving: false } as Partial<S>);
-  }
-
   /** Reports upload progress into `progress`. */
   protected readonly onProgress: UploadProgress = (sent, total) => {
     if (total > 0) this.set({ progress: Math.min(1, sent / total) } as Partial<S>);
