@@ -13,6 +13,7 @@ import {
   VILLAGE_SAVE_PATH,
   type VillageRecord,
 } from '../../contract/masters';
+import { LOOKUPS } from '../../contract';
 import {
   type FormText,
   getJson,
@@ -123,6 +124,21 @@ describe('masters', () => {
       office_MasterPS_Name: 'धुनावेल',
       office_MasterGP_Name: 'शिरसगाव',
     });
+  });
+
+  test('the village master offers only talukas and Gram Panchayats the user may add a village to', async () => {
+    for (const user of ['demo8', 'demo7', 'demo4'] as UserName[]) {
+      const talukas = await get<{ id: number }>(user, LOOKUPS.talukas.path, {});
+      assert.ok(talukas.length > 0, `${user} is offered a taluka`);
+      for (const taluka of talukas) {
+        const gps = await get<{ id: number }>(user, LOOKUPS.gramPanchayats.path, { Office_MasterPS_ID: taluka.id });
+        assert.ok(gps.length > 0, `${user} is offered a Gram Panchayat in taluka ${taluka.id}`);
+        for (const gp of gps) {
+          const added = await post(user, VILLAGE_SAVE_PATH, village([taluka.id, gp.id], `निवडलेले गाव ${user}`));
+          assert.equal(added.body.status, true, `${user} ${taluka.id}/${gp.id}: ${added.body.message}`);
+        }
+      }
+    }
   });
 
   test('a new village is saved once, shows in the village lookup at once, and is renamed in place', async () => {
