@@ -217,4 +217,5 @@ test.each([
   expect(screen.getByTestId('asset-row-1')).toHaveStyle({ borderLeftColor: primaryColor, borderLeftWidth: 5 });
   fireEvent.press(screen.getByTestId('property_Name-1'));
   expect(screen.getByTestId(SCREENS[kind].form)).toHaveStyle({ opacity: 0 });
+  await settle();
 });
