@@ -255,8 +255,11 @@ describe('the upload budget', () => {
     const tmp = path.join(server.config.filesDir, '.tmp');
     return fs.readdirSync(tmp).map((name) => fs.statSync(path.join(tmp, name)).size);
   };
+  let answeredEarly: { status: number; message: string } | null = null;
   const until = async (what: string, done: () => boolean) => {
     for (let i = 0; !done(); i++) {
+      if (answeredEarly)
+        throw new Error(`a silent upload was answered ${answeredEarly.status}: ${answeredEarly.message}`);
       if (i > 500) throw new Error(`the server never ${what}`);
       await new Promise((r) => setTimeout(r, 20));
     }
@@ -266,6 +269,7 @@ describe('the upload budget', () => {
     // One user starts two uploads that declare half the budget each (together all of it), sends
     // a file of 240 KB in each, and falls silent.
     const silent = [openUpload(server.url, tokens.demo4, 500 * 1024), openUpload(server.url, tokens.demo4, 500 * 1024)];
+    for (const upload of silent) void upload.answer.then((answer) => (answeredEarly ??= answer));
     await until('began both uploads', () => receiving().length === 2);
     const chars = 240 * 1024;
     for (const upload of silent) upload.finishFile(chars);
