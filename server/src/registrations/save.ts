@@ -13,7 +13,6 @@ import { checkPlace } from '../masters/place';
 import { checkPdfUpload } from '../pdfUpload';
 import type { AuthUser } from '../types';
 
-export const SAVED = 'Saved Successfully';
 export const UPDATED = 'Updated Successfully';
 
 interface SaveDeps {
