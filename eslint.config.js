@@ -75,7 +75,8 @@ module.exports = defineConfig([
             {
               target: ['./server/src', './server/bench'],
               from: './',
-              except: ['./server', './contract', './node_modules'],
+              // web-dir.mjs: the one default of where the browser build lives, shared with the build scripts.
+              except: ['./server', './contract', './node_modules', './scripts/lib/web-dir.mjs'],
               message: 'The server imports only contract/ of the app side.',
             },
             {

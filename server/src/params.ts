@@ -5,7 +5,6 @@ import { badRequest } from './envelope';
 export type Query = Record<string, unknown>;
 
 /** C0 and C1 control characters, NUL included; tab, line feed and carriage return are text. */
-// eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /** Refuses a text that holds a control character. */

@@ -52,9 +52,7 @@ export class VillageMaster {
 
   private assertFree(gpId: number, name: string, exceptId: number): void {
     const taken = this.db
-      .prepare(
-        'SELECT 1 FROM M_Village_Name WHERE Office_MasterGP_ID = ? AND name_key(Village_Name) = ? AND id <> ?',
-      )
+      .prepare('SELECT 1 FROM M_Village_Name WHERE Office_MasterGP_ID = ? AND name_key(Village_Name) = ? AND id <> ?')
       .get(gpId, nameKey(name), exceptId);
     if (taken) throw duplicate();
   }
