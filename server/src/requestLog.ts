@@ -1,8 +1,8 @@
 // One JSON line per answered request. Only what is safe to keep: no headers, no bodies, no query
 // of any token path (a client could wrongly put credentials there); elsewhere a query value is
 // replaced when its name speaks of a secret or when it looks like one (a long random-looking run,
-// a JWT). Paths with parameters are logged as their route's pattern, since the parameters may be
-// stored files' unguessable names; paths no route knows have token-like segments replaced. Long
+// a JWT). A path is logged as the pattern of its route, since parameters may be stored files'
+// unguessable names; paths no route knows have token-like segments replaced. Long
 // texts are cut, and the file is moved aside to <file>.1 when it reaches its size limit, so a flood
 // of long URLs cannot fill the disk. The file stays open: logging opens no descriptor per request.
 import fs from 'node:fs';
@@ -32,12 +32,13 @@ const MAX_PARAMS = 20;
 /** Only what is logged is judged, with room for a token that begins before the cut. */
 const JUDGED_BEYOND_CUT = 64;
 
-/** Whether a text holds what looks like a token: a long run with a digit in it, any very long run,
- * or a JWT. Judges the first @shown characters (and a little more), the part that would be logged. */
+/** Whether a text holds what looks like a token: a long run of Base64 or hex with a digit in it (the
+ * server's own long names, such as endpoint names, have none), or a JWT. Judges the first @shown
+ * characters and a little more: the part that would be logged. */
 export function looksLikeToken(text: string, shown: number): boolean {
   const judged = text.slice(0, shown + JUDGED_BEYOND_CUT);
   if (JWT.test(judged)) return true;
-  for (const [run] of judged.matchAll(TOKEN_RUN)) if (run.length >= 32 || /\d/.test(run)) return true;
+  for (const [run] of judged.matchAll(TOKEN_RUN)) if (/\d/.test(run)) return true;
   return false;
 }
 
@@ -78,9 +79,10 @@ export function loggedQuery(urlPath: string, query: Record<string, unknown>): Re
   return out;
 }
 
-/** The route's pattern when it has parameters; otherwise the path, token-like segments replaced. */
+/** The pattern of the route that answered (with its parameters unnamed, as `/files/*`); for a path no
+ * route knows, the path with token-like segments replaced. */
 export function loggedPath(urlPath: string, routePattern: string | undefined): string {
-  if (routePattern && /[:*]/.test(routePattern)) return cut(routePattern, MAX_PATH);
+  if (routePattern) return cut(routePattern, MAX_PATH);
   const segments = urlPath
     .slice(0, MAX_PATH + JUDGED_BEYOND_CUT)
     .split('/')

@@ -73,6 +73,13 @@ describe('the request log', () => {
         lookup,
         { UserID: String(USERS.demo7), Flag: 'PropertyUse', name: 'गणेश नगर', d: '2024-01-31' },
       ],
+      // Long names of the server's own have no digits, and stay.
+      [
+        `/Master/Get_DB_DeptWise_OwnershipWise_DetailsTotalCount_Select?${user}&ShowBy=M_PropertyReceivedTypeWise_Of_All`,
+        '/Master/Get_DB_DeptWise_OwnershipWise_DetailsTotalCount_Select',
+        { UserID: String(USERS.demo7), ShowBy: 'M_PropertyReceivedTypeWise_Of_All' },
+      ],
+      ['/Master/Get_No_Such_Long_Endpoint_Name_Select', '/Master/Get_No_Such_Long_Endpoint_Name_Select', {}],
       [new URL(video).pathname, '/files/*', {}],
       [`/home/${TOKEN}`, '/home/*', {}],
       [`/Master/Get_Nothing_Select/${TOKEN}/${JWT}?a=1`, `/Master/Get_Nothing_Select/${R}/${R}`, { a: '1' }],
