@@ -73,10 +73,10 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              // scripts/lib holds what the build scripts and the server agree on (where the build is kept).
               target: ['./server/src', './server/bench'],
               from: './',
-              // web-dir.mjs: the one default of where the browser build lives, shared with the build scripts.
-              except: ['./server', './contract', './node_modules', './scripts/lib/web-dir.mjs'],
+              except: ['./server', './contract', './node_modules', './scripts/lib'],
               message: 'The server imports only contract/ of the app side.',
             },
             {
