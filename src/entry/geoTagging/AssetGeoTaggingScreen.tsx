@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { PropertyRegistration } from '../../../contract';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
 import { primaryColor } from '../../config';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { GEO_TAGGING_LIST } from './geoTaggingList';
 import { AssetDetailsSheet } from './AssetDetailsSheet';
 import { GeoTaggingForm } from './GeoTaggingForm';
 
@@ -113,7 +113,7 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
 export function AssetGeoTaggingScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.geoTagging}
+      constants={GEO_TAGGING_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}

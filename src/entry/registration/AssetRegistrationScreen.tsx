@@ -9,8 +9,8 @@ import { type AssetColumn, CellText } from '../../components/assetList/AssetList
 import { IconButton } from '../../components/IconButton';
 import { Ionicons } from '../../components/icons';
 import { primaryColor } from '../../config';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { REGISTRATION_LIST } from './registrationList';
 import { RegistrationAddForm } from './RegistrationAddForm';
 import { RegistrationEditForm } from './RegistrationEditForm';
 
@@ -115,7 +115,7 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
 export function AssetRegistrationScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.registration}
+      constants={REGISTRATION_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}
