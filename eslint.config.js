@@ -1,6 +1,8 @@
 // Expo's flat config, with warnings failing the run (npm run lint), a guard that keeps secrets out of the
-// debug log, and import rules that keep device libraries behind src/platform, the network behind the
-// request module and whole icon fonts out of the build.
+// debug log, import rules that keep device libraries behind src/platform, the network behind the request
+// module and whole icon fonts out of the build, fences between the folders (see the README's
+// architecture), no import cycles, and type-aware checks for unhandled promises and `any`.
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -28,6 +30,54 @@ const ICON_FONTS = [
   { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import icons from src/components/icons.' },
 ];
 
+// What each folder may not import, as patterns on the import's text (relative paths).
+const folder = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
+const SCREEN_FOLDERS = ['app', 'entry', 'dashboard'];
+const FENCES = [
+  {
+    // Shared elements are drawn from what they are handed; only types of the API layer may be named.
+    files: ['src/components/**/*.{ts,tsx}'],
+    patterns: [
+      folder(SCREEN_FOLDERS, 'Shared components import no screen folder: hand them what they need as props.'),
+      {
+        ...folder(['api'], 'Shared components take data and rules as props, not from src/api.'),
+        allowTypeImports: true,
+      },
+    ],
+  },
+  {
+    files: ['src/api/**/*.ts'],
+    patterns: [folder([...SCREEN_FOLDERS, 'components'], 'src/api imports no screen folder and no component.')],
+  },
+  {
+    // A feature of the data-entry stack uses src/entry/shared and names the stack's routes, never another
+    // feature nor the hub's screens; src/entry/shared is used by features and uses none.
+    files: ['src/entry/*/**/*.{ts,tsx}'],
+    patterns: [
+      {
+        regex: '^\\.\\./(?!shared/)[^./][^/]*/',
+        message: 'A feature imports no other feature: what two share goes to src/entry/shared or src/components.',
+      },
+      { regex: '^\\.\\./(AddStack|AddHome)$', message: 'Features do not import the data-entry hub.' },
+      folder(['dashboard'], 'The data-entry features import nothing of the dashboard.'),
+    ],
+  },
+  {
+    files: ['src/dashboard/**/*.{ts,tsx}'],
+    patterns: [folder(['entry'], 'The dashboard imports nothing of the data-entry features.')],
+  },
+  // Of the app side the server imports contract/ only: from a file n folders deep, n steps up is the root.
+  ...[1, 2, 3, 4].map((depth) => ({
+    files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
+    patterns: [
+      {
+        regex: `^(\\.\\./){${depth}}(src|test|e2e|index)(/|$)`,
+        message: 'Of the app side, the server imports contract/ only.',
+      },
+    ],
+  })),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -53,6 +103,36 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [...DEVICE_LIBRARIES, DEVICE_APIS], patterns: ICON_FONTS }],
     },
+  },
+  ...FENCES.map(({ files, patterns }) => ({
+    files,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  })),
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['playwright.config.ts'] },
+        tsconfigRootDir: path.dirname(require.resolve('./package.json')),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test reports a test's failure itself; its promise need not be awaited.
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Type-only imports are left out, so a stack and its screens may name each other's route lists.
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],

@@ -4,10 +4,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messages } from '../api/messages';
 import { useSignedInUser } from '../app/UserContext';
 import { AppHeader } from '../components/AppHeader';
 import { Indicator } from '../components/Indicator';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
+import { primaryColor } from '../config';
 import { startLocationCapture } from './captureLocation';
 import {
   AssetAvailableDocumentsGraph,
@@ -43,7 +45,7 @@ export function DashboardScreen() {
       {/* The root layer draws it only while Home is the tab shown, so it never covers the Add tab. */}
       <Indicator show={state.busy} />
       <AppHeader />
-      <NetworkStatusNotice />
+      <NetworkStatusNotice text={messages.noInternet} />
       {user.ASRoleID === '8' ? (
         <View style={styles.logoArea}>
           <Image
@@ -101,5 +103,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  totalValue: { fontSize: 22, fontWeight: 'bold', color: '#1572A1', marginLeft: 12 },
+  totalValue: { fontSize: 22, fontWeight: 'bold', color: primaryColor, marginLeft: 12 },
 });

@@ -93,7 +93,7 @@ export class DashboardController {
   start(): void {
     this.generation += 1;
     this.state = INITIAL_DASHBOARD;
-    this.send('total', { path: DASHBOARD_PATHS.total }, (result) => {
+    void this.send('total', { path: DASHBOARD_PATHS.total }, (result) => {
       if (result.kind === 'unusable') this.set({ total: 0 });
       // An empty list leaves the total as it was.
       else if (result.counts.length) this.set({ total: result.counts[0].totalCount });
@@ -165,7 +165,7 @@ export class DashboardController {
     showBy: CountList,
     talukaId: number,
   ): void {
-    this.send(
+    void this.send(
       kind,
       { path: DASHBOARD_PATHS.counts, talukaId, showBy },
       (result) => this.set({ [key]: result.kind === 'counts' ? result.counts : [] }),
@@ -189,7 +189,7 @@ export class DashboardController {
     this.set({ busy: true });
     for (const { showBy, key, kind } of CHARTS) {
       const first = showBy === 'PropertyTypeWise';
-      this.send(
+      void this.send(
         `chart ${showBy}`,
         { path: DASHBOARD_PATHS.graph, mode, filterId, talukaId, showBy },
         (result) => {

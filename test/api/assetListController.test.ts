@@ -12,7 +12,6 @@ import type { EnvelopeReply } from '../../src/api/request';
 import { GEO_TAGGING_LIST } from '../../src/entry/geoTagging/geoTaggingList';
 import { REGISTRATION_LIST } from '../../src/entry/registration/registrationList';
 
-
 const opts = (...ids: number[]) => ids.map((id) => ({ label: `o${id}`, value: id }));
 const rows = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ a_PropertyRegistrationID: i + 1 }) as PropertyRegistration);

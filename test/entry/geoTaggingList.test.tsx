@@ -44,7 +44,7 @@ function viewer(route: string) {
     navigation,
   }: {
     route: { key: string; params: Record<string, string> };
-    navigation: any;
+    navigation: { popTo: (name: string, params: object, options: object) => void };
   }) {
     // Screens render twice under StrictMode; an opening is one route key.
     if (!openings.has(r.key)) {

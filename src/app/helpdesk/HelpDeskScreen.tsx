@@ -25,7 +25,7 @@ export function HelpDeskScreen() {
 
   // Loaded once per creation of the screen; there is no refresh.
   useEffect(() => {
-    fetchTrainingVideos().then((reply) => {
+    void fetchTrainingVideos().then((reply) => {
       if (!mounted.current) return;
       if (!reply.ok) {
         debugLog('training videos', reply.problem);

@@ -46,7 +46,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
   const mounted = useMounted();
 
   useEffect(() => {
-    fetchLookup('financialYears', {}, user.ASUserID).then((result) => {
+    void fetchLookup('financialYears', {}, user.ASUserID).then((result) => {
       if (!mounted.current) return;
       if (result.kind === 'options') setYears(result.options);
       else if (result.kind === 'unsuccessful') {

@@ -3,7 +3,7 @@
 // to the server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
 import { Ionicons, MaterialIcons } from '../../components/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { base64Bytes, MEDIA_LIMITS, NO_DOCUMENT_TYPE_ID, type MediaKind } from '../../../contract/geoTagging';
 import { passesStatusOnly } from '../../api/envelope';
@@ -29,7 +29,8 @@ import { showToast } from '../../platform/toast';
 import { formatSize, refusalText } from './fileSizes';
 import { canAdd, shouldMerge } from './formRules';
 import { describePosition, readStoredPosition, type StoredPosition } from './storedPosition';
-import { FormRow, type FormRowProps } from '../../components/formParts';
+import { FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { UploadDocumentChooser } from './UploadDocumentChooser';
 
 export interface GeoTaggingFormProps {
@@ -98,7 +99,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   };
 
   useEffect(() => {
-    fetchLookup('availableDocTypes', {}, ASUserID).then((result) => {
+    void fetchLookup('availableDocTypes', {}, ASUserID).then((result) => {
       if (!mounted.current) return;
       if (result.kind === 'options') {
         setDocTypes(result.options);
@@ -115,7 +116,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   }, [ASUserID, mounted, setBusy]);
 
   useEffect(() => {
-    const read = () =>
+    const read = () => {
       readStoredPosition()
         .then((stored) => {
           if (!mounted.current) return;
@@ -123,6 +124,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           setNow(Date.now());
         })
         .catch((error) => debugLog('stored position', error));
+    };
     read();
     const timer = setInterval(read, POSITION_REFRESH_MS);
     return () => clearInterval(timer);
@@ -390,28 +392,15 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           ))}
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <Pressable
-          testID="geo-add"
-          accessibilityRole="button"
-          accessibilityLabel="माहिती जतन करा"
-          accessibilityState={{ disabled: !addEnabled }}
-          disabled={!addEnabled}
-          onPress={save}
-          style={[styles.button, { backgroundColor: addEnabled ? primaryColor : '#9e9e9e' }]}
-        >
-          <Text style={styles.buttonText}>Add</Text>
-        </Pressable>
-        <Pressable
-          testID="geo-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="रद्द करा"
-          onPress={() => props.exitPopUp(false)}
-          style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.buttonText}>Cancel</Text>
-        </Pressable>
-      </View>
+      <FormButtons
+        saveText="Add"
+        saveName="माहिती जतन करा"
+        enabled={addEnabled}
+        onSave={save}
+        onCancel={() => props.exitPopUp(false)}
+        saveTestID="geo-add"
+        cancelTestID="geo-cancel"
+      />
       <UploadDocumentChooser
         isModalVisible={chooserShown}
         toggleModal={() => setChooserShown((shown) => !shown)}
@@ -458,14 +447,13 @@ function Field(props: {
   multiline?: boolean;
 }) {
   return (
-    <TextInput
+    <UnderlinedInput
+      accent="always"
       testID={props.testID}
       accessibilityLabel={props.placeholder}
-      style={styles.input}
       value={props.value}
       onChangeText={props.onChange}
       placeholder={props.placeholder}
-      placeholderTextColor="#888"
       multiline={props.multiline}
     />
   );
@@ -473,7 +461,6 @@ function Field(props: {
 
 const styles = StyleSheet.create({
   value: { fontSize: 14, color: '#000' },
-  input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
@@ -481,10 +468,6 @@ const styles = StyleSheet.create({
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },
   warning: { fontSize: 12, color: '#b35c00', marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14 },
-  button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  cancel: { backgroundColor: 'red' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   previewVeil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   previewCard: { backgroundColor: '#fff', borderRadius: 8, padding: 8 },
   previewClose: { alignSelf: 'flex-end', marginBottom: 4 },

@@ -11,9 +11,10 @@ import {
   savePropertyName,
 } from './assetNameMasterRequests';
 import { FormSheet } from '../../components/FormSheet';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
-import { FormButtons } from '../../components/formParts';
-import { hasName, NameInput, SheetRow } from './sheetParts';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { hasName } from './sheetParts';
 import { SAVE_RULES, useMasterSave } from './useMasterSave';
 
 export interface AssetNameAddSheetProps {
@@ -108,7 +109,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       {FIELDS.map((row) => {
         const options = row.options(props);
         return (
-          <SheetRow key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
+          <FormRow variant="filter" key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
             <SelectField
               testID={row.testID}
               accessibilityLabel={row.label.trim()}
@@ -122,18 +123,20 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
                 row.setParent(props)(id);
               }}
             />
-          </SheetRow>
+          </FormRow>
         );
       })}
-      <SheetRow label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
-        <NameInput
+      <FormRow variant="filter" label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+        <UnderlinedInput
+          accent="always"
           testID="sheet-name"
           value={name}
-          onChange={setName}
+          onChangeText={setName}
           placeholder="मालमत्तेचे नाव"
+          accessibilityLabel="मालमत्तेचे नाव"
           maxLength={PROPERTY_NAME_MAX}
         />
-      </SheetRow>
+      </FormRow>
       <FormButtons
         saveText="Add"
         enabled={complete && !busy}

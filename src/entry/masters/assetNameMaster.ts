@@ -124,7 +124,7 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
 
   private load(field: PropertyNameFilterField, params: LookupParams): void {
     const use = ASSET_NAME_USES[field];
-    this.track(
+    void this.track(
       field,
       () => this.transport.fetchLookup(use.lookup, params, this.user.userId),
       (result) => {
@@ -143,7 +143,7 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
     const query = JSON.stringify(propertyNameListFields(filter, this.user.userId));
     if (!always && query === this.lastQuery) return;
     this.lastQuery = query;
-    this.track(
+    void this.track(
       'list',
       () => this.transport.fetchPropertyNames(filter, this.user.userId),
       (reply) => {

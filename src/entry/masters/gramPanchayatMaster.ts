@@ -34,7 +34,7 @@ export class GramPanchayatMaster extends ScreenStore<GramPanchayatMasterState> {
   }
 
   protected open(): void {
-    this.track(
+    void this.track(
       'taluka',
       () => this.lookup(TALUKA_USE.lookup, {}, this.user.userId),
       (result) => {
@@ -50,7 +50,7 @@ export class GramPanchayatMaster extends ScreenStore<GramPanchayatMasterState> {
     if (taluka === this.state.taluka) return;
     this.set({ taluka });
     if (taluka === null) return;
-    this.track(
+    void this.track(
       'rows',
       () => this.lookup('gramPanchayats', { Office_MasterPS_ID: taluka }, this.user.userId),
       (result) => {

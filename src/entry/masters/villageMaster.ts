@@ -49,7 +49,7 @@ export class VillageMaster extends ScreenStore<VillageMasterState> {
 
   /** The taluka list, the Gram Panchayats of taluka "0" and the list for "0" and "0", together. */
   protected open(): void {
-    this.track(
+    void this.track(
       'taluka',
       () => this.transport.fetchLookup(TALUKA_USE.lookup, {}, this.user.userId),
       (result) => {
@@ -78,7 +78,7 @@ export class VillageMaster extends ScreenStore<VillageMasterState> {
   /** `loadGridData`: the list again for the current filter. */
   reload = (): void => {
     const { taluka, gramPanchayat } = this.state;
-    this.track(
+    void this.track(
       'list',
       () => this.transport.fetchVillages(taluka, gramPanchayat, this.user.userId),
       (reply) => {
@@ -95,7 +95,7 @@ export class VillageMaster extends ScreenStore<VillageMasterState> {
 
   private loadGramPanchayats(): void {
     const Office_MasterPS_ID = this.state.taluka;
-    this.track(
+    void this.track(
       'gramPanchayat',
       () => this.transport.fetchLookup(GRAM_PANCHAYAT_USE.lookup, { Office_MasterPS_ID }, this.user.userId),
       (result) => {

@@ -67,7 +67,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
 
   useEffect(() => {
     for (const list of CHOICE_LISTS) {
-      fetchLookup(list.use.lookup, list.params, user.ASUserID).then((result) => {
+      void fetchLookup(list.use.lookup, list.params, user.ASUserID).then((result) => {
         if (!mounted.current) return;
         const { failed, ...next } = choiceAfter(list, result, held.current[list.key]);
         put(list.key, next);

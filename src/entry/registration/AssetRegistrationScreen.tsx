@@ -2,13 +2,11 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { fileLink } from '../../api/request';
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
-import { IconButton } from '../../components/IconButton';
-import { Ionicons } from '../../components/icons';
-import { primaryColor } from '../../config';
+import { EditButton } from '../../components/cellButtons';
 import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
 import { REGISTRATION_LIST } from './registrationList';
 import { RegistrationAddForm } from './RegistrationAddForm';
@@ -65,13 +63,11 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     cells: (row, { actions }) => ({
       upper: <CellText value={row.receivedDate} fallback="" />,
       lower: (
-        <IconButton
+        <EditButton
           testID={`edit-${row.a_PropertyRegistrationID}`}
           label={`${ACTION_NAMES.edit}: ${row.property_Name ?? ''}`}
           onPress={() => actions.edit(row)}
-        >
-          <Ionicons name="create-outline" size={18} color={primaryColor} />
-        </IconButton>
+        />
       ),
     }),
   },

@@ -18,9 +18,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AssetFilterField } from '../../api/assetList';
 import type { AssetListController, AssetListState } from '../../api/assetListController';
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
+import { requiresGramPanchayat } from '../../api/roles';
 import { useAssetList } from '../../api/useAssetList';
-import type { SessionUser } from '../../app/session';
+import type { SessionUser } from '../../api/sessionState';
 import { useSignedInUser } from '../../app/UserContext';
 import { AssetFilterBar } from '../../components/assetList/AssetFilterBar';
 import { type AssetColumn, AssetListView } from '../../components/assetList/AssetListView';
@@ -132,7 +133,7 @@ export function AssetListScreen<F extends string, A>({
         labels={constants.labels}
         filter={state.filter}
         options={state.options}
-        role={user.ASRoleID}
+        roleMarks={requiresGramPanchayat(user.ASRoleID)}
         onChoose={(field, value) => list.choose(field, value)}
       />
       <AssetListView

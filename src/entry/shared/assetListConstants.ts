@@ -16,4 +16,4 @@ export interface AssetListScreenConstants extends AssetListConstants {
 }
 
 export const TALUKA = { text: 'तालुका', mark: 'always', after: ' :' } as const;
-export const GRAM_PANCHAYAT = { text: 'ग्रामपंचायत / शहर  ', mark: 'role8', after: ':' } as const;
+export const GRAM_PANCHAYAT = { text: 'ग्रामपंचायत / शहर  ', mark: 'byRole', after: ':' } as const;
