@@ -46,6 +46,19 @@ const FENCES = [
     ],
   },
   {
+    files: ['contract/**/*.ts'],
+    patterns: [{ regex: '^\\.\\./', message: 'The contract imports nothing of the app or the server.' }],
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    patterns: [
+      {
+        regex: '^\\.\\./(?!config$)',
+        message: 'src/platform wraps the device; of the app it imports src/config only.',
+      },
+    ],
+  },
+  {
     files: ['src/api/**/*.ts'],
     patterns: [folder([...SCREEN_FOLDERS, 'components'], 'src/api imports no screen folder and no component.')],
   },

@@ -19,7 +19,7 @@ import {
   type LookupParams,
   type LookupUse,
 } from './lookups';
-import type { PropertyRegistration } from './propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import type { Problem } from './request';
 import { type BusyState, ScreenStore } from './screenStore';
 

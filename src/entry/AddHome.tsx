@@ -18,7 +18,7 @@ export function AddHome() {
   const navigation = useNavigation();
   // The card's parameters belong to its own route; the entry pairs them.
   const open = ({ name, card }: MenuEntry) =>
-    navigation.dispatch(CommonActions.navigate({ name, params: 'params' in card ? card.params : undefined }));
+    navigation.dispatch(CommonActions.navigate(name, 'params' in card ? card.params : undefined));
   return (
     <View style={styles.screen} testID="add-home">
       <AppHeader />

@@ -7,7 +7,7 @@ import {
   lookupFields,
   selectionAfter,
 } from '../../src/api/lookups';
-import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import type { EnvelopeReply } from '../../src/api/request';
 import { GEO_TAGGING_LIST } from '../../src/entry/geoTagging/geoTaggingList';
 import { REGISTRATION_LIST } from '../../src/entry/registration/registrationList';

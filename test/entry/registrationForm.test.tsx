@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
 import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';

@@ -115,8 +115,7 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         exitPopUp={exitPopUp}
       />
     ) : null,
-  details: ({ record, exitPopUp }) =>
-    record ? <AssetDetailsSheet isModalVisible data={record} exitPopUp={exitPopUp} /> : null,
+  details: ({ record, exitPopUp }) => (record ? <AssetDetailsSheet data={record} exitPopUp={exitPopUp} /> : null),
 };
 
 export function AssetGeoTaggingScreen() {

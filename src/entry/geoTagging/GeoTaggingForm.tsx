@@ -401,13 +401,14 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         saveTestID="geo-add"
         cancelTestID="geo-cancel"
       />
-      <UploadDocumentChooser
-        isModalVisible={chooserShown}
-        toggleModal={() => setChooserShown((shown) => !shown)}
-        exitPopUp={() => setChooserShown(false)}
-        pickDocument={scanPage}
-        _pickDocfromgallary={pickPdf}
-      />
+      {chooserShown ? (
+        <UploadDocumentChooser
+          toggleModal={() => setChooserShown((shown) => !shown)}
+          exitPopUp={() => setChooserShown(false)}
+          pickDocument={scanPage}
+          _pickDocfromgallary={pickPdf}
+        />
+      ) : null}
       {previewShown ? (
         <Layer kind="sheet" onBack={() => setPreviewShown(false)}>
           <View style={styles.previewVeil}>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DropdownOption } from '../../api/lookups';
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { saveRegistration, updateFields } from './registrationRequests';
 import { useMounted } from '../../components/useMounted';
 import { FormSheet } from '../../components/FormSheet';

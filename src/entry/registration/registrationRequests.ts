@@ -2,8 +2,6 @@
 import { type PropertyRegistration, REGISTRATION_SAVE_PATH } from '../../../contract';
 import { type Field, postFields } from '../../api/request';
 
-export { REGISTRATION_SAVE_PATH };
-
 export interface RegistrationInsert {
   departmentId: number;
   propertyTypeId: number;
