@@ -1,7 +1,8 @@
 // Expo's flat config, with warnings failing the run (npm run lint), a guard that keeps secrets out of the
 // debug log, import rules that keep device libraries behind src/platform, the network behind the request
-// module and whole icon fonts out of the build, fences between the folders (see the README's
-// architecture), no import cycles, and type-aware checks for unhandled promises and `any`.
+// module, whole icon fonts out of the build and the server to the wire contract of the app side, fences
+// between the app's folders (see the README's architecture), no import cycles, and type-aware checks for
+// unhandled promises and `any`.
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -79,16 +80,6 @@ const FENCES = [
     files: ['src/dashboard/**/*.{ts,tsx}'],
     patterns: [folder(['entry'], 'The dashboard imports nothing of the data-entry features.')],
   },
-  // Of the app side the server imports contract/ only: from a file n folders deep, n steps up is the root.
-  ...[1, 2, 3, 4].map((depth) => ({
-    files: [`server/${'*/'.repeat(depth - 1)}*.ts`],
-    patterns: [
-      {
-        regex: `^(\\.\\./){${depth}}(src|test|e2e|index)(/|$)`,
-        message: 'Of the app side, the server imports contract/ only.',
-      },
-    ],
-  })),
 ];
 
 module.exports = defineConfig([
@@ -154,6 +145,34 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through src/api/request.ts, the one seam to the council API.' },
+      ],
+    },
+  },
+  {
+    // Resolved paths, not import texts: "../../src" from inside server/ may be the server's own src.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              // The build scripts' lib holds what the server and the build share (the browser build's folder).
+              target: ['./server/src', './server/bench'],
+              from: './',
+              except: ['./server', './contract', './node_modules', './scripts/lib'],
+              message:
+                'The server imports only contract/ of the app side, and scripts/lib, which it shares with the build.',
+            },
+            {
+              // Its tests may also drive the app's request seam against it and check the build scripts.
+              target: './server/test',
+              from: './',
+              except: ['./server', './contract', './node_modules', './src/api', './scripts/lib'],
+              message: "Server tests import contract/, the app's request seam and the build scripts only.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -245,18 +245,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
     if (!mounted.current) return;
     setBusy(true);
     const fields = geoTaggingSaveFields(
-      {
-        id: IndexRowID,
-        surveyNo,
-        area,
-        measurement,
-        photo,
-        video: video?.base64 ?? '',
-        latitude: stored?.latitude ?? 'null',
-        longitude: stored?.longitude ?? 'null',
-        description,
-        docTypeId,
-      },
+      { id: IndexRowID, surveyNo, area, measurement, photo, video, position: stored, description, docTypeId },
       ASUserID,
     );
     const reply = await postGeoTaggingSave(fields, onProgress);
