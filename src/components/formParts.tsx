@@ -15,7 +15,7 @@ export interface FieldLabel {
   after?: string;
 }
 
-export interface LabelProps {
+interface LabelProps {
   label: FieldLabel;
   /** Whether the role's marks ('byRole') show. */
   roleMarks?: boolean;
@@ -24,7 +24,7 @@ export interface LabelProps {
   width?: `${number}%`;
 }
 
-export function Label({ label, roleMarks = false, variant = 'filter', width }: LabelProps) {
+function Label({ label, roleMarks = false, variant = 'filter', width }: LabelProps) {
   const marked = label.mark === 'always' || (label.mark === 'byRole' && roleMarks);
   return (
     <Text style={[styles.label, variant === 'filter' && styles.filterLabel, width !== undefined && { width }]}>

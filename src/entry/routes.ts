@@ -29,5 +29,3 @@ export type ViewerReturnRoute = NamesTaking<(typeof MENU_ROUTES)[number], 'showP
 export const ADD_ROUTES = [...MENU_ROUTES, ...VIEWER_ROUTES] as const satisfies readonly AddRouteEntry[];
 
 export type AddStackParamList = { [ADD_HOME.name]: undefined } & ParamListOf<(typeof ADD_ROUTES)[number]>;
-
-export type AddRoute = keyof AddStackParamList;
