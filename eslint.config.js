@@ -157,7 +157,7 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              // The build scripts' lib holds what the server and the build share (the browser build's folder).
+              // scripts/lib holds what the build scripts and the server agree on (where the build is kept).
               target: ['./server/src', './server/bench'],
               from: './',
               except: ['./server', './contract', './node_modules', './scripts/lib'],

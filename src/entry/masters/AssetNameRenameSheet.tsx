@@ -3,11 +3,12 @@ import { useState } from 'react';
 
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
 import { propertyNameRenameFields, savePropertyName } from './assetNameMasterRequests';
+import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { hasName, ReadOnlyValue } from './sheetParts';
-import { SAVE_RULES, useMasterSave } from './useMasterSave';
+import { SAVE_RULES } from './masterSaveRules';
 
 export interface AssetNameRenameSheetProps {
   data: PropertyNameRecord;
@@ -26,7 +27,8 @@ const READ_ONLY_ROWS: readonly [label: string, member: keyof PropertyNameRecord]
 
 export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: AssetNameRenameSheetProps) {
   const [name, setName] = useState(data.property_Name ?? '');
-  const { busy, save } = useMasterSave(SAVE_RULES.assetNameRename, loadGridData, exitPopUp);
+  const [{ busy, saving }, saver] = useSheetSave();
+  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameRename, request, { loadGridData, exitPopUp });
 
   return (
     <FormSheet
@@ -53,7 +55,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       </FormRow>
       <FormButtons
         saveText="Update"
-        enabled={hasName(name) && !busy}
+        enabled={hasName(name) && !saving}
         onSave={() => save(() => savePropertyName(propertyNameRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

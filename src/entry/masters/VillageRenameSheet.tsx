@@ -3,11 +3,12 @@ import { useState } from 'react';
 
 import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
 import { saveVillage, villageRenameFields } from './villageMasterRequests';
+import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { hasName, ReadOnlyValue } from './sheetParts';
-import { SAVE_RULES, useMasterSave } from './useMasterSave';
+import { SAVE_RULES } from './masterSaveRules';
 
 export interface VillageRenameSheetProps {
   data: VillageRecord;
@@ -18,7 +19,8 @@ export interface VillageRenameSheetProps {
 
 export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
   const [name, setName] = useState(data.village_Name ?? '');
-  const { busy, save } = useMasterSave(SAVE_RULES.villageRename, loadGridData, exitPopUp);
+  const [{ busy, saving }, saver] = useSheetSave();
+  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageRename, request, { loadGridData, exitPopUp });
 
   return (
     <FormSheet title="गाव नाव बदल करा" onClose={() => exitPopUp(false)} busy={busy} testID="village-rename-sheet">
@@ -41,7 +43,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       </FormRow>
       <FormButtons
         saveText="Update"
-        enabled={hasName(name) && !busy}
+        enabled={hasName(name) && !saving}
         onSave={() => save(() => saveVillage(villageRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
