@@ -1,20 +1,10 @@
 // The card of six selection fields across the top of every asset list.
-import { StyleSheet, Text, View } from 'react-native';
-
-import type { AssetFilter, AssetFilterField } from '../../api/assetList';
+import type { AssetFilter, AssetFilterField } from '../../../contract';
 import type { AssetListState, OptionListKey } from '../../api/assetListController';
-import { requiresGramPanchayat } from '../../api/roles';
-import { primaryColor } from '../../config';
 import { fieldName } from '../accessibleNames';
-import { RequiredMark } from '../RequiredMark';
+import { FilterCard } from '../FilterCard';
+import { type FieldLabel, FormRow } from '../formParts';
 import { SelectField } from '../SelectField';
-
-/** A label: its text, the required mark where it applies, then what follows the mark. */
-export interface FieldLabel {
-  text: string;
-  mark?: 'always' | 'role8';
-  after?: string;
-}
 
 export type FilterLabels = Record<AssetFilterField, FieldLabel>;
 
@@ -27,22 +17,12 @@ const ROWS: readonly { field: AssetFilterField; list: OptionListKey; testID: str
   { field: 'M_Property_TypeID', list: 'propertyType', testID: 'filter-propertyType' },
 ];
 
-export function Label({ label, role, width }: { label: FieldLabel; role: unknown; width?: `${number}%` }) {
-  const marked = label.mark === 'always' || (label.mark === 'role8' && requiresGramPanchayat(role));
-  return (
-    <Text style={[styles.label, width !== undefined && { width }]}>
-      {label.text}
-      {marked ? <RequiredMark /> : null}
-      {label.after ?? ''}
-    </Text>
-  );
-}
-
 export interface AssetFilterBarProps {
   labels: FilterLabels;
   filter: AssetFilter;
   options: AssetListState['options'];
-  role: unknown;
+  /** Whether the user's role marks the labels whose mark is 'byRole'. */
+  roleMarks: boolean;
   onChoose: (field: AssetFilterField, value: number) => void;
   /** A card edged in the app's colour. */
   bordered?: boolean;
@@ -54,16 +34,15 @@ export function AssetFilterBar({
   labels,
   filter,
   options,
-  role,
+  roleMarks,
   onChoose,
   bordered = false,
   labelWidth,
 }: AssetFilterBarProps) {
   return (
-    <View style={[styles.card, bordered && styles.bordered]}>
+    <FilterCard bordered={bordered}>
       {ROWS.map(({ field, list, testID }) => (
-        <View key={field} style={styles.row}>
-          <Label label={labels[field]} role={role} width={labelWidth} />
+        <FormRow key={field} variant="filter" dense label={labels[field]} roleMarks={roleMarks} labelWidth={labelWidth}>
           <SelectField
             testID={testID}
             accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}
@@ -72,23 +51,8 @@ export function AssetFilterBar({
             onChange={(value) => onChoose(field, value)}
             disabled={field === 'M_Village_NameID' && options.village.length === 0}
           />
-        </View>
+        </FormRow>
       ))}
-    </View>
+    </FilterCard>
   );
 }
-
-const styles = StyleSheet.create({
-  bordered: { borderColor: primaryColor },
-  card: {
-    margin: 6,
-    padding: 8,
-    backgroundColor: '#fff',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#d6e4ee',
-    elevation: 2,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  label: { width: '38%', fontSize: 13, color: primaryColor, fontWeight: 'bold' },
-});

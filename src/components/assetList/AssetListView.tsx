@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { primaryColor } from '../../config';
 import { ROOM_UNDER_DISC } from '../FloatingAddButton';
 
