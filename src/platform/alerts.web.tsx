@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#1572A1', fontWeight: 'bold', textTransform: 'uppercase' },
+  buttonText: { color: '#1572A1', fontWeight: 'bold' },
   destructive: { color: 'red' },
 });
