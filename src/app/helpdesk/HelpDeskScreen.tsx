@@ -1,6 +1,6 @@
 import { Feather } from '../../components/icons';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { passesCodeAndData } from '../../api/envelope';
 import { messages } from '../../api/messages';
@@ -11,7 +11,7 @@ import { openExternalLink, platformOS } from '../../platform/linking';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import { useMounted } from '../../components/useMounted';
-import { TrainingVideoCard } from './TrainingVideoCard';
+import { cardWidth, CARD_MARGIN, TrainingVideoCard } from './TrainingVideoCard';
 
 export function telephoneLink(os: string, number: string): string {
   return `${os === 'android' ? 'tel:' : 'telprompt:'}${number}`;
@@ -22,6 +22,7 @@ export function HelpDeskScreen() {
   const [busy, setBusy] = useState(true);
   const [videos, setVideos] = useState<TrainingVideo[]>([]);
   const mounted = useMounted();
+  const window = useWindowDimensions();
 
   // Loaded once per creation of the screen; there is no refresh.
   useEffect(() => {
@@ -43,6 +44,8 @@ export function HelpDeskScreen() {
       <FlatList
         data={videos}
         numColumns={2}
+        // The two columns keep together in the middle when the cards are narrower than half the window.
+        columnWrapperStyle={{ width: 2 * (cardWidth(window.width) + 2 * CARD_MARGIN), alignSelf: 'center' }}
         keyExtractor={(video) => String(video.id)}
         renderItem={({ item }) => (
           <TrainingVideoCard videoName={item.videoName} videoPath={item.videoPath} id={item.id} />
