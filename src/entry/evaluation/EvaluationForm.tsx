@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
+import { GROUPED_AMOUNT_MAX_LENGTH, groupedAmount, typedAmount } from './amounts';
 import { assessmentFields, saveAssessment } from './evaluationRequests';
 import { useMounted } from '../../components/useMounted';
 import { useSignedInUser } from '../../app/UserContext';
@@ -64,9 +65,13 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           testID={`evaluation-amount-${field}`}
           accessibilityLabel={name}
           placeholder="मूल्यांकन"
-          maxLength={AMOUNT_MAX_LENGTH}
-          value={amountOf(entry, field)}
-          onChangeText={(text) => setEntry((current) => typeAmount(current, field, text))}
+          // Shown grouped; the limit and the checks apply to the amount without its commas.
+          maxLength={GROUPED_AMOUNT_MAX_LENGTH}
+          value={groupedAmount(amountOf(entry, field))}
+          onChangeText={(text) => {
+            const amount = typedAmount(text);
+            if (amount.length <= AMOUNT_MAX_LENGTH) setEntry((current) => typeAmount(current, field, amount));
+          }}
         />
       </FormRow>
       {showsAmountError(entry, field) ? (
