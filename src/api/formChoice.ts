@@ -1,4 +1,5 @@
 // A choice of a selection field as a form holds it, and the text it travels as.
+import { NO_CHOICE } from '../../contract/valuation';
 import type { Selection } from './lookups';
 
 /**
@@ -10,6 +11,6 @@ export type FormChoice = Selection | 'unset';
 /** The text a choice travels as: the id, "null" for no choice, empty text while unset. */
 export function choiceText(choice: FormChoice): string {
   if (choice === 'unset') return '';
-  if (choice === null) return 'null';
+  if (choice === null) return NO_CHOICE;
   return String(choice);
 }

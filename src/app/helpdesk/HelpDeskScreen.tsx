@@ -1,16 +1,11 @@
 import { Feather } from '../../components/icons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { passesCodeAndData } from '../../api/envelope';
-import { messages } from '../../api/messages';
-import { fetchTrainingVideos, type TrainingVideo } from '../../api/trainingVideos';
+import { useScreenStore } from '../../api/screenStore';
 import { Indicator } from '../../components/Indicator';
 import { primaryColor, supportEmail, supportPhone } from '../../config';
 import { openExternalLink, platformOS } from '../../platform/linking';
-import { debugLog } from '../../platform/log';
-import { showToast } from '../../platform/toast';
-import { useMounted } from '../../components/useMounted';
+import { HelpDesk } from './helpDesk';
 import { cardWidth, CARD_MARGIN, TrainingVideoCard } from './TrainingVideoCard';
 
 export function telephoneLink(os: string, number: string): string {
@@ -18,25 +13,8 @@ export function telephoneLink(os: string, number: string): string {
 }
 
 export function HelpDeskScreen() {
-  // The video request goes out as the screen first shows, so the screen starts busy.
-  const [busy, setBusy] = useState(true);
-  const [videos, setVideos] = useState<TrainingVideo[]>([]);
-  const mounted = useMounted();
+  const [{ busy, videos }] = useScreenStore(() => new HelpDesk());
   const window = useWindowDimensions();
-
-  // Loaded once per creation of the screen; there is no refresh.
-  useEffect(() => {
-    fetchTrainingVideos().then((reply) => {
-      if (!mounted.current) return;
-      if (!reply.ok) {
-        debugLog('training videos', reply.problem);
-        showToast(messages.somethingWentWrongSpace, 'short', 'center');
-      } else if (passesCodeAndData(reply.body)) {
-        setVideos(reply.body.data);
-      }
-      setBusy(false);
-    });
-  }, [mounted]);
 
   return (
     <View style={styles.screen} testID="helpdesk-screen">

@@ -1,13 +1,8 @@
 // The evaluation save: nine multipart fields in a fixed order.
 import type { PropertyRegistration } from '../../../contract';
-import {
-  ASSESSMENT_SAVE_FIELDS,
-  ASSESSMENT_SAVE_PATH,
-  type AssessmentSaveField,
-  VALUATION_FLAG,
-} from '../../../contract/valuation';
+import { ASSESSMENT_SAVE_FIELDS, ASSESSMENT_SAVE_PATH, VALUATION_FLAG } from '../../../contract/valuation';
 import { choiceText, type FormChoice } from '../../api/formChoice';
-import { type Field, postFields } from '../../api/request';
+import { type Field, orderedFields, postFields } from '../../api/request';
 
 export interface AssessmentEntry {
   startingYear: string;
@@ -23,7 +18,7 @@ export function assessmentFields(
   entry: AssessmentEntry,
   userId: string,
 ): Field[] {
-  const values: Record<AssessmentSaveField, string | number> = {
+  return orderedFields(ASSESSMENT_SAVE_FIELDS, {
     A_PropertyRegistrationID: registrationId,
     StartingYear: entry.startingYear,
     StartingYear_Assesment: entry.startingAmount,
@@ -33,8 +28,7 @@ export function assessmentFields(
     ReadyReckonerYear_Assesment: entry.readyReckonerAmount,
     Flag: VALUATION_FLAG,
     UserID: userId,
-  };
-  return ASSESSMENT_SAVE_FIELDS.map((name) => [name, values[name]] as const);
+  });
 }
 
 export function saveAssessment(fields: readonly Field[]) {

@@ -1,13 +1,8 @@
 // The possession and use save: nine multipart fields in a fixed order.
 import type { PropertyRegistration } from '../../../contract';
-import {
-  POSSESSION_SAVE_FIELDS,
-  POSSESSION_SAVE_PATH,
-  type PossessionSaveField,
-  VALUATION_FLAG,
-} from '../../../contract/valuation';
+import { POSSESSION_SAVE_FIELDS, POSSESSION_SAVE_PATH, VALUATION_FLAG } from '../../../contract/valuation';
 import { choiceText, type FormChoice } from '../../api/formChoice';
-import { type Field, postFields } from '../../api/request';
+import { type Field, orderedFields, postFields } from '../../api/request';
 
 export interface PossessionEntry {
   holder: FormChoice;
@@ -23,7 +18,7 @@ export function possessionFields(
   entry: PossessionEntry,
   userId: string,
 ): Field[] {
-  const values: Record<PossessionSaveField, string | number> = {
+  return orderedFields(POSSESSION_SAVE_FIELDS, {
     A_PropertyRegistrationID: registrationId,
     M_RecentlyAcquiredByID: choiceText(entry.holder),
     M_WhosEncroachmentID: choiceText(entry.encroachment),
@@ -33,8 +28,7 @@ export function possessionFields(
     AssetUseIndicatorID: choiceText(entry.assetUse),
     Flag: VALUATION_FLAG,
     UserID: userId,
-  };
-  return POSSESSION_SAVE_FIELDS.map((name) => [name, values[name]] as const);
+  });
 }
 
 export function savePossession(fields: readonly Field[]) {
