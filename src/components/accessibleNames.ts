@@ -13,9 +13,6 @@ export const ACTION_NAMES = {
   openDocument: 'आदेश पहा',
 } as const;
 
-/** Said after the name of a menu card whose screen this build does not have yet. */
-export const NOT_YET_AVAILABLE = 'हे पान अद्याप उपलब्ध नाही';
-
 /** A field's name from its visible label: without the required mark's star, the colon and extra spaces. */
 export function fieldName(label: string): string {
   return label.replace(/[*:]/g, ' ').replace(/\s+/g, ' ').trim();

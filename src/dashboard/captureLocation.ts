@@ -6,6 +6,7 @@
 //   {"latitude":18.5,"longitude":73.8,"accuracy":12.5,"time":1766505600000,"mocked":false}, where
 //   `accuracy` is in metres (null when the device gives none), `time` is when the fix was taken in
 //   milliseconds since 1970 UTC, and `mocked` tells whether the device reported a mock provider.
+import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../api/lastPosition';
 import { showAlert } from '../platform/alerts';
 import {
   canOpenLocationSettings,
@@ -17,10 +18,6 @@ import {
 } from '../platform/location';
 import { debugLog } from '../platform/log';
 import { setItem } from '../platform/storage';
-
-export const LATITUDE_KEY = 'latitudeDash';
-export const LONGITUDE_KEY = 'longitudeDash';
-export const LOCATION_FIX_KEY = 'locationFixDash';
 
 export const GPS_ALERT = {
   title: 'GPS Settings',

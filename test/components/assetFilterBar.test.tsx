@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { AssetListState } from '../../src/api/assetListController';
 import { AssetFilterBar } from '../../src/components/assetList/AssetFilterBar';
-import { ASSET_LIST_SCREENS } from '../../src/entry/assetListScreens';
+import { REGISTRATION_LIST } from '../../src/entry/registration/registrationList';
 
 const mockWindow = { width: 360, height: 640, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -35,10 +35,10 @@ function renderBar(height: number, chosen = filter) {
   mockWindow.height = height;
   render(
     <AssetFilterBar
-      labels={ASSET_LIST_SCREENS.registration.labels}
+      labels={REGISTRATION_LIST.labels}
       filter={chosen}
       options={options}
-      role="7"
+      roleMarks={false}
       onChoose={() => {}}
     />,
   );

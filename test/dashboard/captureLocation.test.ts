@@ -1,14 +1,8 @@
 // The position capture: what it keeps, when it asks for the settings, and that it never stacks that alert.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  captureLocation,
-  GPS_ALERT,
-  LATITUDE_KEY,
-  LOCATION_FIX_KEY,
-  LONGITUDE_KEY,
-  startLocationCapture,
-} from '../../src/dashboard/captureLocation';
+import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../../src/api/lastPosition';
+import { captureLocation, GPS_ALERT, startLocationCapture } from '../../src/dashboard/captureLocation';
 import type { AlertButton, AlertOptions } from '../../src/platform/alerts';
 import * as location from '../../src/platform/location';
 

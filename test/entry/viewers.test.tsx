@@ -214,7 +214,9 @@ describe('document viewer', () => {
     const frame = view.UNSAFE_root.findByType('iframe' as never);
     expect(frame.props.src).toBe(PDF);
     expect(loaded).not.toHaveBeenCalled();
-    act(() => frame.props.onLoad());
+    act(() => {
+      frame.props.onLoad();
+    });
     expect(loaded).toHaveBeenCalledTimes(1);
     expect(broke).not.toHaveBeenCalled();
   });

@@ -1,15 +1,15 @@
 // The card of six selection fields across the top of every asset list. On a short screen it folds to one
 // line naming the choices made, which opens the fields on a tap, so that the list keeps room for its rows.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import type { AssetFilter, AssetFilterField } from '../../api/assetList';
+import type { AssetFilter, AssetFilterField } from '../../../contract';
 import type { AssetListState, OptionListKey } from '../../api/assetListController';
-import { requiresGramPanchayat } from '../../api/roles';
 import { primaryColor } from '../../config';
 import { fieldName } from '../accessibleNames';
+import { FilterCard } from '../FilterCard';
+import { type FieldLabel, FormRow } from '../formParts';
 import { FontAwesome } from '../icons';
-import { RequiredMark } from '../RequiredMark';
 import { SELECT_PLACEHOLDER, SelectField } from '../SelectField';
 
 /** Windows lower than this show the card folded: six rows would leave the list about two rows. */
@@ -17,13 +17,6 @@ export const FOLD_BELOW_HEIGHT = 740;
 /** Said after the folded line's text: what a tap on it does. */
 const OPEN_FIELDS = 'निवडी बदला';
 const FOLD_FIELDS = 'निवडी लपवा';
-
-/** A label: its text, the required mark where it applies, then what follows the mark. */
-export interface FieldLabel {
-  text: string;
-  mark?: 'always' | 'role8';
-  after?: string;
-}
 
 export type FilterLabels = Record<AssetFilterField, FieldLabel>;
 
@@ -36,22 +29,12 @@ const ROWS: readonly { field: AssetFilterField; list: OptionListKey; testID: str
   { field: 'M_Property_TypeID', list: 'propertyType', testID: 'filter-propertyType' },
 ];
 
-export function Label({ label, role }: { label: FieldLabel; role: unknown }) {
-  const marked = label.mark === 'always' || (label.mark === 'role8' && requiresGramPanchayat(role));
-  return (
-    <Text style={styles.label}>
-      {label.text}
-      {marked ? <RequiredMark /> : null}
-      {label.after ?? ''}
-    </Text>
-  );
-}
-
 export interface AssetFilterBarProps {
   labels: FilterLabels;
   filter: AssetFilter;
   options: AssetListState['options'];
-  role: unknown;
+  /** Whether the user's role marks the labels whose mark is 'byRole'. */
+  roleMarks: boolean;
   onChoose: (field: AssetFilterField, value: number) => void;
   /** A card edged in the app's colour. */
   bordered?: boolean;
@@ -65,13 +48,19 @@ export function chosenNames(filter: AssetFilter, options: AssetListState['option
   return names.length ? names.join(', ') : SELECT_PLACEHOLDER;
 }
 
-export function AssetFilterBar({ labels, filter, options, role, onChoose, bordered = false }: AssetFilterBarProps) {
+export function AssetFilterBar({
+  labels,
+  filter,
+  options,
+  roleMarks,
+  onChoose,
+  bordered = false,
+}: AssetFilterBarProps) {
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const folds = height < FOLD_BELOW_HEIGHT;
   const fields = ROWS.map(({ field, list, testID }) => (
-    <View key={field} style={styles.row}>
-      <Label label={labels[field]} role={role} />
+    <FormRow key={field} variant="filter" dense label={labels[field]} roleMarks={roleMarks}>
       <SelectField
         testID={testID}
         accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}
@@ -80,12 +69,12 @@ export function AssetFilterBar({ labels, filter, options, role, onChoose, border
         onChange={(value) => onChoose(field, value)}
         disabled={field === 'M_Village_NameID' && options.village.length === 0}
       />
-    </View>
+    </FormRow>
   ));
-  if (!folds) return <View style={[styles.card, bordered && styles.bordered]}>{fields}</View>;
+  if (!folds) return <FilterCard bordered={bordered}>{fields}</FilterCard>;
   const summary = chosenNames(filter, options);
   return (
-    <View style={[styles.card, bordered && styles.bordered]}>
+    <FilterCard bordered={bordered}>
       <Pressable
         testID="filter-summary"
         accessibilityRole="button"
@@ -100,23 +89,11 @@ export function AssetFilterBar({ labels, filter, options, role, onChoose, border
         <FontAwesome name="caret-down" size={18} color={primaryColor} style={open ? styles.caretUp : undefined} />
       </Pressable>
       {open ? fields : null}
-    </View>
+    </FilterCard>
   );
 }
 
 const styles = StyleSheet.create({
-  bordered: { borderColor: primaryColor },
-  card: {
-    margin: 6,
-    padding: 8,
-    backgroundColor: '#fff',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#d6e4ee',
-    elevation: 2,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  label: { width: '38%', fontSize: 13, color: primaryColor, fontWeight: 'bold' },
   summary: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: 4 },
   summaryText: { flex: 1, fontSize: 14, color: '#000', marginRight: 8 },
   caretUp: { transform: [{ rotate: '180deg' }] },

@@ -2,8 +2,8 @@
 // value cells that show "+" while their member is empty and open the form only then.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
-import { primaryColor } from '../../config';
+import type { PropertyRegistration } from '../../../contract';
+import { PlusButton } from '../cellButtons';
 import type { AssetColumn } from './AssetListView';
 
 /** A member counts as empty when it is absent, null, the empty text or the number 0. */
@@ -39,24 +39,11 @@ export function PlusCell({ value, format = String, onOpen, name, testID }: Openi
       </Text>
     );
   }
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${name} भरा`}
-      onPress={onOpen}
-      hitSlop={4}
-      style={styles.plus}
-    >
-      <Text style={[styles.text, styles.plusText]}>+</Text>
-    </Pressable>
-  );
+  return <PlusButton testID={testID} label={`${name} भरा`} onPress={onOpen} />;
 }
 
 const styles = StyleSheet.create({
   text: { fontSize: 12, color: '#000', textAlign: 'center' },
-  plus: { minWidth: 28, alignItems: 'center' },
-  plusText: { fontSize: 18, fontWeight: 'bold', color: primaryColor, lineHeight: 20 },
 });
 
 /** The row action of a list whose cells open the row's form. */

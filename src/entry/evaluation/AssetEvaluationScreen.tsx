@@ -1,8 +1,8 @@
 // The evaluation list: assets with their three valuations; a row's name, owner or "+" opens the form.
 import type { AssetColumn } from '../../components/assetList/AssetListView';
 import { openingColumn, type RowForm } from '../../components/assetList/OpeningCells';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { EVALUATION_LIST } from './evaluationList';
 import { groupedAmount } from './amounts';
 import { EvaluationForm } from './EvaluationForm';
 
@@ -46,7 +46,7 @@ const FORMS = {
 export function AssetEvaluationScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.evaluation}
+      constants={EVALUATION_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}

@@ -11,7 +11,8 @@ export function PdfDocument({ url, onLoadComplete, onError }: PdfDocumentProps) 
   const [isPdf, setIsPdf] = useState(false);
   useEffect(() => {
     let current = true;
-    isFileOfType(url, 'application/pdf').then((found) => {
+    // Never rejects: a failed check is false.
+    void isFileOfType(url, 'application/pdf').then((found) => {
       if (!current) return;
       if (found) setIsPdf(true);
       else onError();
