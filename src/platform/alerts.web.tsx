@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: primaryColor, fontWeight: 'bold', textTransform: 'uppercase' },
+  buttonText: { color: primaryColor, fontWeight: 'bold' },
   destructive: { color: 'red' },
 });

@@ -1,10 +1,22 @@
-// The card of six selection fields across the top of every asset list.
+// The card of six selection fields across the top of every asset list. On a short screen it folds to one
+// line naming the choices made, which opens the fields on a tap, so that the list keeps room for its rows.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
 import type { AssetFilter, AssetFilterField } from '../../../contract';
 import type { AssetListState, OptionListKey } from '../../api/assetListController';
+import { primaryColor } from '../../config';
 import { fieldName } from '../accessibleNames';
 import { FilterCard } from '../FilterCard';
 import { type FieldLabel, FormRow } from '../formParts';
-import { SelectField } from '../SelectField';
+import { FontAwesome } from '../icons';
+import { SELECT_PLACEHOLDER, SelectField } from '../SelectField';
+
+/** Windows lower than this show the card folded: six rows would leave the list about two rows. */
+export const FOLD_BELOW_HEIGHT = 740;
+/** Said after the folded line's text: what a tap on it does. */
+const OPEN_FIELDS = 'निवडी बदला';
+const FOLD_FIELDS = 'निवडी लपवा';
 
 export type FilterLabels = Record<AssetFilterField, FieldLabel>;
 
@@ -30,6 +42,14 @@ export interface AssetFilterBarProps {
   labelWidth?: `${number}%`;
 }
 
+/** The names of the choices that narrow the list, in the card's order; the placeholder while there are none. */
+export function chosenNames(filter: AssetFilter, options: AssetListState['options']): string {
+  const names = ROWS.map(({ field, list }) => options[list].find((option) => option.value === filter[field]))
+    .filter((option) => option !== undefined && option.value !== 0)
+    .map((option) => option!.label);
+  return names.length ? names.join(', ') : SELECT_PLACEHOLDER;
+}
+
 export function AssetFilterBar({
   labels,
   filter,
@@ -39,20 +59,45 @@ export function AssetFilterBar({
   bordered = false,
   labelWidth,
 }: AssetFilterBarProps) {
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const folds = height < FOLD_BELOW_HEIGHT;
+  const fields = ROWS.map(({ field, list, testID }) => (
+    <FormRow key={field} variant="filter" dense label={labels[field]} roleMarks={roleMarks} labelWidth={labelWidth}>
+      <SelectField
+        testID={testID}
+        accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}
+        options={options[list]}
+        value={filter[field]}
+        onChange={(value) => onChoose(field, value)}
+        disabled={field === 'M_Village_NameID' && options.village.length === 0}
+      />
+    </FormRow>
+  ));
+  if (!folds) return <FilterCard bordered={bordered}>{fields}</FilterCard>;
+  const summary = chosenNames(filter, options);
   return (
     <FilterCard bordered={bordered}>
-      {ROWS.map(({ field, list, testID }) => (
-        <FormRow key={field} variant="filter" dense label={labels[field]} roleMarks={roleMarks} labelWidth={labelWidth}>
-          <SelectField
-            testID={testID}
-            accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}
-            options={options[list]}
-            value={filter[field]}
-            onChange={(value) => onChoose(field, value)}
-            disabled={field === 'M_Village_NameID' && options.village.length === 0}
-          />
-        </FormRow>
-      ))}
+      <Pressable
+        testID="filter-summary"
+        accessibilityRole="button"
+        accessibilityLabel={`${summary}, ${open ? FOLD_FIELDS : OPEN_FIELDS}`}
+        aria-expanded={open}
+        onPress={() => setOpen((shown) => !shown)}
+        style={styles.summary}
+      >
+        <Text style={styles.summaryText} numberOfLines={1}>
+          {summary}
+        </Text>
+        <FontAwesome name="caret-down" size={18} color={primaryColor} style={open ? styles.caretUp : undefined} />
+      </Pressable>
+      {open ? fields : null}
     </FilterCard>
   );
 }
+
+const styles = StyleSheet.create({
+  summary: { flexDirection: 'row', alignItems: 'center', minHeight: 36, paddingHorizontal: 4 },
+  summaryText: { flex: 1, fontSize: 14, color: '#000', marginRight: 8 },
+  caretUp: { transform: [{ rotate: '180deg' }] },
+});

@@ -13,6 +13,8 @@ export function isEmptyMember(value: unknown): boolean {
 
 interface OpeningCellProps {
   value: unknown;
+  /** How a value is shown; as the server sends it when not given. */
+  format?: (text: string) => string;
   onOpen: () => void;
   /** The cell's name for screen readers, e.g. its heading. */
   name: string;
@@ -29,11 +31,11 @@ export function NameCell({ value, onOpen, name, testID }: OpeningCellProps) {
 }
 
 /** A value as the server sends it, or "+" while it is empty; only the "+" opens the form. */
-export function PlusCell({ value, onOpen, name, testID }: OpeningCellProps) {
+export function PlusCell({ value, format = String, onOpen, name, testID }: OpeningCellProps) {
   if (!isEmptyMember(value)) {
     return (
       <Text testID={testID} style={styles.text}>
-        {String(value)}
+        {format(String(value))}
       </Text>
     );
   }
@@ -61,13 +63,22 @@ export function openingColumn(
   width: `${number}%`,
   members: readonly [Member, Member],
   kind: 'name' | 'plus',
+  /** How the lower cell shows its value (the upper one as it is sent). */
+  formatLower?: (text: string) => string,
 ): AssetColumn<RowForm> {
   const Cell = kind === 'name' ? NameCell : PlusCell;
-  const cell = (row: PropertyRegistration, member: Member, name: string, actions: RowForm) => (
+  const cell = (
+    row: PropertyRegistration,
+    member: Member,
+    name: string,
+    actions: RowForm,
+    format?: (text: string) => string,
+  ) => (
     <Cell
       testID={`${member}-${row.a_PropertyRegistrationID}`}
       name={name}
       value={row[member]}
+      format={format}
       onOpen={() => actions.openForm(row)}
     />
   );
@@ -77,7 +88,7 @@ export function openingColumn(
     width,
     cells: (row, { actions }) => ({
       upper: cell(row, members[0], upper.trim(), actions),
-      lower: cell(row, members[1], lower.trim(), actions),
+      lower: cell(row, members[1], lower.trim(), actions, formatLower),
     }),
   };
 }

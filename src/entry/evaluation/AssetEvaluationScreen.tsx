@@ -3,13 +3,28 @@ import type { AssetColumn } from '../../components/assetList/AssetListView';
 import { openingColumn, type RowForm } from '../../components/assetList/OpeningCells';
 import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
 import { EVALUATION_LIST } from './evaluationList';
+import { groupedAmount } from './amounts';
 import { EvaluationForm } from './EvaluationForm';
 
 const COLUMNS: readonly AssetColumn<RowForm>[] = [
   openingColumn('मालमत्ता', 'मालक', '32%', ['property_Name', 'ownerName'], 'name'),
-  openingColumn('सु. मु वर्ष ', 'मूल्यांकन(₹)', '20%', ['startingYear', 'startingYear_Assesment'], 'plus'),
-  openingColumn('बा. भा. प्र. वर्ष ', 'मूल्यांकन(₹)', '20%', ['marketRateYearID', 'marketRateYear_Assesment'], 'plus'),
-  openingColumn('R.R. प्र वर्ष ', 'मूल्यांकन(₹)', '20%', ['readyReckonerYearID', 'readyReckonerYear_Assesment'], 'plus'),
+  openingColumn('सु. मु वर्ष ', 'मूल्यांकन(₹)', '20%', ['startingYear', 'startingYear_Assesment'], 'plus', groupedAmount),
+  openingColumn(
+    'बा. भा. प्र. वर्ष ',
+    'मूल्यांकन(₹)',
+    '20%',
+    ['marketRateYearID', 'marketRateYear_Assesment'],
+    'plus',
+    groupedAmount,
+  ),
+  openingColumn(
+    'R.R. प्र वर्ष ',
+    'मूल्यांकन(₹)',
+    '20%',
+    ['readyReckonerYearID', 'readyReckonerYear_Assesment'],
+    'plus',
+    groupedAmount,
+  ),
 ];
 
 const rowActions = ({ open }: ShellControls<'evaluation'>): RowForm => ({
