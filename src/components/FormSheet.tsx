@@ -29,6 +29,8 @@ export interface FormSheetProps {
   titleStyle?: StyleProp<TextStyle>;
   /** The card fades in over the dimmed screen when the sheet opens. */
   fadeIn?: boolean;
+  /** The content scrolls within the card; false for content that is a list scrolling itself. */
+  scrolls?: boolean;
 }
 
 const FADE_IN_MS = 300;
@@ -57,6 +59,7 @@ export function FormSheet({
   testID,
   titleStyle,
   fadeIn = false,
+  scrolls = true,
 }: FormSheetProps) {
   const opacity = useFadeIn(fadeIn);
   return (
@@ -67,7 +70,7 @@ export function FormSheet({
           <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
           </Text>
-          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+          {scrolls ? <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView> : children}
         </Animated.View>
       </KeyboardAvoidingView>
       <Indicator show={busy} progress={progress} />

@@ -12,6 +12,7 @@ export const ACTION_NAMES = {
   back: 'मागे जा',
   openDocument: 'आदेश पहा',
   refresh: 'रिफ्रेश करा',
+  history: 'इतिहास पहा',
 } as const;
 
 /** A field's name from its visible label: without the required mark's star, the colon and extra spaces. */

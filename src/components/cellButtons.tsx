@@ -1,10 +1,10 @@
-// The two small buttons of list rows: the "+" that opens a row's form for a value not yet recorded, and
-// the edit icon that opens a row's edit or rename sheet.
+// The small buttons of list rows: the "+" that opens a row's form for a value not yet recorded, the edit
+// icon that opens a row's edit or rename sheet, and the clock that opens a row's history.
 import { StyleSheet, Text } from 'react-native';
 
 import { primaryColor } from '../config';
 import { IconButton } from './IconButton';
-import { Ionicons } from './icons';
+import { Ionicons, MaterialCommunityIcons } from './icons';
 
 export interface CellButtonProps {
   /** The button's name for screen readers. */
@@ -25,6 +25,14 @@ export function EditButton({ label, onPress, testID }: CellButtonProps) {
   return (
     <IconButton testID={testID} label={label} onPress={onPress}>
       <Ionicons name="create-outline" size={18} color={primaryColor} />
+    </IconButton>
+  );
+}
+
+export function HistoryButton({ label, onPress, testID }: CellButtonProps) {
+  return (
+    <IconButton testID={testID} label={label} onPress={onPress}>
+      <MaterialCommunityIcons name="history" size={18} color={primaryColor} />
     </IconButton>
   );
 }

@@ -82,8 +82,12 @@ describe('the details sheet', () => {
     propertyLatitude: '18.52',
     propertyLongitude: 'null',
   });
+  const showHistory = jest.fn();
   const showSheet = (exitPopUp = jest.fn()) => {
-    renderScreen(() => <AssetDetailsSheet exitPopUp={exitPopUp} data={data} />, { routes: VIEWERS });
+    showHistory.mockClear();
+    renderScreen(() => <AssetDetailsSheet exitPopUp={exitPopUp} data={data} showHistory={showHistory} />, {
+      routes: VIEWERS,
+    });
     return exitPopUp;
   };
 
@@ -92,6 +96,7 @@ describe('the details sheet', () => {
     ['document', 'ViewPdfFile', { PdfUrl: `${FILES}/d.pdf?1700000000000`, screenName: 'AssetGeoTagging' }],
     ['video', null, null],
     ['location', null, null],
+    ['history', null, null],
   ])('the %s tile', (tile, route, params) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const exitPopUp = showSheet();
@@ -102,6 +107,11 @@ describe('the details sheet', () => {
     if (route) {
       expect(exitPopUp).toHaveBeenCalledWith(false);
       expect(opened).toEqual([{ route, params }]);
+      expect(showToast).not.toHaveBeenCalled();
+    } else if (tile === 'history') {
+      // Every asset has a history: the tile always shows it, in the sheet's place.
+      expect(showHistory).toHaveBeenCalledTimes(1);
+      expect(opened).toEqual([]);
       expect(showToast).not.toHaveBeenCalled();
     } else {
       expect(showToast).toHaveBeenCalledWith('No data available', 'short', 'bottom');
@@ -119,7 +129,7 @@ describe('the details sheet', () => {
     );
     openExternalLink.mockResolvedValueOnce(true);
     const exitPopUp = jest.fn();
-    renderScreen(() => <AssetDetailsSheet exitPopUp={exitPopUp} data={positioned} />);
+    renderScreen(() => <AssetDetailsSheet exitPopUp={exitPopUp} data={positioned} showHistory={jest.fn()} />);
     await act(async () => fireEvent.press(screen.getByTestId('asset-details-location')));
     expect(openExternalLink).toHaveBeenCalledWith(mapAddress('18.52', '73.85'));
     expect(exitPopUp).not.toHaveBeenCalled();

@@ -1,20 +1,12 @@
 // The shared list furniture of the asset lists: heading row, row frame with serial number, footer, empty
 // text, end-of-list paging and the optional pull-down refresh. A screen gives only its columns.
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { primaryColor } from '../../config';
 import { ROOM_UNDER_DISC } from '../FloatingAddButton';
+import { END_THRESHOLD, useUserScroll } from '../useUserScroll';
 
 /** One column: its two headings, its width, and its two cells of a row, so headings and cells stay in step. */
 export interface AssetColumn<A = void> {
@@ -61,7 +53,7 @@ export function AssetListView<A>({
   bottomRoom = ROOM_UNDER_DISC,
   edged = false,
 }: AssetListViewProps<A>) {
-  const { listRef, scrollProps } = useUserScroll(onUserScroll);
+  const { listRef, scrollProps } = useUserScroll<PropertyRegistration>(onUserScroll);
   return (
     <View style={styles.container}>
       <View style={[styles.frame, styles.heading]}>
@@ -128,64 +120,6 @@ export function AssetListView<A>({
 /** A plain cell text, "-" in place of an empty value. */
 export function CellText({ value, fallback = '-' }: { value: string | null | undefined; fallback?: string }) {
   return <Text style={styles.cellText}>{value ? value : fallback}</Text>;
-}
-
-/** How near the end (a share of the list's height) counts as reaching it. */
-const END_THRESHOLD = 0.1;
-
-/** Keys that scroll a list in the browser. */
-const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ']);
-
-/**
- * Tells the scrolls the user makes from those a layout change makes: only drags, flings and touches (and in
- * the browser the wheel and the scrolling keys) are the user's. Where the end is comes from the list's own
- * scroll, layout and content size reports.
- */
-function useUserScroll(onUserScroll: ((atEnd: boolean) => void) | undefined) {
-  const listRef = useRef<FlatList<PropertyRegistration>>(null);
-  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
-  const report = useRef(onUserScroll);
-  useEffect(() => {
-    report.current = onUserScroll;
-  });
-  const userScrolled = useCallback(() => {
-    const { offset, visible, content } = metrics.current;
-    report.current?.(content - visible - offset <= END_THRESHOLD * visible);
-  }, []);
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
-    if (!node) return undefined;
-    const onKey = (event: KeyboardEvent) => SCROLL_KEYS.has(event.key) && userScrolled();
-    node.addEventListener('wheel', userScrolled, { passive: true });
-    node.addEventListener('keydown', onKey);
-    return () => {
-      node.removeEventListener('wheel', userScrolled);
-      node.removeEventListener('keydown', onKey);
-    };
-  }, [userScrolled]);
-
-  const scrollProps = {
-    onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      metrics.current = {
-        offset: nativeEvent.contentOffset.y,
-        visible: nativeEvent.layoutMeasurement.height,
-        content: nativeEvent.contentSize.height,
-      };
-    },
-    onLayout: ({ nativeEvent }: { nativeEvent: { layout: { height: number } } }) => {
-      metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
-    },
-    onContentSizeChange: (_width: number, height: number) => {
-      metrics.current = { ...metrics.current, content: height };
-    },
-    onScrollBeginDrag: userScrolled,
-    onMomentumScrollBegin: userScrolled,
-    // A list shorter than the screen does not scroll, yet a finger moved over it is the user's try.
-    onTouchMove: userScrolled,
-  };
-  return { listRef, scrollProps };
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
-// What was recorded for one asset: its photograph, video, document and position. Files open in the
-// viewers (the sheet closes first and comes back when a viewer returns); the position opens a map.
+// What was recorded for one asset: its photograph, video, document and position, and its history. Files
+// open in the viewers (the sheet closes first and comes back when a viewer returns); the position opens a
+// map; the history opens in the sheet's place.
 import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -19,6 +20,8 @@ export const NO_DATA = 'No data available';
 export interface AssetDetailsSheetProps {
   exitPopUp: (open: false) => void;
   data: PropertyRegistration;
+  /** Shows the asset's history in place of the sheet. */
+  showHistory: () => void;
 }
 
 interface Tile {
@@ -30,7 +33,7 @@ interface Tile {
   open: () => void;
 }
 
-export function AssetDetailsSheet({ exitPopUp, data }: AssetDetailsSheetProps) {
+export function AssetDetailsSheet({ exitPopUp, data, showHistory }: AssetDetailsSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
   // Taken when the sheet is created; the list creates it anew for every showing.
   const [stamp] = useState(() => Date.now());
@@ -78,6 +81,15 @@ export function AssetDetailsSheet({ exitPopUp, data }: AssetDetailsSheetProps) {
       label: 'नकाशावर स्थान पहा',
       present: hasPosition(data.propertyLatitude, data.propertyLongitude),
       open: () => void openGps(data.propertyLatitude!, data.propertyLongitude!),
+    },
+    {
+      key: 'history',
+      icon: <MaterialCommunityIcons name="history" size={size} color={primaryColor} />,
+      caption: 'इतिहास',
+      label: 'इतिहास पहा',
+      // Every asset has one: its registration is the first entry.
+      present: true,
+      open: showHistory,
     },
   ];
 

@@ -8,11 +8,12 @@ import { type AssetColumn, CellText } from '../../components/assetList/AssetList
 import { PlusButton } from '../../components/cellButtons';
 import { primaryColor } from '../../config';
 import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { AssetHistorySheet } from '../shared/history/AssetHistorySheet';
 import { GEO_TAGGING_LIST } from './geoTaggingList';
 import { AssetDetailsSheet } from './AssetDetailsSheet';
 import { GeoTaggingForm } from './GeoTaggingForm';
 
-type Form = 'geoTagging' | 'details';
+type Form = 'geoTagging' | 'details' | 'history';
 
 interface Actions {
   edit: (row: PropertyRegistration) => void;
@@ -99,7 +100,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
   },
 ];
 
-const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
+const FORMS: Record<Form, (context: FormContext<Form>) => ReactNode> = {
   geoTagging: ({ record, user, loadGridData, setLoader, exitPopUp }) =>
     record ? (
       <GeoTaggingForm
@@ -115,8 +116,16 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         exitPopUp={exitPopUp}
       />
     ) : null,
-  details: ({ record, exitPopUp }) => (record ? <AssetDetailsSheet data={record} exitPopUp={exitPopUp} /> : null),
+  details: ({ record, exitPopUp, open }) =>
+    record ? (
+      <AssetDetailsSheet data={record} exitPopUp={exitPopUp} showHistory={() => open('history', record)} />
+    ) : null,
+  history: ({ record, exitPopUp }) =>
+    record ? <AssetHistorySheet data={record} screenName="AssetGeoTagging" exitPopUp={exitPopUp} /> : null,
 };
+
+// The sheets a viewer is opened from.
+const REOPEN_ON_RETURN: readonly Form[] = ['details', 'history'];
 
 export function AssetGeoTaggingScreen() {
   return (
@@ -125,7 +134,7 @@ export function AssetGeoTaggingScreen() {
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}
-      reopenOnReturn="details"
+      reopenOnReturn={REOPEN_ON_RETURN}
     />
   );
 }

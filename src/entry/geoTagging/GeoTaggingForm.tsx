@@ -10,7 +10,7 @@ import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
 import { primaryColor } from '../../config';
-import { formatSize } from './fileSizes';
+import { formatSize } from '../shared/fileSize';
 import { GeoTaggingStore } from './geoTaggingStore';
 import { describePosition } from './storedPosition';
 import { FormButtons, FormRow, type FormRowProps } from '../../components/formParts';

@@ -1,11 +1,6 @@
-// Sizes as the officer reads them, and the refusal of a file over its limit.
+// The refusal of a file over its limit.
 import { MEDIA_LIMITS, type MediaKind } from '../../../contract/geoTagging';
-
-export function formatSize(bytes: number): string {
-  const MB = 1024 * 1024;
-  if (bytes >= MB) return `${(bytes / MB).toFixed(1)} MB`;
-  return `${Math.max(1, Math.round(bytes / 1024))} KB`;
-}
+import { formatSize } from '../shared/fileSize';
 
 const WHAT: Record<MediaKind, string> = { photo: 'फोटो', video: 'व्हिडिओ', page: 'कागदपत्राचा फोटो', pdf: 'PDF फाइल' };
 const ADVICE: Record<MediaKind, string> = {

@@ -9,6 +9,7 @@ import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { hasName, ReadOnlyValue } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
+import { LastRename } from './lastRename';
 
 export interface AssetNameRenameSheetProps {
   data: PropertyNameRecord;
@@ -53,6 +54,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
           maxLength={PROPERTY_NAME_MAX}
         />
       </FormRow>
+      <LastRename kind="assetName" recordId={data.m_PropertyNameID} userId={ASUserID} />
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !saving}

@@ -9,6 +9,7 @@ import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { hasName, ReadOnlyValue } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
+import { LastRename } from './lastRename';
 
 export interface VillageRenameSheetProps {
   data: VillageRecord;
@@ -41,6 +42,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
           maxLength={VILLAGE_NAME_MAX}
         />
       </FormRow>
+      <LastRename kind="village" recordId={data.m_Village_NameID} userId={ASUserID} />
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !saving}

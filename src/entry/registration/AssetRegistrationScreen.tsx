@@ -1,29 +1,38 @@
-// The registration list: assets with their acquisition details, the order PDF, and the two forms.
+// The registration list: assets with their acquisition details, the order PDF, the two forms and each
+// asset's history.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { fileLink } from '../../api/request';
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
-import { EditButton } from '../../components/cellButtons';
+import { EditButton, HistoryButton } from '../../components/cellButtons';
 import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { AssetHistorySheet } from '../shared/history/AssetHistorySheet';
 import { REGISTRATION_LIST } from './registrationList';
 import { RegistrationAddForm } from './RegistrationAddForm';
 import { RegistrationEditForm } from './RegistrationEditForm';
 
-type Form = 'add' | 'edit';
+type Form = 'add' | 'edit' | 'history';
 
 interface Actions {
   openOrder: (path: string, stamp: number) => void;
   edit: (row: PropertyRegistration) => void;
+  history: (row: PropertyRegistration) => void;
 }
 
-const rowActions = ({ open, navigation }: ShellControls<Form>): Actions => ({
+const rowActions = ({ open, navigation, viewFromRow }: ShellControls<Form>): Actions => ({
   openOrder: (path, stamp) =>
-    navigation.navigate('ViewPdfFile', { PdfUrl: fileLink(path, stamp), screenName: 'AssetRegistration' }),
+    viewFromRow(() =>
+      navigation.navigate('ViewPdfFile', { PdfUrl: fileLink(path, stamp), screenName: 'AssetRegistration' }),
+    ),
   edit: (row) => open('edit', row),
+  history: (row) => open('history', row),
 });
+
+// A file opened from the history shows the history again on the viewer's return.
+const REOPEN_ON_RETURN: readonly Form[] = ['history'];
 
 const COLUMNS: readonly AssetColumn<Actions>[] = [
   {
@@ -63,17 +72,24 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     cells: (row, { actions }) => ({
       upper: <CellText value={row.receivedDate} fallback="" />,
       lower: (
-        <EditButton
-          testID={`edit-${row.a_PropertyRegistrationID}`}
-          label={`${ACTION_NAMES.edit}: ${row.property_Name ?? ''}`}
-          onPress={() => actions.edit(row)}
-        />
+        <View style={styles.actions}>
+          <EditButton
+            testID={`edit-${row.a_PropertyRegistrationID}`}
+            label={`${ACTION_NAMES.edit}: ${row.property_Name ?? ''}`}
+            onPress={() => actions.edit(row)}
+          />
+          <HistoryButton
+            testID={`history-${row.a_PropertyRegistrationID}`}
+            label={`${ACTION_NAMES.history}: ${row.property_Name ?? ''}`}
+            onPress={() => actions.history(row)}
+          />
+        </View>
       ),
     }),
   },
 ];
 
-const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
+const FORMS: Record<Form, (context: FormContext<Form>) => ReactNode> = {
   add: ({ state: { options }, setFilter, user, loadGridData, exitPopUp }) => (
     <RegistrationAddForm
       departmentDDL={options.department}
@@ -106,6 +122,8 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         exitPopUp={exitPopUp}
       />
     ) : null,
+  history: ({ record, exitPopUp }) =>
+    record ? <AssetHistorySheet data={record} screenName="AssetRegistration" exitPopUp={exitPopUp} /> : null,
 };
 
 export function AssetRegistrationScreen() {
@@ -116,6 +134,7 @@ export function AssetRegistrationScreen() {
       rowActions={rowActions}
       forms={FORMS}
       addForm="add"
+      reopenOnReturn={REOPEN_ON_RETURN}
     />
   );
 }
@@ -123,4 +142,5 @@ export function AssetRegistrationScreen() {
 const styles = StyleSheet.create({
   orderCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   view: { width: 16, height: 16, marginLeft: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14 },
 });

@@ -13,7 +13,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AssetFilterField } from '../../api/assetList';
@@ -39,10 +39,12 @@ export interface ShellControls<F extends string> {
   /** Opens a form, for a row's record or (the add form) for none. */
   open: (form: F, record?: PropertyRegistration) => void;
   navigation: NativeStackNavigationProp<AddStackParamList>;
+  /** Opens a viewer from a row rather than from a form: its return shows the list alone. */
+  viewFromRow: (go: () => void) => void;
 }
 
 /** What a form is given when the shell draws it. */
-export interface FormContext {
+export interface FormContext<F extends string = string> {
   /** The row the form was opened for; null for an add form. */
   record: PropertyRegistration | null;
   /** The list's state: its option lists, filter and rows. */
@@ -56,20 +58,22 @@ export interface FormContext {
   setFilter: (field: AssetFilterField) => (id: number) => void;
   /** A form that shows the screen's busy overlay while it works (the geo-tagging form's uploads). */
   setLoader: (busy: boolean) => void;
+  /** Opens another form in this one's place (the details sheet's history). */
+  open(form: F, record?: PropertyRegistration): void;
 }
 
 export interface AssetListScreenProps<F extends string, A> {
   constants: AssetListScreenConstants;
   columns: readonly AssetColumn<A>[];
   rowActions: (shell: ShellControls<F>) => A;
-  forms: Record<F, (context: FormContext) => ReactNode>;
+  forms: Record<F, (context: FormContext<F>) => ReactNode>;
   /** The form the floating add button opens, on screens that have the button. */
   addForm?: F;
   /**
-   * The form shown again, for the record it last showed, when a viewer opened from it returns with
+   * The forms shown again, for the record they last showed, when a viewer opened from one returns with
    * `showPopUp` true; the parameter is then set back, so each return shows it once.
    */
-  reopenOnReturn?: F;
+  reopenOnReturn?: readonly F[];
   serialWidth?: `${number}%`;
 }
 
@@ -101,24 +105,29 @@ export function AssetListScreen<F extends string, A>({
   const window = useWindowDimensions();
   const headerHeight = useHeaderHeight();
 
+  const openForm = useCallback((form: F, record?: PropertyRegistration) => {
+    const opened = { form, record: record ?? null };
+    setOpen(opened);
+    setLast(opened);
+  }, []);
   const actions = useMemo(
     () =>
       rowActions({
-        open: (form, record) => {
-          const opened = { form, record: record ?? null };
-          setOpen(opened);
-          setLast(opened);
-        },
+        open: openForm,
         navigation,
+        viewFromRow: (go) => {
+          setLast(null);
+          go();
+        },
       }),
-    [rowActions, navigation],
+    [rowActions, navigation, openForm],
   );
 
   // Each arrival of `showPopUp` true shows the form once (state adjusted while drawing, not in an effect).
   const [popUpSeen, setPopUpSeen] = useState(false);
   if (showPopUp !== popUpSeen) {
     setPopUpSeen(showPopUp);
-    if (showPopUp && last && last.form === reopenOnReturn) setOpen(last);
+    if (showPopUp && last && reopenOnReturn?.includes(last.form)) setOpen(last);
   }
   useEffect(() => {
     if (showPopUp) navigation.setParams({ showPopUp: false });
@@ -184,19 +193,20 @@ export function AssetListScreen<F extends string, A>({
           onPress={() => setOpen({ form: addForm, record: null })}
         />
       ) : null}
-      {open ? forms[open.form](formContext(open.record, state, list, user, close, setFormBusy)) : null}
+      {open ? forms[open.form](formContext(open.record, state, list, user, close, setFormBusy, openForm)) : null}
     </View>
   );
 }
 
-function formContext(
+function formContext<F extends string>(
   record: PropertyRegistration | null,
   state: AssetListState,
   list: AssetListController,
   user: SessionUser,
   exitPopUp: () => void,
   setLoader: (busy: boolean) => void,
-): FormContext {
+  open: (form: F, record?: PropertyRegistration) => void,
+): FormContext<F> {
   return {
     record,
     state,
@@ -205,6 +215,7 @@ function formContext(
     exitPopUp,
     setFilter: (field) => (id) => list.choose(field, id, true),
     setLoader,
+    open,
   };
 }
 

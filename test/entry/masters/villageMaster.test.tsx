@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { type HistoryEntry, MASTER_HISTORY_PATH } from '../../../contract/history';
 import { VILLAGE_SAVE_FIELDS, type VillageRecord } from '../../../contract/masters';
 import type { EnvelopeReply } from '../../../src/api/request';
 import { VillageAddSheet, type VillageAddSheetProps } from '../../../src/entry/masters/VillageAddSheet';
 import { VillageMaster } from '../../../src/entry/masters/villageMaster';
 import { VillageRenameSheet } from '../../../src/entry/masters/VillageRenameSheet';
 import * as toast from '../../../src/platform/toast';
-import { envelope, installFetch, sentForm, type SentValues } from '../../fetchFake';
+import { envelope, type FakeAnswer, installFetch, sentForm, type SentValues } from '../../fetchFake';
 import { opts, options, pendingCalls, pendingLookups } from '../../pendingReplies';
 
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
@@ -211,13 +212,16 @@ describe('the rename sheet', () => {
     ['a success', { body: envelope([village(5)], { message: 'Updated Successfully' }) }, 'Updated Successfully'],
     ['a refusal', { status: 409, body: envelope(null, { code: 409, status: false, message: 'already' }) }, 'already'],
   ])('%s closes the sheet at once, reloads the list and shows the message', async (_case, answer, message) => {
-    const { sent } = installFetch(() => answer);
+    // The sheet's own look at the last rename is a GET; the rename is the one POST.
+    const { sent } = installFetch((request) => (request.method === 'GET' ? { body: envelope([]) } : answer));
     const props = renderRename();
     expect(screen.getByText('धुनावेल')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('sheet-name'), 'v5');
     fireEvent.press(screen.getByTestId('form-save'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(sentForm(VILLAGE_SAVE_FIELDS, sent[0].body)).toEqual<SentValues<typeof VILLAGE_SAVE_FIELDS>>({
+    const posts = sent.filter((request) => request.method === 'POST');
+    expect(posts).toHaveLength(1);
+    expect(sentForm(VILLAGE_SAVE_FIELDS, posts[0].body)).toEqual<SentValues<typeof VILLAGE_SAVE_FIELDS>>({
       M_Village_NameID: '5',
       Office_MasterPS_ID: '1',
       Office_MasterGP_ID: '1',
@@ -228,6 +232,35 @@ describe('the rename sheet', () => {
     expect(props.exitPopUp).toHaveBeenCalledWith(false);
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(message, 'short', 'bottom');
+  });
+
+  const entry = (action: HistoryEntry['action']): HistoryEntry => ({
+    historyID: 9,
+    recordKind: 'village',
+    recordID: 5,
+    userID: 3,
+    userFullName: 'सुनील पाटील',
+    changedAt: new Date(2026, 11, 24, 9, 5).toISOString(),
+    action,
+    reconstructed: false,
+    changes: [{ field: 'village_Name', before: 'v4', after: 'v5' }],
+  });
+  test.each<[string, FakeAnswer, string | null]>([
+    ['a rename', { body: envelope([entry('renamed')]) }, 'नाव शेवटचे बदलले: सुनील पाटील · 24/12/2026 09:05'],
+    ['only the creation', { body: envelope([entry('created')]) }, null],
+    ['no history', { body: envelope([]) }, null],
+    ['a refusal', { status: 404, body: envelope(null, { code: 404, status: false, message: 'Not found' }) }, null],
+    ['a failure', { text: '<html>502</html>' }, null],
+  ])('with %s, the sheet says who renamed the village last', async (_case, answer, line) => {
+    const { sent } = installFetch(() => answer);
+    renderRename();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(new URL(sent[0].url).pathname).toBe(MASTER_HISTORY_PATH);
+    expect(new URL(sent[0].url).search).toBe('?RecordKind=village&RecordID=5&Top=1&UserID=2');
+    if (line) expect(screen.getByTestId('last-rename')).toHaveTextContent(line);
+    else expect(screen.queryByTestId('last-rename')).toBeNull();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
   test('an empty name cannot be sent; a failed request keeps the sheet open and the overlay 1200 ms', async () => {
