@@ -14,12 +14,15 @@ import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { ApiError, refusal, success } from './envelope';
 import { removeUnreferencedFiles } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
+import { HistoryLog } from './history/historyLog';
+import { recordSources } from './history/recordSources';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
 import { loggedPath, registerRequestLog } from './requestLog';
 import { registerSecurityHeaders } from './securityHeaders';
 import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
+import { historyRoutes } from './routes/history';
 import { lookupRoutes } from './routes/lookups';
 import { masterRoutes } from './routes/masters';
 import { registrationRoutes } from './routes/registrations';
@@ -47,7 +50,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   migrate(db);
   const files = new FileStore(config.filesDir);
   files.prepare();
-  const demoAccounts = await seedIfEmpty(db, files, { demoPassword: config.demoPassword });
+  const history = new HistoryLog(db, files, recordSources(db), config.historyEnabled);
+  const demoAccounts = await seedIfEmpty(db, files, history, { demoPassword: config.demoPassword });
+  // Records made before the history was kept get the entry of their creation, from what their rows hold.
+  const reconstructed = history.backfill();
+  if (reconstructed)
+    console.log(`Recorded the creation of ${reconstructed} records that had no history yet, from their rows.`);
   const orphans = removeUnreferencedFiles(db, files);
   if (orphans.length) console.log(`Removed ${orphans.length} stored files that no record named.`);
 
@@ -140,16 +148,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     });
     await api.register(lookupRoutes, { db });
     await api.register(dashboardRoutes, { db });
-    await api.register(masterRoutes, { db, now });
-    await api.register(registrationRoutes, { db, files, publicBase, now });
+    await api.register(masterRoutes, { db, history, now });
+    await api.register(registrationRoutes, { db, files, history, publicBase, now });
     await api.register(geoTaggingRoutes, {
       db,
       files,
+      history,
       publicBase,
       pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
       now,
     });
-    await api.register(valuationRoutes, { db, publicBase, now });
+    await api.register(valuationRoutes, { db, history, publicBase, now });
+    await api.register(historyRoutes, { db, history, publicBase });
   });
 
   servesWebApp = await registerWebApp(app, config.webDir);

@@ -56,6 +56,8 @@ export interface ServerConfig {
   now?: () => number;
   /** Waits for the slowed sign-in; tests record the asked delays instead of waiting. */
   sleep?: (ms: number) => Promise<void>;
+  /** Whether writes append their history; only the load benchmark turns it off, to measure its cost. */
+  historyEnabled?: () => boolean;
 }
 
 type Env = Record<string, string | undefined>;

@@ -47,3 +47,12 @@ export function idField(
   if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_ID) throw badRequest(`${name} must be a whole number.`);
   return Number(value);
 }
+
+/** The paging of the lists: the first `Top` rows, 10 when none is sent, at most `max`. */
+export function topParam(query: Query, max: number): number {
+  const top = query.Top === undefined || query.Top === '' ? DEFAULT_TOP : idParam(query, 'Top');
+  if (top < 1) throw badRequest('Top must be at least 1.');
+  return Math.min(top, max);
+}
+
+const DEFAULT_TOP = 10;

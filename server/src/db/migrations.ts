@@ -240,10 +240,39 @@ ALTER TABLE Users ADD COLUMN DemoPasswordFrom TEXT CHECK (DemoPasswordFrom IN ('
 ALTER TABLE Users ADD COLUMN DemoPasswordSetAt TEXT;
 `;
 
+// Who changed what, and when: one row per write of an asset, a village or an asset name, with the
+// changed fields' values before and after as JSON ([{field, before, after, beforeFile?, afterFile?}],
+// files by stored name and size). The register is a legal record: rows are only ever added, and the
+// database itself refuses to change or remove one.
+const recordHistory = `
+CREATE TABLE RecordHistory (
+  id INTEGER PRIMARY KEY,
+  RecordKind TEXT NOT NULL CHECK (RecordKind IN ('asset', 'village', 'assetName')),
+  RecordID INTEGER NOT NULL,
+  UserID INTEGER REFERENCES Users(id),
+  UserFullName TEXT,
+  ChangedAt TEXT NOT NULL,
+  Action TEXT NOT NULL,
+  Changes TEXT NOT NULL CHECK (json_valid(Changes)),
+  -- 1 for the "created" entries made from the rows of records older than the history.
+  Reconstructed INTEGER NOT NULL DEFAULT 0 CHECK (Reconstructed IN (0, 1))
+);
+CREATE INDEX ix_history_record ON RecordHistory (RecordKind, RecordID, ChangedAt DESC, id DESC);
+CREATE TRIGGER history_no_update BEFORE UPDATE ON RecordHistory
+BEGIN
+  SELECT RAISE(ABORT, 'RecordHistory is append-only: its rows cannot be changed');
+END;
+CREATE TRIGGER history_no_delete BEFORE DELETE ON RecordHistory
+BEGIN
+  SELECT RAISE(ABORT, 'RecordHistory is append-only: its rows cannot be removed');
+END;
+`;
+
 const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
   { version: 3, name: 'demo password origin', sql: demoPasswordOrigin },
+  { version: 5, name: 'record history', sql: recordHistory },
 ];
 
 export function migrate(db: Database): number[] {

@@ -4,10 +4,12 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../files';
+import type { HistoryLog } from '../history/historyLog';
 import { generatePassword, hashPassword } from '../passwords';
 import type { Db } from './connection';
 import { DEMO_USERS } from './demoUsers';
 import * as data from './seedData';
+import { seedHistory } from './seedHistory';
 
 /** Where the password in force came from: generated at the seed (and printed then) or DEMO_PASSWORD. */
 export interface PasswordOrigin {
@@ -397,6 +399,7 @@ function accounts(db: Db, passwordOf: (index: number) => string | null): DemoAcc
 export async function seedIfEmpty(
   db: Db,
   files: FileStore,
+  history: HistoryLog,
   opts: { demoPassword: string | null },
 ): Promise<DemoAccount[]> {
   ensureTrainingVideos(files);
@@ -424,5 +427,6 @@ export async function seedIfEmpty(
   })();
   await seedRegistrations(db, files, names, r);
   await seedGeoTaggingStates(db, files);
+  await seedHistory(db, files, history, mediaFile('sample-photo.jpg'));
   return accounts(db, (i) => passwords[i].plain);
 }

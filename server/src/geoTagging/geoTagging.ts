@@ -12,6 +12,7 @@ import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
+import type { HistoryLog } from '../history/historyLog';
 import { type CheckedMedia, checkMedia } from '../media';
 import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
@@ -24,6 +25,7 @@ export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset t
 export interface GeoTaggingDeps {
   db: Db;
   files: FileStore;
+  history: HistoryLog;
   pending: PendingDocuments;
   now: () => number;
 }
@@ -176,6 +178,8 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
     }
     if (document) created.push(document.stored);
     await withNewFiles(deps, created, document, () => {
+      const before = deps.history.state('asset', asset.id);
+      const at = new Date(deps.now()).toISOString();
       db.prepare(
         `UPDATE A_PropertyRegistration
             SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
@@ -193,8 +197,9 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
         videoFile,
         docFile: document?.stored ?? null,
         userId: user.id,
-        at: new Date(deps.now()).toISOString(),
+        at,
       });
+      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'geoTagged', at, before });
     });
     return { joined: document, oldDoc: previous };
   });
@@ -231,9 +236,12 @@ export async function tempUpload(
     const document = await deps.pending.join(asset.id, user.id);
     if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
     await withNewFiles(deps, [document.stored], document, () => {
+      const before = deps.history.state('asset', asset.id);
+      const at = new Date(deps.now()).toISOString();
       deps.db
         .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
-        .run(document.stored, user.id, new Date(deps.now()).toISOString(), asset.id);
+        .run(document.stored, user.id, at, asset.id);
+      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'documentChanged', at, before });
     });
     // Still under the lock, so a save waiting behind this merge answers after it: the app then shows the
     // save's message last.

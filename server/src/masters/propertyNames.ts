@@ -4,6 +4,7 @@
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
 import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
+import type { HistoryLog } from '../history/historyLog';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
@@ -40,6 +41,12 @@ const SELECT_NAMES = `
     JOIN M_Department d ON d.id = n.DepartmentID
     JOIN M_Property_Type t ON t.id = n.M_Property_TypeID`;
 
+/** Reads one asset name as its list shows it. */
+export function propertyNameReader(db: Db): (id: number) => PropertyNameRecord | undefined {
+  const statement = db.prepare(`${SELECT_NAMES} WHERE n.id = ?`);
+  return (id) => statement.get(id) as PropertyNameRecord | undefined;
+}
+
 const duplicate = () => new ApiError(409, 'This village already has an asset of that name.');
 
 interface StoredName {
@@ -53,7 +60,14 @@ interface StoredName {
 export class PropertyNameMaster {
   private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
 
-  constructor(private readonly db: Db) {}
+  readonly one: (id: number) => PropertyNameRecord | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly history: HistoryLog,
+  ) {
+    this.one = propertyNameReader(db);
+  }
 
   /** Asset names in the order they were added, so a rename keeps its row's place. */
   list(filter: PropertyNameFilter, user: AuthUser): PropertyNameRecord[] {
@@ -69,10 +83,6 @@ export class PropertyNameMaster {
       this.statements.set(key, statement);
     }
     return statement.all({ ...filter, userId: user.id }) as PropertyNameRecord[];
-  }
-
-  one(id: number): PropertyNameRecord | undefined {
-    return this.db.prepare(`${SELECT_NAMES} WHERE n.id = ?`).get(id) as PropertyNameRecord | undefined;
   }
 
   private assertFree(villageId: number, name: string, exceptId: number): void {
@@ -109,7 +119,9 @@ export class PropertyNameMaster {
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
         .run(name, departmentId, typeId, villageId, user.id, at);
-      return Number(result.lastInsertRowid);
+      const id = Number(result.lastInsertRowid);
+      this.history.append({ kind: 'assetName', id, user, action: 'created', at, before: null });
+      return id;
     })();
   }
 
@@ -139,9 +151,11 @@ export class PropertyNameMaster {
     const name = nameField(fields.Property_Name, 'Property_Name', PROPERTY_NAME_MAX);
     this.db.transaction(() => {
       this.assertFree(stored.villageId, name, id);
+      const before = this.history.state('assetName', id);
       this.db
         .prepare('UPDATE M_PropertyName SET Property_Name = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
         .run(name, user.id, at, id);
+      this.history.append({ kind: 'assetName', id, user, action: 'renamed', at, before });
     })();
     return id;
   }

@@ -3,6 +3,7 @@
 import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
 import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
+import type { HistoryLog } from '../history/historyLog';
 import { ApiError, badRequest } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
@@ -25,12 +26,25 @@ const SELECT_VILLAGES = `
     JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
     JOIN Office_MasterPS p ON p.id = g.Office_MasterPS_ID`;
 
+/** Reads one village as its list shows it. */
+export function villageReader(db: Db): (id: number) => VillageRecord | undefined {
+  const statement = db.prepare(`${SELECT_VILLAGES} WHERE v.id = ?`);
+  return (id) => statement.get(id) as VillageRecord | undefined;
+}
+
 const duplicate = () => new ApiError(409, 'This Gram Panchayat or city already has a village of that name.');
 
 export class VillageMaster {
   private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
 
-  constructor(private readonly db: Db) {}
+  readonly one: (id: number) => VillageRecord | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly history: HistoryLog,
+  ) {
+    this.one = villageReader(db);
+  }
 
   /** Villages in the order they were added, so a rename keeps its row's place. */
   list(filter: VillageFilter, user: AuthUser): VillageRecord[] {
@@ -44,10 +58,6 @@ export class VillageMaster {
       this.statements.set(key, statement);
     }
     return statement.all({ ...filter, userId: user.id }) as VillageRecord[];
-  }
-
-  one(id: number): VillageRecord | undefined {
-    return this.db.prepare(`${SELECT_VILLAGES} WHERE v.id = ?`).get(id) as VillageRecord | undefined;
   }
 
   private assertFree(gpId: number, name: string, exceptId: number): void {
@@ -73,7 +83,9 @@ export class VillageMaster {
           'INSERT INTO M_Village_Name (Office_MasterGP_ID, Village_Name, CreatedBy, CreatedAt) VALUES (?, ?, ?, ?)',
         )
         .run(gpId, name, user.id, at);
-      return Number(result.lastInsertRowid);
+      const id = Number(result.lastInsertRowid);
+      this.history.append({ kind: 'village', id, user, action: 'created', at, before: null });
+      return id;
     })();
   }
 
@@ -93,9 +105,11 @@ export class VillageMaster {
     const name = nameField(fields.Village_Name, 'Village_Name', VILLAGE_NAME_MAX);
     this.db.transaction(() => {
       this.assertFree(stored.gpId, name, id);
+      const before = this.history.state('village', id);
       this.db
         .prepare('UPDATE M_Village_Name SET Village_Name = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
         .run(name, user.id, at, id);
+      this.history.append({ kind: 'village', id, user, action: 'renamed', at, before });
     })();
     return id;
   }

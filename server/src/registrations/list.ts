@@ -22,7 +22,7 @@ const FILTER_COLUMNS: Record<keyof AssetFilter, string> = {
 
 export const MAX_TOP = 5000;
 
-interface RegistrationRow {
+export interface RegistrationRow {
   id: number;
   Property_Name: string;
   OwnerName: string;
@@ -190,7 +190,12 @@ export class RegistrationList {
   }
 
   one(id: number, publicBase: string): PropertyRegistrationRecord | null {
-    const row = this.byId.get(id) as RegistrationRow | undefined;
+    const row = this.stored(id);
     return row ? toRecord(row, publicBase) : null;
+  }
+
+  /** The row behind a record: stored file names, the names behind its ids. */
+  stored(id: number): RegistrationRow | undefined {
+    return this.byId.get(id) as RegistrationRow | undefined;
   }
 }

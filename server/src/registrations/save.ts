@@ -7,6 +7,7 @@ import { assertMayWrite, isGpAllotted, notAvailable, unknownId } from '../access
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
+import type { HistoryLog } from '../history/historyLog';
 import type { TextFields, Upload } from '../multipart';
 import { idField } from '../params';
 import { checkPlace } from '../masters/place';
@@ -18,6 +19,7 @@ export const UPDATED = 'Updated Successfully';
 interface SaveDeps {
   db: Db;
   files: FileStore;
+  history: HistoryLog;
   now: () => number;
 }
 
@@ -127,6 +129,7 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
   if (registered.get(placement.nameId)) throw new ApiError(409, 'This asset is already registered.');
 
   if (form.orderDoc) await checkPdfUpload(form.orderDoc, ORDER_DOC);
+  const at = new Date(deps.now()).toISOString();
   try {
     return writeWithFile(deps, form.orderDoc, (stored) => {
       const insert = db
@@ -138,17 +141,10 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
          VALUES (@departmentId, @typeId, @nameId, @ownershipId, @psId, @gpId, @villageId, @receivedTypeId,
                  @orderNo, @date, @stored, @userId, @at)`,
         )
-        .run({
-          ...placement,
-          ownershipId,
-          receivedTypeId,
-          orderNo: number,
-          date,
-          stored,
-          userId: user.id,
-          at: new Date(deps.now()).toISOString(),
-        });
-      return Number(insert.lastInsertRowid);
+        .run({ ...placement, ownershipId, receivedTypeId, orderNo: number, date, stored, userId: user.id, at });
+      const id = Number(insert.lastInsertRowid);
+      deps.history.append({ kind: 'asset', id, user, action: 'registered', at, before: null });
+      return id;
     });
   } catch (err) {
     // Two saves of one asset name at once: the second loses on the unique index.
@@ -210,6 +206,8 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
   const replaced = writeWithFile(deps, form.orderDoc, (stored) => {
     const before = db.prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
       string | null;
+    const state = deps.history.state('asset', id);
+    const at = new Date(deps.now()).toISOString();
     const update = db
       .prepare(
         `UPDATE A_PropertyRegistration
@@ -226,9 +224,10 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
         date,
         stored,
         userId: user.id,
-        at: new Date(deps.now()).toISOString(),
+        at,
       });
     if (update.changes === 0) throw unavailable();
+    deps.history.append({ kind: 'asset', id, user, action: 'registrationChanged', at, before: state });
     return stored ? before : null;
   });
   if (replaced) await deps.files.remove(replaced);

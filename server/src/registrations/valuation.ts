@@ -9,10 +9,33 @@ import {
 } from '../../../contract/valuation';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
+import type { HistoryLog } from '../history/historyLog';
 import { badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
+
+/** Where a save writes: the database, and the history its write appends to in the same transaction. */
+export interface ValuationStore {
+  db: Db;
+  history: HistoryLog;
+}
+
+/** Runs the one UPDATE of a save and appends its history entry, together. */
+function writeWithHistory(
+  { db, history }: ValuationStore,
+  id: number,
+  user: AuthUser,
+  action: 'valuationChanged' | 'possessionChanged',
+  at: string,
+  update: () => void,
+): void {
+  db.transaction(() => {
+    const before = history.state('asset', id);
+    update();
+    history.append({ kind: 'asset', id, user, action, at, before });
+  })();
+}
 
 /** Rupee amounts are kept as digits; more than this many would not be a sound amount for an asset. */
 const AMOUNT_DIGITS_MAX = 15;
@@ -60,7 +83,8 @@ function startingYear(fields: TextFields): string {
   return value;
 }
 
-export function saveAssessment(db: Db, user: AuthUser, fields: TextFields, at: string): number {
+export function saveAssessment(store: ValuationStore, user: AuthUser, fields: TextFields, at: string): number {
+  const { db } = store;
   checkFlag(fields);
   const id = writableRegistration(db, user, fields);
   const year = startingYear(fields);
@@ -72,14 +96,18 @@ export function saveAssessment(db: Db, user: AuthUser, fields: TextFields, at: s
   const yearExists = 'SELECT 1 FROM M_FinancialYear WHERE id = ?';
   mustExist(db, marketYear, yearExists, 'MarketRateYearID');
   mustExist(db, readyYear, yearExists, 'ReadyReckonerYearID');
-  db.prepare(
-    `UPDATE A_PropertyRegistration
-        SET StartingYear = @year, StartingYear_Assesment = @startingAmount,
-            MarketRateYearID = @marketYear, MarketRateYear_Assesment = @marketAmount,
-            ReadyReckonerYearID = @readyYear, ReadyReckonerYear_Assesment = @readyAmount,
-            AssessedBy = @userId, AssessedAt = @at
-      WHERE id = @id`,
-  ).run({ id, year, startingAmount, marketYear, marketAmount, readyYear, readyAmount, userId: user.id, at });
+  writeWithHistory(store, id, user, 'valuationChanged', at, () =>
+    db
+      .prepare(
+        `UPDATE A_PropertyRegistration
+            SET StartingYear = @year, StartingYear_Assesment = @startingAmount,
+                MarketRateYearID = @marketYear, MarketRateYear_Assesment = @marketAmount,
+                ReadyReckonerYearID = @readyYear, ReadyReckonerYear_Assesment = @readyAmount,
+                AssessedBy = @userId, AssessedAt = @at
+          WHERE id = @id`,
+      )
+      .run({ id, year, startingAmount, marketYear, marketAmount, readyYear, readyAmount, userId: user.id, at }),
+  );
   return id;
 }
 
@@ -90,7 +118,8 @@ function reason(fields: TextFields): string | null {
   return value === '' ? null : value;
 }
 
-export function savePossession(db: Db, user: AuthUser, fields: TextFields, at: string): number {
+export function savePossession(store: ValuationStore, user: AuthUser, fields: TextFields, at: string): number {
+  const { db } = store;
   checkFlag(fields);
   const id = writableRegistration(db, user, fields);
   const holder = optionalId(fields, 'M_RecentlyAcquiredByID');
@@ -108,22 +137,26 @@ export function savePossession(db: Db, user: AuthUser, fields: TextFields, at: s
   // The form sends the encroacher and the reason also while it hides them; they are kept only where
   // they apply, so a holding that is no longer encroached stops naming an encroacher.
   const encroached = holder !== null && ENCROACHED_HOLDER_IDS.includes(holder);
-  db.prepare(
-    `UPDATE A_PropertyRegistration
-        SET M_RecentlyAcquiredByID = @holder, M_WhosEncroachmentID = @encroachment,
-            CaseRunningIndicatorID = @caseRunning, PropertyUseIndicatorID = @propertyUse, Reason = @reason,
-            AssetUseIndicatorID = @assetUse, PossessionBy = @userId, PossessionAt = @at
-      WHERE id = @id`,
-  ).run({
-    id,
-    holder,
-    encroachment: encroached ? encroachment : null,
-    caseRunning,
-    propertyUse,
-    reason: propertyUse === REASON_PROPERTY_USE_ID ? typedReason : null,
-    assetUse,
-    userId: user.id,
-    at,
-  });
+  writeWithHistory(store, id, user, 'possessionChanged', at, () =>
+    db
+      .prepare(
+        `UPDATE A_PropertyRegistration
+            SET M_RecentlyAcquiredByID = @holder, M_WhosEncroachmentID = @encroachment,
+                CaseRunningIndicatorID = @caseRunning, PropertyUseIndicatorID = @propertyUse, Reason = @reason,
+                AssetUseIndicatorID = @assetUse, PossessionBy = @userId, PossessionAt = @at
+          WHERE id = @id`,
+      )
+      .run({
+        id,
+        holder,
+        encroachment: encroached ? encroachment : null,
+        caseRunning,
+        propertyUse,
+        reason: propertyUse === REASON_PROPERTY_USE_ID ? typedReason : null,
+        assetUse,
+        userId: user.id,
+        at,
+      }),
+  );
   return id;
 }

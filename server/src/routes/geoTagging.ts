@@ -12,6 +12,7 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { success } from '../envelope';
 import type { FileStore } from '../files';
+import type { HistoryLog } from '../history/historyLog';
 import { DOCUMENT_UPLOADED, DOCUMENTS_MERGED, saveGeoTagging, tempUpload } from '../geoTagging/geoTagging';
 import { PendingDocuments } from '../geoTagging/pendingDocuments';
 import { defineForm } from '../multipart';
@@ -20,6 +21,7 @@ import { RegistrationList } from '../registrations/list';
 interface Deps {
   db: Db;
   files: FileStore;
+  history: HistoryLog;
   publicBase: () => string;
   pendingMaxAgeMs: number;
   now: () => number;
@@ -31,7 +33,7 @@ const GEO_TAGGING_FORM = defineForm({ access: assertMayWrite, fields: GEO_TAGGIN
 export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const list = new RegistrationList(deps.db);
   const pending = new PendingDocuments(deps.db, deps.files, deps.pendingMaxAgeMs, deps.now);
-  const geo = { db: deps.db, files: deps.files, pending, now: deps.now };
+  const geo = { db: deps.db, files: deps.files, history: deps.history, pending, now: deps.now };
   await pending.removeExpired();
 
   app.post(TEMP_UPLOAD_PATH, async (request) => {

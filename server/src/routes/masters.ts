@@ -12,6 +12,7 @@ import {
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
+import type { HistoryLog } from '../history/historyLog';
 import { badRequest, success } from '../envelope';
 import { registerNameFunction } from '../masters/names';
 import {
@@ -30,15 +31,16 @@ const PROPERTY_NAME_FORM = defineForm({ access: assertMayWrite, fields: PROPERTY
 
 interface Deps {
   db: Db;
+  history: HistoryLog;
   now: () => number;
 }
 
 type Write = (user: AuthUser, fields: TextFields, at: string) => number;
 
-export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Promise<void> {
+export async function masterRoutes(app: FastifyInstance, { db, history, now }: Deps): Promise<void> {
   registerNameFunction(db);
-  const villages = new VillageMaster(db);
-  const names = new PropertyNameMaster(db);
+  const villages = new VillageMaster(db, history);
+  const names = new PropertyNameMaster(db, history);
 
   /** The caller and its right to write are checked before the body is read. */
   const write =

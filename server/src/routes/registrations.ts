@@ -12,19 +12,19 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest, success } from '../envelope';
 import type { FileStore } from '../files';
+import type { HistoryLog } from '../history/historyLog';
 import { defineForm } from '../multipart';
-import { idParam, type Query } from '../params';
+import { idParam, type Query, topParam } from '../params';
 import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
 import { insertRegistration, UPDATED, updateRegistration } from '../registrations/save';
 
 interface Deps {
   db: Db;
   files: FileStore;
+  history: HistoryLog;
   publicBase: () => string;
   now: () => number;
 }
-
-const DEFAULT_TOP = 10;
 
 // The insert and the correction send the same fields, in two orders.
 const SAVE_FORM = defineForm({ access: assertMayWrite, fields: REGISTRATION_INSERT_FIELDS });
@@ -38,9 +38,7 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
     const filter = Object.fromEntries(
       ASSET_FILTER_FIELDS.map((field) => [field, idParam(query, field)]),
     ) as AssetFilter;
-    const top = query.Top === undefined || query.Top === '' ? DEFAULT_TOP : idParam(query, 'Top');
-    if (top < 1) throw badRequest('Top must be at least 1.');
-    return success(list.find(filter, Math.min(top, MAX_TOP), user, deps.publicBase()));
+    return success(list.find(filter, topParam(query, MAX_TOP), user, deps.publicBase()));
   });
 
   app.post(REGISTRATION_SAVE_PATH, async (request) => {

@@ -10,10 +10,11 @@ import {
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
+import type { HistoryLog } from '../history/historyLog';
 import { success } from '../envelope';
 import { defineForm, type FormSpec, type TextFields } from '../multipart';
 import { RegistrationList } from '../registrations/list';
-import { saveAssessment, savePossession } from '../registrations/valuation';
+import { saveAssessment, savePossession, type ValuationStore } from '../registrations/valuation';
 import type { AuthUser } from '../types';
 
 const ASSESSMENT_FORM = defineForm({ access: assertMayWrite, fields: ASSESSMENT_SAVE_FIELDS });
@@ -21,13 +22,14 @@ const POSSESSION_FORM = defineForm({ access: assertMayWrite, fields: POSSESSION_
 
 interface Deps {
   db: Db;
+  history: HistoryLog;
   publicBase: () => string;
   now: () => number;
 }
 
-type Save = (db: Db, user: AuthUser, fields: TextFields, at: string) => number;
+type Save = (store: ValuationStore, user: AuthUser, fields: TextFields, at: string) => number;
 
-export async function valuationRoutes(app: FastifyInstance, { db, publicBase, now }: Deps): Promise<void> {
+export async function valuationRoutes(app: FastifyInstance, { db, history, publicBase, now }: Deps): Promise<void> {
   const list = new RegistrationList(db);
 
   /** The caller and its right to write are checked before the body is read; the reply holds the saved record. */
@@ -35,7 +37,7 @@ export async function valuationRoutes(app: FastifyInstance, { db, publicBase, no
     const user = currentUser(request);
     const fields = (await request.readForm(form)).text;
     checkUserId(fields.UserID, user);
-    const id = save(db, user, fields, new Date(now()).toISOString());
+    const id = save({ db, history }, user, fields, new Date(now()).toISOString());
     const record = list.one(id, publicBase());
     return success(record ? [record] : [], message);
   };

@@ -1,0 +1,74 @@
+// The history of an asset, for those who see it in the asset list, and of a village or asset name, for
+// those who may write it. A record outside the caller's places is answered as one that does not exist.
+import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import {
+  ASSET_HISTORY_PATH,
+  MASTER_HISTORY_PATH,
+  MASTER_RECORD_KINDS,
+  type HistoryRecordKind,
+  type MasterRecordKind,
+} from '../../../contract/history';
+import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
+import { currentUser } from '../auth';
+import type { Db } from '../db/connection';
+import { badRequest, success } from '../envelope';
+import type { HistoryLog } from '../history/historyLog';
+import { idParam, type Query, textParam, topParam } from '../params';
+import type { AuthUser } from '../types';
+
+interface Deps {
+  db: Db;
+  history: HistoryLog;
+  publicBase: () => string;
+}
+
+/** More entries than anyone reads on a phone at once. */
+const MAX_TOP = 1000;
+
+/** The Gram Panchayat or city each kind of record lies in, and the name a refusal gives it. */
+const PLACES: Record<HistoryRecordKind, { what: string; gp: string }> = {
+  asset: { what: 'Registration', gp: 'SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?' },
+  village: { what: 'Village', gp: 'SELECT Office_MasterGP_ID FROM M_Village_Name WHERE id = ?' },
+  assetName: {
+    what: 'Asset name',
+    gp: `SELECT v.Office_MasterGP_ID FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+          WHERE n.id = ?`,
+  },
+};
+
+function recordId(query: Query, name: string): number {
+  const id = idParam(query, name);
+  if (id < 1) throw badRequest(`${name} must be a whole number above 0.`);
+  return id;
+}
+
+export async function historyRoutes(app: FastifyInstance, { db, history, publicBase }: Deps): Promise<void> {
+  const gpOf = Object.fromEntries(
+    Object.entries(PLACES).map(([kind, place]) => [kind, db.prepare(place.gp).pluck()]),
+  ) as Record<HistoryRecordKind, Statement>;
+
+  /** The page of a record the user may see; one outside the user's places is answered as a missing one. */
+  const page = (user: AuthUser, kind: HistoryRecordKind, id: number, query: Query) => {
+    const top = topParam(query, MAX_TOP);
+    const gp = gpOf[kind].get(id) as number | undefined;
+    if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable(PLACES[kind].what, id);
+    return success(history.entries(kind, id, top, publicBase()));
+  };
+
+  app.get(ASSET_HISTORY_PATH, async (request) => {
+    const query = request.query as Query;
+    return page(currentUser(request), 'asset', recordId(query, 'A_PropertyRegistrationID'), query);
+  });
+
+  app.get(MASTER_HISTORY_PATH, async (request) => {
+    const user = currentUser(request);
+    assertMayWrite(user);
+    const query = request.query as Query;
+    const kind = textParam(query, 'RecordKind');
+    if (!(MASTER_RECORD_KINDS as readonly string[]).includes(kind)) {
+      throw badRequest(`RecordKind must be ${MASTER_RECORD_KINDS.map((k) => `"${k}"`).join(' or ')}.`);
+    }
+    return page(user, kind as MasterRecordKind, recordId(query, 'RecordID'), query);
+  });
+}
