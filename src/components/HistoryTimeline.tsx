@@ -15,7 +15,8 @@ export interface TimelineSide {
 export interface TimelineChange {
   key: string;
   label: string;
-  before: TimelineSide;
+  /** None for a record's first values, which have nothing before them. */
+  before: TimelineSide | null;
   after: TimelineSide;
 }
 
@@ -86,22 +87,28 @@ function Card({ card }: { card: TimelineCard }) {
       {card.changes.map((change) => (
         <View key={change.key} style={styles.change} testID={`history-change-${card.key}-${change.key}`}>
           <Text style={styles.label}>{change.label}</Text>
-          <Side word={BEFORE} side={change.before} />
-          <Side word={AFTER} side={change.after} />
+          {change.before ? (
+            <>
+              <Side word={BEFORE} side={change.before} />
+              <Side word={AFTER} side={change.after} />
+            </>
+          ) : (
+            <Side word={null} side={change.after} />
+          )}
         </View>
       ))}
     </View>
   );
 }
 
-function Side({ word, side }: { word: string; side: TimelineSide }) {
+function Side({ word, side }: { word: string | null; side: TimelineSide }) {
   return (
     <View style={styles.side}>
-      <Text style={styles.word}>{`${word} :`}</Text>
+      {word ? <Text style={styles.word}>{`${word} :`}</Text> : null}
       {side.onPress ? (
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={`${side.text}, ${word}`}
+          accessibilityLabel={word ? `${side.text}, ${word}` : side.text}
           onPress={side.onPress}
           hitSlop={6}
           style={styles.value}

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ASSET_HISTORY_PATH, type HistoryChange, type HistoryEntry, type PropertyRegistration } from '../../contract';
+import {
+  ASSET_HISTORY_PATH,
+  type HistoryChange,
+  type HistoryEntry,
+  type HistoryField,
+  type PropertyRegistration,
+} from '../../contract';
 import { AssetHistorySheet } from '../../src/entry/shared/history/AssetHistorySheet';
 import * as toast from '../../src/platform/toast';
 import { envelope, type FakeAnswer, installFetch, type SentRequest } from '../fetchFake';
@@ -30,7 +36,12 @@ const entry = (historyID: number, fields: Partial<HistoryEntry> = {}): HistoryEn
   changes: [],
   ...fields,
 });
-const change = (field: string, before: string | null, after: string | null, files: Partial<HistoryChange> = {}) => ({
+const change = (
+  field: HistoryField,
+  before: string | null,
+  after: string | null,
+  files: Partial<HistoryChange> = {},
+) => ({
   field,
   before,
   after,
@@ -61,6 +72,13 @@ function openSheet(answer: (request: SentRequest) => FakeAnswer | Promise<FakeAn
 }
 
 const settle = () => act(async () => {});
+/** The texts drawn in a part of the screen, in order. */
+interface Drawn {
+  type: unknown;
+  props: { children?: unknown };
+  findAll(match: (node: Drawn) => boolean): Drawn[];
+}
+const texts = (node: Drawn) => node.findAll((n) => n.type === 'Text').map((n) => [n.props.children].flat().join(''));
 const card = (id: number) => within(screen.getByTestId(`history-entry-${id}`));
 
 describe('the timeline', () => {
@@ -88,16 +106,17 @@ describe('the timeline', () => {
     entry(1, { action: 'created', reconstructed: true, changes: [change('orderNo', null, 'आ-77')] }),
   ];
 
-  test.each<[string, number, string, string, [label: string, before: string, after: string][]]>([
+  // Each changed field reads as its label, then the value before and the value after.
+  test.each<[string, number, string, string, string[][]]>([
     [
       'several fields, empty values as "-"',
       3,
       'मूल्यांकन बदलले',
       'अनिता · 25/12/2026 15:34',
       [
-        ['सुरवातीचे मूल्यांकन वर्ष', '-', '1998'],
-        ['सुरवातीचे मूल्यांकन', '-', '450000'],
-        ['बाजारभावाप्रमाणे मूल्यांकन वर्ष', '2023-24', '-'],
+        ['सुरवातीचे मूल्यांकन वर्ष', 'पूर्वी :', '-', 'नंतर :', '1998'],
+        ['सुरवातीचे मूल्यांकन', 'पूर्वी :', '-', 'नंतर :', '450000'],
+        ['बाजारभावाप्रमाणे मूल्यांकन वर्ष', 'पूर्वी :', '2023-24', 'नंतर :', '-'],
       ],
     ],
     [
@@ -106,17 +125,18 @@ describe('the timeline', () => {
       'जिओ टॅगिंग बदलले',
       'सुनील पाटील · 02/01/2027 02:15',
       [
-        ['फोटो', 'फोटो (2.0 MB), आता उपलब्ध नाही', 'फोटो पहा (2.0 MB)'],
-        ['स्थान (अक्षांश)', '-', '18.52'],
-        ['सर्वे क्रं', '12/अ', '12/ब'],
+        ['फोटो', 'पूर्वी :', 'फोटो (2.0 MB), आता उपलब्ध नाही', 'नंतर :', 'फोटो पहा (2.0 MB)'],
+        ['स्थान (अक्षांश)', 'पूर्वी :', '-', 'नंतर :', '18.52'],
+        ['सर्वे क्रं', 'पूर्वी :', '12/अ', 'नंतर :', '12/ब'],
       ],
     ],
     [
+      // A registration's values have nothing before them.
       'a reconstructed registration',
       1,
       'नोंदणी केली (पूर्वीच्या नोंदीवरून)',
       'अनिता · 25/12/2026 15:34',
-      [['आदेश क्रं', '-', 'आ-77']],
+      [['आदेश क्रं', 'आ-77']],
     ],
   ])('%s', async (_case, id, title, byline, fields) => {
     const { sent } = openSheet(() => ({ body: envelope(ENTRIES) }));
@@ -127,12 +147,7 @@ describe('the timeline', () => {
     expect(card(id).getByText(byline)).toBeTruthy();
     const rows = card(id).getAllByTestId(new RegExp(`^history-change-${id}-`));
     expect(rows).toHaveLength(fields.length);
-    fields.forEach(([label, before, after], index) => {
-      const row = within(rows[index]);
-      expect(row.getByText(label)).toBeTruthy();
-      expect(row.getByText(before)).toBeTruthy();
-      expect(row.getByText(after)).toBeTruthy();
-    });
+    expect(rows.map(texts)).toEqual(fields);
   });
 
   test('a file still stored is a link to its viewer; one no longer stored is not', async () => {

@@ -1,6 +1,12 @@
 // How a history entry reads: what was done, by whom and when, and each changed field under the label its
 // form shows, with the value before and after. Shared by the asset history and the master rename sheets.
-import type { HistoryAction, HistoryChange, HistoryEntry, HistoryFile } from '../../../../contract/history';
+import type {
+  HistoryAction,
+  HistoryChange,
+  HistoryEntry,
+  HistoryField,
+  HistoryFile,
+} from '../../../../contract/history';
 import type { TimelineCard, TimelineSide } from '../../../components/HistoryTimeline';
 import { formatSize } from '../fileSize';
 
@@ -31,38 +37,31 @@ interface FieldView {
   none?: string;
 }
 
-// The labels the forms show for the fields, by the wire record's member names (ids under the label of the
-// choice they carry).
-const FIELDS: Record<string, FieldView> = {
+// The labels the forms show for the fields (a place or a choice under the label of its selection field).
+const FIELDS: Record<HistoryField, FieldView> = {
   property_Name: { label: 'मालमत्तेचे नाव' },
-  m_PropertyNameID: { label: 'मालमत्तेचे नाव' },
-  ownerName: { label: 'मालक' },
-  m_OwnershipID: { label: 'मालक' },
-  departmentID: { label: 'विभागाचे नाव' },
   departmentName: { label: 'विभागाचे नाव' },
-  m_Property_TypeID: { label: 'मालमत्ता प्रकार' },
   propertyType: { label: 'मालमत्ता प्रकार' },
-  office_MasterPS_ID: { label: 'तालुका' },
   office_MasterPS_Name: { label: 'तालुका' },
-  office_MasterGP_ID: { label: 'ग्रामपंचायत / शहर' },
+  officeNamePS: { label: 'तालुका' },
   office_MasterGP_Name: { label: 'ग्रामपंचायत / शहर' },
-  m_Village_NameID: { label: 'गाव' },
+  officeNameGP: { label: 'ग्रामपंचायत / शहर' },
   village_Name: { label: 'गाव' },
-  m_PropertyReceivedTypeID: { label: 'प्राप्त प्रकार' },
+  ownerName: { label: 'मालक' },
   propertyReceivedTypeName: { label: 'प्राप्त प्रकार' },
-  receivedDate: { label: 'प्राप्त दिनांक' },
   orderNo: { label: 'आदेश क्रं' },
+  receivedDate: { label: 'प्राप्त दिनांक' },
   orderNoDocPath: { label: 'आदेश क्रं प्रत', file: 'document' },
   surveyNo: { label: 'सर्वे क्रं' },
   propertyArea: { label: 'क्षेत्र(गुंठा)' },
   propertyMeasurement: { label: 'मोजमाप(sq ft.)' },
   propertyDescription: { label: 'मालमत्तेचे वर्णन' },
-  m_PropertyAvailableDocTypeID: { label: 'मालमत्ता उपलब्ध कागदपत्रे' },
+  propertyAvailableDocName: { label: 'मालमत्ता उपलब्ध कागदपत्रे' },
+  propertyLatitude: { label: 'स्थान (अक्षांश)', none: 'null' },
+  propertyLongitude: { label: 'स्थान (रेखांश)', none: 'null' },
   propertyPhotoPath: { label: 'फोटो', file: 'photo' },
   propertyVideoPath: { label: 'व्हिडिओ', file: 'video' },
   propertyDocPath: { label: 'कागदपत्रे', file: 'document' },
-  propertyLatitude: { label: 'स्थान (अक्षांश)', none: 'null' },
-  propertyLongitude: { label: 'स्थान (रेखांश)', none: 'null' },
   startingYear: { label: 'सुरवातीचे मूल्यांकन वर्ष' },
   startingYear_Assesment: { label: 'सुरवातीचे मूल्यांकन' },
   marketRateYearID: { label: 'बाजारभावाप्रमाणे मूल्यांकन वर्ष' },
@@ -88,9 +87,13 @@ const EXTENSIONS: Record<string, FileViewer> = {
   pdf: 'document',
 };
 
-/** The label a form shows for a field; a field no form shows keeps its wire name. */
-export function fieldLabel(field: string): string {
-  return FIELDS[field]?.label ?? field;
+/** The label a form shows for a field; a field this version does not know keeps its wire name. */
+export function fieldLabel(field: HistoryField): string {
+  return viewOf(field)?.label ?? field;
+}
+
+function viewOf(field: HistoryField): FieldView | undefined {
+  return (FIELDS as Partial<Record<string, FieldView>>)[field];
 }
 
 /** DD/MM/YYYY HH:mm in the phone's time; a time that cannot be read is shown as it came. */
@@ -107,23 +110,24 @@ export function actionText(entry: Pick<HistoryEntry, 'action' | 'reconstructed'>
   return entry.reconstructed ? `${text}${RECONSTRUCTED}` : text;
 }
 
-/** Who made the entry, and when. */
+/** Who made the entry, and when; an entry reconstructed from a row that names no one says when only. */
 export function byline(entry: Pick<HistoryEntry, 'userFullName' | 'changedAt'>): string {
-  return `${entry.userFullName} · ${formatWhen(entry.changedAt)}`;
+  const when = formatWhen(entry.changedAt);
+  return entry.userFullName ? `${entry.userFullName} · ${when}` : when;
 }
 
 /** Opens a stored file of an entry in its viewer. */
 export type OpenFile = (viewer: FileViewer, url: string) => void;
 
 function viewerOf(change: HistoryChange, file: HistoryFile): FileViewer | null {
-  const byField = FIELDS[change.field]?.file;
+  const byField = viewOf(change.field)?.file;
   if (byField) return byField;
   const extension = file.name.split('.').pop()?.toLowerCase() ?? '';
   return EXTENSIONS[extension] ?? null;
 }
 
 function valueSide(change: HistoryChange, value: string | null): TimelineSide {
-  const none = FIELDS[change.field]?.none;
+  const none = viewOf(change.field)?.none;
   const shown = value?.trim();
   return { text: shown && shown !== none ? shown : NO_VALUE };
 }
@@ -146,8 +150,12 @@ function side(
   return file ? fileSide(change, file, openFile) : valueSide(change, value);
 }
 
+/** Actions that give a record its first values: their entries list the values alone. */
+const FIRST_VALUES: ReadonlySet<HistoryAction> = new Set(['created', 'registered']);
+
 /** One card of the timeline for an entry. */
 export function describeEntry(entry: HistoryEntry, openFile: OpenFile): TimelineCard {
+  const first = FIRST_VALUES.has(entry.action);
   return {
     key: String(entry.historyID),
     title: actionText(entry),
@@ -155,7 +163,7 @@ export function describeEntry(entry: HistoryEntry, openFile: OpenFile): Timeline
     changes: entry.changes.map((change, index) => ({
       key: `${change.field}-${index}`,
       label: fieldLabel(change.field),
-      before: side(change, change.before, change.beforeFile, openFile),
+      before: first ? null : side(change, change.before, change.beforeFile, openFile),
       after: side(change, change.after, change.afterFile, openFile),
     })),
   };
