@@ -40,7 +40,7 @@ test('the Gram Panchayats and cities of the first taluka, then of another', asyn
 
 test('a new village and a new asset name flow into registration', async ({ page, screens }) => {
   await openApp(page, screens);
-  await signIn(page, screens, '7');
+  const grant = await signIn(page, screens, '7');
   const stamp = Date.now() % 100000;
 
   // The village master: add a village to मोहाडी, then correct its spelling.
@@ -79,9 +79,12 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await expect(villageList).not.toContainText('शिरसगाव तांडा');
   const villageId = (await row.getAttribute('data-testid'))!.replace('master-row-', '');
 
+  const lookedUp = page.waitForResponse((r) => r.url().includes('/Master/Get_M_Master_History_Select'));
   await page.getByTestId(`rename-${villageId}`).click();
   await screens.visit('village-rename-sheet', 'village-rename-sheet');
   await expect(page.getByTestId('sheet-name')).toHaveValue(draft);
+  await lookedUp;
+  await expect(page.getByTestId('last-rename')).toHaveCount(0);
   await page.getByTestId('sheet-name').fill(village);
   await expectEveryControlNamed(page, 'village rename sheet');
   await page.getByTestId('form-save').click();
@@ -89,6 +92,14 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await expectShown(page, 'village-rename-sheet', false);
   await expect(page.getByTestId(`master-row-${villageId}`)).toContainText(village);
   await screens.shot('village-renamed');
+  // Opened again, the sheet says who renamed the village last, and when; a new one said nothing.
+  await page.getByTestId(`rename-${villageId}`).click();
+  await expect(page.getByTestId('last-rename')).toHaveText(
+    new RegExp(`^नाव शेवटचे बदलले: ${grant.UserFullName} · \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}$`),
+  );
+  await screens.shot('village-rename-again');
+  await page.getByTestId('form-cancel').click();
+  await expectShown(page, 'village-rename-sheet', false);
 
   // The asset-name master: a building of the Gram Panchayat department in the new village.
   await page.getByLabel('मागे जा', { exact: true }).click();
