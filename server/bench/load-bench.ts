@@ -5,6 +5,8 @@
 // the server's peak memory, and whether every accepted write is in the database with its file.
 // Readers behave like people at their screens: each waits THINK_MS (default 1 s) between its
 // requests; writers and the huge-field clients send one request after another without a pause.
+// Then, on the same server, what the history costs a registration save and how fast an asset's history page
+// of 1,000 entries answers (historyBench.ts).
 // Run: npm run bench:load [-- seconds [readers writers attackers thinkMs]]; it stops by itself.
 import { type ChildProcess, fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -18,6 +20,7 @@ import { COUNT_MODES, DASHBOARD_PATHS, GRAPH_SHOW_BY } from '../../contract/dash
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { makePdf } from '../test/helpers';
+import { measureHistory, prepareHistory, printHistory } from './historyBench';
 import { addAssets, addFreeNames, random } from './seedAssets';
 
 const SECONDS = Number(process.argv[2] ?? 60);
@@ -350,9 +353,11 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     addAssets(seedFile, ASSETS);
     const free = addFreeNames(seedFile, 20_000);
+    const historyNames = addFreeNames(seedFile, 2_000);
     console.log(
       `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
     );
+    const history = await prepareHistory({ ...config, demoPassword: SECRET });
     const runFile = path.join(dir, 'council.sqlite');
     fs.copyFileSync(seedFile, runFile);
 
@@ -401,6 +406,14 @@ async function main(): Promise<void> {
     }
     const peaks = await ask<{ heapUsed: number; external: number; rss: number }>(child, 'memory', 'memory');
     const peakRss = peakRssOf(child.pid!);
+    const server = child;
+    const historyFigures = await measureHistory({
+      base,
+      user: users.demo4,
+      names: historyNames,
+      setHistory: (on) => ask(server, on ? 'history on' : 'history off', 'history'),
+      ...history,
+    });
     const alive = child.exitCode === null;
     child.send('stop');
     await new Promise((resolve) => child!.once('exit', resolve));
@@ -451,6 +464,7 @@ async function main(): Promise<void> {
       `server peak memory: ${mb(peakRss)} resident (VmHWM); sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}`,
     );
     console.log(`accepted writes: ${accepted.length}, missing or wrong afterwards: ${lost}`);
+    const historyTargets = printHistory(historyFigures);
     console.log('\ntargets:');
     const target = (ok: boolean, text: string) => console.log(`  ${ok ? 'met ' : 'MISSED'}  ${text}`);
     target(fivexx === 0, `no 5xx (503 refusals of the upload budget aside): ${fivexx}`);
@@ -458,6 +472,7 @@ async function main(): Promise<void> {
     target(lost === 0, `no lost accepted write: ${lost} of ${accepted.length}`);
     target(listP95 < 100, `list p95 under 100 ms: ${fmt(listP95)} ms`);
     target((peakRss ?? peaks.rss) < 512 * MB, `server memory under 512 MB: ${mb(peakRss ?? peaks.rss)}`);
+    for (const [ok, text] of historyTargets) target(ok, text);
   } finally {
     clearTimeout(hardStop);
     if (child) child.kill('SIGKILL');

@@ -51,10 +51,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const files = new FileStore(config.filesDir);
   files.prepare();
   const history = new HistoryLog(db, files, recordSources(db), config.historyEnabled);
+  const fresh = db.prepare('SELECT 1 FROM Users LIMIT 1').get() === undefined;
   const demoAccounts = await seedIfEmpty(db, files, history, { demoPassword: config.demoPassword });
   // Records made before the history was kept get the entry of their creation, from what their rows hold.
   const reconstructed = history.backfill();
-  if (reconstructed)
+  if (reconstructed && !fresh)
     console.log(`Recorded the creation of ${reconstructed} records that had no history yet, from their rows.`);
   const orphans = removeUnreferencedFiles(db, files);
   if (orphans.length) console.log(`Removed ${orphans.length} stored files that no record named.`);

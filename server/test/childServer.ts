@@ -1,6 +1,7 @@
 // A council server in a process of its own, for tests and benchmarks that watch its memory.
 // Settings come from the environment as for `npm run server`. Over the IPC channel it reports
-// {port} once listening, and answers "memory" with the peaks seen since the last ask.
+// {port} once listening, answers "memory" with the peaks seen since the last ask, and "history on" and
+// "history off" (the load benchmark's measure of what the history costs) with {history}.
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 
@@ -23,7 +24,8 @@ const sample = () => {
 setInterval(sample, 10).unref();
 
 async function main(): Promise<void> {
-  const app = await buildServer(loadConfig());
+  let history = true;
+  const app = await buildServer({ ...loadConfig(), historyEnabled: () => history });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -32,6 +34,9 @@ async function main(): Promise<void> {
       sample();
       process.send?.({ memory: peaks });
       peaks = zero();
+    } else if (message === 'history on' || message === 'history off') {
+      history = message === 'history on';
+      process.send?.({ history });
     } else if (message === 'stop') {
       void app.close().then(() => process.exit(0));
     }
