@@ -18,7 +18,7 @@ type FreeName = ReturnType<typeof addFreeNames>[number];
 
 export const HISTORY_ENTRIES = 1000;
 /** Saves per kind, one after another, the history on and off in turn (off, on, on, off, ...). */
-const SAVES = { plain: 1000, withOrder: 600 };
+const SAVES = { plain: 3000, withOrder: 1200 };
 const WARM_UP = 8;
 /** Back-to-back readers of the history page: one alone (the endpoint's own latency), then several at once. */
 const READERS = [1, 8];
@@ -252,9 +252,10 @@ export function printHistory(figures: HistoryFigures): [boolean, string][] {
     }
     const [p95Off, p95On] = [quantile(s.off, 0.95), quantile(s.on, 0.95)];
     const more = (p95On / p95Off - 1) * 100;
+    const medianMore = (quantile(s.on, 0.5) / quantile(s.off, 0.5) - 1) * 100;
     targets.push([
       more <= 10,
-      `${s.kind}: p95 at most 10 % more with the history: ${more.toFixed(1)} % (${ms(p95Off)} -> ${ms(p95On)} ms)`,
+      `${s.kind}: p95 at most 10 % more with the history: ${more.toFixed(1)} % (${ms(p95Off)} -> ${ms(p95On)} ms; median ${medianMore.toFixed(1)} %)`,
     ]);
   }
   row([

@@ -341,7 +341,7 @@ async function main(): Promise<void> {
       console.error('The benchmark overran its time and was stopped.');
       process.exit(2);
     },
-    (SECONDS + 180) * 1000,
+    (SECONDS + 300) * 1000,
   );
   let child: ChildProcess | null = null;
   try {
@@ -353,7 +353,7 @@ async function main(): Promise<void> {
     const t0 = performance.now();
     addAssets(seedFile, ASSETS);
     const free = addFreeNames(seedFile, 20_000);
-    const historyNames = addFreeNames(seedFile, 2_000);
+    const historyNames = addFreeNames(seedFile, 5_000);
     console.log(
       `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
     );
