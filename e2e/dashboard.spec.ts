@@ -195,7 +195,7 @@ test.describe('with the position refused', () => {
     });
     await openApp(page, screens);
     await signIn(page, screens, '8');
-    const alert = page.getByRole('alert').filter({ hasText: 'GPS Settings' });
+    const alert = page.getByRole('alertdialog', { name: 'GPS Settings' });
     await expect(alert).toHaveCount(1, { timeout: 15_000 });
     await expect(alert).toContainText('For your current location click on Setting');
     await expect(alert).toContainText('cannot open its settings');

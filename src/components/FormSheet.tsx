@@ -39,7 +39,7 @@ export function FormSheet({
   titleStyle,
 }: FormSheetProps) {
   return (
-    <Layer kind="sheet" onBack={onClose}>
+    <Layer kind="sheet" title={title} onBack={onClose}>
       {/* The card moves up while the keyboard is shown: Android resizes the window itself, iOS needs room made. */}
       <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>

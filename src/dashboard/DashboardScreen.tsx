@@ -5,7 +5,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSignedInUser } from '../app/UserContext';
-import { AppHeader } from '../components/AppHeader';
 import { Indicator } from '../components/Indicator';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
 import { startLocationCapture } from './captureLocation';
@@ -42,7 +41,6 @@ export function DashboardScreen() {
     <View style={styles.screen} testID="dashboard-screen">
       {/* The root layer draws it only while Home is the tab shown, so it never covers the Add tab. */}
       <Indicator show={state.busy} />
-      <AppHeader />
       <NetworkStatusNotice />
       {user.ASRoleID === '8' ? (
         <View style={styles.logoArea}>

@@ -4,7 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NOT_YET_AVAILABLE } from '../components/accessibleNames';
-import { AppHeader } from '../components/AppHeader';
 import { primaryColor } from '../config';
 import type { AddStackParamList } from './routes';
 
@@ -49,7 +48,6 @@ export function AddHome({ availableRoutes }: AddHomeProps) {
   };
   return (
     <View style={styles.screen} testID="add-home">
-      <AppHeader />
       <ScrollView contentContainerStyle={styles.rows}>
         {MENU_ROWS.map((row) => (
           <View key={row[0].route} style={styles.row}>

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { AppHeader } from '../components/AppHeader';
+import { bannerHeader } from '../components/bannerHeader';
 import { namedBackButton } from '../components/headerBack';
+import { screenBody } from '../components/ScreenBody';
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
 import { AssetEvaluationScreen } from './evaluation/AssetEvaluationScreen';
@@ -66,12 +69,13 @@ export function AddStack() {
   return (
     <Stack.Navigator
       initialRouteName="AddHome"
-      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation) })}
+      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation), header: bannerHeader })}
+      screenLayout={screenBody}
     >
       <Stack.Screen
         name="AddHome"
         component={Menu}
-        options={{ headerShown: false, title: 'मालमत्ता व्यवस्थापन प्रणाली' }}
+        options={{ header: () => <AppHeader />, title: 'मालमत्ता व्यवस्थापन प्रणाली' }}
       />
       {AVAILABLE.map((name) => (
         <Stack.Screen key={name} name={name} component={SCREENS[name]!} options={headed(ROUTE_TITLES[name])} />

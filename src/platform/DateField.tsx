@@ -6,6 +6,8 @@ import DateTimePicker, {
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { placeholderColor } from '../config';
+
 export interface DateFieldProps {
   /** What the field shows; empty shows the placeholder. */
   displayText: string;
@@ -77,7 +79,7 @@ export const dateFieldStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { fontSize: 15, color: '#000' },
-  placeholder: { fontSize: 15, color: '#888' },
+  placeholder: { fontSize: 15, color: placeholderColor },
   done: { alignSelf: 'flex-end', paddingHorizontal: 14, paddingVertical: 8 },
   doneText: { fontSize: 15, color: '#1572A1', fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { primaryColor } from '../../config';
+import { plusCellName, rowControlName } from '../accessibleNames';
 import type { AssetColumn } from './AssetListView';
 
 /** A member counts as empty when it is absent, null, the empty text or the number 0. */
@@ -14,22 +15,31 @@ export function isEmptyMember(value: unknown): boolean {
 interface OpeningCellProps {
   value: unknown;
   onOpen: () => void;
-  /** The cell's name for screen readers, e.g. its heading. */
-  name: string;
+  /** The cell's column heading. */
+  heading: string;
+  /** The row's asset, which the cell's name goes on with. */
+  asset: string | null | undefined;
   testID?: string;
 }
 
 /** The asset name or the owner: "-" in place of an empty value; a tap always opens the form. */
-export function NameCell({ value, onOpen, name, testID }: OpeningCellProps) {
+export function NameCell({ value, onOpen, asset, testID }: OpeningCellProps) {
+  const shown = isEmptyMember(value) ? '-' : String(value);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={name} onPress={onOpen} hitSlop={4}>
-      <Text style={styles.text}>{isEmptyMember(value) ? '-' : String(value)}</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={rowControlName(shown, asset)}
+      onPress={onOpen}
+      hitSlop={4}
+    >
+      <Text style={styles.text}>{shown}</Text>
     </Pressable>
   );
 }
 
 /** A value as the server sends it, or "+" while it is empty; only the "+" opens the form. */
-export function PlusCell({ value, onOpen, name, testID }: OpeningCellProps) {
+export function PlusCell({ value, onOpen, heading, asset, testID }: OpeningCellProps) {
   if (!isEmptyMember(value)) {
     return (
       <Text testID={testID} style={styles.text}>
@@ -41,7 +51,7 @@ export function PlusCell({ value, onOpen, name, testID }: OpeningCellProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${name} भरा`}
+      accessibilityLabel={plusCellName(heading, asset)}
       onPress={onOpen}
       hitSlop={4}
       style={styles.plus}
@@ -76,10 +86,11 @@ export function openingColumn(
   kind: 'name' | 'plus',
 ): AssetColumn<RowForm> {
   const Cell = kind === 'name' ? NameCell : PlusCell;
-  const cell = (row: PropertyRegistration, member: Member, name: string, actions: RowForm) => (
+  const cell = (row: PropertyRegistration, member: Member, heading: string, actions: RowForm) => (
     <Cell
       testID={`${member}-${row.a_PropertyRegistrationID}`}
-      name={name}
+      heading={heading}
+      asset={row.property_Name}
       value={row[member]}
       onOpen={() => actions.openForm(row)}
     />

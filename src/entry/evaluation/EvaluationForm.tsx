@@ -9,6 +9,7 @@ import { assessmentFields, saveAssessment } from '../../api/valuation';
 import { useMounted } from '../../app/useMounted';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
+import { dangerColor } from '../../config';
 import { SelectField } from '../../components/SelectField';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { debugLog } from '../../platform/log';
@@ -151,5 +152,5 @@ const styles = StyleSheet.create({
   nameLabel: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 4 },
   name: { fontSize: 14, color: '#000', flexShrink: 1 },
   section: { fontSize: 14, fontWeight: 'bold', color: '#000', marginTop: 10, marginBottom: 2 },
-  error: { color: 'red', fontSize: 13, marginLeft: '40%' },
+  error: { color: dangerColor, fontSize: 13, marginLeft: '40%' },
 });

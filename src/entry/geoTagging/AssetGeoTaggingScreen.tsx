@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
+import { plusCellName, rowControlName } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
 import { primaryColor } from '../../config';
 import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
@@ -24,13 +25,30 @@ const rowActions = ({ open }: ShellControls<Form>): Actions => ({
 });
 
 /** A recorded value is plain text; a missing one is a "+" that opens the form. */
-function valueOrPlus(key: string, value: string | null, row: PropertyRegistration, actions: Actions) {
+function valueOrPlus(
+  key: 'surveyNo' | 'area' | 'measurement',
+  value: string | null,
+  row: PropertyRegistration,
+  actions: Actions,
+) {
   return value ? (
     <CellText value={value} />
   ) : (
-    <Plus testID={`geo-${key}-${row.a_PropertyRegistrationID}`} onPress={() => actions.edit(row)} />
+    <Plus
+      testID={`geo-${key}-${row.a_PropertyRegistrationID}`}
+      name={plusCellName(HEADINGS[key], row.property_Name)}
+      onPress={() => actions.edit(row)}
+    />
   );
 }
+
+// Headings of the columns whose cells may show "+", which names each "+" after its column.
+const HEADINGS = {
+  surveyNo: 'सर्वे क्रं',
+  area: 'क्षेत्र(गुंठा)',
+  measurement: 'मोजमाप(sq ft.)',
+  details: 'महिती',
+} as const;
 
 const COLUMNS: readonly AssetColumn<Actions>[] = [
   {
@@ -42,6 +60,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         <Pressable
           testID={`geo-name-${row.a_PropertyRegistrationID}`}
           accessibilityRole="button"
+          accessibilityLabel={rowControlName(row.property_Name || '-', row.property_Name)}
           onPress={() => actions.edit(row)}
         >
           <CellText value={row.property_Name} />
@@ -51,6 +70,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         <Pressable
           testID={`geo-owner-${row.a_PropertyRegistrationID}`}
           accessibilityRole="button"
+          accessibilityLabel={rowControlName(row.ownerName || '-', row.property_Name)}
           onPress={() => actions.edit(row)}
         >
           <CellText value={row.ownerName} />
@@ -59,8 +79,8 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     }),
   },
   {
-    upper: 'सर्वे क्रं',
-    lower: 'क्षेत्र(गुंठा)',
+    upper: HEADINGS.surveyNo,
+    lower: HEADINGS.area,
     width: '24%',
     cells: (row, { actions }) => ({
       upper: valueOrPlus('surveyNo', row.surveyNo, row, actions),
@@ -68,8 +88,8 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     }),
   },
   {
-    upper: 'मोजमाप(sq ft.)',
-    lower: 'महिती',
+    upper: HEADINGS.measurement,
+    lower: HEADINGS.details,
     width: '26%',
     cells: (row, { actions }) => ({
       upper: valueOrPlus('measurement', row.propertyMeasurement, row, actions),
@@ -78,13 +98,17 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
           <Pressable
             testID={`geo-view-${row.a_PropertyRegistrationID}`}
             accessibilityRole="link"
-            accessibilityLabel="मालमत्तेची माहिती पहा"
+            accessibilityLabel={rowControlName('View', row.property_Name)}
             onPress={() => actions.details(row)}
           >
             <Text style={styles.link}>View</Text>
           </Pressable>
         ) : (
-          <Plus testID={`geo-view-${row.a_PropertyRegistrationID}`} onPress={() => actions.edit(row)} />
+          <Plus
+            testID={`geo-view-${row.a_PropertyRegistrationID}`}
+            name={plusCellName(HEADINGS.details, row.property_Name)}
+            onPress={() => actions.edit(row)}
+          />
         ),
     }),
   },
@@ -122,9 +146,9 @@ export function AssetGeoTaggingScreen() {
   );
 }
 
-function Plus({ testID, onPress }: { testID: string; onPress: () => void }) {
+function Plus({ testID, name, onPress }: { testID: string; name: string; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="माहिती भरा" onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
       <Text style={styles.plus}>+</Text>
     </Pressable>
   );

@@ -20,7 +20,7 @@ import { useMounted } from '../../app/useMounted';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
-import { primaryColor } from '../../config';
+import { dangerColor, placeholderColor, primaryColor, warningColor } from '../../config';
 import { pickDocument as pickFile } from '../../platform/documentPicker';
 import { fileSize, readAsBase64 } from '../../platform/fileReader';
 import { recordVideo, takePicture } from '../../platform/imagePicker';
@@ -394,7 +394,6 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         <Pressable
           testID="geo-add"
           accessibilityRole="button"
-          accessibilityLabel="माहिती जतन करा"
           accessibilityState={{ disabled: !addEnabled }}
           disabled={!addEnabled}
           onPress={save}
@@ -405,7 +404,6 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         <Pressable
           testID="geo-cancel"
           accessibilityRole="button"
-          accessibilityLabel="रद्द करा"
           onPress={() => props.exitPopUp(false)}
           style={[styles.button, styles.cancel]}
         >
@@ -420,7 +418,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         _pickDocfromgallary={pickPdf}
       />
       {previewShown ? (
-        <Layer kind="sheet" onBack={() => setPreviewShown(false)}>
+        <Layer kind="sheet" title="घेतलेला फोटो" onBack={() => setPreviewShown(false)}>
           <View style={styles.previewVeil}>
             <View style={styles.previewCard} testID="geo-photo-card">
               <Pressable
@@ -465,7 +463,7 @@ function Field(props: {
       value={props.value}
       onChangeText={props.onChange}
       placeholder={props.placeholder}
-      placeholderTextColor="#888"
+      placeholderTextColor={placeholderColor}
       multiline={props.multiline}
     />
   );
@@ -477,13 +475,13 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
-  refusal: { color: 'red', fontSize: 13, marginVertical: 4 },
+  refusal: { color: dangerColor, fontSize: 13, marginVertical: 4 },
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },
-  warning: { fontSize: 12, color: '#b35c00', marginTop: 2 },
+  warning: { fontSize: 12, color: warningColor, marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14 },
   button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  cancel: { backgroundColor: 'red' },
+  cancel: { backgroundColor: dangerColor },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   previewVeil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   previewCard: { backgroundColor: '#fff', borderRadius: 8, padding: 8 },

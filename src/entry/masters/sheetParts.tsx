@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { type FieldLabel, Label } from '../../components/assetList/AssetFilterBar';
-import { primaryColor } from '../../config';
+import { placeholderColor, primaryColor } from '../../config';
 
 export function SheetRow({ label, children }: { label: FieldLabel; children: ReactNode }) {
   return (
@@ -35,7 +35,7 @@ export function NameInput({ value, onChange, placeholder, maxLength, testID }: N
       value={value}
       onChangeText={onChange}
       placeholder={placeholder}
-      placeholderTextColor="#888"
+      placeholderTextColor={placeholderColor}
       maxLength={maxLength}
     />
   );

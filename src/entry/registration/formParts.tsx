@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { RequiredMark } from '../../components/RequiredMark';
-import { primaryColor } from '../../config';
+import { dangerColor, placeholderColor, primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import type { OrderEntry } from './useOrderEntry';
@@ -59,7 +59,7 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
           value={orderNo}
           onChangeText={onOrderNo}
           placeholder="आदेश क्रं"
-          placeholderTextColor="#888"
+          placeholderTextColor={placeholderColor}
         />
       </FormRow>
       <FormRow label={labels.orderDoc}>
@@ -91,9 +91,6 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
   );
 }
 
-// The buttons read as the forms word them; screen readers hear them in Marathi.
-const SPOKEN: Record<string, string> = { Add: 'जोडा', Update: 'बदल जतन करा' };
-
 export function FormButtons({
   saveText,
   enabled,
@@ -110,7 +107,6 @@ export function FormButtons({
       <Pressable
         testID="form-save"
         accessibilityRole="button"
-        accessibilityLabel={SPOKEN[saveText] ?? saveText}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onSave}
@@ -121,7 +117,6 @@ export function FormButtons({
       <Pressable
         testID="form-cancel"
         accessibilityRole="button"
-        accessibilityLabel="रद्द करा"
         onPress={onCancel}
         style={[styles.button, styles.cancel]}
       >
@@ -137,9 +132,9 @@ const styles = StyleSheet.create({
   control: { flex: 1 },
   input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   attach: { paddingVertical: 4, alignSelf: 'flex-start' },
-  warning: { color: 'red', fontSize: 13, marginLeft: '40%', marginBottom: 4 },
+  warning: { color: dangerColor, fontSize: 13, marginLeft: '40%', marginBottom: 4 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  cancel: { backgroundColor: 'red' },
+  cancel: { backgroundColor: dangerColor },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });
