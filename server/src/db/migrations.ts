@@ -232,9 +232,18 @@ ${[
   .join('\n')}
 `;
 
+// Where a demo account's password in force came from (generated at the seed, or DEMO_PASSWORD) and
+// when, so that a start without DEMO_PASSWORD can say which password still works. Unknown (NULL)
+// for accounts seeded before this column.
+const demoPasswordOrigin = `
+ALTER TABLE Users ADD COLUMN DemoPasswordFrom TEXT CHECK (DemoPasswordFrom IN ('generated', 'setting'));
+ALTER TABLE Users ADD COLUMN DemoPasswordSetAt TEXT;
+`;
+
 const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
+  { version: 3, name: 'demo password origin', sql: demoPasswordOrigin },
 ];
 
 export function migrate(db: Database): number[] {
