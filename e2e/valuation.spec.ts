@@ -41,15 +41,20 @@ test('record the three valuations of an asset and see them in its row', async ({
   await expect(page.getByTestId('evaluation-amount-error-2')).toBeVisible();
   await expect(page.getByTestId('form-save')).toBeDisabled();
   await page.getByTestId('evaluation-amount-2').fill('2500000');
+  // Amounts show grouped the Indian way; the save sends their digits.
+  await expect(page.getByTestId('evaluation-amount-2')).toHaveValue('25,00,000');
   await choose(page, 'evaluation-readyReckonerYear', '2024-25');
   await page.getByTestId('evaluation-amount-3').fill('1800000');
   await screens.shot('evaluation-filled');
+  const save = page.waitForRequest((request) => request.url().includes('AssesmentInfo_Update'));
   await page.getByTestId('form-save').click();
+  const sent = (await save).postData() ?? '';
+  expect(sent).toMatch(/name="MarketRateYear_Assesment"\r\n\r\n2500000\r\n/);
 
   await expectToast(page, 'Saved Successfully');
   await expectShown(page, 'evaluation-form', false);
   const row = rowOf(page, id);
-  for (const value of ['1998', '450000', '2023-24', '2500000', '2024-25', '1800000']) {
+  for (const value of ['1998', '4,50,000', '2023-24', '25,00,000', '2024-25', '18,00,000']) {
     await expect(row).toContainText(value, { timeout: 10_000 });
   }
   await expect(row).not.toContainText('+');

@@ -12,7 +12,7 @@ import {
 import { passesCodeAndData } from './envelope';
 import { CascadeStore } from './lookupCascade';
 import { type CascadeUse, type DropdownOption, fetchLookup, type LookupResult, type Selection } from './lookups';
-import type { PropertyRegistration } from './propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import type { Problem } from './request';
 import type { BusyState } from './screenStore';
 

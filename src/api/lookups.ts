@@ -19,7 +19,7 @@ export interface DropdownOption {
 /** An option's value; 0 when nothing is chosen (narrows nothing); null for none (nothing can be sent). */
 export type Selection = number | null;
 
-export { LOOKUPS, type LookupName, type IndicatorFlag };
+export type { LookupName };
 
 export type LookupParams = Partial<Record<Exclude<LookupParam, 'Flag'>, Selection>> & { Flag?: IndicatorFlag };
 

@@ -15,9 +15,6 @@ export const ACTION_NAMES = {
   openDocument: 'आदेश पहा',
 } as const;
 
-/** Said after the name of a menu card whose screen this build does not have yet. */
-export const NOT_YET_AVAILABLE = 'हे पान अद्याप उपलब्ध नाही';
-
 /**
  * The name of a list row's control that shows `text`: the text, then the row's asset, so that the same
  * control of different rows can be told apart.

@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertButton, AlertOptions } from './alerts';
 import { useModalDialog } from './modalDialog';
 
+import { dangerColor, primaryColor } from '../config';
+
 export type { AlertButton, AlertOptions } from './alerts';
 
 interface PendingAlert {
@@ -110,6 +112,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#1572A1', fontWeight: 'bold', textTransform: 'uppercase' },
-  destructive: { color: 'red' },
+  buttonText: { color: primaryColor, fontWeight: 'bold' },
+  destructive: { color: dangerColor },
 });

@@ -7,11 +7,10 @@ import {
   lookupFields,
   selectionAfter,
 } from '../../src/api/lookups';
-import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import type { EnvelopeReply } from '../../src/api/request';
-import { ASSET_LIST_SCREENS } from '../../src/entry/assetListScreens';
-
-const REGISTRATION_LIST = ASSET_LIST_SCREENS.registration;
+import { GEO_TAGGING_LIST } from '../../src/entry/geoTagging/geoTaggingList';
+import { REGISTRATION_LIST } from '../../src/entry/registration/registrationList';
 
 const opts = (...ids: number[]) => ids.map((id) => ({ label: `o${id}`, value: id }));
 const rows = (n: number) =>
@@ -141,7 +140,7 @@ describe('first show', () => {
 describe('lookup failures on the asset lists', () => {
   // Each case starts from a screen whose lists and choices are all set (the refresh of the geo-tagging list
   // asks for department, taluka and ownership again), so only the failure handling can bring the values shown.
-  const GEO = ASSET_LIST_SCREENS.geoTagging;
+  const GEO = GEO_TAGGING_LIST;
   async function refreshedGeoList() {
     const server = fakeServer();
     const list = new AssetListController(GEO, { userId: '7', role: '7' }, server.transport);

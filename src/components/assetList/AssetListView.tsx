@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { primaryColor } from '../../config';
 import { ROOM_UNDER_DISC } from '../FloatingAddButton';
 

@@ -4,11 +4,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
-import { plusCellName, rowControlName } from '../../components/accessibleNames';
+import { rowControlName } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
+import { PlusButton } from '../../components/cellButtons';
 import { primaryColor } from '../../config';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { GEO_TAGGING_LIST } from './geoTaggingList';
 import { AssetDetailsSheet } from './AssetDetailsSheet';
 import { GeoTaggingForm } from './GeoTaggingForm';
 
@@ -34,9 +35,10 @@ function valueOrPlus(
   return value ? (
     <CellText value={value} />
   ) : (
-    <Plus
+    <PlusButton
       testID={`geo-${key}-${row.a_PropertyRegistrationID}`}
-      name={plusCellName(HEADINGS[key], row.property_Name)}
+      heading={HEADINGS[key]}
+      asset={row.property_Name}
       onPress={() => actions.edit(row)}
     />
   );
@@ -104,9 +106,10 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
             <Text style={styles.link}>View</Text>
           </Pressable>
         ) : (
-          <Plus
+          <PlusButton
             testID={`geo-view-${row.a_PropertyRegistrationID}`}
-            name={plusCellName(HEADINGS.details, row.property_Name)}
+            heading={HEADINGS.details}
+            asset={row.property_Name}
             onPress={() => actions.edit(row)}
           />
         ),
@@ -130,14 +133,13 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         exitPopUp={exitPopUp}
       />
     ) : null,
-  details: ({ record, exitPopUp }) =>
-    record ? <AssetDetailsSheet isModalVisible data={record} exitPopUp={exitPopUp} /> : null,
+  details: ({ record, exitPopUp }) => (record ? <AssetDetailsSheet data={record} exitPopUp={exitPopUp} /> : null),
 };
 
 export function AssetGeoTaggingScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.geoTagging}
+      constants={GEO_TAGGING_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}
@@ -146,15 +148,6 @@ export function AssetGeoTaggingScreen() {
   );
 }
 
-function Plus({ testID, name, onPress }: { testID: string; name: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={name} onPress={onPress}>
-      <Text style={styles.plus}>+</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', fontWeight: 'bold' },
-  plus: { fontSize: 18, color: primaryColor, fontWeight: 'bold', paddingHorizontal: 8 },
 });

@@ -12,9 +12,10 @@ import {
 } from './assetNameMasterRequests';
 import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
-import { FormButtons } from '../../components/formParts';
-import { hasName, NameInput, SheetRow } from './sheetParts';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { hasName } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
 
 export interface AssetNameAddSheetProps {
@@ -110,7 +111,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       {FIELDS.map((row) => {
         const options = row.options(props);
         return (
-          <SheetRow key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
+          <FormRow variant="filter" key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
             <SelectField
               testID={row.testID}
               accessibilityLabel={row.label.trim()}
@@ -124,18 +125,20 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
                 row.setParent(props)(id);
               }}
             />
-          </SheetRow>
+          </FormRow>
         );
       })}
-      <SheetRow label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
-        <NameInput
+      <FormRow variant="filter" label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+        <UnderlinedInput
+          accent="always"
           testID="sheet-name"
           value={name}
-          onChange={setName}
+          onChangeText={setName}
           placeholder="मालमत्तेचे नाव"
+          accessibilityLabel="मालमत्तेचे नाव"
           maxLength={PROPERTY_NAME_MAX}
         />
-      </SheetRow>
+      </FormRow>
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}

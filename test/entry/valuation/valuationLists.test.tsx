@@ -81,9 +81,16 @@ const EVALUATION_CELLS: [keyof PropertyRegistration, unknown, string, boolean][]
   ['startingYear', '1998', '1998', false],
   ['startingYear_Assesment', 0, '+', true],
   ['marketRateYearID', null, '+', true],
-  ['marketRateYear_Assesment', '2500000', '2500000', false],
+  ['marketRateYear_Assesment', '2500000', '25,00,000', false],
   ['readyReckonerYearID', undefined, '+', true],
   ['readyReckonerYear_Assesment', '', '+', true],
+];
+// Amounts are grouped the Indian way; other texts are shown as they come.
+const GROUPED_CELLS: [keyof PropertyRegistration, unknown, string][] = [
+  ['startingYear_Assesment', '4950000', '49,50,000'],
+  ['marketRateYear_Assesment', 21510000, '2,15,10,000'],
+  ['readyReckonerYear_Assesment', '950', '950'],
+  ['readyReckonerYearID', '2021', '2021'],
 ];
 const POSSESSION_CELLS: [keyof PropertyRegistration, unknown, string, boolean][] = [
   ['property_Name', 'समाज मंदिर', 'समाज मंदिर', true],
@@ -106,6 +113,11 @@ describe.each([
       expect([member, opensForm(kind, `${member}-7`)]).toEqual([member, opens]);
     }
   });
+});
+
+test('the evaluation list groups its amounts the Indian way, and leaves its years as they are', async () => {
+  await open('evaluation', [row(8, Object.fromEntries(GROUPED_CELLS.map(([member, value]) => [member, value])))]);
+  for (const [member, , shown] of GROUPED_CELLS) expect(screen.getByTestId(`${member}-8`)).toHaveTextContent(shown);
 });
 
 test('the possession form gets the row name; an empty name opens it with none', async () => {
