@@ -29,6 +29,7 @@ test('record the three valuations of an asset and see them in its row', async ({
 
   await plus.click();
   await screens.visit('evaluation-form', 'evaluation-form');
+  await expect(page.getByTestId('evaluation-form')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('evaluation-form')).toContainText(name);
   await page.getByTestId('evaluation-startingYear').fill('19a');
   await expect(page.getByText(' वैध वर्ष प्रविष्ट करा ')).toBeVisible();
@@ -84,6 +85,7 @@ test('record possession with an encroacher, then another holder', async ({ page,
 
   await firstName.click();
   await screens.visit('possession-form', 'possession-form');
+  await expect(page.getByTestId('possession-form')).toHaveCSS('opacity', '1');
   await choose(page, 'possession-holder', 'अतिक्रमित');
   await choose(page, 'possession-encroachment', 'व्यापारी / दुकानदार');
   await choose(page, 'possession-propertyUse', 'वापरात नाही');

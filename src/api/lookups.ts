@@ -79,6 +79,11 @@ export function offersNothing(options: readonly DropdownOption[]): boolean {
   return options.length > 0 && options[0].value === 0;
 }
 
+/** What a field shows: one that offers nothing shows that entry's text, not the placeholder. */
+export function shownSelection(options: readonly DropdownOption[], selection: Selection): Selection {
+  return offersNothing(options) ? options[0].value : selection;
+}
+
 /** What one use of a lookup does with a reply that fails the test and with a failure (no usable reply). */
 export interface LookupUse {
   lookup: LookupName;

@@ -13,6 +13,7 @@ export const ACTION_NAMES = {
   hidePassword: 'पासवर्ड लपवा',
   back: 'मागे जा',
   openDocument: 'आदेश पहा',
+  refresh: 'रिफ्रेश करा',
 } as const;
 
 /**

@@ -38,6 +38,8 @@ export interface AssetFilterBarProps {
   onChoose: (field: AssetFilterField, value: number) => void;
   /** A card edged in the app's colour. */
   bordered?: boolean;
+  /** Share of the card's width that each label takes. */
+  labelWidth?: `${number}%`;
 }
 
 /** The names of the choices that narrow the list, in the card's order; the placeholder while there are none. */
@@ -55,12 +57,13 @@ export function AssetFilterBar({
   roleMarks,
   onChoose,
   bordered = false,
+  labelWidth,
 }: AssetFilterBarProps) {
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const folds = height < FOLD_BELOW_HEIGHT;
   const fields = ROWS.map(({ field, list, testID }) => (
-    <FormRow key={field} variant="filter" dense label={labels[field]} roleMarks={roleMarks}>
+    <FormRow key={field} variant="filter" dense label={labels[field]} roleMarks={roleMarks} labelWidth={labelWidth}>
       <SelectField
         testID={testID}
         accessibilityLabel={fieldName(`${labels[field].text}${labels[field].after ?? ''}`)}

@@ -66,6 +66,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
 
   return (
     <FormSheet
+      fadeIn
       title="मालमत्ता मूल्यांकन"
       onClose={() => exitPopUp(false)}
       busy={busy}

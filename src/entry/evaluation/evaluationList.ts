@@ -12,6 +12,8 @@ export const EVALUATION_LIST = {
   addButton: null,
   band: true,
   borderedFilter: false,
+  labelWidth: '30%',
+  edgedRows: true,
   labels: {
     DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ' :' },
     Office_MasterPS_ID: TALUKA,

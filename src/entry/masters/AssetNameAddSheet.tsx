@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { PROPERTY_NAME_MAX } from '../../../contract/masters';
-import { type DropdownOption, offersNothing, type Selection } from '../../api/lookups';
+import { type DropdownOption, offersNothing, type Selection, shownSelection } from '../../api/lookups';
 import {
   type PropertyNameFilterField,
   type PropertyNamePlace,
@@ -116,7 +116,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
               testID={row.testID}
               accessibilityLabel={row.label.trim()}
               options={options}
-              value={choices[row.field]}
+              value={shownSelection(options, choices[row.field])}
               maxHeight={row.maxHeight(options)}
               position={row.position}
               disabled={row.field === 'M_Village_NameID' && offersNothing(options)}

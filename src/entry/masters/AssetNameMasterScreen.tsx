@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyNameRecord } from '../../../contract/masters';
-import { type DropdownOption, offersNothing } from '../../api/lookups';
+import { type DropdownOption, offersNothing, shownSelection } from '../../api/lookups';
 import type { PropertyNameFilterField } from './assetNameMasterRequests';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
@@ -109,7 +109,7 @@ export function AssetNameMasterScreen() {
               testID={row.testID}
               accessibilityLabel={row.name}
               options={options[row.field]}
-              value={filter[row.field]}
+              value={shownSelection(options[row.field], filter[row.field])}
               maxHeight={listHeight(row, options[row.field])}
               disabled={row.field === 'M_Village_NameID' && offersNothing(options.M_Village_NameID)}
               onChange={(id) => store.choose(row.field, id)}

@@ -12,6 +12,7 @@ export const POSSESSION_LIST = {
   addButton: null,
   band: true,
   borderedFilter: true,
+  edgedRows: true,
   labels: {
     DepartmentID: { text: 'विभागाचे नाव ', mark: 'always', after: ':' },
     Office_MasterPS_ID: TALUKA,

@@ -13,8 +13,8 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AssetFilterField } from '../../api/assetList';
 import { AssetListController, type AssetListState } from '../../api/assetListController';
@@ -25,7 +25,10 @@ import type { SessionUser } from '../../api/sessionState';
 import { useSignedInUser } from '../../app/UserContext';
 import { AssetFilterBar } from '../../components/assetList/AssetFilterBar';
 import { type AssetColumn, AssetListView } from '../../components/assetList/AssetListView';
+import { ACTION_NAMES } from '../../components/accessibleNames';
 import { FloatingAddButton, ROOM_UNDER_DISC, ROOM_UNDER_LIST } from '../../components/FloatingAddButton';
+import { IconButton } from '../../components/IconButton';
+import { Ionicons } from '../../components/icons';
 import { Indicator } from '../../components/Indicator';
 import { primaryColor } from '../../config';
 import type { AddStackParamList } from '../routes';
@@ -121,6 +124,24 @@ export function AssetListScreen<F extends string, A>({
     if (showPopUp) navigation.setParams({ showPopUp: false });
   }, [showPopUp, navigation]);
 
+  // A browser list cannot be pulled down: there the lists that refresh so have a button in the header.
+  const refreshes = constants.pullToRefresh;
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !refreshes) return;
+    navigation.setOptions({
+      headerRight: ({ tintColor }) => (
+        <IconButton
+          testID="list-refresh"
+          label={ACTION_NAMES.refresh}
+          onPress={() => list.refresh()}
+          style={styles.refresh}
+        >
+          <Ionicons name="refresh" size={24} color={tintColor ?? '#fff'} />
+        </IconButton>
+      ),
+    });
+  }, [navigation, refreshes, list]);
+
   const close = () => {
     setOpen(null);
     setFormBusy(false);
@@ -133,6 +154,7 @@ export function AssetListScreen<F extends string, A>({
       {constants.band ? <View testID="list-band" style={[styles.band, { height: window.height / 5 }]} /> : null}
       <AssetFilterBar
         bordered={constants.borderedFilter}
+        labelWidth={constants.labelWidth}
         labels={constants.labels}
         filter={state.filter}
         options={state.options}
@@ -147,6 +169,8 @@ export function AssetListScreen<F extends string, A>({
         actions={actions}
         loadingMore={state.loadingMore}
         onEndReached={() => list.endReached()}
+        onUserScroll={(atEnd) => list.scrolled(atEnd)}
+        edged={constants.edgedRows}
         onRefresh={constants.pullToRefresh ? () => list.refresh() : undefined}
         bottomRoom={addButton ? ROOM_UNDER_LIST : ROOM_UNDER_DISC}
       />
@@ -191,5 +215,6 @@ interface Opened<F> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f6f9' },
+  refresh: { padding: 8 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primaryColor },
 });

@@ -13,6 +13,10 @@ export interface AssetListScreenConstants extends AssetListConstants {
   band: boolean;
   /** The filter card edged in the app's colour. */
   borderedFilter: boolean;
+  /** Share of the filter card's width that each label takes, when not the filter cards' usual. */
+  labelWidth?: `${number}%`;
+  /** Row cards edged in the app's colour on the left. */
+  edgedRows?: boolean;
 }
 
 export const TALUKA = { text: 'तालुका', mark: 'always', after: ' :' } as const;
