@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, openApp, signIn, test } from './support';
+import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test } from './support';
 
 const DASHBOARD_PATH = /^\/Master\/Get_DB_/;
 
@@ -301,6 +301,7 @@ for (const viewport of [
         await expect(key).toHaveCount(0);
         expect(received).toEqual(expect.arrayContaining(['शासन निर्णयाद्वारे हस्तांतरित', 'खरेदी']));
       }
+      await expectNoAxeFindings(page, `charts at ${viewport.width}`);
 
       // Twelve six-digit values: each shown one stays clear of its neighbours.
       const values = await textExtents(page, 'chart-asset-user', true);

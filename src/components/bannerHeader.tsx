@@ -1,12 +1,12 @@
 // The header of a stack or tab screen in the browser, drawn as the page's banner landmark; phones keep
 // their native header. It draws what the navigators draw by default: the title, the colours and the
-// screen's left control (the named back arrow).
+// screen's controls at either side (the named back arrow, a list's refresh button).
 import { getHeaderTitle, Header, type HeaderOptions } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 
 interface HeaderArgs {
-  options: Pick<HeaderOptions, 'headerStyle' | 'headerTintColor'> & {
+  options: Pick<HeaderOptions, 'headerStyle' | 'headerTintColor' | 'headerRight'> & {
     title?: string;
     headerLeft?: (props: { tintColor?: string; canGoBack?: boolean }) => ReactNode;
   };
@@ -23,6 +23,7 @@ function BannerHeader({ options, route, back }: HeaderArgs) {
         headerStyle={options.headerStyle}
         headerTintColor={options.headerTintColor}
         headerLeft={options.headerLeft}
+        headerRight={options.headerRight}
       />
     </View>
   );
