@@ -22,6 +22,8 @@ export interface GeoTaggingFormProps {
   propertyArea: string | null;
   propertyMeasurement: string | null;
   propertyDescription: string | null;
+  /** The asset's stored document type, preselected when the list offers it. */
+  docTypeId: number | null;
   propertyName: string | null;
   ASUserID: string;
   loadGridData: () => void;
@@ -41,6 +43,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           propertyArea: props.propertyArea,
           propertyMeasurement: props.propertyMeasurement,
           propertyDescription: props.propertyDescription,
+          docTypeId: props.docTypeId,
         },
         props.ASUserID,
       ),
