@@ -42,6 +42,27 @@ export function fileLink(url: string, stamp: number): string {
   return `${url}?${stamp}`;
 }
 
+/** How long a look at a stored file may take before the file counts as not available. */
+const FILE_CHECK_MS = 20_000;
+
+/**
+ * Whether a stored file's address answers with a file of this type (a HEAD request, so nothing is
+ * downloaded): false for a missing file, a refusal, another type, or no answer in time.
+ */
+export async function isFileOfType(url: string, type: string): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), FILE_CHECK_MS);
+  try {
+    const response = await fetch(url, { method: 'HEAD', signal: controller.signal });
+    const contentType = response.headers.get('content-type') ?? '';
+    return response.ok && contentType.split(';')[0].trim().toLowerCase() === type;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function authHeaders(token: string | null): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }

@@ -4,12 +4,14 @@
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { messages } from '../api/messages';
 import { dashboardShowsCounts } from '../api/roles';
 import { useScreenStore } from '../api/screenStore';
 import { useSignedInUser } from '../app/UserContext';
 import { AppHeader } from '../components/AppHeader';
 import { Indicator } from '../components/Indicator';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
+import { primaryColor } from '../config';
 import { startLocationCapture } from './captureLocation';
 import {
   AssetAvailableDocumentsGraph,
@@ -39,7 +41,7 @@ export function DashboardScreen() {
       {/* The root layer draws it only while Home is the tab shown, so it never covers the Add tab. */}
       <Indicator show={state.busy} />
       <AppHeader />
-      <NetworkStatusNotice />
+      <NetworkStatusNotice text={messages.noInternet} />
       {!dashboardShowsCounts(user.ASRoleID) ? (
         <View style={styles.logoArea}>
           <Image
@@ -106,5 +108,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   totalLabel: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  totalValue: { fontSize: 22, fontWeight: 'bold', color: '#1572A1', marginLeft: 12 },
+  totalValue: { fontSize: 22, fontWeight: 'bold', color: primaryColor, marginLeft: 12 },
 });

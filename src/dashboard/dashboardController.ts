@@ -151,7 +151,7 @@ export class DashboardController extends ScreenStore<DashboardState> {
     showBy: CountList,
     talukaId: number,
   ): void {
-    this.send(
+    void this.send(
       kind,
       { path: DASHBOARD_PATHS.counts, talukaId, showBy },
       (result) => this.set({ [key]: result.kind === 'counts' ? result.counts : [] }),
@@ -175,7 +175,7 @@ export class DashboardController extends ScreenStore<DashboardState> {
     const { navigatorName: mode, cardID: filterId, talukaID: talukaId } = this.state;
     for (const { showBy, key, kind } of CHARTS) {
       const first = showBy === 'PropertyTypeWise';
-      this.send(
+      void this.send(
         `chart ${showBy}`,
         { path: DASHBOARD_PATHS.graph, mode, filterId, talukaId, showBy },
         (result) => {

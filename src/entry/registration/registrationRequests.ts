@@ -7,8 +7,6 @@ import {
 } from '../../../contract';
 import { type Field, orderedFields, postFields } from '../../api/request';
 
-export { REGISTRATION_SAVE_PATH };
-
 export interface RegistrationInsert {
   departmentId: number;
   propertyTypeId: number;
