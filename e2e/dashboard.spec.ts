@@ -227,6 +227,35 @@ test.describe('with the position refused', () => {
   });
 });
 
+test.describe('charts that cannot be fetched', () => {
+  test.use({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'] });
+
+  test('a taluka whose chart requests fail shows no counts of another filter', async ({ page, screens }) => {
+    await openApp(page, screens);
+    // Not role "4": the journey above counts that user's dashboard requests in the server's log.
+    await signIn(page, screens, 'other');
+    await screens.visit('dashboard-screen', 'dashboard-before-failure');
+    await waitForCharts(page);
+    expect(await summaryOf(page, 'chart-asset-type')).toMatch(/: .+ \d+/);
+
+    await page.route('**/Master/Get_DB_Graph_DetailsTotalCount_Select?*', (route) => route.abort());
+    await choose(page, 'dashboard-taluka', 'धुनावेल');
+    await waitForCharts(page);
+    for (const { id } of CHARTS) {
+      await expect(page.getByTestId(id)).toContainText('माहिती मिळाली नाही');
+      expect(await summaryOf(page, id)).toMatch(/: माहिती मिळाली नाही$/);
+    }
+    await screens.shot('charts-not-loaded');
+
+    await page.unroute('**/Master/Get_DB_Graph_DetailsTotalCount_Select?*');
+    await page.getByTestId('count-mode-OwnershipWise').click();
+    await waitForCharts(page);
+    await expect.poll(() => summaryOf(page, 'chart-asset-type')).toMatch(/: .+ \d+/);
+    await expect(page.getByText('माहिती मिळाली नाही')).toHaveCount(0);
+    await screens.shot('charts-loaded-again');
+  });
+});
+
 /** A chart's count reply with these counts, as the server would send it. */
 function countsReply(counts: { name: string; count: number }[]) {
   return {

@@ -20,7 +20,7 @@ import {
   CurrentPossessionGraph,
 } from './charts';
 import { CountModeSwitch } from './CountModeSwitch';
-import { DashboardController } from './dashboardController';
+import { type ChartKey, DashboardController } from './dashboardController';
 import { DashboardFilterBar } from './DashboardFilterBar';
 
 export const TOTAL_LABEL = 'एकूण मालमत्ता';
@@ -33,6 +33,7 @@ export function DashboardScreen() {
   // The capture starts before the dashboard's requests go out.
   useEffect(() => startLocationCapture(), []);
   const [state, controller] = useScreenStore(() => new DashboardController({ userId: user.ASUserID }));
+  const notLoaded = (chart: ChartKey) => state.notLoaded.includes(chart);
 
   return (
     <View style={styles.screen} testID="dashboard-screen">
@@ -72,11 +73,20 @@ export function DashboardScreen() {
             setcardID={(id) => controller.chooseCard(id)}
             navigatorName={state.navigatorName}
           />
-          <AssetTypeGraph slices={state.assetTypeGraphData} />
-          <AssetReceivedTypeGraph series={state.assetReceivedTypeGraphData} />
-          <AssetAvailableDocumentsGraph slices={state.assetAvailableDocumentsGraphData} />
-          <CurrentPossessionGraph series={state.currentPossesionGraphData} />
-          <AssetUserGraph series={state.useWiseAssetGraphData} />
+          <AssetTypeGraph slices={state.assetTypeGraphData} notLoaded={notLoaded('assetTypeGraphData')} />
+          <AssetReceivedTypeGraph
+            series={state.assetReceivedTypeGraphData}
+            notLoaded={notLoaded('assetReceivedTypeGraphData')}
+          />
+          <AssetAvailableDocumentsGraph
+            slices={state.assetAvailableDocumentsGraphData}
+            notLoaded={notLoaded('assetAvailableDocumentsGraphData')}
+          />
+          <CurrentPossessionGraph
+            series={state.currentPossesionGraphData}
+            notLoaded={notLoaded('currentPossesionGraphData')}
+          />
+          <AssetUserGraph series={state.useWiseAssetGraphData} notLoaded={notLoaded('useWiseAssetGraphData')} />
         </ScrollView>
       )}
     </View>

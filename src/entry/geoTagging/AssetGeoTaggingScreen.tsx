@@ -126,6 +126,7 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         propertyArea={record.propertyArea}
         propertyMeasurement={record.propertyMeasurement}
         propertyDescription={record.propertyDescription}
+        docTypeId={record.m_PropertyAvailableDocTypeID}
         propertyName={record.property_Name}
         ASUserID={user.ASUserID}
         loadGridData={loadGridData}

@@ -23,6 +23,8 @@ export interface GeoTaggingFormProps {
   propertyArea: string | null;
   propertyMeasurement: string | null;
   propertyDescription: string | null;
+  /** The asset's stored document type, preselected when the list offers it. */
+  docTypeId: number | null;
   propertyName: string | null;
   ASUserID: string;
   loadGridData: () => void;
@@ -42,6 +44,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           propertyArea: props.propertyArea,
           propertyMeasurement: props.propertyMeasurement,
           propertyDescription: props.propertyDescription,
+          docTypeId: props.docTypeId,
         },
         props.ASUserID,
       ),
