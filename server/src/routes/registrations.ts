@@ -6,6 +6,7 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest, success } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector } from '../inspection/inspector';
 import { defineForm } from '../multipart';
 import { idParam, type Query } from '../params';
 import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
@@ -14,6 +15,7 @@ import { insertRegistration, SAVED, UPDATED, updateRegistration } from '../regis
 interface Deps {
   db: Db;
   files: FileStore;
+  inspector: FileInspector;
   publicBase: () => string;
   now: () => number;
 }

@@ -1,0 +1,134 @@
+// The main thread's side of file checking: every PDF, picture and video a client sends is read in a
+// file worker (pool.ts), and what the worker finds is answered here as a readable refusal: 400 for a
+// file that is not what it claims, 413 for one beyond a limit (pages, unpacked size, pixels, or the
+// time and memory its reading may take), 503 while too many files wait to be read.
+import { ApiError, badRequest } from '../envelope';
+import { formatBytes } from '../sizes';
+import { type PoolOptions, WorkerPool, WorkRefused } from './pool';
+import type { FileLimits, JoinSource, PdfProblem, PictureProblem, PictureResult } from './tasks';
+
+export type { FileLimits, JoinSource };
+
+const STRUCTURE_DETAILS: Record<Exclude<PictureProblem, 'too-many-pixels' | 'not-this-format'>, string> = {
+  'cut-short': 'it ends before its last part, as if cut short',
+  malformed: 'its parts do not follow one another as they should',
+  'no-header': 'it has no valid frame header',
+  'no-image-data': 'it holds no image data',
+  'no-end-marker': 'it does not end with its end marker',
+  'no-movie': 'it has no movie box with a movie header and a track',
+  'bad-image-data': 'its image data does not match the size its header gives',
+  'not-drawable': 'it could not be drawn on a page',
+};
+
+const PICTURE = 'a JPEG or PNG picture';
+const VIDEO = 'an MP4 or QuickTime video';
+
+export class FileInspector {
+  private readonly pool: WorkerPool;
+
+  constructor(
+    readonly limits: FileLimits,
+    pool: PoolOptions,
+  ) {
+    this.pool = new WorkerPool(pool);
+  }
+
+  close(): Promise<void> {
+    return this.pool.close();
+  }
+
+  /** Pages of the PDF at `path`; refuses it beyond the limits. `what` names it in the refusal. */
+  async pdf(path: string, what: string, options: { orderCopy: boolean; maxPages?: number }): Promise<number> {
+    const result = await this.work(what, () =>
+      this.pool.run('pdf', {
+        path,
+        limits: this.limits,
+        maxPages: options.maxPages ?? this.limits.maxPages,
+        allowEncrypted: options.orderCopy,
+        strict: options.orderCopy,
+      }),
+    );
+    if (!result.ok) throw this.pdfRefusal(what, result.problem, options.maxPages ?? this.limits.maxPages);
+    return result.pages;
+  }
+
+  async picture(path: string, what: string, options: { drawable: boolean }): Promise<'jpg' | 'png'> {
+    const result = await this.work(what, () =>
+      this.pool.run('picture', { path, limits: this.limits, drawable: options.drawable }),
+    );
+    if (!result.ok) throw this.pictureRefusal(what, result);
+    return result.format === 'jpeg' ? 'jpg' : 'png';
+  }
+
+  async video(path: string, what: string): Promise<'mp4' | 'mov'> {
+    const result = await this.work(what, () => this.pool.run('video', { path }));
+    if (!result.ok) {
+      if (result.problem === 'not-this-format') throw badRequest(`${what} is not ${VIDEO}.`);
+      throw badRequest(`${what} is not a whole video: ${STRUCTURE_DETAILS[result.problem]}.`);
+    }
+    return result.format;
+  }
+
+  /** Joins the sources into one PDF at `outPath`; its pages. `what` names the sources in a refusal. */
+  async join(sources: JoinSource[], outPath: string, what: string): Promise<number> {
+    const result = await this.work(what, () => this.pool.run('join', { sources, limits: this.limits, outPath }));
+    if (result.ok) return result.pages;
+    if (result.problem === 'too-many-pages') {
+      throw new ApiError(
+        413,
+        `${what} have more than ${this.limits.maxPages} pages together; a document may have at most ${this.limits.maxPages}.`,
+      );
+    }
+    const source = sources[result.source];
+    if (source.kind === 'pdf')
+      throw this.pdfRefusal(
+        `${what} (document ${result.source + 1})`,
+        result.problem as PdfProblem,
+        this.limits.maxPages,
+      );
+    throw this.pictureRefusal(`${what} (page ${result.source + 1})`, {
+      ok: false,
+      problem: result.problem as PictureProblem,
+    });
+  }
+
+  private async work<T>(what: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (err) {
+      if (!(err instanceof WorkRefused)) throw err;
+      if (err.reason === 'busy') {
+        throw new ApiError(503, 'The server is checking too many files just now. Please try again in a few minutes.');
+      }
+      if (err.reason === 'timeout') throw new ApiError(413, `${what} takes too long to read and was refused.`);
+      throw new ApiError(413, `${what} needs more memory to read than the server allows and was refused.`);
+    }
+  }
+
+  private pdfRefusal(what: string, problem: PdfProblem, maxPages: number): ApiError {
+    switch (problem) {
+      case 'too-many-pages':
+        return new ApiError(413, `${what} has more than ${maxPages} pages; at most ${maxPages} are accepted.`);
+      case 'too-inflated':
+        return new ApiError(
+          413,
+          `${what} unpacks to more than ${formatBytes(this.limits.maxInflatedBytes)}, more than the server accepts.`,
+        );
+      case 'no-pages':
+        return badRequest(`${what} is a PDF document without pages.`);
+      default:
+        return badRequest(`${what} is not a PDF file that can be opened.`);
+    }
+  }
+
+  private pictureRefusal(what: string, result: Extract<PictureResult, { ok: false }>): ApiError {
+    const { problem } = result;
+    if (problem === 'not-this-format') return badRequest(`${what} is not ${PICTURE}.`);
+    if (problem === 'too-many-pixels') {
+      const megapixels = Number((this.limits.maxPixels / 1e6).toFixed(1));
+      const size = result.width && result.height ? `${result.width} × ${result.height} pixels` : 'larger';
+      return new ApiError(413, `${what} is ${size}, more than the ${megapixels} megapixels the server accepts.`);
+    }
+    return badRequest(`${what} is not a whole picture: ${STRUCTURE_DETAILS[problem]}.`);
+  }
+}
