@@ -12,6 +12,9 @@ const handlers: { [K in TaskName]: (job: Tasks[K][0]) => Promise<Tasks[K][1]> } 
   join: joinDocuments,
 };
 
+// pdf-lib reports each object it skips on the console: a hostile file would fill the server's output.
+console.warn = () => undefined;
+
 const port = parentPort!;
 const reply = (message: ReplyMessage) => port.postMessage(message);
 
