@@ -160,7 +160,7 @@ export class PendingDocuments {
     }));
     const outPath = this.files.tempPath();
     try {
-      const pages = await this.inspector.join(sources, outPath, 'The uploaded documents');
+      const pages = await this.inspector.join(sources, outPath);
       return { stored: this.files.adopt('docs', outPath), pages, consumed: rows };
     } finally {
       await fs.promises.rm(outPath, { force: true });

@@ -20,6 +20,21 @@ const STRUCTURE_DETAILS: Record<Exclude<PictureProblem, 'too-many-pixels' | 'not
   'not-drawable': 'it could not be drawn on a page',
 };
 
+interface Refusals {
+  timeout: string;
+  memory: string;
+}
+
+const fileRefusals = (what: string): Refusals => ({
+  timeout: `${what} takes too long to read and was refused.`,
+  memory: `${what} needs more memory to read than the server allows and was refused.`,
+});
+
+const MERGE: Refusals = {
+  timeout: 'Merging the uploaded documents takes longer than the server allows; it was stopped.',
+  memory: 'Merging the uploaded documents needs more memory than the server allows; it was stopped.',
+};
+
 const PICTURE = 'a JPEG or PNG picture';
 const VIDEO = 'an MP4 or QuickTime video';
 
@@ -38,17 +53,16 @@ export class FileInspector {
   }
 
   /** Pages of the PDF at `path`; refuses it beyond the limits. `what` names it in the refusal. */
-  async pdf(path: string, what: string, options: { orderCopy: boolean; maxPages?: number }): Promise<number> {
+  async pdf(path: string, what: string, options: { orderCopy: boolean }): Promise<number> {
     const result = await this.work(what, () =>
       this.pool.run('pdf', {
         path,
         limits: this.limits,
-        maxPages: options.maxPages ?? this.limits.maxPages,
         allowEncrypted: options.orderCopy,
         strict: options.orderCopy,
       }),
     );
-    if (!result.ok) throw this.pdfRefusal(what, result.problem, options.maxPages ?? this.limits.maxPages);
+    if (!result.ok) throw this.pdfRefusal(what, result.problem);
     return result.pages;
   }
 
@@ -69,30 +83,25 @@ export class FileInspector {
     return result.format;
   }
 
-  /** Joins the sources into one PDF at `outPath`; its pages. `what` names the sources in a refusal. */
-  async join(sources: JoinSource[], outPath: string, what: string): Promise<number> {
-    const result = await this.work(what, () => this.pool.run('join', { sources, limits: this.limits, outPath }));
+  /** Joins the sources into one PDF at `outPath`; its pages. */
+  async join(sources: JoinSource[], outPath: string): Promise<number> {
+    const result = await this.work(MERGE, () => this.pool.run('join', { sources, limits: this.limits, outPath }));
     if (result.ok) return result.pages;
+    const { maxPages } = this.limits;
     if (result.problem === 'too-many-pages') {
       throw new ApiError(
         413,
-        `${what} have more than ${this.limits.maxPages} pages together; a document may have at most ${this.limits.maxPages}.`,
+        `The uploaded documents have more than ${maxPages} pages together; a document may have at most ${maxPages}.`,
       );
     }
-    const source = sources[result.source];
-    if (source.kind === 'pdf')
-      throw this.pdfRefusal(
-        `${what} (document ${result.source + 1})`,
-        result.problem as PdfProblem,
-        this.limits.maxPages,
-      );
-    throw this.pictureRefusal(`${what} (page ${result.source + 1})`, {
-      ok: false,
-      problem: result.problem as PictureProblem,
-    });
+    const number = result.source + 1;
+    if (sources[result.source].kind === 'pdf') {
+      throw this.pdfRefusal(`The uploaded document ${number}`, result.problem as PdfProblem);
+    }
+    throw this.pictureRefusal(`The uploaded page ${number}`, { ok: false, problem: result.problem as PictureProblem });
   }
 
-  private async work<T>(what: string, run: () => Promise<T>): Promise<T> {
+  private async work<T>(what: string | Refusals, run: () => Promise<T>): Promise<T> {
     try {
       return await run();
     } catch (err) {
@@ -100,12 +109,13 @@ export class FileInspector {
       if (err.reason === 'busy') {
         throw new ApiError(503, 'The server is checking too many files just now. Please try again in a few minutes.');
       }
-      if (err.reason === 'timeout') throw new ApiError(413, `${what} takes too long to read and was refused.`);
-      throw new ApiError(413, `${what} needs more memory to read than the server allows and was refused.`);
+      const texts = typeof what === 'string' ? fileRefusals(what) : what;
+      throw new ApiError(413, err.reason === 'timeout' ? texts.timeout : texts.memory);
     }
   }
 
-  private pdfRefusal(what: string, problem: PdfProblem, maxPages: number): ApiError {
+  private pdfRefusal(what: string, problem: PdfProblem): ApiError {
+    const { maxPages } = this.limits;
     switch (problem) {
       case 'too-many-pages':
         return new ApiError(413, `${what} has more than ${maxPages} pages; at most ${maxPages} are accepted.`);

@@ -144,7 +144,7 @@ export async function inspectPdf(job: PdfJob): Promise<PdfResult> {
   const loaded = await load(fs.readFileSync(job.path), job.limits, job);
   if (!loaded.ok) return loaded;
   try {
-    const pages = countPages(loaded.doc, job.maxPages);
+    const pages = countPages(loaded.doc, job.limits.maxPages);
     if (typeof pages !== 'number') return { ok: false, problem: pages };
     if (!(await chargeStreams(loaded.doc, loaded.budget))) return { ok: false, problem: 'too-inflated' };
     return { ok: true, pages };

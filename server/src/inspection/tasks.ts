@@ -17,8 +17,6 @@ export type PictureProblem = StructureProblem | 'too-many-pixels' | 'bad-image-d
 export interface PdfJob {
   path: string;
   limits: FileLimits;
-  /** Pages the document may still take (a join's remainder); limits.maxPages when alone. */
-  maxPages: number;
   /** Order copies may be protected against editing; documents to be joined may not. */
   allowEncrypted: boolean;
   /** Refuse a document with an object that cannot be parsed, rather than skip that object. */
