@@ -1,6 +1,6 @@
 // Expo's flat config, with warnings failing the run (npm run lint), a guard that keeps secrets out of the
 // debug log, and import rules that keep device libraries behind src/platform, the network behind the
-// request module and whole icon fonts out of the build.
+// request module and whole icon fonts out of the build, and the server to the wire contract of the app side.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -61,6 +61,32 @@ module.exports = defineConfig([
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Requests go through src/api/request.ts, the one seam to the council API.' },
+      ],
+    },
+  },
+  {
+    // Resolved paths, not import texts: "../../src" from inside server/ may be the server's own src.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/src', './server/bench'],
+              from: './',
+              except: ['./server', './contract', './node_modules'],
+              message: 'The server imports only contract/ of the app side.',
+            },
+            {
+              // Its tests may also drive the app's request seam against it and check the build scripts.
+              target: './server/test',
+              from: './',
+              except: ['./server', './contract', './node_modules', './src/api', './scripts/lib'],
+              message: "Server tests import contract/, the app's request seam and the build scripts only.",
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,5 +1,6 @@
 // Wire records of geo-tagging: the temporary document store, its merge, and the geo-tagging save.
 // Read by the app and by the server, so both sides check the same limits.
+import { defineFields, file, type FileLimit, flag, id, text } from './forms';
 
 export const TEMP_UPLOAD_PATH = '/Master/Post_A_PropertyRegistration_Temp_Insert';
 export const GEO_TAGGING_SAVE_PATH = '/Master/Post_A_PropertyRegistration_JioTaging_Update';
@@ -7,27 +8,52 @@ export const GEO_TAGGING_SAVE_PATH = '/Master/Post_A_PropertyRegistration_JioTag
 /** "Insert": a page photographed with the camera; "Gallery": a picked PDF; "Merge": join what is pending. */
 export type TempUploadFlag = 'Insert' | 'Gallery' | 'Merge';
 
-/** Fields of a temporary upload, in the order they are sent. */
-export const TEMP_UPLOAD_FIELDS = ['A_PropertyRegistrationID', 'ImgBase64', 'Flag', 'UserID'] as const;
-export type TempUploadFields = Record<(typeof TEMP_UPLOAD_FIELDS)[number], string>;
+/** Longest survey number, area, measurement and description, in characters, after trimming. */
+export const GEO_TEXT_LIMITS = {
+  SurveyNo: 100,
+  PropertyArea: 50,
+  PropertyMeasurement: 50,
+  PropertyDescription: 2000,
+} as const;
+
+/** Room for a coordinate as decimal text, "null" included. */
+const COORDINATE_CHARS = 40;
+
+// Typed free texts get room for the spaces around them, which are trimmed before their own length is checked.
+const freeText = <const N extends keyof typeof GEO_TEXT_LIMITS>(name: N) => text(name, GEO_TEXT_LIMITS[name] * 2);
+
+/**
+ * Fields of a temporary upload, in the order they are sent. The camera page ("Insert") and the picked PDF
+ * ("Gallery") share ImgBase64: it takes the larger limit, and the kind's own limit is checked once the Flag
+ * is known.
+ */
+export const TEMP_UPLOAD_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  file('ImgBase64', 'pdf', 'The document'),
+  flag(),
+  id('UserID'),
+]);
 
 /** Fields of the geo-tagging save, in the order they are sent. */
-export const GEO_TAGGING_SAVE_FIELDS = [
-  'A_PropertyRegistrationID',
-  'SurveyNo',
-  'PropertyArea',
-  'PropertyMeasurement',
-  'PropertyPhoto',
-  'PropertyVideo',
-  'PropertyLatitude',
-  'PropertyLongitude',
-  'PropertyDescription',
-  'M_PropertyAvailableDocTypeID',
-  'PropertyDoc',
-  'Flag',
-  'UserID',
-] as const;
-export type GeoTaggingSaveFields = Record<(typeof GEO_TAGGING_SAVE_FIELDS)[number], string>;
+export const GEO_TAGGING_SAVE_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  freeText('SurveyNo'),
+  freeText('PropertyArea'),
+  freeText('PropertyMeasurement'),
+  file('PropertyPhoto', 'photo', 'The photo'),
+  file('PropertyVideo', 'video', 'The video'),
+  text('PropertyLatitude', COORDINATE_CHARS),
+  text('PropertyLongitude', COORDINATE_CHARS),
+  freeText('PropertyDescription'),
+  id('M_PropertyAvailableDocTypeID'),
+  // Sent empty: documents come one by one through the temporary upload.
+  file('PropertyDoc', 'pdf', 'The document'),
+  flag(),
+  id('UserID'),
+]);
+
+/** The only flag of the geo-tagging save. */
+export const GEO_TAGGING_FLAG = 'Update';
 
 /** The kind of available document under which no document is asked for. */
 export const NO_DOCUMENT_TYPE_ID = 6;
@@ -50,7 +76,7 @@ export const MEDIA_LIMITS = {
   page: 15 * MB,
   /** One picked PDF. */
   pdf: 25 * MB,
-} as const;
+} as const satisfies Record<Exclude<FileLimit, 'order'>, number>;
 export type MediaKind = keyof typeof MEDIA_LIMITS;
 
 /** Bytes of a file once its Base64 text is decoded. */

@@ -1,5 +1,6 @@
 // Wire records of the village and asset-name masters: their list requests, their writes and the
 // records the lists return. Shared by the app, the server and both test suites.
+import { defineFields, type FieldName, flag, id, text } from './forms';
 
 export const VILLAGE_LIST_PATH = '/Master/Get_M_Village_Name_Select';
 export const VILLAGE_SAVE_PATH = '/Master/Post_M_Village_NameInsertUpdateDelete';
@@ -20,38 +21,41 @@ export const PROPERTY_NAME_LIST_PARAMS = [
   'UserID',
 ] as const;
 
-/** Multipart fields of the village write, in the order they are sent. */
-export const VILLAGE_SAVE_FIELDS = [
-  'M_Village_NameID',
-  'Office_MasterPS_ID',
-  'Office_MasterGP_ID',
-  'Flag',
-  'Village_Name',
-  'UserID',
-] as const;
-
-/** Multipart fields of the asset-name write, in the order they are sent. */
-export const PROPERTY_NAME_SAVE_FIELDS = [
-  'M_PropertyNameID',
-  'M_Property_TypeID',
-  'DepartmentID',
-  'Office_MasterPS_ID',
-  'Office_MasterGP_ID',
-  'M_Village_NameID',
-  'Flag',
-  'Property_Name',
-  'UserID',
-] as const;
-
-export type VillageSaveField = (typeof VILLAGE_SAVE_FIELDS)[number];
-export type PropertyNameSaveField = (typeof PROPERTY_NAME_SAVE_FIELDS)[number];
-
 /** "Insert" adds a record, "Update" renames one. */
 export type MasterFlag = 'Insert' | 'Update';
 
 /** Longest village name and asset name, in characters, after trimming. */
 export const VILLAGE_NAME_MAX = 100;
 export const PROPERTY_NAME_MAX = 200;
+
+// Names get room for the spaces and the decomposed letters that normalising removes; their own length is
+// checked after.
+
+/** Multipart fields of the village write, in the order they are sent. */
+export const VILLAGE_SAVE_FIELDS = defineFields([
+  id('M_Village_NameID'),
+  id('Office_MasterPS_ID'),
+  id('Office_MasterGP_ID'),
+  flag(),
+  text('Village_Name', VILLAGE_NAME_MAX * 2),
+  id('UserID'),
+]);
+
+/** Multipart fields of the asset-name write, in the order they are sent. */
+export const PROPERTY_NAME_SAVE_FIELDS = defineFields([
+  id('M_PropertyNameID'),
+  id('M_Property_TypeID'),
+  id('DepartmentID'),
+  id('Office_MasterPS_ID'),
+  id('Office_MasterGP_ID'),
+  id('M_Village_NameID'),
+  flag(),
+  text('Property_Name', PROPERTY_NAME_MAX * 2),
+  id('UserID'),
+]);
+
+export type VillageSaveField = FieldName<typeof VILLAGE_SAVE_FIELDS>;
+export type PropertyNameSaveField = FieldName<typeof PROPERTY_NAME_SAVE_FIELDS>;
 
 /** One village of the village master's list. */
 export interface VillageRecord {

@@ -1,5 +1,7 @@
 // One registered asset as the asset list request returns it, the filter the four asset lists send, and the
-// list request itself. Texts may be empty or null; screens show "-" or "+" in their place.
+// list request itself, and the registration save. Texts may be empty or null; screens show "-" or "+" in their
+// place.
+import { defineFields, file, flag, id, reorder, text } from './forms';
 
 export interface PropertyRegistration {
   /** Identifies the row; every form sends it back. */
@@ -122,3 +124,39 @@ export const ASSET_LIST = {
 
 /** The registration save, for both the insert and the correction. */
 export const REGISTRATION_SAVE_PATH = '/Master/Post_A_PropertyRegistrationInsertUpdateDelete';
+
+/** Fields of the registration insert, in the order they are sent. */
+export const REGISTRATION_INSERT_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  id('DepartmentID'),
+  id('M_Property_TypeID'),
+  id('M_PropertyNameID'),
+  id('M_OwnershipID'),
+  id('Office_MasterPS_ID'),
+  id('Office_MasterGP_ID'),
+  id('M_Village_NameID'),
+  id('M_PropertyReceivedTypeID'),
+  text('OrderNo', 100),
+  text('ReceivedDate', 20),
+  file('OrderNoDoc', 'order', 'The order copy'),
+  id('UserID'),
+  flag(),
+]);
+
+/** The correction sends the same fields, the document before the date. */
+export const REGISTRATION_UPDATE_FIELDS = reorder(REGISTRATION_INSERT_FIELDS, [
+  'A_PropertyRegistrationID',
+  'DepartmentID',
+  'M_Property_TypeID',
+  'M_PropertyNameID',
+  'M_OwnershipID',
+  'Office_MasterPS_ID',
+  'Office_MasterGP_ID',
+  'M_Village_NameID',
+  'M_PropertyReceivedTypeID',
+  'OrderNo',
+  'OrderNoDoc',
+  'ReceivedDate',
+  'UserID',
+  'Flag',
+]);

@@ -1,37 +1,9 @@
 // Wire records of the evaluation and of the possession and use of an asset: the two saves with their
 // multipart fields in the order they are sent, and the ids that change what the forms ask for.
+import { defineFields, type FieldName, flag, id, text } from './forms';
 
 export const ASSESSMENT_SAVE_PATH = '/Master/Post_A_PropertyRegistration_AssesmentInfo_Update';
 export const POSSESSION_SAVE_PATH = '/Master/Post_A_PropertyRegistration_PossessionUseInformation_Update';
-
-/** Multipart fields of the evaluation save, in the order they are sent. */
-export const ASSESSMENT_SAVE_FIELDS = [
-  'A_PropertyRegistrationID',
-  'StartingYear',
-  'StartingYear_Assesment',
-  'MarketRateYearID',
-  'MarketRateYear_Assesment',
-  'ReadyReckonerYearID',
-  'ReadyReckonerYear_Assesment',
-  'Flag',
-  'UserID',
-] as const;
-
-/** Multipart fields of the possession and use save, in the order they are sent. */
-export const POSSESSION_SAVE_FIELDS = [
-  'A_PropertyRegistrationID',
-  'M_RecentlyAcquiredByID',
-  'M_WhosEncroachmentID',
-  'CaseRunningIndicatorID',
-  'PropertyUseIndicatorID',
-  'Reason',
-  'AssetUseIndicatorID',
-  'Flag',
-  'UserID',
-] as const;
-
-export type AssessmentSaveField = (typeof ASSESSMENT_SAVE_FIELDS)[number];
-export type PossessionSaveField = (typeof POSSESSION_SAVE_FIELDS)[number];
 
 /** Both saves only update what a registration already holds. */
 export const VALUATION_FLAG = 'Update';
@@ -43,8 +15,44 @@ export const AMOUNT_MAX_LENGTH = 8;
 /** Longest reason the server keeps, in characters. */
 export const REASON_MAX_LENGTH = 200;
 
+// Typed values get room for the spaces trimmed before their own checks.
+const year = <const N extends string>(name: N) => text(name, STARTING_YEAR_MAX_LENGTH * 4);
+const amount = <const N extends string>(name: N) => text(name, AMOUNT_MAX_LENGTH * 4);
+
+/** Multipart fields of the evaluation save, in the order they are sent. */
+export const ASSESSMENT_SAVE_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  year('StartingYear'),
+  amount('StartingYear_Assesment'),
+  id('MarketRateYearID'),
+  amount('MarketRateYear_Assesment'),
+  id('ReadyReckonerYearID'),
+  amount('ReadyReckonerYear_Assesment'),
+  flag(),
+  id('UserID'),
+]);
+
+/** Multipart fields of the possession and use save, in the order they are sent. */
+export const POSSESSION_SAVE_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  id('M_RecentlyAcquiredByID'),
+  id('M_WhosEncroachmentID'),
+  id('CaseRunningIndicatorID'),
+  id('PropertyUseIndicatorID'),
+  text('Reason', REASON_MAX_LENGTH * 2),
+  id('AssetUseIndicatorID'),
+  flag(),
+  id('UserID'),
+]);
+
+export type AssessmentSaveField = FieldName<typeof ASSESSMENT_SAVE_FIELDS>;
+export type PossessionSaveField = FieldName<typeof POSSESSION_SAVE_FIELDS>;
+
+/** The text an optional id travels as when its list offered nothing to choose. */
+export const NO_CHOICE = 'null';
+
 /** An optional id sent as one of these texts means that nothing is chosen. */
-export const NO_CHOICE_TEXTS = ['', 'null'] as const;
+export const NO_CHOICE_TEXTS = ['', NO_CHOICE] as const;
 
 /** Present holders under which the encroaching party is asked for. */
 export const ENCROACHED_HOLDER_IDS: readonly number[] = [1, 5];

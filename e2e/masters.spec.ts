@@ -143,6 +143,24 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.shot('registered');
 });
 
+test('a Gram Panchayat operator (role "8") is offered only the places allotted to it', async ({ page, screens }) => {
+  await openApp(page, screens);
+  await signIn(page, screens, '8');
+  await page.getByTestId('menu-NewVillage').click();
+  await screens.visit('village-master', 'village-master-role-8');
+  await expect(page.getByTestId('filter-taluka')).toContainText('सावरखेड');
+  await expect(page.getByTestId('master-list')).toContainText('देवगाव');
+  await page.getByTestId('village-add').click();
+  await screens.visit('village-add-sheet', 'village-add-sheet-role-8');
+  await expect(page.getByTestId('sheet-taluka')).toContainText('सावरखेड');
+  await page.getByTestId('sheet-gramPanchayat').click();
+  await expect(page.getByTestId('देवगाव').last()).toBeVisible();
+  await expect(page.getByTestId('कुंभारी').last()).toBeVisible();
+  // The taluka's other Gram Panchayats and its city are not this operator's.
+  for (const other of ['टाकळी', 'सावरखेड नगर पंचायत']) await expect(page.getByTestId(other)).toHaveCount(0);
+  await screens.shot('village-add-sheet-places');
+});
+
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

@@ -1,10 +1,11 @@
-// npm start: builds the browser app into dist/ (unless it was built from the same sources already) and
+// npm start: builds the browser app into var/web/ (or WEB_DIR; unless it was built from the same sources already) and
 // starts the council API server serving it, so one address gives both. The server prints that address
 // and the demo accounts.
 import { exitCodeOf, startServer } from './lib/run.mjs';
 import { buildWebIfChanged } from './lib/web-build.mjs';
+import { DEFAULT_WEB_DIR } from './lib/web-dir.mjs';
 
-const webDir = process.env.WEB_DIR || 'dist';
+const webDir = process.env.WEB_DIR || DEFAULT_WEB_DIR;
 let child = null;
 let stopping = false;
 

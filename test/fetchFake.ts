@@ -1,4 +1,6 @@
 // A fake transport for the request module: records each request and answers from a queue or a handler.
+import { fieldNames, type FormFields, type FormValues } from '../contract/forms';
+
 export interface SentRequest {
   url: string;
   method: string;
@@ -77,6 +79,19 @@ export function formFields(body: unknown): [string, string][] {
   if (form._parts) return form._parts.map(([name, value]) => [name, String(value)]);
   return Array.from(form.entries!());
 }
+
+/**
+ * A sent multipart body as its values by name, once it is checked to carry exactly the fields of the
+ * form's contract list, in that order.
+ */
+export function sentForm<const L extends FormFields>(fields: L, body: unknown): SentValues<L> {
+  const sent = formFields(body);
+  expect(sent.map(([name]) => name)).toEqual(fieldNames(fields));
+  return Object.fromEntries(sent) as SentValues<L>;
+}
+
+/** Every field of a form, by name, as the fake transport saw it. */
+export type SentValues<L extends FormFields> = FormValues<L, string>;
 
 export function envelope<T>(
   data: T[] | null | undefined,

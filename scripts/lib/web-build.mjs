@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fillFirstPaint } from './first-paint.mjs';
 import { precompress } from './precompress.mjs';
 import { exitCodeOf, repoRoot, start } from './run.mjs';
+import { DEFAULT_WEB_DIR } from './web-dir.mjs';
 
 /** Environment for the Expo CLI: no questions, no calls to Expo's servers. */
 export function exportEnv(base = process.env) {
@@ -18,7 +19,7 @@ export function exportEnv(base = process.env) {
  * `env` is compiled in as the API address; without it the build talks to the origin that serves it.
  * Resolves with the CLI's exit code; `onChild` receives the child so a caller can stop it.
  */
-export async function buildWeb({ outDir = 'dist', env = process.env, onChild } = {}) {
+export async function buildWeb({ outDir = DEFAULT_WEB_DIR, env = process.env, onChild } = {}) {
   const apiUrl = env.EXPO_PUBLIC_API_BASE_URL;
   console.log(`Building the browser app into ${outDir}/ (API: ${apiUrl ? apiUrl : 'the origin that serves it'}) ...`);
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a cached module would
@@ -84,7 +85,7 @@ export async function buildInputsDigest(env = process.env) {
  * Builds the browser app into `outDir` unless the build there was made from the same inputs. The
  * digest of the inputs is kept beside the build (a dot file, which the server does not serve).
  */
-export async function buildWebIfChanged({ outDir = 'dist', env = process.env, onChild } = {}) {
+export async function buildWebIfChanged({ outDir = DEFAULT_WEB_DIR, env = process.env, onChild } = {}) {
   const dir = path.resolve(repoRoot, outDir);
   const stamp = path.join(dir, STAMP);
   const digest = await buildInputsDigest(env);

@@ -1,5 +1,6 @@
 // Settings of the council API server, read once from the environment.
 import path from 'node:path';
+import { DEFAULT_WEB_DIR } from '../../scripts/lib/web-dir.mjs';
 
 export interface ServerConfig {
   /** TCP port; 0 lets the system choose a free one. */
@@ -109,7 +110,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     databaseFile: resolve('DATABASE_FILE', 'var/council.sqlite'),
     filesDir: resolve('FILES_DIR', 'var/files'),
     publicUrl: publicUrlSetting(env),
-    webDir: resolve('WEB_DIR', 'dist'),
+    webDir: resolve('WEB_DIR', DEFAULT_WEB_DIR),
     corsOrigins: origins
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))

@@ -5,12 +5,25 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import type { DemoAccount } from './db/seed';
 
+/** "2025-06-01 10:22 UTC" from an ISO time. */
+const shortTime = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
+
+/** The password that works now, or where it came from when this start did not set it. */
+function secretLine(a: DemoAccount): string {
+  if (a.password !== null) return `password: ${a.password}`;
+  const reset = 'set DEMO_PASSWORD to reset it';
+  if (!a.origin) {
+    return `(password unchanged: the one printed at the first start, or the DEMO_PASSWORD of the last start that gave one; ${reset})`;
+  }
+  const when = shortTime(a.origin.at);
+  return a.origin.from === 'generated'
+    ? `(password as printed at the first start, ${when}; ${reset})`
+    : `(password: the DEMO_PASSWORD given at the start of ${when}; ${reset})`;
+}
+
 function describeAccounts(accounts: DemoAccount[], passwordsFromSetting: boolean): string {
   const lines = accounts.map((a) => {
-    const secret =
-      a.password === null
-        ? '(password as printed at the first start; set DEMO_PASSWORD to reset it)'
-        : `password: ${a.password}`;
+    const secret = secretLine(a);
     return `  ${a.userName.padEnd(6)} role ${a.roleId}  ${a.fullName} — ${a.allotment}\n         ${secret}`;
   });
   const note =

@@ -1,9 +1,9 @@
-// Multipart forms. Every endpoint that takes one declares its fields once, next to its route:
+// Multipart forms. Every endpoint that takes one builds its reader from the form's field list in
+// contract/ (the list the app sends from), next to its route:
 //
 //   const SAVE_FORM = defineForm({
-//     access: assertMayWrite,                 // who may post it; checked before the body is read
-//     text: { Flag: 10, UserID: 12, OrderNo: 100 },   // each text field: the most characters it may hold
-//     files: { OrderNoDoc: { limit: 'order', label: 'The order copy' } },  // Base64 fields, see below
+//     access: assertMayWrite,                // who may post it; checked before the body is read
+//     fields: REGISTRATION_INSERT_FIELDS,    // text fields with their most characters, Base64 file fields
 //   });
 //   app.post(PATH, async (request) => {
 //     const form = await request.readForm(SAVE_FORM);  // form.text.OrderNo, form.files.OrderNoDoc
@@ -22,13 +22,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import { Base64Decoder, Base64Error, TooLarge } from './base64Stream';
 import { ApiError, badRequest } from './envelope';
-import type { MediaKind } from '../../contract/geoTagging';
+import type { FileFieldName, FileLimit, FormFields, TextFieldName } from '../../contract/forms';
 import type { FileStore } from './files';
 import { formatBytes } from './sizes';
 import type { AuthUser } from './types';
 
 /** The limits file fields may name: the order PDF's, and those of the geo-tagging media. */
-export type UploadLimit = 'order' | MediaKind;
+export type UploadLimit = FileLimit;
 export type UploadLimits = Record<UploadLimit, number>;
 
 export interface FileFieldSpec {
@@ -58,10 +58,19 @@ export interface Form<T extends string = string, F extends string = string> {
   files: Partial<Record<F, Upload>>;
 }
 
-export function defineForm<const T extends string, const F extends string = never>(
-  spec: FormSpec<T, F>,
-): FormSpec<T, F> {
-  return spec;
+/** A form's reader, built from its contract list: text fields by their most characters, files by their limits. */
+export function defineForm<const L extends FormFields>(spec: {
+  access: (user: AuthUser) => void;
+  fields: L;
+}): FormSpec<TextFieldName<L>, FileFieldName<L>> {
+  const text: Record<string, number> = {};
+  const files: Record<string, FileFieldSpec> = {};
+  for (const field of spec.fields) {
+    if (field.name in text || field.name in files) throw new Error(`${field.name} is listed twice`);
+    if (field.kind === 'text') text[field.name] = field.maxChars;
+    else files[field.name] = { limit: field.limit, label: field.label };
+  }
+  return { access: spec.access, text, files } as FormSpec<TextFieldName<L>, FileFieldName<L>>;
 }
 
 export interface FormSettings {

@@ -6,11 +6,19 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
-import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH, type GeoTaggingSaveFields } from '../../contract/geoTagging';
+import type { FormValues } from '../../contract/forms';
+import {
+  GEO_TAGGING_SAVE_FIELDS,
+  GEO_TAGGING_SAVE_PATH,
+  TEMP_UPLOAD_FIELDS,
+  TEMP_UPLOAD_PATH,
+} from '../../contract/geoTagging';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
 import { getJson, makePng, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
+type GeoTaggingSaveFields = FormValues<typeof GEO_TAGGING_SAVE_FIELDS, string>;
+type TempUploadFields = FormValues<typeof TEMP_UPLOAD_FIELDS, string>;
 type Registration = Record<string, unknown> & { a_PropertyRegistrationID: number };
 
 const LIST = '/Master/Get_A_PropertyRegistration_Select';
@@ -43,18 +51,15 @@ describe('geo-tagging', () => {
     await server.close();
   });
 
-  const upload = (id: number, flag: string, bytes: Buffer | null, user: UserName = 'demo7') =>
-    postFields(
-      server,
-      TEMP_UPLOAD_PATH,
-      {
-        A_PropertyRegistrationID: String(id),
-        ImgBase64: bytes ? b64(bytes) : '',
-        Flag: flag,
-        UserID: String(USERS[user]),
-      },
-      tokens[user],
-    );
+  const upload = (id: number, flag: string, bytes: Buffer | null, user: UserName = 'demo7') => {
+    const fields: TempUploadFields = {
+      A_PropertyRegistrationID: String(id),
+      ImgBase64: bytes ? b64(bytes) : '',
+      Flag: flag,
+      UserID: String(USERS[user]),
+    };
+    return postFields(server, TEMP_UPLOAD_PATH, fields, tokens[user]);
+  };
   const save = (id: number, changes: Partial<GeoTaggingSaveFields> = {}, user: UserName = 'demo7') => {
     const fields: GeoTaggingSaveFields = {
       A_PropertyRegistrationID: String(id),
@@ -131,12 +136,13 @@ describe('geo-tagging', () => {
       assert.equal(reply.status, status, `${flag} ${bytes?.subarray(0, 8).toString('latin1')}: ${reply.body.message}`);
       assert.equal(reply.body.status, status === 200);
     }
-    const notBase64 = await postFields(
-      server,
-      TEMP_UPLOAD_PATH,
-      { A_PropertyRegistrationID: String(id), ImgBase64: 'data:image/jpeg;base64,/9j/', Flag: 'Insert', UserID: '3' },
-      tokens.demo4,
-    );
+    const notBase64Fields: TempUploadFields = {
+      A_PropertyRegistrationID: String(id),
+      ImgBase64: 'data:image/jpeg;base64,/9j/',
+      Flag: 'Insert',
+      UserID: '3',
+    };
+    const notBase64 = await postFields(server, TEMP_UPLOAD_PATH, notBase64Fields, tokens.demo4);
     assert.equal(notBase64.status, 400);
     const saves: [Partial<GeoTaggingSaveFields>, number][] = [
       [{ PropertyPhoto: b64(MP4) }, 400],

@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { ApiEnvelope } from '../../contract';
+import type { FormFields, FormValues, TextFieldName } from '../../contract/forms';
 import { buildServer } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
 
@@ -86,6 +87,16 @@ export async function postFields<T = Record<string, unknown>>(
     headers: { Authorization: `Bearer ${token}` },
   });
   return { status: res.status, body: (await res.json()) as Envelope<T> };
+}
+
+/** Every field of a form as a test sends it, by the names of its contract list. */
+export type FormText<L extends FormFields> = FormValues<L, string>;
+
+/** The most characters a text field of a contract list may hold. */
+export function maxChars<const L extends FormFields>(fields: L, name: TextFieldName<L>): number {
+  const field = fields.find((f) => f.name === name);
+  if (field?.kind !== 'text') throw new Error(`${name} is no text field of the list`);
+  return field.maxChars;
 }
 
 /** Demo user ids as seeded. */

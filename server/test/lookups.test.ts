@@ -93,12 +93,12 @@ describe('lookup lists', () => {
     const years = await lookup('demo7', 'financialYears');
     assert.equal(years[0].financialYear, '2025-26', 'newest year first');
     // The master Gram Panchayat list names the office in office_MasterPS_Name.
-    const gps = await lookup('demo8', 'gramPanchayats', { Office_MasterPS_ID: 2 });
+    const gps = await lookup('demo4', 'gramPanchayats', { Office_MasterPS_ID: 2 });
     assert.deepEqual(gps[0], { id: 7, office_MasterPS_Name: 'देवगाव' });
     assert.equal(gps[5].office_MasterPS_Name, 'सावरखेड नगर पंचायत');
   });
 
-  test('talukas, Gram Panchayats and villages keep to what the user is allotted', async () => {
+  test("talukas, Gram Panchayats and villages, the masters' lists too, keep to what the user is allotted", async () => {
     const all = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
     const cases: [UserName, LookupName, Record<string, number>, number[]][] = [
       ['demo8', 'userTalukas', {}, [2]],
@@ -119,10 +119,16 @@ describe('lookup lists', () => {
       ['demo7', 'userVillages', { Office_MasterPS_ID: 1, Office_MasterGP_ID: 0 }, all(1, 17)],
       ['demo7', 'userVillages', { Office_MasterPS_ID: 3, Office_MasterGP_ID: 1 }, []],
       ['demo4', 'userVillages', { Office_MasterPS_ID: 0, Office_MasterGP_ID: 0 }, all(1, 102)],
-      // The master lists are the same for everyone.
-      ['demo8', 'talukas', {}, all(1, 6)],
-      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 1 }, all(1, 6)],
-      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 0 }, all(1, 36)],
+      // The masters' lists of places keep to the allotment as well.
+      ['demo8', 'talukas', {}, [2]],
+      ['demo7', 'talukas', {}, [1, 3]],
+      ['demo4', 'talukas', {}, all(1, 6)],
+      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 2 }, [7, 8]],
+      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 1 }, []],
+      ['demo8', 'gramPanchayats', { Office_MasterPS_ID: 0 }, [7, 8]],
+      ['demo7', 'gramPanchayats', { Office_MasterPS_ID: 0 }, [...all(1, 6), ...all(13, 18)]],
+      ['demo7', 'gramPanchayats', { Office_MasterPS_ID: 2 }, []],
+      ['demo4', 'gramPanchayats', { Office_MasterPS_ID: 0 }, all(1, 36)],
     ];
     for (const [user, name, params, expected] of cases) {
       assert.deepEqual(ids(await lookup(user, name, params)), expected, `${user} ${name} ${JSON.stringify(params)}`);

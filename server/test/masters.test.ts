@@ -5,13 +5,26 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import {
   PROPERTY_NAME_LIST_PATH,
+  PROPERTY_NAME_SAVE_FIELDS,
   PROPERTY_NAME_SAVE_PATH,
   type PropertyNameRecord,
   VILLAGE_LIST_PATH,
+  VILLAGE_SAVE_FIELDS,
   VILLAGE_SAVE_PATH,
   type VillageRecord,
 } from '../../contract/masters';
-import { getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import { LOOKUPS } from '../../contract';
+import {
+  type FormText,
+  getJson,
+  maxChars,
+  postFields,
+  query,
+  signIn,
+  startServer,
+  type TestServer,
+  USERS,
+} from './helpers';
 
 type UserName = keyof typeof USERS;
 type Fields = Record<string, string>;
@@ -47,7 +60,12 @@ describe('masters', () => {
   const post = (user: UserName, path: string, fields: Fields) =>
     postFields(server, path, { ...fields, UserID: String(USERS[user]) }, tokens[user]);
 
-  const village = (gp: [ps: number, gp: number], name: string, flag = 'Insert', id = 0): Fields => ({
+  const village = (
+    gp: [ps: number, gp: number],
+    name: string,
+    flag = 'Insert',
+    id = 0,
+  ): Omit<FormText<typeof VILLAGE_SAVE_FIELDS>, 'UserID'> => ({
     M_Village_NameID: String(id),
     Office_MasterPS_ID: String(gp[0]),
     Office_MasterGP_ID: String(gp[1]),
@@ -62,7 +80,7 @@ describe('masters', () => {
     name: string,
     flag = 'Insert',
     id = 0,
-  ): Fields => ({
+  ): Omit<FormText<typeof PROPERTY_NAME_SAVE_FIELDS>, 'UserID'> => ({
     M_PropertyNameID: String(id),
     M_Property_TypeID: String(place.type),
     DepartmentID: String(place.dept),
@@ -106,6 +124,21 @@ describe('masters', () => {
       office_MasterPS_Name: 'धुनावेल',
       office_MasterGP_Name: 'शिरसगाव',
     });
+  });
+
+  test('the village master offers only talukas and Gram Panchayats the user may add a village to', async () => {
+    for (const user of ['demo8', 'demo7', 'demo4'] as UserName[]) {
+      const talukas = await get<{ id: number }>(user, LOOKUPS.talukas.path, {});
+      assert.ok(talukas.length > 0, `${user} is offered a taluka`);
+      for (const taluka of talukas) {
+        const gps = await get<{ id: number }>(user, LOOKUPS.gramPanchayats.path, { Office_MasterPS_ID: taluka.id });
+        assert.ok(gps.length > 0, `${user} is offered a Gram Panchayat in taluka ${taluka.id}`);
+        for (const gp of gps) {
+          const added = await post(user, VILLAGE_SAVE_PATH, village([taluka.id, gp.id], `निवडलेले गाव ${user}`));
+          assert.equal(added.body.status, true, `${user} ${taluka.id}/${gp.id}: ${added.body.message}`);
+        }
+      }
+    }
   });
 
   test('a new village is saved once, shows in the village lookup at once, and is renamed in place', async () => {
@@ -215,8 +248,22 @@ describe('masters', () => {
     const cases: [string, UserName, string, number, number, RegExp][] = [
       [VILLAGE_SAVE_PATH, 'demo2', 'Village_Name', 256 * 1024, 403, /may view/],
       [PROPERTY_NAME_SAVE_PATH, 'demo2', 'Property_Name', 256 * 1024, 403, /may view/],
-      [VILLAGE_SAVE_PATH, 'demo7', 'Village_Name', 256 * 1024, 413, /Village_Name may hold at most 200 characters/],
-      [PROPERTY_NAME_SAVE_PATH, 'demo7', 'Property_Name', 256 * 1024, 413, /Property_Name may hold at most 400/],
+      [
+        VILLAGE_SAVE_PATH,
+        'demo7',
+        'Village_Name',
+        256 * 1024,
+        413,
+        new RegExp(`Village_Name may hold at most ${maxChars(VILLAGE_SAVE_FIELDS, 'Village_Name')} characters`),
+      ],
+      [
+        PROPERTY_NAME_SAVE_PATH,
+        'demo7',
+        'Property_Name',
+        256 * 1024,
+        413,
+        new RegExp(`Property_Name may hold at most ${maxChars(PROPERTY_NAME_SAVE_FIELDS, 'Property_Name')}`),
+      ],
       [PROPERTY_NAME_SAVE_PATH, 'demo7', 'Village_Name', 16, 400, /Village_Name is not expected here/],
     ];
     for (const [path, user, field, size, status, message] of cases) {

@@ -6,8 +6,23 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app';
-import { ASSET_LIST, PROPERTY_REGISTRATION_MEMBERS, REGISTRATION_SAVE_PATH } from '../../contract';
-import { getJson, makePdf, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import {
+  ASSET_LIST,
+  PROPERTY_REGISTRATION_MEMBERS,
+  REGISTRATION_INSERT_FIELDS,
+  REGISTRATION_SAVE_PATH,
+} from '../../contract';
+import {
+  type FormText,
+  getJson,
+  makePdf,
+  postFields,
+  query,
+  signIn,
+  startServer,
+  type TestServer,
+  USERS,
+} from './helpers';
 
 type UserName = keyof typeof USERS;
 type Registration = Record<string, unknown> & { a_PropertyRegistrationID: number };
@@ -156,7 +171,7 @@ describe('asset registrations', () => {
   });
 
   describe('saving', () => {
-    const base = {
+    const base: Omit<FormText<typeof REGISTRATION_INSERT_FIELDS>, 'UserID'> = {
       A_PropertyRegistrationID: '0',
       DepartmentID: '1',
       M_Property_TypeID: '1',

@@ -7,7 +7,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_SECRET, makePdf, signIn, startServer, type TestServer, USERS } from './helpers';
+import { REGISTRATION_INSERT_FIELDS } from '../../contract';
+import { DEMO_SECRET, type FormText, makePdf, signIn, startServer, type TestServer, USERS } from './helpers';
 
 const SAVE = '/Master/Post_A_PropertyRegistrationInsertUpdateDelete';
 const MB = 1024 * 1024;
@@ -168,7 +169,7 @@ describe('the upload budget', () => {
   });
   after(() => server.close());
 
-  const registration = (nameId: number, pdf: Buffer) => ({
+  const registration = (nameId: number, pdf: Buffer): FormText<typeof REGISTRATION_INSERT_FIELDS> => ({
     A_PropertyRegistrationID: '0',
     DepartmentID: '1',
     M_Property_TypeID: '1',

@@ -4,11 +4,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { ASSET_LIST, type PropertyRegistration } from '../../contract';
-import { ASSESSMENT_SAVE_PATH, POSSESSION_SAVE_PATH } from '../../contract/valuation';
-import { getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import {
+  ASSESSMENT_SAVE_FIELDS,
+  ASSESSMENT_SAVE_PATH,
+  POSSESSION_SAVE_FIELDS,
+  POSSESSION_SAVE_PATH,
+} from '../../contract/valuation';
+import { type FormText, getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
 type Fields = Record<string, string>;
+type Assessment = FormText<typeof ASSESSMENT_SAVE_FIELDS>;
+type Possession = FormText<typeof POSSESSION_SAVE_FIELDS>;
 
 const VALUATION_COLUMNS = `StartingYear, StartingYear_Assesment, MarketRateYearID, MarketRateYear_Assesment,
   ReadyReckonerYearID, ReadyReckonerYear_Assesment, AssessedBy`;
@@ -56,28 +63,32 @@ describe('valuation and possession saves', () => {
     return row;
   };
 
-  const valuation = (changes: Fields = {}): Fields => ({
-    A_PropertyRegistrationID: String(mine),
-    StartingYear: '1998',
-    StartingYear_Assesment: '450000',
-    MarketRateYearID: '9',
-    MarketRateYear_Assesment: '2500000',
-    ReadyReckonerYearID: '9',
-    ReadyReckonerYear_Assesment: '1800000',
-    Flag: 'Update',
-    ...changes,
-  });
-  const possession = (changes: Fields = {}): Fields => ({
-    A_PropertyRegistrationID: String(mine),
-    M_RecentlyAcquiredByID: '1',
-    M_WhosEncroachmentID: '2',
-    CaseRunningIndicatorID: '1',
-    PropertyUseIndicatorID: '4',
-    Reason: 'इमारत जीर्ण झाली आहे',
-    AssetUseIndicatorID: '2',
-    Flag: 'Update',
-    ...changes,
-  });
+  const valuation = (changes: Partial<Assessment> = {}): Fields => {
+    const fields: Omit<Assessment, 'UserID'> = {
+      A_PropertyRegistrationID: String(mine),
+      StartingYear: '1998',
+      StartingYear_Assesment: '450000',
+      MarketRateYearID: '9',
+      MarketRateYear_Assesment: '2500000',
+      ReadyReckonerYearID: '9',
+      ReadyReckonerYear_Assesment: '1800000',
+      Flag: 'Update',
+    };
+    return { ...fields, ...changes };
+  };
+  const possession = (changes: Partial<Possession> = {}): Fields => {
+    const fields: Omit<Possession, 'UserID'> = {
+      A_PropertyRegistrationID: String(mine),
+      M_RecentlyAcquiredByID: '1',
+      M_WhosEncroachmentID: '2',
+      CaseRunningIndicatorID: '1',
+      PropertyUseIndicatorID: '4',
+      Reason: 'इमारत जीर्ण झाली आहे',
+      AssetUseIndicatorID: '2',
+      Flag: 'Update',
+    };
+    return { ...fields, ...changes };
+  };
 
   test('the seed holds complete, partial and empty valuations and possessions', async () => {
     const { body } = await getJson<PropertyRegistration>(

@@ -1,5 +1,6 @@
 // The one seam between the app and the council API: URL forming, the bearer header, the three request forms
 // and the reading of replies. Screens call the resource modules built on it, never fetch.
+import type { FieldName, FormFields, FormValues } from '../../contract/forms';
 import { baseUrl } from '../config';
 import { getAuthToken, tokenRefused } from './sessionState';
 import type { ApiEnvelope } from './envelope';
@@ -15,6 +16,11 @@ export type Problem = 'unreachable' | 'not-json' | 'bad-records' | 'unauthorized
 
 export type Reply<T> = { ok: true; body: T } | { ok: false; problem: Problem; error?: unknown };
 export type EnvelopeReply<T> = Reply<ApiEnvelope<T>>;
+
+/** A form's fields in the order its contract list gives, each with its value; a missing value is a type error. */
+export function orderedFields<const L extends FormFields>(fields: L, values: FormValues<L>): Field[] {
+  return fields.map(({ name }) => [name, values[name as FieldName<L>]] as const);
+}
 
 /** A filter selection that is empty, null or zero narrows nothing and travels as "0". */
 export function filterValue(id: number | string | null | undefined): string {

@@ -16,7 +16,7 @@ import { showToast } from '../platform/toast';
 import { HelpDeskStack } from './helpdesk/HelpDeskStack';
 import { LogoutScreen } from './LogoutScreen';
 import { ProfileScreen } from './ProfileScreen';
-import { initialTabFor, mayEnterAdd, mayEnterHome, mayEnterTab } from './roles';
+import { initialTabFor, mayEnterAdd, mayEnterHome, mayEnterTab } from '../api/roles';
 import { useSignedInUser } from './UserContext';
 
 export type MainTabParamList = {

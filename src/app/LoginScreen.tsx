@@ -20,7 +20,7 @@ import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
 import { loginFooter, primaryColor } from '../config';
 import type { LoginStackParamList } from './LoginStack';
 import { signIn } from './signIn';
-import { useMounted } from './useMounted';
+import { useMounted } from '../components/useMounted';
 import { useUserContext } from './UserContext';
 
 export function LoginScreen() {

@@ -5,7 +5,7 @@ import { primaryColor } from '../config';
 import { debugLog } from '../platform/log';
 import { getItem } from '../platform/storage';
 import { USER_DETAILS_KEY } from './session';
-import { useMounted } from './useMounted';
+import { useMounted } from '../components/useMounted';
 
 export function ProfileScreen() {
   const [name, setName] = useState('User');

@@ -2,7 +2,7 @@
 // Enter on the focused button in the browser) sends nothing; the form's button is drawn disabled.
 import { useCallback, useRef, useState } from 'react';
 
-import { useMounted } from '../app/useMounted';
+import { useMounted } from './useMounted';
 
 export interface SaveGate {
   /** Whether a save is outstanding: show the busy overlay and disable the save button. */

@@ -1,7 +1,7 @@
 // The two count modes side by side; the current one carries a red bar along its lower edge.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CountMode } from '../api/dashboard';
+import type { CountMode } from './dashboardRequests';
 import { primaryColor } from '../config';
 
 export const MODE_LABELS: Record<CountMode, string> = {

@@ -3,7 +3,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CountMode, DashboardCount } from '../api/dashboard';
+import type { CountMode, DashboardCount } from './dashboardRequests';
 import type { DropdownOption } from '../api/lookups';
 import { SelectField } from '../components/SelectField';
 

@@ -1,5 +1,5 @@
 // The data of the dashboard's charts, made from count replies.
-import type { DashboardCount } from '../api/dashboard';
+import type { DashboardCount } from './dashboardRequests';
 
 /** One slice of a pie chart. */
 export interface PieSlice {

@@ -8,7 +8,7 @@ import {
   type DashboardCount,
   fetchCounts,
   type GraphShowBy,
-} from '../api/dashboard';
+} from './dashboardRequests';
 import { DASHBOARD_PATHS } from '../../contract/dashboard';
 import { debugLog } from '../platform/log';
 import { type BarSeries, type PieSlice, randomColourSource, toSeries, toSlices } from './chartData';

@@ -3,7 +3,7 @@
 import { passesStatusOnly } from '../api/envelope';
 import { messages, toastServerText } from '../api/messages';
 import type { EnvelopeReply } from '../api/request';
-import { useMounted } from '../app/useMounted';
+import { useMounted } from '../components/useMounted';
 import { useSaveGate } from '../components/useSaveGate';
 import { debugLog } from '../platform/log';
 import { showToast } from '../platform/toast';

@@ -1,4 +1,5 @@
 import { ASSET_LIST } from '../../contract';
+import { defineFields, flag, id, reorder, text } from '../../contract/forms';
 import { fetchAssetList } from '../../src/api/assetList';
 import { requestToken } from '../../src/api/auth';
 import { fetchLookup } from '../../src/api/lookups';
@@ -9,7 +10,15 @@ import {
   passesStatusAndData,
   passesStatusOnly,
 } from '../../src/api/envelope';
-import { apiUrl, fileLink, filterValue, getEnvelope, postFields, postFieldsWithProgress } from '../../src/api/request';
+import {
+  apiUrl,
+  fileLink,
+  filterValue,
+  getEnvelope,
+  orderedFields,
+  postFields,
+  postFieldsWithProgress,
+} from '../../src/api/request';
 import { getSession, onSessionExpired, setSession } from '../../src/api/sessionState';
 import { baseUrl } from '../../src/config';
 import { envelope, formFields, installFetch } from '../fetchFake';
@@ -93,6 +102,21 @@ describe('forming requests', () => {
     expect(sent[0].headers).toEqual({ Authorization: 'Bearer tok-1' });
     expect(sent[1].headers.Authorization).toBe('Bearer tok-1');
     expect(sent[2].headers).toEqual({});
+  });
+
+  test("a form's fields follow its list, whatever order the values come in; a second order holds each once", () => {
+    const fields = defineFields([id('B'), text('A', 5), flag()]);
+    expect(orderedFields(fields, { Flag: 'Insert', A: 'x', B: 2 })).toEqual([
+      ['B', 2],
+      ['A', 'x'],
+      ['Flag', 'Insert'],
+    ]);
+    expect(orderedFields(reorder(fields, ['Flag', 'B', 'A']), { A: 'x', B: 2, Flag: 'Insert' })).toEqual([
+      ['Flag', 'Insert'],
+      ['B', 2],
+      ['A', 'x'],
+    ]);
+    expect(() => reorder(fields, ['B', 'B', 'A', 'Flag'])).toThrow(/is not an order of/);
   });
 
   test('the token request is form-urlencoded in field order, special characters intact, with no bearer', async () => {

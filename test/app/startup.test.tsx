@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { getAuthToken } from '../../src/api/sessionState';
-import { initialTabFor, mayEnterAdd, mayEnterHome } from '../../src/app/roles';
+import { initialTabFor, mayEnterAdd, mayEnterHome } from '../../src/api/roles';
 import { messages } from '../../src/api/messages';
 import { getAuthDeatils } from '../../src/app/AppRoot';
 import { AUTH_DETAILS_KEY } from '../../src/app/session';

@@ -1,5 +1,5 @@
 // Which requests each user action sends, which replies win, and when the busy overlay goes.
-import type { CountQuery, CountResult, DashboardCount } from '../../src/api/dashboard';
+import type { CountQuery, CountResult, DashboardCount } from '../../src/dashboard/dashboardRequests';
 import { DashboardController } from '../../src/dashboard/dashboardController';
 import { DASHBOARD_PATHS } from '../../contract/dashboard';
 import { flush, pendingCalls } from '../pendingReplies';

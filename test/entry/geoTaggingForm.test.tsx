@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { GEO_TAGGING_SAVE_PATH, MEDIA_LIMITS, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
+import {
+  GEO_TAGGING_SAVE_FIELDS,
+  GEO_TAGGING_SAVE_PATH,
+  MEDIA_LIMITS,
+  TEMP_UPLOAD_FIELDS,
+  TEMP_UPLOAD_PATH,
+} from '../../contract/geoTagging';
 import {
   CAMERA_DENIED,
   GeoTaggingForm,
@@ -14,7 +20,7 @@ import * as camera from '../../src/platform/imagePicker';
 import { setItem } from '../../src/platform/storage';
 import * as toast from '../../src/platform/toast';
 import { pressBack } from '../backButton';
-import { envelope, type FakeAnswer, formFields, installFetch, type SentRequest } from '../fetchFake';
+import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm, type SentValues } from '../fetchFake';
 import { renderScreen } from '../render';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -76,8 +82,9 @@ const addEnabled = () => !screen.getByTestId('geo-add').props.accessibilityState
 const flags = (sent: SentRequest[]) =>
   sent
     .filter((r) => r.method === 'POST')
-    .map((r) => (r.url.endsWith(GEO_TAGGING_SAVE_PATH) ? 'save' : formFields(r.body)[2][1]));
-const saveFields = (sent: SentRequest[]) => formFields(sent.find((r) => r.url.endsWith(GEO_TAGGING_SAVE_PATH))!.body);
+    .map((r) => (r.url.endsWith(GEO_TAGGING_SAVE_PATH) ? 'save' : sentForm(TEMP_UPLOAD_FIELDS, r.body).Flag));
+const saveFields = (sent: SentRequest[]) =>
+  sentForm(GEO_TAGGING_SAVE_FIELDS, sent.find((r) => r.url.endsWith(GEO_TAGGING_SAVE_PATH))!.body);
 
 /** Every answered upload shows a toast, after the chooser's delay. */
 async function uploadAnswered(choose: () => Promise<void>) {
@@ -187,21 +194,21 @@ describe('the save', () => {
     expect(screen.getByTestId('geo-video-size')).toHaveTextContent('2.3 MB');
     await press('geo-add');
     await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
-    expect(saveFields(sent)).toEqual([
-      ['A_PropertyRegistrationID', '42'],
-      ['SurveyNo', '45/2'],
-      ['PropertyArea', '10'],
-      ['PropertyMeasurement', '1100'],
-      ['PropertyPhoto', ''],
-      ['PropertyVideo', 'VklERU8='],
-      ['PropertyLatitude', 'null'],
-      ['PropertyLongitude', 'null'],
-      ['PropertyDescription', 'जुने'],
-      ['M_PropertyAvailableDocTypeID', '6'],
-      ['PropertyDoc', ''],
-      ['Flag', 'Update'],
-      ['UserID', '2'],
-    ]);
+    expect(saveFields(sent)).toEqual<SentValues<typeof GEO_TAGGING_SAVE_FIELDS>>({
+      A_PropertyRegistrationID: '42',
+      SurveyNo: '45/2',
+      PropertyArea: '10',
+      PropertyMeasurement: '1100',
+      PropertyPhoto: '',
+      PropertyVideo: 'VklERU8=',
+      PropertyLatitude: 'null',
+      PropertyLongitude: 'null',
+      PropertyDescription: 'जुने',
+      M_PropertyAvailableDocTypeID: '6',
+      PropertyDoc: '',
+      Flag: 'Update',
+      UserID: '2',
+    });
     expect(given.loadGridData).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom');
   });
@@ -224,12 +231,12 @@ describe('the save', () => {
     for (const step of ['describe', 'type6', 'photo'] as Step[]) await steps[step]();
     await press('geo-add');
     await waitFor(() => expect(flags(sent)).toEqual(['save']));
-    expect(saveFields(sent).slice(4, 8)).toEqual([
-      ['PropertyPhoto', 'UEhPVE8='],
-      ['PropertyVideo', ''],
-      ['PropertyLatitude', '18.5'],
-      ['PropertyLongitude', '-73.85'],
-    ]);
+    expect(saveFields(sent)).toMatchObject({
+      PropertyPhoto: 'UEhPVE8=',
+      PropertyVideo: '',
+      PropertyLatitude: '18.5',
+      PropertyLongitude: '-73.85',
+    });
   });
 
   test.each<[string, FakeAnswer, string]>([
@@ -253,7 +260,7 @@ describe('the save', () => {
     expect(addEnabled()).toBe(true);
     await press('geo-add');
     await waitFor(() => expect(flags(sent)).toEqual(['save', 'save']));
-    expect(saveFields(sent)).toEqual(formFields(sent[sent.length - 1].body));
+    expect(saveFields(sent)).toEqual(sentForm(GEO_TAGGING_SAVE_FIELDS, sent[sent.length - 1].body));
   });
 });
 
@@ -281,9 +288,13 @@ describe('temporary uploads', () => {
     await open();
     await steps[step]();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(text, 'short', 'bottom'));
-    const fields = formFields(sent.find((r) => r.method === 'POST')!.body);
-    expect(fields.map(([name]) => name)).toEqual(['A_PropertyRegistrationID', 'ImgBase64', 'Flag', 'UserID']);
-    expect(fields[1][1]).toBe(step === 'page' ? 'UEFHRQ==' : 'JVBERi0=');
+    const fields = sentForm(TEMP_UPLOAD_FIELDS, sent.find((r) => r.method === 'POST')!.body);
+    expect(fields).toEqual<typeof fields>({
+      A_PropertyRegistrationID: '42',
+      ImgBase64: step === 'page' ? 'UEFHRQ==' : 'JVBERi0=',
+      Flag: step === 'page' ? 'Insert' : 'Gallery',
+      UserID: '2',
+    });
     if (count) expect(screen.getByTestId('geo-documents-count')).toHaveTextContent(String(count));
     else expect(screen.queryByTestId('geo-documents-count')).toBeNull();
   });

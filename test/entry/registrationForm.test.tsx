@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { REGISTRATION_INSERT_FIELDS, REGISTRATION_UPDATE_FIELDS } from '../../contract';
 import type { PropertyRegistration } from '../../src/api/propertyRegistration';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
@@ -9,7 +10,7 @@ import * as picker from '../../src/platform/documentPicker';
 import * as reader from '../../src/platform/fileReader';
 import * as toast from '../../src/platform/toast';
 import { pressBack } from '../backButton';
-import { envelope, formFields, installFetch } from '../fetchFake';
+import { envelope, installFetch, sentForm, type SentValues } from '../fetchFake';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('../../src/platform/fileReader', () => ({ readAsBase64: jest.fn(async () => 'JVBERi0=') }));
@@ -132,7 +133,7 @@ describe('add form', () => {
     expect(screen.getByText('Pdf फाइल 5MB पेक्षा कमी असावी')).toBeTruthy();
     chooseAll();
     await act(async () => fireEvent.press(screen.getByTestId('form-save')));
-    expect(formFields(sent[0].body).find(([name]) => name === 'OrderNoDoc')).toEqual(['OrderNoDoc', 'JVBERi0=']);
+    expect(sentForm(REGISTRATION_INSERT_FIELDS, sent[0].body).OrderNoDoc).toBe('JVBERi0=');
   });
 
   test.each([
@@ -145,22 +146,22 @@ describe('add form', () => {
     chooseAll();
     fireEvent.changeText(screen.getByTestId('form-orderNo'), 'ZP/7');
     await act(async () => fireEvent.press(screen.getByTestId('form-save')));
-    expect(formFields(sent[0].body)).toEqual([
-      ['A_PropertyRegistrationID', '0'],
-      ['DepartmentID', '1'],
-      ['M_Property_TypeID', '2'],
-      ['M_PropertyNameID', '3'],
-      ['M_OwnershipID', '4'],
-      ['Office_MasterPS_ID', '5'],
-      ['Office_MasterGP_ID', '6'],
-      ['M_Village_NameID', '7'],
-      ['M_PropertyReceivedTypeID', '8'],
-      ['OrderNo', 'ZP/7'],
-      ['ReceivedDate', ''],
-      ['OrderNoDoc', ''],
-      ['UserID', '7'],
-      ['Flag', 'Insert'],
-    ]);
+    expect(sentForm(REGISTRATION_INSERT_FIELDS, sent[0].body)).toEqual<SentValues<typeof REGISTRATION_INSERT_FIELDS>>({
+      A_PropertyRegistrationID: '0',
+      DepartmentID: '1',
+      M_Property_TypeID: '2',
+      M_PropertyNameID: '3',
+      M_OwnershipID: '4',
+      Office_MasterPS_ID: '5',
+      Office_MasterGP_ID: '6',
+      M_Village_NameID: '7',
+      M_PropertyReceivedTypeID: '8',
+      OrderNo: 'ZP/7',
+      ReceivedDate: '',
+      OrderNoDoc: '',
+      UserID: '7',
+      Flag: 'Insert',
+    });
     expect(showToast).toHaveBeenCalledWith(message, 'short', 'bottom');
     expect(props.exitPopUp).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
@@ -272,22 +273,22 @@ describe('edit form', () => {
     expect(screen.getByText('2022-12-31')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
     await act(async () => fireEvent.press(screen.getByTestId('form-save')));
-    expect(formFields(sent[0].body)).toEqual([
-      ['A_PropertyRegistrationID', '42'],
-      ['DepartmentID', '1'],
-      ['M_Property_TypeID', '2'],
-      ['M_PropertyNameID', '3'],
-      ['M_OwnershipID', '4'],
-      ['Office_MasterPS_ID', '5'],
-      ['Office_MasterGP_ID', '6'],
-      ['M_Village_NameID', '7'],
-      ['M_PropertyReceivedTypeID', '8'],
-      ['OrderNo', 'ZP/12'],
-      ['OrderNoDoc', 'JVBERi0='],
-      ['ReceivedDate', '2022-12-31'],
-      ['UserID', '7'],
-      ['Flag', 'Update'],
-    ]);
+    expect(sentForm(REGISTRATION_UPDATE_FIELDS, sent[0].body)).toEqual<SentValues<typeof REGISTRATION_UPDATE_FIELDS>>({
+      A_PropertyRegistrationID: '42',
+      DepartmentID: '1',
+      M_Property_TypeID: '2',
+      M_PropertyNameID: '3',
+      M_OwnershipID: '4',
+      Office_MasterPS_ID: '5',
+      Office_MasterGP_ID: '6',
+      M_Village_NameID: '7',
+      M_PropertyReceivedTypeID: '8',
+      OrderNo: 'ZP/12',
+      OrderNoDoc: 'JVBERi0=',
+      ReceivedDate: '2022-12-31',
+      UserID: '7',
+      Flag: 'Update',
+    });
     expect(showToast).toHaveBeenCalledWith('Not allowed', 'short', 'bottom');
     expect(exitPopUp).toHaveBeenCalledWith(false);
     expect(loadGridData).toHaveBeenCalledTimes(1);

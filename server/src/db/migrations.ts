@@ -232,6 +232,14 @@ ${[
   .join('\n')}
 `;
 
+// Where a demo account's password in force came from (generated at the seed, or DEMO_PASSWORD) and
+// when, so that a start without DEMO_PASSWORD can say which password still works. Unknown (NULL)
+// for accounts seeded before this column.
+const demoPasswordOrigin = `
+ALTER TABLE Users ADD COLUMN DemoPasswordFrom TEXT CHECK (DemoPasswordFrom IN ('generated', 'setting'));
+ALTER TABLE Users ADD COLUMN DemoPasswordSetAt TEXT;
+`;
+
 // Each pending upload records its size and pages, so that quotas and the page limit of a merge are
 // checked from the rows. Uploads kept from before count as 0 until they expire; a merge counts their
 // pages again when it reads them.
@@ -244,7 +252,8 @@ CREATE INDEX ix_tempdoc_user ON A_PropertyRegistration_TempDoc (UserID);
 const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
-  { version: 3, name: 'pending upload sizes', sql: pendingUploadSizes },
+  { version: 3, name: 'demo password origin', sql: demoPasswordOrigin },
+  { version: 4, name: 'pending upload sizes', sql: pendingUploadSizes },
 ];
 
 export function migrate(db: Database): number[] {

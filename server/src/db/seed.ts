@@ -9,6 +9,13 @@ import type { Db } from './connection';
 import { DEMO_USERS } from './demoUsers';
 import * as data from './seedData';
 
+/** Where the password in force came from: generated at the seed (and printed then) or DEMO_PASSWORD. */
+export interface PasswordOrigin {
+  from: 'generated' | 'setting';
+  /** When it was set, as an ISO time. */
+  at: string;
+}
+
 export interface DemoAccount {
   userName: string;
   roleId: number;
@@ -16,6 +23,8 @@ export interface DemoAccount {
   allotment: string;
   /** Known only when generated in this run or taken from DEMO_PASSWORD. */
   password: string | null;
+  /** Null for accounts seeded before the origin was kept. */
+  origin: PasswordOrigin | null;
 }
 
 export const SEED_MEDIA_DIR = fileURLToPath(new URL('../../seed/media/', import.meta.url));
@@ -351,28 +360,38 @@ async function demoPasswords(demoPassword: string | null): Promise<{ plain: stri
   );
 }
 
-function seedUsers(db: Db, passwords: { hash: string }[]): void {
+function seedUsers(db: Db, passwords: { hash: string }[], origin: PasswordOrigin): void {
   const user = db.prepare(
-    'INSERT INTO Users (id, UserName, UserFullName, RoleID, PasswordHash, AllDistrict, IsDemo) VALUES (?, ?, ?, ?, ?, ?, 1)',
+    `INSERT INTO Users (id, UserName, UserFullName, RoleID, PasswordHash, AllDistrict, IsDemo, DemoPasswordFrom, DemoPasswordSetAt)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
   );
   const allot = db.prepare(
     'INSERT INTO UserAllotment (UserID, Office_MasterPS_ID, Office_MasterGP_ID) VALUES (?, ?, ?)',
   );
   DEMO_USERS.forEach((u, i) => {
-    user.run(u.id, u.userName, u.fullName, u.roleId, passwords[i].hash, u.allDistrict ? 1 : 0);
+    user.run(u.id, u.userName, u.fullName, u.roleId, passwords[i].hash, u.allDistrict ? 1 : 0, origin.from, origin.at);
     for (const t of u.talukas) allot.run(u.id, t, null);
     for (const g of u.gps) allot.run(u.id, g.taluka, g.gp);
   });
 }
 
-const accounts = (passwords: (string | null)[]): DemoAccount[] =>
-  DEMO_USERS.map((u, i) => ({
-    userName: u.userName,
-    roleId: u.roleId,
-    fullName: u.fullName,
-    allotment: u.description,
-    password: passwords[i],
-  }));
+/** The demo accounts as stored, with the passwords known in this run (null where not). */
+function accounts(db: Db, passwordOf: (index: number) => string | null): DemoAccount[] {
+  const stored = db.prepare(
+    'SELECT DemoPasswordFrom AS "from", DemoPasswordSetAt AS at FROM Users WHERE UserName = ? AND IsDemo = 1',
+  );
+  return DEMO_USERS.map((u, i) => {
+    const row = stored.get(u.userName) as { from: PasswordOrigin['from'] | null; at: string | null } | undefined;
+    return {
+      userName: u.userName,
+      roleId: u.roleId,
+      fullName: u.fullName,
+      allotment: u.description,
+      password: passwordOf(i),
+      origin: row?.from && row.at ? { from: row.from, at: row.at } : null,
+    };
+  });
+}
 
 /** Seeds an empty database; otherwise only applies DEMO_PASSWORD to the demo accounts. */
 export async function seedIfEmpty(
@@ -381,12 +400,16 @@ export async function seedIfEmpty(
   opts: { demoPassword: string | null },
 ): Promise<DemoAccount[]> {
   ensureTrainingVideos(files);
+  const origin: PasswordOrigin = { from: opts.demoPassword ? 'setting' : 'generated', at: new Date().toISOString() };
   const seeded = db.prepare('SELECT COUNT(*) FROM Users').pluck().get() as number;
   if (seeded > 0) {
-    if (!opts.demoPassword) return accounts(DEMO_USERS.map(() => null));
-    const reset = db.prepare('UPDATE Users SET PasswordHash = ? WHERE UserName = ? AND IsDemo = 1');
-    for (const u of DEMO_USERS) reset.run(await hashPassword(opts.demoPassword), u.userName);
-    return accounts(DEMO_USERS.map(() => opts.demoPassword));
+    if (!opts.demoPassword) return accounts(db, () => null);
+    const reset = db.prepare(
+      `UPDATE Users SET PasswordHash = ?, DemoPasswordFrom = ?, DemoPasswordSetAt = ?
+        WHERE UserName = ? AND IsDemo = 1`,
+    );
+    for (const u of DEMO_USERS) reset.run(await hashPassword(opts.demoPassword), origin.from, origin.at, u.userName);
+    return accounts(db, () => opts.demoPassword);
   }
 
   requiredMedia('sample-order.pdf');
@@ -396,10 +419,10 @@ export async function seedIfEmpty(
   db.transaction(() => {
     seedMasters(db);
     const villages = seedPlaces(db);
-    seedUsers(db, passwords);
+    seedUsers(db, passwords, origin);
     names = seedAssetNames(db, villages, r);
   })();
   await seedRegistrations(db, files, names, r);
   await seedGeoTaggingStates(db, files);
-  return accounts(passwords.map((p) => p.plain));
+  return accounts(db, (i) => passwords[i].plain);
 }

@@ -1,6 +1,13 @@
 // Geo-tagging of a registered asset: the temporary document uploads with their merge, and the save of
 // survey number, area, measurement, description, document kind, position, photograph and video.
-import { NO_POSITION } from '../../../contract/geoTagging';
+import type { FileFieldName } from '../../../contract/forms';
+import {
+  GEO_TAGGING_FLAG,
+  GEO_TAGGING_SAVE_FIELDS,
+  GEO_TEXT_LIMITS,
+  NO_POSITION,
+  TEMP_UPLOAD_FIELDS,
+} from '../../../contract/geoTagging';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
@@ -11,17 +18,9 @@ import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
-export const GEO_TAGGING_SAVED = 'Saved Successfully';
 export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
 export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
-
-export const TEXT_LIMITS = {
-  SurveyNo: 100,
-  PropertyArea: 50,
-  PropertyMeasurement: 50,
-  PropertyDescription: 2000,
-} as const;
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -62,9 +61,10 @@ function storedFiles(db: Db, id: number): StoredFiles {
     .get(id) as StoredFiles;
 }
 
-function text(fields: TextFields, name: keyof typeof TEXT_LIMITS): string {
+function text(fields: TextFields, name: keyof typeof GEO_TEXT_LIMITS): string {
   const value = (fields[name] ?? '').trim();
-  if (value.length > TEXT_LIMITS[name]) throw badRequest(`${name} may hold at most ${TEXT_LIMITS[name]} characters.`);
+  const limit = GEO_TEXT_LIMITS[name];
+  if (value.length > limit) throw badRequest(`${name} may hold at most ${limit} characters.`);
   return value;
 }
 
@@ -75,7 +75,7 @@ function coordinate(fields: TextFields, name: string, bound: number): string | n
   if (value === '' || value === NO_POSITION) return null;
   const degrees = Number(value);
   if (!COORDINATE.test(value) || !Number.isFinite(degrees) || Math.abs(degrees) > bound) {
-    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "null".`);
+    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "${NO_POSITION}".`);
   }
   return value;
 }
@@ -85,7 +85,7 @@ function position(fields: TextFields): { lat: string | null; lng: string | null 
   const lat = coordinate(fields, 'PropertyLatitude', 90);
   const lng = coordinate(fields, 'PropertyLongitude', 180);
   if ((lat === null) !== (lng === null)) {
-    throw badRequest('PropertyLatitude and PropertyLongitude are sent together, or both as "null".');
+    throw badRequest(`PropertyLatitude and PropertyLongitude are sent together, or both as "${NO_POSITION}".`);
   }
   return { lat, lng };
 }
@@ -101,7 +101,7 @@ function docType(db: Db, fields: TextFields): number {
 /** What a geo-tagging request receives: its text fields and its decoded Base64 fields. */
 export interface GeoTaggingForm {
   text: TextFields;
-  files: Partial<Record<'PropertyPhoto' | 'PropertyVideo' | 'PropertyDoc' | 'ImgBase64', Upload>>;
+  files: Partial<Record<FileFieldName<typeof GEO_TAGGING_SAVE_FIELDS | typeof TEMP_UPLOAD_FIELDS>, Upload>>;
 }
 
 function optionalMedia(deps: GeoTaggingDeps, upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
@@ -151,7 +151,7 @@ async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kin
 export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
   assertMayWrite(user);
   const fields = form.text;
-  if ((fields.Flag ?? '').trim() !== 'Update') throw badRequest('Flag must be "Update".');
+  if ((fields.Flag ?? '').trim() !== GEO_TAGGING_FLAG) throw badRequest(`Flag must be "${GEO_TAGGING_FLAG}".`);
   const { db } = deps;
   const asset = allottedAsset(db, user, fields);
   const values = {

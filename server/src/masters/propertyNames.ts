@@ -11,7 +11,6 @@ import type { AuthUser } from '../types';
 import { nameField } from './names';
 import { assertUnchanged, checkPlace } from './place';
 
-export const PROPERTY_NAME_SAVED = 'Saved Successfully';
 export const PROPERTY_NAME_UPDATED = 'Updated Successfully';
 
 /** Filter member -> column; 0 narrows nothing. */

@@ -10,7 +10,6 @@ import type { AuthUser } from '../types';
 import { nameField } from './names';
 import { assertUnchanged, checkPlace } from './place';
 
-export const VILLAGE_SAVED = 'Saved Successfully';
 export const VILLAGE_UPDATED = 'Updated Successfully';
 
 export interface VillageFilter {

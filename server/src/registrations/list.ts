@@ -1,6 +1,7 @@
 // The asset list: the first `Top` registrations that match the filter and the user's allotment,
 // newest registration first (ids grow with time, so id descending), as PropertyRegistration records.
 import type { AssetFilterField } from '../../../contract';
+import { NO_POSITION } from '../../../contract/geoTagging';
 import { gpVisibility } from '../access';
 import type { Db } from '../db/connection';
 import { fileUrl } from '../files';
@@ -137,8 +138,8 @@ function toRecord(row: RegistrationRow, publicBase: string): PropertyRegistratio
     propertyPhotoPath: fileUrl(publicBase, row.PropertyPhotoFile),
     propertyVideoPath: fileUrl(publicBase, row.PropertyVideoFile),
     propertyDocPath: fileUrl(publicBase, row.PropertyDocFile),
-    propertyLatitude: row.PropertyLatitude ?? 'null',
-    propertyLongitude: row.PropertyLongitude ?? 'null',
+    propertyLatitude: row.PropertyLatitude ?? NO_POSITION,
+    propertyLongitude: row.PropertyLongitude ?? NO_POSITION,
     startingYear: t(row.StartingYear),
     startingYear_Assesment: t(row.StartingYear_Assesment),
     marketRateYearID: t(row.MarketRateYear),

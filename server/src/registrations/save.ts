@@ -13,7 +13,6 @@ import { idField } from '../params';
 import { checkPdfUpload } from '../pdfUpload';
 import type { AuthUser } from '../types';
 
-export const SAVED = 'Saved Successfully';
 export const UPDATED = 'Updated Successfully';
 
 interface SaveDeps {

@@ -14,9 +14,6 @@ import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
 
-export const ASSESSMENT_SAVED = 'Saved Successfully';
-export const POSSESSION_SAVED = 'Saved Successfully';
-
 /** Rupee amounts are kept as digits; more than this many would not be a sound amount for an asset. */
 const AMOUNT_DIGITS_MAX = 15;
 

@@ -1,7 +1,8 @@
 // The lookup lists under /CommonDLLData/ that fill the app's selection fields.
-// Ids given as 0 narrow nothing. The lists "open to the user" (talukas, Gram Panchayats,
-// villages) and the lists derived from asset names keep to the user's allotment; the plain
-// master lists do not.
+// Ids given as 0 narrow nothing. Every list of places (talukas, Gram Panchayats and cities,
+// villages), the masters' lists among them, and the lists derived from asset names keep to the
+// user's allotment, so a screen offers only places the user may see and write to; the other
+// lists are the same for everyone.
 import type { FastifyInstance } from 'fastify';
 import { INDICATOR_FLAGS, type LookupName, type LookupRecord, LOOKUPS } from '../../../contract';
 import { gpVisibility } from '../access';
@@ -30,6 +31,19 @@ const visibleNames = (user: AuthUser) => `
   FROM M_PropertyName n
   WHERE n.M_Village_NameID IN (${visibleVillages(user)})`;
 
+/** Talukas in which the user has a Gram Panchayat or city. */
+const visibleTalukas = (user: AuthUser) => `SELECT p.id, p.Office_MasterPS_Name AS office_MasterPS_Name
+    FROM Office_MasterPS p
+    WHERE p.id IN (SELECT g.Office_MasterPS_ID FROM Office_MasterGP g WHERE ${gpVisibility(user, 'g.id')})
+    ORDER BY p.id`;
+
+/** Gram Panchayats and cities of the user's area, optionally of one taluka. */
+const visibleGramPanchayats = (user: AuthUser, narrowing: Narrowing, label: string) =>
+  `SELECT g.id, g.Office_MasterGP_Name AS ${label} FROM Office_MasterGP g
+    WHERE ${gpVisibility(user, 'g.id')}
+      ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
+    ORDER BY g.id`;
+
 const lookups: Record<Exclude<LookupName, 'indicators'>, LookupSql> = {
   departments: () => 'SELECT id, DepartmentName AS departmentName FROM M_Department ORDER BY id',
   // Departments that have asset names in the user's area.
@@ -48,23 +62,11 @@ const lookups: Record<Exclude<LookupName, 'indicators'>, LookupSql> = {
         ${and(narrowing, 'M_Village_NameID', 'n.M_Village_NameID = @M_Village_NameID')}
         AND NOT EXISTS (SELECT 1 FROM A_PropertyRegistration r WHERE r.M_PropertyNameID = n.id)
       ORDER BY n.Property_Name, n.id`,
-  talukas: () => 'SELECT id, Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS ORDER BY id',
-  userTalukas: (user) => `SELECT p.id, p.Office_MasterPS_Name AS office_MasterPS_Name FROM Office_MasterPS p
-      WHERE p.id IN (SELECT g.Office_MasterPS_ID FROM Office_MasterGP g WHERE ${gpVisibility(user, 'g.id')})
-      ORDER BY p.id`,
-  gramPanchayats: (
-    _user,
-    narrowing,
-  ) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterPS_Name FROM Office_MasterGP g
-      WHERE 1 = 1 ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
-      ORDER BY g.id`,
-  userGramPanchayats: (
-    user,
-    narrowing,
-  ) => `SELECT g.id, g.Office_MasterGP_Name AS office_MasterGP_Name FROM Office_MasterGP g
-      WHERE ${gpVisibility(user, 'g.id')}
-        ${and(narrowing, 'Office_MasterPS_ID', 'g.Office_MasterPS_ID = @Office_MasterPS_ID')}
-      ORDER BY g.id`,
+  talukas: (user) => visibleTalukas(user),
+  userTalukas: (user) => visibleTalukas(user),
+  // The master list names its Gram Panchayats and cities in office_MasterPS_Name.
+  gramPanchayats: (user, narrowing) => visibleGramPanchayats(user, narrowing, 'office_MasterPS_Name'),
+  userGramPanchayats: (user, narrowing) => visibleGramPanchayats(user, narrowing, 'office_MasterGP_Name'),
   userVillages: (user, narrowing) => `SELECT v.id, v.Village_Name AS village_Name FROM M_Village_Name v
       JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
       WHERE ${gpVisibility(user, 'g.id')}

@@ -1,11 +1,12 @@
 // The village and asset-name masters: their lists and their writes (Flag "Insert" adds, "Update" renames).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SAVED_SUCCESSFULLY } from '../../../contract/envelope';
 import {
   PROPERTY_NAME_LIST_PATH,
-  PROPERTY_NAME_MAX,
+  PROPERTY_NAME_SAVE_FIELDS,
   PROPERTY_NAME_SAVE_PATH,
   VILLAGE_LIST_PATH,
-  VILLAGE_NAME_MAX,
+  VILLAGE_SAVE_FIELDS,
   VILLAGE_SAVE_PATH,
 } from '../../../contract/masters';
 import { assertMayWrite } from '../access';
@@ -15,44 +16,17 @@ import { badRequest, success } from '../envelope';
 import { registerNameFunction } from '../masters/names';
 import {
   PROPERTY_NAME_FILTER,
-  PROPERTY_NAME_SAVED,
   PROPERTY_NAME_UPDATED,
   type PropertyNameFilter,
   PropertyNameMaster,
 } from '../masters/propertyNames';
-import { VILLAGE_SAVED, VILLAGE_UPDATED, VillageMaster } from '../masters/villages';
+import { VILLAGE_UPDATED, VillageMaster } from '../masters/villages';
 import { defineForm, type FormSpec, type TextFields } from '../multipart';
 import { idParam, type Query } from '../params';
 import type { AuthUser } from '../types';
 
-// A master write carries a few ids and one name. Names get room for the spaces and the
-// decomposed letters that normalising removes; their own length is checked after.
-const ID = 12;
-const VILLAGE_FORM = defineForm({
-  access: assertMayWrite,
-  text: {
-    M_Village_NameID: ID,
-    Office_MasterPS_ID: ID,
-    Office_MasterGP_ID: ID,
-    Flag: 10,
-    Village_Name: VILLAGE_NAME_MAX * 2,
-    UserID: ID,
-  },
-});
-const PROPERTY_NAME_FORM = defineForm({
-  access: assertMayWrite,
-  text: {
-    M_PropertyNameID: ID,
-    M_Property_TypeID: ID,
-    DepartmentID: ID,
-    Office_MasterPS_ID: ID,
-    Office_MasterGP_ID: ID,
-    M_Village_NameID: ID,
-    Flag: 10,
-    Property_Name: PROPERTY_NAME_MAX * 2,
-    UserID: ID,
-  },
-});
+const VILLAGE_FORM = defineForm({ access: assertMayWrite, fields: VILLAGE_SAVE_FIELDS });
+const PROPERTY_NAME_FORM = defineForm({ access: assertMayWrite, fields: PROPERTY_NAME_SAVE_FIELDS });
 
 interface Deps {
   db: Db;
@@ -100,7 +74,7 @@ export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Pro
       (u, f, at) => villages.insert(u, f, at),
       (u, f, at) => villages.update(u, f, at),
       (id) => villages.one(id),
-      [VILLAGE_SAVED, VILLAGE_UPDATED],
+      [SAVED_SUCCESSFULLY, VILLAGE_UPDATED],
     ),
   );
 
@@ -117,7 +91,7 @@ export async function masterRoutes(app: FastifyInstance, { db, now }: Deps): Pro
       (u, f, at) => names.insert(u, f, at),
       (u, f, at) => names.update(u, f, at),
       (id) => names.one(id),
-      [PROPERTY_NAME_SAVED, PROPERTY_NAME_UPDATED],
+      [SAVED_SUCCESSFULLY, PROPERTY_NAME_UPDATED],
     ),
   );
 }

@@ -1,6 +1,12 @@
 // The asset list and the registration save.
 import type { FastifyInstance } from 'fastify';
-import { ASSET_FILTER_FIELDS, ASSET_LIST, REGISTRATION_SAVE_PATH } from '../../../contract';
+import {
+  ASSET_FILTER_FIELDS,
+  ASSET_LIST,
+  REGISTRATION_INSERT_FIELDS,
+  REGISTRATION_SAVE_PATH,
+  SAVED_SUCCESSFULLY,
+} from '../../../contract';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
@@ -10,7 +16,7 @@ import type { FileInspector } from '../inspection/inspector';
 import { defineForm } from '../multipart';
 import { idParam, type Query } from '../params';
 import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
-import { insertRegistration, SAVED, UPDATED, updateRegistration } from '../registrations/save';
+import { insertRegistration, UPDATED, updateRegistration } from '../registrations/save';
 
 interface Deps {
   db: Db;
@@ -22,26 +28,8 @@ interface Deps {
 
 const DEFAULT_TOP = 10;
 
-const ID = 12;
-const SAVE_FORM = defineForm({
-  access: assertMayWrite,
-  text: {
-    A_PropertyRegistrationID: ID,
-    DepartmentID: ID,
-    M_Property_TypeID: ID,
-    M_PropertyNameID: ID,
-    M_OwnershipID: ID,
-    Office_MasterPS_ID: ID,
-    Office_MasterGP_ID: ID,
-    M_Village_NameID: ID,
-    M_PropertyReceivedTypeID: ID,
-    OrderNo: 100,
-    ReceivedDate: 20,
-    UserID: ID,
-    Flag: 10,
-  },
-  files: { OrderNoDoc: { limit: 'order', label: 'The order copy' } },
-});
+// The insert and the correction send the same fields, in two orders.
+const SAVE_FORM = defineForm({ access: assertMayWrite, fields: REGISTRATION_INSERT_FIELDS });
 
 export async function registrationRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const list = new RegistrationList(deps.db);
@@ -67,7 +55,7 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
       const record = list.one(id, deps.publicBase());
       return success(record ? [record] : [], message);
     };
-    if (flag === 'Insert') return saved(await insertRegistration(deps, user, form), SAVED);
+    if (flag === 'Insert') return saved(await insertRegistration(deps, user, form), SAVED_SUCCESSFULLY);
     if (flag === 'Update') return saved(await updateRegistration(deps, user, form), UPDATED);
     throw badRequest('Flag must be "Insert" or "Update".');
   });

@@ -1,11 +1,11 @@
 // The evaluation save and the possession and use save of a registered asset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { SAVED_SUCCESSFULLY } from '../../../contract/envelope';
 import {
-  AMOUNT_MAX_LENGTH,
+  ASSESSMENT_SAVE_FIELDS,
   ASSESSMENT_SAVE_PATH,
+  POSSESSION_SAVE_FIELDS,
   POSSESSION_SAVE_PATH,
-  REASON_MAX_LENGTH,
-  STARTING_YEAR_MAX_LENGTH,
 } from '../../../contract/valuation';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
@@ -13,39 +13,11 @@ import type { Db } from '../db/connection';
 import { success } from '../envelope';
 import { defineForm, type FormSpec, type TextFields } from '../multipart';
 import { RegistrationList } from '../registrations/list';
-import { ASSESSMENT_SAVED, POSSESSION_SAVED, saveAssessment, savePossession } from '../registrations/valuation';
+import { saveAssessment, savePossession } from '../registrations/valuation';
 import type { AuthUser } from '../types';
 
-// Nine short fields each. Typed values get room for the spaces trimmed before their own checks.
-const ID = 12;
-const ASSESSMENT_FORM = defineForm({
-  access: assertMayWrite,
-  text: {
-    A_PropertyRegistrationID: ID,
-    StartingYear: STARTING_YEAR_MAX_LENGTH * 4,
-    StartingYear_Assesment: AMOUNT_MAX_LENGTH * 4,
-    MarketRateYearID: ID,
-    MarketRateYear_Assesment: AMOUNT_MAX_LENGTH * 4,
-    ReadyReckonerYearID: ID,
-    ReadyReckonerYear_Assesment: AMOUNT_MAX_LENGTH * 4,
-    Flag: 10,
-    UserID: ID,
-  },
-});
-const POSSESSION_FORM = defineForm({
-  access: assertMayWrite,
-  text: {
-    A_PropertyRegistrationID: ID,
-    M_RecentlyAcquiredByID: ID,
-    M_WhosEncroachmentID: ID,
-    CaseRunningIndicatorID: ID,
-    PropertyUseIndicatorID: ID,
-    Reason: REASON_MAX_LENGTH * 2,
-    AssetUseIndicatorID: ID,
-    Flag: 10,
-    UserID: ID,
-  },
-});
+const ASSESSMENT_FORM = defineForm({ access: assertMayWrite, fields: ASSESSMENT_SAVE_FIELDS });
+const POSSESSION_FORM = defineForm({ access: assertMayWrite, fields: POSSESSION_SAVE_FIELDS });
 
 interface Deps {
   db: Db;
@@ -68,6 +40,6 @@ export async function valuationRoutes(app: FastifyInstance, { db, publicBase, no
     return success(record ? [record] : [], message);
   };
 
-  app.post(ASSESSMENT_SAVE_PATH, write(ASSESSMENT_FORM, saveAssessment, ASSESSMENT_SAVED));
-  app.post(POSSESSION_SAVE_PATH, write(POSSESSION_FORM, savePossession, POSSESSION_SAVED));
+  app.post(ASSESSMENT_SAVE_PATH, write(ASSESSMENT_FORM, saveAssessment, SAVED_SUCCESSFULLY));
+  app.post(POSSESSION_SAVE_PATH, write(POSSESSION_FORM, savePossession, SAVED_SUCCESSFULLY));
 }

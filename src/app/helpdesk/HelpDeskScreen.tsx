@@ -10,7 +10,7 @@ import { primaryColor, supportEmail, supportPhone } from '../../config';
 import { openExternalLink, platformOS } from '../../platform/linking';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
-import { useMounted } from '../useMounted';
+import { useMounted } from '../../components/useMounted';
 import { TrainingVideoCard } from './TrainingVideoCard';
 
 export function telephoneLink(os: string, number: string): string {

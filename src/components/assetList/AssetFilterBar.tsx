@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AssetFilter, AssetFilterField } from '../../api/assetList';
 import type { AssetListState, OptionListKey } from '../../api/assetListController';
-import { requiresGramPanchayat } from '../../app/roles';
+import { requiresGramPanchayat } from '../../api/roles';
 import { primaryColor } from '../../config';
 import { fieldName } from '../accessibleNames';
 import { RequiredMark } from '../RequiredMark';

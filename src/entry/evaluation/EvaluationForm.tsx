@@ -5,14 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
-import { assessmentFields, saveAssessment } from '../../api/valuation';
-import { useMounted } from '../../app/useMounted';
+import { assessmentFields, saveAssessment } from './evaluationRequests';
+import { useMounted } from '../../components/useMounted';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { debugLog } from '../../platform/log';
-import { FormButtons, FormRow } from '../registration/formParts';
+import { FormButtons, FormRow } from '../../components/formParts';
 import { useStatusOnlySave } from '../useStatusOnlySave';
 import {
   AMOUNT_MAX_LENGTH,

@@ -1,6 +1,6 @@
 // What the evaluation form holds and the checks it runs on every change of a text field.
 import { AMOUNT_MAX_LENGTH, STARTING_YEAR_MAX_LENGTH } from '../../../contract/valuation';
-import type { AssessmentEntry } from '../../api/valuation';
+import type { AssessmentEntry } from './evaluationRequests';
 
 export { AMOUNT_MAX_LENGTH, STARTING_YEAR_MAX_LENGTH };
 

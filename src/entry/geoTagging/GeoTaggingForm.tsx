@@ -13,10 +13,10 @@ import {
   postMerge,
   postTempUpload,
   tempUploadFields,
-} from '../../api/geoTagging';
+} from './geoTaggingRequests';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import { messages, toastServerText } from '../../api/messages';
-import { useMounted } from '../../app/useMounted';
+import { useMounted } from '../../components/useMounted';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
@@ -29,7 +29,7 @@ import { showToast } from '../../platform/toast';
 import { formatSize, refusalText } from './fileSizes';
 import { canAdd, shouldMerge } from './formRules';
 import { describePosition, readStoredPosition, type StoredPosition } from './storedPosition';
-import { FormRow, type FormRowProps } from '../registration/formParts';
+import { FormRow, type FormRowProps } from '../../components/formParts';
 import { UploadDocumentChooser } from './UploadDocumentChooser';
 
 export interface GeoTaggingFormProps {
@@ -243,18 +243,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
     if (!mounted.current) return;
     setBusy(true);
     const fields = geoTaggingSaveFields(
-      {
-        id: IndexRowID,
-        surveyNo,
-        area,
-        measurement,
-        photo,
-        video: video?.base64 ?? '',
-        latitude: stored?.latitude ?? 'null',
-        longitude: stored?.longitude ?? 'null',
-        description,
-        docTypeId,
-      },
+      { id: IndexRowID, surveyNo, area, measurement, photo, video, position: stored, description, docTypeId },
       ASUserID,
     );
     const reply = await postGeoTaggingSave(fields, onProgress);

@@ -9,10 +9,10 @@ import {
   type PropertyNamePlace,
   propertyNameInsertFields,
   savePropertyName,
-} from '../../api/propertyNameMaster';
+} from './assetNameMasterRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
-import { FormButtons } from '../registration/formParts';
+import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, SheetRow } from './sheetParts';
 import { SAVE_RULES, useMasterSave } from './useMasterSave';
 

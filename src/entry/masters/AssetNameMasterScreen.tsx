@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyNameRecord } from '../../../contract/masters';
 import { type DropdownOption, offersNothing } from '../../api/lookups';
-import type { PropertyNameFilterField } from '../../api/propertyNameMaster';
+import type { PropertyNameFilterField } from './assetNameMasterRequests';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import type { FieldLabel } from '../../components/assetList/AssetFilterBar';

@@ -2,9 +2,9 @@
 import { useState } from 'react';
 
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
-import { propertyNameRenameFields, savePropertyName } from '../../api/propertyNameMaster';
+import { propertyNameRenameFields, savePropertyName } from './assetNameMasterRequests';
 import { FormSheet } from '../../components/FormSheet';
-import { FormButtons } from '../registration/formParts';
+import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
 import { SAVE_RULES, useMasterSave } from './useMasterSave';
 

@@ -3,10 +3,10 @@ import { useState } from 'react';
 
 import { VILLAGE_NAME_MAX } from '../../../contract/masters';
 import type { DropdownOption, Selection } from '../../api/lookups';
-import { saveVillage, villageInsertFields } from '../../api/villageMaster';
+import { saveVillage, villageInsertFields } from './villageMasterRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
-import { FormButtons } from '../registration/formParts';
+import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, SheetRow } from './sheetParts';
 import { SAVE_RULES, useMasterSave } from './useMasterSave';
 

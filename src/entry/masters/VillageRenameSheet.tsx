@@ -2,9 +2,9 @@
 import { useState } from 'react';
 
 import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
-import { saveVillage, villageRenameFields } from '../../api/villageMaster';
+import { saveVillage, villageRenameFields } from './villageMasterRequests';
 import { FormSheet } from '../../components/FormSheet';
-import { FormButtons } from '../registration/formParts';
+import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
 import { SAVE_RULES, useMasterSave } from './useMasterSave';
 

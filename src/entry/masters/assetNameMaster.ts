@@ -16,7 +16,7 @@ import {
   type PropertyNameFilter,
   type PropertyNameFilterField,
   propertyNameListFields,
-} from '../../api/propertyNameMaster';
+} from './assetNameMasterRequests';
 import { type BusyState, ScreenStore } from '../../api/screenStore';
 import { debugLog } from '../../platform/log';
 import type { MasterUser } from './gramPanchayatMaster';

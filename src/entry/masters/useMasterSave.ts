@@ -2,7 +2,7 @@
 // message and closes the sheet (some after a pause); a failed request keeps the sheet open with its entries.
 import { messages, toastFailure, toastServerText } from '../../api/messages';
 import type { EnvelopeReply } from '../../api/request';
-import { useMounted } from '../../app/useMounted';
+import { useMounted } from '../../components/useMounted';
 import { useSaveGate } from '../../components/useSaveGate';
 import { debugLog } from '../../platform/log';
 

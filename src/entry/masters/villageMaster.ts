@@ -5,7 +5,7 @@ import { passesCodeAndData } from '../../api/envelope';
 import { messages, toastFailure } from '../../api/messages';
 import { afterLookup, type DropdownOption, fetchLookup, type LookupUse, type Selection } from '../../api/lookups';
 import { type BusyState, ScreenStore } from '../../api/screenStore';
-import { fetchVillages } from '../../api/villageMaster';
+import { fetchVillages } from './villageMasterRequests';
 import { debugLog } from '../../platform/log';
 import { showToast } from '../../platform/toast';
 import type { MasterUser } from './gramPanchayatMaster';

@@ -4,14 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchLookup } from '../../api/lookups';
-import { possessionFields, savePossession } from '../../api/valuation';
-import { useMounted } from '../../app/useMounted';
+import { possessionFields, savePossession } from './possessionRequests';
+import { useMounted } from '../../components/useMounted';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { debugLog } from '../../platform/log';
-import { FormButtons, FormRow } from '../registration/formParts';
+import { FormButtons, FormRow } from '../../components/formParts';
 import { useStatusOnlySave } from '../useStatusOnlySave';
 import {
   asksEncroacher,

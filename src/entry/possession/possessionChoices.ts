@@ -7,7 +7,8 @@ import {
   type LookupResult,
   type LookupUse,
 } from '../../api/lookups';
-import type { FormChoice, PossessionEntry } from '../../api/valuation';
+import type { FormChoice } from '../../api/formChoice';
+import type { PossessionEntry } from './possessionRequests';
 
 export type ChoiceKey = Exclude<keyof PossessionEntry, 'reason'>;
 

@@ -4,13 +4,14 @@ import { useState } from 'react';
 
 import { passesSavedMessage } from '../../api/envelope';
 import type { DropdownOption } from '../../api/lookups';
-import { insertFields, saveRegistration } from '../../api/registration';
-import { useMounted } from '../../app/useMounted';
+import { insertFields, saveRegistration } from './registrationRequests';
+import { useMounted } from '../../components/useMounted';
 import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
 import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
-import { FormButtons, FormRow, OrderFields } from './formParts';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { OrderFields } from './OrderFields';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
 import { useOrderEntry } from './useOrderEntry';
 

@@ -5,13 +5,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../api/propertyRegistration';
-import { saveRegistration, updateFields } from '../../api/registration';
-import { useMounted } from '../../app/useMounted';
+import { saveRegistration, updateFields } from './registrationRequests';
+import { useMounted } from '../../components/useMounted';
 import { FormSheet } from '../../components/FormSheet';
 import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
-import { FormButtons, FormRow, OrderFields } from './formParts';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { OrderFields } from './OrderFields';
 import { reportSaveFailure, showReplyMessage } from './saveOutcome';
 import { useOrderEntry } from './useOrderEntry';
 

@@ -1,7 +1,7 @@
 // The order rows both registration forms hold: order number, received date and the attached PDF.
 import { useState } from 'react';
 
-import type { FormMode } from './formParts';
+import type { FormMode } from './OrderFields';
 import { type OrderDocument, useOrderDocument } from './useOrderDocument';
 
 export interface OrderEntry {

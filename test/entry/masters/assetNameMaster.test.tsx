@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PROPERTY_NAME_SAVE_FIELDS, type PropertyNameRecord } from '../../../contract/masters';
-import type { PropertyNameFilter } from '../../../src/api/propertyNameMaster';
+import type { PropertyNameFilter } from '../../../src/entry/masters/assetNameMasterRequests';
 import type { EnvelopeReply } from '../../../src/api/request';
 import { AssetNameMaster } from '../../../src/entry/masters/assetNameMaster';
 import { AssetNameAddSheet, type AssetNameAddSheetProps } from '../../../src/entry/masters/AssetNameAddSheet';
 import { AssetNameMasterScreen } from '../../../src/entry/masters/AssetNameMasterScreen';
 import * as toast from '../../../src/platform/toast';
-import { envelope, type FakeAnswer, formFields, installFetch, type SentRequest } from '../../fetchFake';
+import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm, type SentValues } from '../../fetchFake';
 import { options, opts, pendingCalls, pendingLookups } from '../../pendingReplies';
 import { renderScreen, signedInUser } from '../../render';
 
@@ -153,18 +153,17 @@ describe('the add sheet', () => {
     expect(addEnabled()).toBe(true);
     fireEvent.press(screen.getByTestId('form-save'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(formFields(sent[0].body)).toEqual([
-      ['M_PropertyNameID', '0'],
-      ['M_Property_TypeID', '2'],
-      ['DepartmentID', '1'],
-      ['Office_MasterPS_ID', '3'],
-      ['Office_MasterGP_ID', '4'],
-      ['M_Village_NameID', '5'],
-      ['Flag', 'Insert'],
-      ['Property_Name', 'नवीन गोदाम'],
-      ['UserID', '2'],
-    ]);
-    expect(formFields(sent[0].body).map(([name]) => name)).toEqual([...PROPERTY_NAME_SAVE_FIELDS]);
+    expect(sentForm(PROPERTY_NAME_SAVE_FIELDS, sent[0].body)).toEqual<SentValues<typeof PROPERTY_NAME_SAVE_FIELDS>>({
+      M_PropertyNameID: '0',
+      M_Property_TypeID: '2',
+      DepartmentID: '1',
+      Office_MasterPS_ID: '3',
+      Office_MasterGP_ID: '4',
+      M_Village_NameID: '5',
+      Flag: 'Insert',
+      Property_Name: 'नवीन गोदाम',
+      UserID: '2',
+    });
     expect(props.loadGridData).toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith('already', 'short', 'bottom');
     expect(props.exitPopUp).toHaveBeenCalledWith(false);

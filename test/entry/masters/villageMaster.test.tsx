@@ -6,7 +6,7 @@ import { VillageAddSheet, type VillageAddSheetProps } from '../../../src/entry/m
 import { VillageMaster } from '../../../src/entry/masters/villageMaster';
 import { VillageRenameSheet } from '../../../src/entry/masters/VillageRenameSheet';
 import * as toast from '../../../src/platform/toast';
-import { envelope, formFields, installFetch } from '../../fetchFake';
+import { envelope, installFetch, sentForm, type SentValues } from '../../fetchFake';
 import { opts, options, pendingCalls, pendingLookups } from '../../pendingReplies';
 
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
@@ -165,15 +165,14 @@ describe('the add sheet', () => {
     fireEvent.press(screen.getByTestId('form-save'));
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(sent).toHaveLength(1);
-    expect(formFields(sent[0].body)).toEqual([
-      ['M_Village_NameID', '0'],
-      ['Office_MasterPS_ID', '1'],
-      ['Office_MasterGP_ID', '11'],
-      ['Flag', 'Insert'],
-      ['Village_Name', 'नवीन वाडी'],
-      ['UserID', '2'],
-    ]);
-    expect(formFields(sent[0].body).map(([name]) => name)).toEqual([...VILLAGE_SAVE_FIELDS]);
+    expect(sentForm(VILLAGE_SAVE_FIELDS, sent[0].body)).toEqual<SentValues<typeof VILLAGE_SAVE_FIELDS>>({
+      M_Village_NameID: '0',
+      Office_MasterPS_ID: '1',
+      Office_MasterGP_ID: '11',
+      Flag: 'Insert',
+      Village_Name: 'नवीन वाडी',
+      UserID: '2',
+    });
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith('already', 'short', 'bottom');
     await act(() => jest.advanceTimersByTimeAsync(1499));
@@ -215,14 +214,14 @@ describe('the rename sheet', () => {
     fireEvent.changeText(screen.getByTestId('sheet-name'), 'v5');
     fireEvent.press(screen.getByTestId('form-save'));
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(formFields(sent[0].body)).toEqual([
-      ['M_Village_NameID', '5'],
-      ['Office_MasterPS_ID', '1'],
-      ['Office_MasterGP_ID', '1'],
-      ['Flag', 'Update'],
-      ['Village_Name', 'v5'],
-      ['UserID', '2'],
-    ]);
+    expect(sentForm(VILLAGE_SAVE_FIELDS, sent[0].body)).toEqual<SentValues<typeof VILLAGE_SAVE_FIELDS>>({
+      M_Village_NameID: '5',
+      Office_MasterPS_ID: '1',
+      Office_MasterGP_ID: '1',
+      Flag: 'Update',
+      Village_Name: 'v5',
+      UserID: '2',
+    });
     expect(props.exitPopUp).toHaveBeenCalledWith(false);
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(message, 'short', 'bottom');

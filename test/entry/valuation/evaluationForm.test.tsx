@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PropertyRegistration } from '../../../contract';
-import { ASSESSMENT_SAVE_PATH } from '../../../contract/valuation';
+import { ASSESSMENT_SAVE_FIELDS, ASSESSMENT_SAVE_PATH } from '../../../contract/valuation';
 import { UserContext } from '../../../src/app/UserContext';
 import { EvaluationForm } from '../../../src/entry/evaluation/EvaluationForm';
 import * as toast from '../../../src/platform/toast';
-import { envelope, type FakeAnswer, formFields, installFetch } from '../../fetchFake';
+import { envelope, type FakeAnswer, installFetch, sentForm, type SentValues } from '../../fetchFake';
 import { flush } from '../../pendingReplies';
 import { signedInUser } from '../../render';
 
@@ -29,7 +29,8 @@ async function openForm(years: FakeAnswer = { body: YEARS }, saveReply: FakeAnsw
     </UserContext.Provider>,
   );
   await act(flush);
-  const saves = () => sent.filter((r) => r.url.endsWith(ASSESSMENT_SAVE_PATH)).map((r) => formFields(r.body));
+  const saves = () =>
+    sent.filter((r) => r.url.endsWith(ASSESSMENT_SAVE_PATH)).map((r) => sentForm(ASSESSMENT_SAVE_FIELDS, r.body));
   return { sent, saves, props };
 }
 
@@ -169,18 +170,18 @@ describe('evaluation form', () => {
     chooseYear('marketRateYear', '2023-24');
     chooseYear('readyReckonerYear', '2023-24');
     await pressAdd();
-    expect(saves()).toEqual([
-      [
-        ['A_PropertyRegistrationID', '42'],
-        ['StartingYear', '19a'],
-        ['StartingYear_Assesment', '450000'],
-        ['MarketRateYearID', '9'],
-        ['MarketRateYear_Assesment', '25x'],
-        ['ReadyReckonerYearID', '9'],
-        ['ReadyReckonerYear_Assesment', '1800000'],
-        ['Flag', 'Update'],
-        ['UserID', signedInUser.ASUserID],
-      ],
+    expect(saves()).toEqual<SentValues<typeof ASSESSMENT_SAVE_FIELDS>[]>([
+      {
+        A_PropertyRegistrationID: '42',
+        StartingYear: '19a',
+        StartingYear_Assesment: '450000',
+        MarketRateYearID: '9',
+        MarketRateYear_Assesment: '25x',
+        ReadyReckonerYearID: '9',
+        ReadyReckonerYear_Assesment: '1800000',
+        Flag: 'Update',
+        UserID: signedInUser.ASUserID,
+      },
     ]);
     expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom');
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
@@ -198,9 +199,9 @@ describe('evaluation form', () => {
     type(['year', '2001']);
     type([1, '100']);
     await pressAdd();
-    const fields = new Map(saves()[0]);
-    expect([fields.get('MarketRateYearID'), fields.get('ReadyReckonerYearID')]).toEqual([marketRate, readyReckoner]);
-    expect([fields.get('MarketRateYear_Assesment'), fields.get('ReadyReckonerYear_Assesment')]).toEqual(['', '']);
+    const fields = saves()[0];
+    expect([fields.MarketRateYearID, fields.ReadyReckonerYearID]).toEqual([marketRate, readyReckoner]);
+    expect([fields.MarketRateYear_Assesment, fields.ReadyReckonerYear_Assesment]).toEqual(['', '']);
   });
 
   test.each<[string, FakeAnswer, string]>([

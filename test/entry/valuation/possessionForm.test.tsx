@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { POSSESSION_SAVE_PATH } from '../../../contract/valuation';
+import { POSSESSION_SAVE_FIELDS, POSSESSION_SAVE_PATH } from '../../../contract/valuation';
 import { UserContext } from '../../../src/app/UserContext';
 import { PossessionForm } from '../../../src/entry/possession/PossessionForm';
 import * as toast from '../../../src/platform/toast';
-import { envelope, type FakeAnswer, formFields, installFetch, type SentRequest } from '../../fetchFake';
+import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm, type SentValues } from '../../fetchFake';
 import { flush } from '../../pendingReplies';
 import { signedInUser } from '../../render';
 
@@ -67,7 +67,7 @@ async function openForm(
     waiting.get(key)!();
     await act(flush);
   };
-  const saves = () => sent.filter((r) => listOf(r) === 'save').map((r) => formFields(r.body));
+  const saves = () => sent.filter((r) => listOf(r) === 'save').map((r) => sentForm(POSSESSION_SAVE_FIELDS, r.body));
   return { sent, saves, props, release };
 }
 
@@ -77,7 +77,7 @@ const choose = (key: ListKey, label: string) => {
 };
 const pressAdd = () => act(async () => fireEvent.press(screen.getByTestId('form-save')));
 const busy = () => screen.queryByTestId('busy-overlay') !== null;
-const sentValues = (fields: [string, string][]) => fields.map(([, value]) => value);
+type Possession = SentValues<typeof POSSESSION_SAVE_FIELDS>;
 
 describe('possession and use form', () => {
   beforeEach(() => showToast.mockClear());
@@ -89,18 +89,18 @@ describe('possession and use form', () => {
     expect(busy()).toBe(false);
     expect(screen.getByText('समाज मंदिर')).toBeTruthy();
     await pressAdd();
-    expect(saves()).toEqual([
-      [
-        ['A_PropertyRegistrationID', '42'],
-        ['M_RecentlyAcquiredByID', '1'],
-        ['M_WhosEncroachmentID', '1'],
-        ['CaseRunningIndicatorID', '1'],
-        ['PropertyUseIndicatorID', '1'],
-        ['Reason', ''],
-        ['AssetUseIndicatorID', '1'],
-        ['Flag', 'Update'],
-        ['UserID', signedInUser.ASUserID],
-      ],
+    expect(saves()).toEqual<Possession[]>([
+      {
+        A_PropertyRegistrationID: '42',
+        M_RecentlyAcquiredByID: '1',
+        M_WhosEncroachmentID: '1',
+        CaseRunningIndicatorID: '1',
+        PropertyUseIndicatorID: '1',
+        Reason: '',
+        AssetUseIndicatorID: '1',
+        Flag: 'Update',
+        UserID: signedInUser.ASUserID,
+      },
     ]);
     expect(showToast.mock.calls).toEqual([['Saved Successfully', 'short', 'bottom']]);
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
@@ -126,7 +126,14 @@ describe('possession and use form', () => {
     expect(screen.queryByTestId('possession-encroachment')).toBeNull();
     expect(screen.queryByTestId('possession-reason')).toBeNull();
     await pressAdd();
-    expect(sentValues(saves()[0]).slice(1, 6)).toEqual(['3', '2', '1', '2', 'इमारत जीर्ण']);
+    expect(saves()[0]).toMatchObject<Partial<Possession>>({
+      M_RecentlyAcquiredByID: '3',
+      M_WhosEncroachmentID: '2',
+      CaseRunningIndicatorID: '1',
+      PropertyUseIndicatorID: '2',
+      Reason: 'इमारत जीर्ण',
+      AssetUseIndicatorID: '1',
+    });
   });
 
   test('a list whose reply fails the test sends "null"; one that fails or arrives empty sends empty text', async () => {
@@ -137,7 +144,14 @@ describe('possession and use form', () => {
     });
     expect(busy()).toBe(false);
     await pressAdd();
-    expect(sentValues(saves()[0]).slice(1, 7)).toEqual(['1', '', 'null', '', '', '1']);
+    expect(saves()[0]).toMatchObject<Partial<Possession>>({
+      M_RecentlyAcquiredByID: '1',
+      M_WhosEncroachmentID: '',
+      CaseRunningIndicatorID: 'null',
+      PropertyUseIndicatorID: '',
+      Reason: '',
+      AssetUseIndicatorID: '1',
+    });
   });
 
   test('the "AssetUse" reply ends the loading; Add before the other lists arrive sends empty values', async () => {
@@ -146,7 +160,14 @@ describe('possession and use form', () => {
     await release('assetUse');
     expect(busy()).toBe(false);
     await pressAdd();
-    expect(sentValues(saves()[0]).slice(1, 7)).toEqual(['', '1', '', '1', '', '1']);
+    expect(saves()[0]).toMatchObject<Partial<Possession>>({
+      M_RecentlyAcquiredByID: '',
+      M_WhosEncroachmentID: '1',
+      CaseRunningIndicatorID: '',
+      PropertyUseIndicatorID: '1',
+      Reason: '',
+      AssetUseIndicatorID: '1',
+    });
   });
 
   test('any failed list ends the loading, even before the "AssetUse" reply', async () => {
@@ -174,9 +195,6 @@ describe('possession and use form', () => {
     expect(props.loadGridData).not.toHaveBeenCalled();
     expect(busy()).toBe(false);
     await pressAdd();
-    expect(saves().map((fields) => fields[1])).toEqual([
-      ['M_RecentlyAcquiredByID', '4'],
-      ['M_RecentlyAcquiredByID', '4'],
-    ]);
+    expect(saves().map((fields) => fields.M_RecentlyAcquiredByID)).toEqual(['4', '4']);
   });
 });

@@ -5,10 +5,9 @@ import {
   VILLAGE_SAVE_FIELDS,
   VILLAGE_SAVE_PATH,
   type VillageRecord,
-  type VillageSaveField,
-} from '../../contract/masters';
-import type { Selection } from './lookups';
-import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from './request';
+} from '../../../contract/masters';
+import type { Selection } from '../../api/lookups';
+import { type EnvelopeReply, type Field, filterValue, getEnvelope, orderedFields, postFields } from '../../api/request';
 
 export function fetchVillages(taluka: Selection, gramPanchayat: Selection, userId: string) {
   return getEnvelope<VillageRecord>(VILLAGE_LIST_PATH, [
@@ -18,12 +17,8 @@ export function fetchVillages(taluka: Selection, gramPanchayat: Selection, userI
   ]);
 }
 
-function saveFields(values: Record<VillageSaveField, string | number>): Field[] {
-  return VILLAGE_SAVE_FIELDS.map((name) => [name, values[name]] as const);
-}
-
 export function villageInsertFields(talukaId: number, gramPanchayatId: number, name: string, userId: string) {
-  return saveFields({
+  return orderedFields(VILLAGE_SAVE_FIELDS, {
     M_Village_NameID: 0,
     Office_MasterPS_ID: talukaId,
     Office_MasterGP_ID: gramPanchayatId,
@@ -35,7 +30,7 @@ export function villageInsertFields(talukaId: number, gramPanchayatId: number, n
 
 /** A rename sends the record's own place back with the new name. */
 export function villageRenameFields(record: VillageRecord, name: string, userId: string) {
-  return saveFields({
+  return orderedFields(VILLAGE_SAVE_FIELDS, {
     M_Village_NameID: record.m_Village_NameID,
     Office_MasterPS_ID: record.office_MasterPS_ID,
     Office_MasterGP_ID: record.office_MasterGP_ID,

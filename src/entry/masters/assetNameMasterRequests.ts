@@ -6,10 +6,9 @@ import {
   PROPERTY_NAME_SAVE_FIELDS,
   PROPERTY_NAME_SAVE_PATH,
   type PropertyNameRecord,
-  type PropertyNameSaveField,
-} from '../../contract/masters';
-import type { Selection } from './lookups';
-import { type EnvelopeReply, type Field, filterValue, getEnvelope, postFields } from './request';
+} from '../../../contract/masters';
+import type { Selection } from '../../api/lookups';
+import { type EnvelopeReply, type Field, filterValue, getEnvelope, orderedFields, postFields } from '../../api/request';
 
 /** The five selections of the asset-name master, named after the parameters that carry them. */
 export interface PropertyNameFilter {
@@ -40,15 +39,11 @@ export function fetchPropertyNames(filter: PropertyNameFilter, userId: string) {
   return getEnvelope<PropertyNameRecord>(PROPERTY_NAME_LIST_PATH, propertyNameListFields(filter, userId));
 }
 
-function saveFields(values: Record<PropertyNameSaveField, string | number>): Field[] {
-  return PROPERTY_NAME_SAVE_FIELDS.map((name) => [name, values[name]] as const);
-}
-
 /** The five choices of the add sheet, all made. */
 export type PropertyNamePlace = { [K in PropertyNameFilterField]: number };
 
 export function propertyNameInsertFields(place: PropertyNamePlace, name: string, userId: string) {
-  return saveFields({
+  return orderedFields(PROPERTY_NAME_SAVE_FIELDS, {
     M_PropertyNameID: '0',
     M_Property_TypeID: place.M_Property_TypeID,
     DepartmentID: place.DepartmentID,
@@ -63,7 +58,7 @@ export function propertyNameInsertFields(place: PropertyNamePlace, name: string,
 
 /** A rename sends the record's own ids back with the new name. */
 export function propertyNameRenameFields(record: PropertyNameRecord, name: string, userId: string) {
-  return saveFields({
+  return orderedFields(PROPERTY_NAME_SAVE_FIELDS, {
     M_PropertyNameID: record.m_PropertyNameID,
     M_Property_TypeID: record.m_Property_TypeID,
     DepartmentID: record.departmentID,

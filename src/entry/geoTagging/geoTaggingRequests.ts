@@ -1,23 +1,22 @@
 // The temporary document uploads, their merge, and the geo-tagging save, with their fields in order.
 import {
+  GEO_TAGGING_FLAG,
   GEO_TAGGING_SAVE_FIELDS,
   GEO_TAGGING_SAVE_PATH,
-  type GeoTaggingSaveFields,
+  NO_POSITION,
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
-  type TempUploadFields,
   type TempUploadFlag,
-} from '../../contract/geoTagging';
-import { type Field, postFields, postFieldsWithProgress, type UploadProgress } from './request';
+} from '../../../contract/geoTagging';
+import { type Field, orderedFields, postFields, postFieldsWithProgress, type UploadProgress } from '../../api/request';
 
 export function tempUploadFields(id: number, base64: string, flag: TempUploadFlag, userId: string): Field[] {
-  const values: TempUploadFields = {
+  return orderedFields(TEMP_UPLOAD_FIELDS, {
     A_PropertyRegistrationID: String(id),
     ImgBase64: flag === 'Merge' ? '' : base64,
     Flag: flag,
     UserID: userId,
-  };
-  return TEMP_UPLOAD_FIELDS.map((name) => [name, values[name]]);
+  });
 }
 
 /** A camera page or a PDF, with the bytes sent reported as they go. */
@@ -30,37 +29,39 @@ export function postMerge(fields: readonly Field[]) {
   return postFields<unknown>(TEMP_UPLOAD_PATH, fields);
 }
 
+/** What the geo-tagging form holds when "Add" is pressed. */
 export interface GeoTaggingEntry {
   id: number;
   surveyNo: string;
   area: string;
   measurement: string;
-  /** Base64 of a photograph or video taken while the form was open, else empty. */
+  /** Base64 of a photograph taken while the form was open, else empty. */
   photo: string;
-  video: string;
-  latitude: string;
-  longitude: string;
+  /** A video recorded while the form was open. */
+  video: { base64: string } | null;
+  /** The coordinates the position capture kept, as stored; null when they could not be read. */
+  position: { latitude: string; longitude: string } | null;
   description: string;
   docTypeId: number;
 }
 
+/** Media not taken travel empty, so the server keeps what it holds; a position never read travels as "null". */
 export function geoTaggingSaveFields(entry: GeoTaggingEntry, userId: string): Field[] {
-  const values: GeoTaggingSaveFields = {
+  return orderedFields(GEO_TAGGING_SAVE_FIELDS, {
     A_PropertyRegistrationID: String(entry.id),
     SurveyNo: entry.surveyNo,
     PropertyArea: entry.area,
     PropertyMeasurement: entry.measurement,
     PropertyPhoto: entry.photo,
-    PropertyVideo: entry.video,
-    PropertyLatitude: entry.latitude,
-    PropertyLongitude: entry.longitude,
+    PropertyVideo: entry.video?.base64 ?? '',
+    PropertyLatitude: entry.position?.latitude ?? NO_POSITION,
+    PropertyLongitude: entry.position?.longitude ?? NO_POSITION,
     PropertyDescription: entry.description,
     M_PropertyAvailableDocTypeID: String(entry.docTypeId),
     PropertyDoc: '',
-    Flag: 'Update',
+    Flag: GEO_TAGGING_FLAG,
     UserID: userId,
-  };
-  return GEO_TAGGING_SAVE_FIELDS.map((name) => [name, values[name]]);
+  });
 }
 
 export function postGeoTaggingSave(fields: readonly Field[], onProgress: UploadProgress) {

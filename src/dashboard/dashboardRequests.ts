@@ -7,8 +7,8 @@ import {
   type DashboardCount,
   type GraphShowBy,
 } from '../../contract/dashboard';
-import { passesStatusAndData } from './envelope';
-import { type Field, getEnvelope } from './request';
+import { passesStatusAndData } from '../api/envelope';
+import { type Field, getEnvelope } from '../api/request';
 
 export type { CountList, CountMode, DashboardCount, GraphShowBy } from '../../contract/dashboard';
 

@@ -1,39 +1,13 @@
-// Pieces both registration forms draw: labelled rows, the order fields and the buttons.
-import { Ionicons } from '../../components/icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+// The order rows both registration forms draw: order number, the order's PDF and the date of receipt.
+import { StyleSheet, Pressable, Text, TextInput } from 'react-native';
 
 import { ACTION_NAMES } from '../../components/accessibleNames';
-import { RequiredMark } from '../../components/RequiredMark';
+import { FormRow } from '../../components/formParts';
+import { Ionicons } from '../../components/icons';
 import { primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import type { OrderEntry } from './useOrderEntry';
-
-export interface FormRowProps {
-  label: string;
-  required?: boolean;
-  /** Share of the row the label takes; forms whose labels run longer take a little more. */
-  labelWidth?: `${number}%`;
-  children: ReactNode;
-}
-
-export function FormRow({ label, required = false, labelWidth = '40%', children }: FormRowProps) {
-  return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { width: labelWidth }]}>
-        {label}
-        {required ? (
-          <>
-            <RequiredMark />
-            {' :'}
-          </>
-        ) : null}
-      </Text>
-      <View style={styles.control}>{children}</View>
-    </View>
-  );
-}
 
 export type FormMode = 'add' | 'edit';
 
@@ -91,55 +65,8 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
   );
 }
 
-// The buttons read as the forms word them; screen readers hear them in Marathi.
-const SPOKEN: Record<string, string> = { Add: 'जोडा', Update: 'बदल जतन करा' };
-
-export function FormButtons({
-  saveText,
-  enabled,
-  onSave,
-  onCancel,
-}: {
-  saveText: string;
-  enabled: boolean;
-  onSave: () => void;
-  onCancel: () => void;
-}) {
-  return (
-    <View style={styles.buttons}>
-      <Pressable
-        testID="form-save"
-        accessibilityRole="button"
-        accessibilityLabel={SPOKEN[saveText] ?? saveText}
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={onSave}
-        style={[styles.button, { backgroundColor: enabled ? primaryColor : '#9e9e9e' }]}
-      >
-        <Text style={styles.buttonText}>{saveText}</Text>
-      </Pressable>
-      <Pressable
-        testID="form-cancel"
-        accessibilityRole="button"
-        accessibilityLabel="रद्द करा"
-        onPress={onCancel}
-        style={[styles.button, styles.cancel]}
-      >
-        <Text style={styles.buttonText}>Cancel</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
-  label: { fontSize: 13, color: '#000', fontWeight: 'bold' },
-  control: { flex: 1 },
   input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   attach: { paddingVertical: 4, alignSelf: 'flex-start' },
   warning: { color: 'red', fontSize: 13, marginLeft: '40%', marginBottom: 4 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
-  button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  cancel: { backgroundColor: 'red' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });
