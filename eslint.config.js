@@ -73,9 +73,10 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              // scripts/lib holds what the build scripts and the server agree on (where the build is kept).
               target: ['./server/src', './server/bench'],
               from: './',
-              except: ['./server', './contract', './node_modules'],
+              except: ['./server', './contract', './node_modules', './scripts/lib'],
               message: 'The server imports only contract/ of the app side.',
             },
             {

@@ -1,27 +1,20 @@
 // State and requests of an asset list screen: the filter bar's lookups and cascades, the paged list
-// request and the busy overlay. Plain logic driven by the table of list uses below; the screen's wiring
-// subscribes through useAssetList and turns the controller's events into toasts and log lines.
+// request and the busy overlay. Plain logic driven by the table of list uses below; the list screen
+// subscribes through useScreenStore.
 import {
   type AssetFilter,
   type AssetFilterField,
   type AssetListConstants,
   fetchAssetList,
-  FILTER_FIELDS,
   INITIAL_FILTER,
   PAGE_STEP,
 } from './assetList';
 import { passesCodeAndData } from './envelope';
-import {
-  afterLookup,
-  type DropdownOption,
-  fetchLookup,
-  type LookupName,
-  type LookupParams,
-  type LookupUse,
-} from './lookups';
+import { CascadeStore } from './lookupCascade';
+import { type CascadeUse, type DropdownOption, fetchLookup, type LookupResult, type Selection } from './lookups';
 import type { PropertyRegistration } from './propertyRegistration';
 import type { Problem } from './request';
-import { type BusyState, ScreenStore } from './screenStore';
+import type { BusyState } from './screenStore';
 
 export const OPTION_LISTS = [
   'department',
@@ -36,22 +29,8 @@ export const OPTION_LISTS = [
 
 export type OptionListKey = (typeof OPTION_LISTS)[number];
 
-/** One use of a lookup on an asset list: when it is sent, with what, and what its arrival changes. */
-export interface ListUse extends LookupUse {
-  /** The filter member this list feeds; none for the lists only the forms offer. */
-  field?: AssetFilterField;
-  /** Sent with the other first-show lookups when the screen opens, and again on a pull-down refresh. */
-  firstShow: boolean;
-  /** Filter members whose change sends this lookup again. */
-  follows: readonly AssetFilterField[];
-  /**
-   * Sent again each time this other list arrives with entries, unless that arrival changed a selection
-   * this list follows (which has sent it already): a pull-down refresh that keeps the department still
-   * reloads its property types, so the types and the type selection match it again.
-   */
-  after?: OptionListKey;
-  /** The lookup's parameters from the filter; null while a parent it needs holds none. */
-  params: (filter: AssetFilter) => LookupParams | null;
+/** One use of a lookup on an asset list: the cascade's use, and whether a failure ends the overlay. */
+export interface ListUse extends CascadeUse<AssetFilterField, OptionListKey> {
   /** Whether a failure takes the busy overlay down at once. */
   failureEndsBusy: boolean;
 }
@@ -173,9 +152,6 @@ export interface AssetListState extends BusyState {
   options: Record<OptionListKey, DropdownOption[]>;
 }
 
-export type AssetListEvent =
-  { type: 'listFailed'; problem: Problem | 'fault' } | { type: 'lookupFailed'; lookup: LookupName; kind: string };
-
 export interface AssetListUser {
   userId: string;
   role: unknown;
@@ -186,19 +162,17 @@ export interface AssetListTransport {
   fetchAssetList: typeof fetchAssetList;
 }
 
-export class AssetListController extends ScreenStore<AssetListState, AssetListEvent> {
-  private readonly uses: Partial<Record<OptionListKey, ListUse>>;
-  private readonly keys: OptionListKey[];
+export class AssetListController extends CascadeStore<AssetFilterField, OptionListKey, AssetListState> {
+  private readonly table: Partial<Record<OptionListKey, ListUse>>;
 
   constructor(
     private readonly constants: AssetListConstants,
-    private readonly user: AssetListUser,
+    user: AssetListUser,
     private readonly transport: AssetListTransport = { fetchLookup, fetchAssetList },
     private readonly now: () => number = Date.now,
   ) {
     const uses = listUses(constants);
-    const keys = Object.keys(uses) as OptionListKey[];
-    super({
+    super(uses, user, transport.fetchLookup, {
       filter: INITIAL_FILTER,
       pageSize: PAGE_STEP,
       rows: [],
@@ -211,8 +185,7 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
         DropdownOption[]
       >,
     });
-    this.uses = uses;
-    this.keys = keys;
+    this.table = uses;
   }
 
   /** Pull-down refresh repeats the first-show lookups; their arrivals reset what changes. */
@@ -221,7 +194,7 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
   }
 
   /** A choice in the filter bar returns the page size to its first step; a form's write-back keeps it. */
-  choose(field: AssetFilterField, value: number, keepPageSize = false): void {
+  choose(field: AssetFilterField, value: Selection, keepPageSize = false): void {
     this.update({ [field]: value }, keepPageSize ? this.state.pageSize : PAGE_STEP);
   }
 
@@ -239,7 +212,18 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
   };
 
   protected open(): void {
-    this.keys.filter((key) => this.uses[key]!.firstShow).forEach((key) => this.load(key));
+    this.sendFirstShow();
+  }
+
+  protected selectionArrived(field: AssetFilterField, selection: Selection): void {
+    this.update({ [field]: selection }, this.state.pageSize);
+  }
+
+  protected arrived(key: OptionListKey, result: LookupResult, next: { failed: boolean }): void {
+    const use = this.table[key]!;
+    if (!next.failed) return;
+    this.failed(`lookup ${use.lookup}`, result.kind);
+    if (use.failureEndsBusy) this.dropBusy();
   }
 
   private canList(filter: AssetFilter): boolean {
@@ -248,43 +232,11 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
 
   /** Applies a change of filter or page size and sends what the change calls for, once. */
   private update(changes: Partial<AssetFilter>, pageSize: number, more = false): void {
-    const before = this.state.filter;
-    const after: AssetFilter = { ...before, ...changes };
-    const changed = FILTER_FIELDS.filter((field) => before[field] !== after[field]);
-    if (changed.length === 0 && pageSize === this.state.pageSize) return;
-    this.set({ filter: after, pageSize });
-    this.keys
-      .filter((key) => this.uses[key]!.follows.some((field) => changed.includes(field)))
-      .forEach((key) => this.load(key));
-    if (this.canList(after)) this.requestList(more);
-  }
-
-  private load(key: OptionListKey): void {
-    const use = this.uses[key]!;
-    const params = use.params(this.state.filter);
-    if (params === null) return;
-    void this.track(
-      key,
-      () => this.transport.fetchLookup(use.lookup, params, this.user.userId),
-      (result) => {
-        const field = use.field;
-        const current = { options: this.state.options[key], selection: field ? this.state.filter[field] : null };
-        const next = afterLookup(use, result, current, this.user.role);
-        this.set({ options: { ...this.state.options, [key]: next.options } });
-        if (next.failed) {
-          this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: result.kind });
-          if (use.failureEndsBusy) this.dropBusy();
-        }
-        const changed = field !== undefined && next.selection !== current.selection;
-        if (field) this.update({ [field]: next.selection }, this.state.pageSize);
-        if (next.failed || next.options.length === 0) return;
-        this.keys
-          .filter((other) => this.uses[other]!.after === key)
-          .filter((other) => !(changed && field && this.uses[other]!.follows.includes(field)))
-          .forEach((other) => this.load(other));
-      },
-      () => this.emit({ type: 'lookupFailed', lookup: use.lookup, kind: 'fault' }),
-    );
+    const pageChanged = pageSize !== this.state.pageSize;
+    if (pageChanged) this.set({ pageSize });
+    const changed = this.applyFilter(changes);
+    if (changed.length === 0 && !pageChanged) return;
+    if (this.canList(this.state.filter)) this.requestList(more);
   }
 
   private requestList(more: boolean): void {
@@ -305,7 +257,8 @@ export class AssetListController extends ScreenStore<AssetListState, AssetListEv
 
   /** The rows stay as they were; a failed request for more rows lets the next end of the list ask again. */
   private listFailed(problem: Problem | 'fault', more: boolean): void {
-    this.emit({ type: 'listFailed', problem });
+    const text = this.constants.failureToast;
+    this.failed('asset list', problem, text ? { text, place: 'bottom' } : undefined);
     this.set({ loadingMore: false, ...(more ? { pageSize: this.state.pageSize - PAGE_STEP } : {}) });
     this.holdBusy(this.constants.busyOffDelayMs);
   }

@@ -9,6 +9,7 @@ import {
   passesCodeAndData,
 } from '../../contract';
 import { type Field, filterValue, getEnvelope } from './request';
+import { requiresGramPanchayat } from './roles';
 
 export interface DropdownOption {
   label: string;
@@ -64,7 +65,7 @@ export function selectionAfter(
   options: readonly DropdownOption[],
   role: unknown,
 ): Selection | undefined | 'empty' {
-  const picksFirst = rule === 'first' || (rule === 'role' && role === '8');
+  const picksFirst = rule === 'first' || (rule === 'role' && requiresGramPanchayat(role));
   if (picksFirst) return options.length ? options[0].value : 'empty';
   if (rule === 'untouched') return undefined;
   return 0;
@@ -83,7 +84,28 @@ export interface LookupUse {
   lookup: LookupName;
   rule: SelectionRule;
   unsuccessful: { options: 'keep' | 'empty' | 'noData'; selection: 'keep' | 'none' | 'zero' };
-  failure: { selection: 'keep' | 'none' | 'zero' };
+  /** A failure keeps the options shown, unless they are to be emptied. */
+  failure: { selection: 'keep' | 'none' | 'zero'; options?: 'empty' };
+}
+
+/**
+ * One use of a lookup in a screen's cascade of selection fields: when it is sent, with what, and which
+ * filter member its arrival sets. A screen's cascade is a table of these; `CascadeStore` runs it.
+ */
+export interface CascadeUse<F extends string, K extends string = string> extends LookupUse {
+  /** The filter member this list feeds; none for a list only offered, or shown as the rows. */
+  field?: F;
+  /** Sent when the screen first shows (and again on a pull-down refresh where there is one). */
+  firstShow: boolean;
+  /** Filter members whose change sends this lookup again. */
+  follows: readonly F[];
+  /**
+   * Sent again each time this other list arrives with entries, unless that arrival changed a selection
+   * this list follows (which has sent it already).
+   */
+  after?: K;
+  /** The lookup's parameters from the filter; null while a parent it needs holds none. */
+  params: (filter: Readonly<Record<F, Selection>>) => LookupParams | null;
 }
 
 export interface FieldLists {
@@ -103,7 +125,10 @@ export function afterLookup(
 ): FieldLists & { failed: boolean } {
   const pick = (how: 'keep' | 'none' | 'zero'): Selection =>
     how === 'keep' ? current.selection : how === 'none' ? null : 0;
-  if (result.kind === 'failure') return { ...current, selection: pick(use.failure.selection), failed: true };
+  if (result.kind === 'failure') {
+    const options = use.failure.options === 'empty' ? [] : current.options;
+    return { options, selection: pick(use.failure.selection), failed: true };
+  }
   if (result.kind === 'unsuccessful') {
     const { options, selection } = use.unsuccessful;
     const next = options === 'keep' ? current.options : options === 'empty' ? [] : [NO_DATA_OPTION];

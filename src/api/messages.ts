@@ -1,6 +1,5 @@
 // Every fixed toast text of the app, character for character (some end in a space on purpose).
-import { showToast, type ToastPlace } from '../platform/toast';
-import type { Problem } from './request';
+import { showToast } from '../platform/toast';
 
 export const messages = {
   somethingWentWrongTryAgainLater: 'Something went wrong! try again later',
@@ -19,12 +18,7 @@ export const messages = {
 
 export type MessageKey = keyof typeof messages;
 
-/** Server texts (an envelope's `message`, a token `error`) are shown short at the bottom. */
+/** The sign-in's server text (a token `error`), short at the bottom; screens tell through their store. */
 export function toastServerText(text: string | undefined | null): void {
   if (text) showToast(text, 'short', 'bottom');
-}
-
-/** A failed request's toast, short; after a refused token the ended session says so itself, once. */
-export function toastFailure(problem: Problem, text: string, place: ToastPlace): void {
-  if (problem !== 'unauthorized') showToast(text, 'short', place);
 }

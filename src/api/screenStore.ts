@@ -1,17 +1,19 @@
-// The state of one opening of a screen, its requests and its busy overlay, as plain TypeScript so the
-// rules can be followed event by event. A screen subscribes through useScreenStore; what the user is told
-// (toasts, the debug log) the screen's wiring does on the store's events.
+// The state of one opening of a screen, its requests, its busy overlay and what it tells the user, as plain
+// TypeScript so the rules can be followed event by event. Every screen's state is built on it; a screen
+// subscribes through useScreenStore and draws what the store holds.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { debugLog } from '../platform/log';
+import { showToast, type ToastDuration, type ToastPlace } from '../platform/toast';
 import { type BusyEvent, IDLE, isBusy, nextBusy, type BusyState as BusyCount } from './busyState';
+import { getAuthToken } from './sessionState';
 
 export interface BusyState {
   busy: boolean;
 }
 
-export abstract class ScreenStore<S extends BusyState, E = never> {
+export abstract class ScreenStore<S extends BusyState> {
   private readonly listeners = new Set<() => void>();
-  private readonly eventListeners = new Set<(event: E) => void>();
   /** Ticket of the newest request of each kind: an older reply is superseded and changes nothing. */
   private readonly latest = new Map<string, number>();
   private busyCount: BusyCount = IDLE;
@@ -22,6 +24,8 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
    */
   private life = 0;
   private live = false;
+  /** The bearer token of the session the screen opened under. */
+  private session: string | null = null;
 
   protected constructor(protected state: S) {}
 
@@ -31,6 +35,7 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
   start(): void {
     this.life += 1;
     this.live = true;
+    this.session = getAuthToken();
     this.busyCount = IDLE;
     this.open();
   }
@@ -38,12 +43,6 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  };
-
-  /** The wiring's view of what happened: failures to tell the user about or to log. */
-  onEvent = (listener: (event: E) => void): (() => void) => {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
   };
 
   getState = (): S => this.state;
@@ -60,25 +59,23 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
     this.listeners.forEach((listener) => listener());
   }
 
-  protected emit(event: E): void {
-    if (this.live) this.eventListeners.forEach((listener) => listener(event));
-  }
-
   /**
-   * Sends a request of `kind` with the overlay on. Its reply reaches `onReply` only while the screen lives
-   * and no newer request of the same kind has been sent; either way the request is settled. The returned
-   * promise never rejects: a fault in the reply handling goes to `onFault` and the overlay still settles.
+   * Sends a request of `kind`, with the overlay on unless `overlay` is false. Its reply reaches `onReply`
+   * only while the screen lives and no newer request of the same kind has been sent; either way the request
+   * is settled. The returned promise never rejects: a fault in the reply handling goes to `onFault` and the
+   * overlay still settles.
    */
   protected async track<T>(
     kind: string,
     send: () => Promise<T>,
     onReply: (reply: T) => void,
     onFault?: (error: unknown) => void,
+    overlay = true,
   ): Promise<void> {
     const life = this.life;
     const ticket = (this.latest.get(kind) ?? 0) + 1;
     this.latest.set(kind, ticket);
-    this.busy('sent');
+    if (overlay) this.busy('sent');
     try {
       const reply = await send();
       if (life !== this.life) return;
@@ -86,14 +83,52 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
     } catch (error) {
       if (life === this.life) onFault?.(error);
     } finally {
-      if (life === this.life) this.busy('settled');
+      if (overlay && life === this.life) this.busy('settled');
     }
+  }
+
+  /**
+   * Tells the user, in a toast. After a refused token the ended session says so itself, once: no screen of
+   * that session adds a word, whichever of them unmounts first.
+   */
+  protected tell(
+    text: string | null | undefined,
+    place: ToastPlace = 'bottom',
+    duration: ToastDuration = 'short',
+  ): void {
+    if (text && this.live && getAuthToken() === this.session) showToast(text, duration, place);
+  }
+
+  /**
+   * A request that produced no usable reply: logged, and told in `toast` when one is given, unless the
+   * server refused the token (the ended session speaks for itself).
+   */
+  protected failed(context: string, problem: unknown, toast?: { text: string; place: ToastPlace }): void {
+    debugLog(context, problem);
+    if (toast && problem !== 'unauthorized') this.tell(toast.text, toast.place);
+  }
+
+  /** Keeps the overlay on from now until the returned release is called (once; later calls do nothing). */
+  protected holdOverlay(): () => void {
+    const life = this.life;
+    let held = true;
+    this.busy('holdStarted');
+    return () => {
+      if (!held || life !== this.life) return;
+      held = false;
+      this.busy('holdEnded');
+    };
   }
 
   /** Keeps the overlay on for `ms` more, then lets it go if nothing else holds it. */
   protected holdBusy(ms: number): void {
     this.busy('holdStarted');
     this.later(ms, () => this.busy('holdEnded'));
+  }
+
+  /** Whether the screen is open: work begun before it closed stops at the next step. */
+  protected isLive(): boolean {
+    return this.live;
   }
 
   /** Takes the overlay down at once, as some failures do; the next request shows it again. */
@@ -118,7 +153,7 @@ export abstract class ScreenStore<S extends BusyState, E = never> {
   }
 }
 
-/** What the hook needs of a store, whatever its events. */
+/** What the hook needs of a store. */
 interface Store<S> {
   start(): void;
   dispose(): void;

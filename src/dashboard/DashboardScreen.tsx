@@ -1,9 +1,11 @@
 // The Home tab: the register's total, counts by taluka and by department or ownership, and five charts.
 // The tab shell builds it for every role, so its requests and the position capture run for role "8" too,
 // though that role sees only the district logo.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dashboardShowsCounts } from '../api/roles';
+import { useScreenStore } from '../api/screenStore';
 import { useSignedInUser } from '../app/UserContext';
 import { AppHeader } from '../components/AppHeader';
 import { Indicator } from '../components/Indicator';
@@ -27,16 +29,9 @@ const BOTTOM_ROOM = 90;
 
 export function DashboardScreen() {
   const user = useSignedInUser();
-  const [controller] = useState(() => new DashboardController({ userId: user.ASUserID }));
-  useEffect(() => {
-    const stopCapture = startLocationCapture();
-    controller.start();
-    return () => {
-      stopCapture();
-      controller.dispose();
-    };
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // The capture starts before the dashboard's requests go out.
+  useEffect(() => startLocationCapture(), []);
+  const [state, controller] = useScreenStore(() => new DashboardController({ userId: user.ASUserID }));
 
   return (
     <View style={styles.screen} testID="dashboard-screen">
@@ -44,7 +39,7 @@ export function DashboardScreen() {
       <Indicator show={state.busy} />
       <AppHeader />
       <NetworkStatusNotice />
-      {user.ASRoleID === '8' ? (
+      {!dashboardShowsCounts(user.ASRoleID) ? (
         <View style={styles.logoArea}>
           <Image
             testID="dashboard-logo"

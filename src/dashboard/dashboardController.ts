@@ -10,10 +10,10 @@ import {
   type GraphShowBy,
 } from './dashboardRequests';
 import { DASHBOARD_PATHS } from '../../contract/dashboard';
-import { debugLog } from '../platform/log';
+import { type BusyState, ScreenStore } from '../api/screenStore';
 import { type BarSeries, type PieSlice, randomColourSource, toSeries, toSlices } from './chartData';
 
-export interface DashboardState {
+export interface DashboardState extends BusyState {
   total: number;
   talukaDDL: DashboardCount[];
   talukaID: number;
@@ -26,7 +26,6 @@ export interface DashboardState {
   assetAvailableDocumentsGraphData: PieSlice[];
   currentPossesionGraphData: BarSeries | null;
   useWiseAssetGraphData: BarSeries | null;
-  busy: boolean;
 }
 
 export const INITIAL_DASHBOARD: DashboardState = {
@@ -45,7 +44,7 @@ export const INITIAL_DASHBOARD: DashboardState = {
   busy: false,
 };
 
-/** Busy goes off this long after the property-type chart's reply. */
+/** The overlay goes this long after the property-type chart's reply; the other requests do not hold it. */
 export const BUSY_AFTER_CHARTS_MS = 2000;
 
 type Chart = 'pie' | 'bar';
@@ -65,34 +64,20 @@ export interface DashboardDeps {
   random?: () => number;
 }
 
-export class DashboardController {
-  private state: DashboardState = INITIAL_DASHBOARD;
-  private readonly listeners = new Set<() => void>();
-  /** Ticket of the newest request of each kind: a reply to an older one is superseded and changes nothing. */
-  private readonly latest = new Map<string, number>();
-  private busyTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Bumped by every start and dispose: a reply to an earlier opening changes nothing. */
-  private generation = 0;
+export class DashboardController extends ScreenStore<DashboardState> {
   private readonly fetch: NonNullable<DashboardDeps['fetch']>;
 
   constructor(private readonly deps: DashboardDeps) {
+    super(INITIAL_DASHBOARD);
     this.fetch = deps.fetch ?? fetchCounts;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getState = (): DashboardState => this.state;
 
   /**
    * First show: the total, the talukas, both card lists and the charts, without waiting for any reply.
    * Starting again after a dispose (as StrictMode does) begins afresh.
    */
-  start(): void {
-    this.generation += 1;
-    this.state = INITIAL_DASHBOARD;
+  protected open(): void {
+    this.set(INITIAL_DASHBOARD);
     this.send('total', { path: DASHBOARD_PATHS.total }, (result) => {
       if (result.kind === 'unusable') this.set({ total: 0 });
       // An empty list leaves the total as it was.
@@ -101,12 +86,6 @@ export class DashboardController {
     this.loadList('talukas', 'talukaDDL', 'PSWise', 0);
     this.loadCards();
     this.loadCharts();
-  }
-
-  dispose(): void {
-    this.generation += 1;
-    if (this.busyTimer) clearTimeout(this.busyTimer);
-    this.busyTimer = null;
   }
 
   /** Choosing a taluka returns the second field to all departments or ownerships. */
@@ -130,32 +109,29 @@ export class DashboardController {
     this.loadCharts();
   }
 
-  private set(changes: Partial<DashboardState>): void {
-    this.state = { ...this.state, ...changes };
-    this.listeners.forEach((listener) => listener());
-  }
-
   /**
    * Sends one request; its reply reaches `onReply` only while the screen lives and no newer request of
    * the same kind has gone out. A failure keeps the state as it was (`onFailure` aside) and is only logged.
+   * Only the property-type chart holds the overlay.
    */
-  private async send(
+  private send(
     kind: string,
     query: CountQuery,
     onReply: (result: Exclude<CountResult, { kind: 'failure' }>) => void,
     onFailure?: () => void,
-  ): Promise<void> {
-    const generation = this.generation;
-    const ticket = (this.latest.get(kind) ?? 0) + 1;
-    this.latest.set(kind, ticket);
-    const result = await this.fetch(query, this.deps.userId);
-    if (generation !== this.generation || ticket !== this.latest.get(kind)) return;
-    if (result.kind === 'failure') {
-      debugLog(`dashboard ${kind}`, result.error);
-      onFailure?.();
-      return;
-    }
-    onReply(result);
+    overlay = false,
+  ): void {
+    void this.track(
+      kind,
+      () => this.fetch(query, this.deps.userId),
+      (result) => {
+        if (result.kind !== 'failure') return onReply(result);
+        this.failed(`dashboard ${kind}`, result.error);
+        onFailure?.();
+      },
+      undefined,
+      overlay,
+    );
   }
 
   /** A list of the counts endpoint; one that fails or is unusable leaves its selection field empty. */
@@ -180,13 +156,13 @@ export class DashboardController {
     this.loadList('ownerships', 'ownerWiseCards', 'OwnershipWise', talukaID);
   }
 
-  /** The five charts for the current taluka, mode and card; an older batch's replies are superseded. */
+  /**
+   * The five charts for the current taluka, mode and card; an older batch's replies are superseded. The
+   * overlay stays up until the newest property-type reply and a hold after it, or goes at once when that
+   * request fails.
+   */
   private loadCharts(): void {
     const { navigatorName: mode, cardID: filterId, talukaID: talukaId } = this.state;
-    // A hold still running from an earlier batch must not take the overlay down under this one.
-    if (this.busyTimer) clearTimeout(this.busyTimer);
-    this.busyTimer = null;
-    this.set({ busy: true });
     for (const { showBy, key, kind } of CHARTS) {
       const first = showBy === 'PropertyTypeWise';
       this.send(
@@ -196,17 +172,11 @@ export class DashboardController {
           const counts = result.kind === 'counts' ? result.counts : null;
           if (kind === 'pie') this.set({ [key]: counts ? toSlices(counts, randomColourSource(this.deps.random)) : [] });
           else this.set({ [key]: counts ? toSeries(counts) : null });
-          if (first) this.holdBusy();
+          if (first) this.holdBusy(BUSY_AFTER_CHARTS_MS);
         },
-        first ? () => this.set({ busy: false }) : undefined,
+        first ? () => this.dropBusy() : undefined,
+        first,
       );
     }
-  }
-
-  private holdBusy(): void {
-    this.busyTimer = setTimeout(() => {
-      this.busyTimer = null;
-      this.set({ busy: false });
-    }, BUSY_AFTER_CHARTS_MS);
   }
 }

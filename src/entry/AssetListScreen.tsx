@@ -16,9 +16,9 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AssetFilterField } from '../api/assetList';
-import type { AssetListController, AssetListState } from '../api/assetListController';
+import { AssetListController, type AssetListState } from '../api/assetListController';
 import type { PropertyRegistration } from '../api/propertyRegistration';
-import { useAssetList } from '../api/useAssetList';
+import { useScreenStore } from '../api/screenStore';
 import type { SessionUser } from '../app/session';
 import { useSignedInUser } from '../app/UserContext';
 import { AssetFilterBar } from '../components/assetList/AssetFilterBar';
@@ -82,7 +82,10 @@ export function AssetListScreen<F extends string, A>({
   const user = useSignedInUser();
   const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
   const showPopUp = useRoute<RouteProp<AddStackParamList, AssetListRoute>>().params?.showPopUp === true;
-  const [state, list] = useAssetList(constants, user.ASUserID, user.ASRoleID);
+  // One controller per opening of the screen; replies after it has closed change nothing.
+  const [state, list] = useScreenStore(
+    () => new AssetListController(constants, { userId: user.ASUserID, role: user.ASRoleID }),
+  );
   const [open, setOpen] = useState<Opened<F> | null>(null);
   // What was shown last stays after it closes, so a viewer's return can show it again.
   const [last, setLast] = useState<Opened<F> | null>(null);

@@ -7,13 +7,8 @@ import {
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
-import {
-  CAMERA_DENIED,
-  GeoTaggingForm,
-  type GeoTaggingFormProps,
-  SAVE_FAILED,
-  UPLOAD_FAILED,
-} from '../../src/entry/geoTagging/GeoTaggingForm';
+import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
+import { CAMERA_DENIED, SAVE_FAILED, UPLOAD_FAILED } from '../../src/entry/geoTagging/geoTaggingStore';
 import * as picker from '../../src/platform/documentPicker';
 import * as reader from '../../src/platform/fileReader';
 import * as camera from '../../src/platform/imagePicker';
@@ -211,6 +206,22 @@ describe('the save', () => {
     });
     expect(given.loadGridData).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom');
+  });
+
+  test('a second press of "Add" while the save is out sends nothing', async () => {
+    let release: (answer: FakeAnswer) => void = () => {};
+    const sent = serve(undefined, () => new Promise<FakeAnswer>((resolve) => (release = resolve)));
+    await open();
+    for (const step of ['describe', 'type6', 'photo'] as Step[]) await steps[step]();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('geo-add'));
+      fireEvent.press(screen.getByTestId('geo-add'));
+    });
+    await waitFor(() => expect(flags(sent)).toEqual(['save']));
+    await press('geo-add');
+    expect(flags(sent)).toEqual(['save']);
+    await act(async () => release({ body: envelope([], { message: 'Saved Successfully' }) }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('Saved Successfully', 'short', 'bottom'));
   });
 
   test('the stored position travels as stored text; the form shows its age, accuracy and warnings', async () => {

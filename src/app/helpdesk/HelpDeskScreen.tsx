@@ -1,16 +1,11 @@
 import { Feather } from '../../components/icons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { passesCodeAndData } from '../../api/envelope';
-import { messages } from '../../api/messages';
-import { fetchTrainingVideos, type TrainingVideo } from '../../api/trainingVideos';
+import { useScreenStore } from '../../api/screenStore';
 import { Indicator } from '../../components/Indicator';
 import { primaryColor, supportEmail, supportPhone } from '../../config';
 import { openExternalLink, platformOS } from '../../platform/linking';
-import { debugLog } from '../../platform/log';
-import { showToast } from '../../platform/toast';
-import { useMounted } from '../../components/useMounted';
+import { HelpDesk } from './helpDesk';
 import { TrainingVideoCard } from './TrainingVideoCard';
 
 export function telephoneLink(os: string, number: string): string {
@@ -18,24 +13,7 @@ export function telephoneLink(os: string, number: string): string {
 }
 
 export function HelpDeskScreen() {
-  // The video request goes out as the screen first shows, so the screen starts busy.
-  const [busy, setBusy] = useState(true);
-  const [videos, setVideos] = useState<TrainingVideo[]>([]);
-  const mounted = useMounted();
-
-  // Loaded once per creation of the screen; there is no refresh.
-  useEffect(() => {
-    fetchTrainingVideos().then((reply) => {
-      if (!mounted.current) return;
-      if (!reply.ok) {
-        debugLog('training videos', reply.problem);
-        showToast(messages.somethingWentWrongSpace, 'short', 'center');
-      } else if (passesCodeAndData(reply.body)) {
-        setVideos(reply.body.data);
-      }
-      setBusy(false);
-    });
-  }, [mounted]);
+  const [{ busy, videos }] = useScreenStore(() => new HelpDesk());
 
   return (
     <View style={styles.screen} testID="helpdesk-screen">

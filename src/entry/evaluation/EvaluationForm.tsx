@@ -1,31 +1,24 @@
 // The evaluation sheet: the initial valuation with its year, and the market-rate and ready-reckoner
 // valuations with their financial years. It always opens empty, whatever the asset already holds.
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
-import { type DropdownOption, fetchLookup } from '../../api/lookups';
-import { assessmentFields, saveAssessment } from './evaluationRequests';
-import { useMounted } from '../../components/useMounted';
+import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
-import { debugLog } from '../../platform/log';
 import { FormButtons, FormRow } from '../../components/formParts';
-import { useStatusOnlySave } from '../useStatusOnlySave';
 import {
   AMOUNT_MAX_LENGTH,
   type AmountField,
   amountOf,
   canAdd,
-  EMPTY_EVALUATION,
   type EvaluationEntry,
   showsAmountError,
   STARTING_YEAR_MAX_LENGTH,
-  typeAmount,
-  typeYear,
 } from './evaluationEntry';
+import { EvaluationStore } from './evaluationStore';
 
 export interface EvaluationFormProps {
   PropertyRegistrationID: number;
@@ -39,23 +32,9 @@ const AMOUNT_ERROR = ' वैध मूल्यांकन प्रविष�
 
 export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData, exitPopUp }: EvaluationFormProps) {
   const user = useSignedInUser();
-  const [entry, setEntry] = useState<EvaluationEntry>(EMPTY_EVALUATION);
-  const [years, setYears] = useState<DropdownOption[]>([]);
-  const [loading, setLoading] = useState(true);
-  const { saving, save } = useStatusOnlySave('evaluation save', loadGridData, exitPopUp);
-  const mounted = useMounted();
-
-  useEffect(() => {
-    fetchLookup('financialYears', {}, user.ASUserID).then((result) => {
-      if (!mounted.current) return;
-      if (result.kind === 'options') setYears(result.options);
-      else if (result.kind === 'unsuccessful') {
-        setYears([]);
-        setEntry((current) => ({ ...current, marketRateYear: null }));
-      } else debugLog('financial years', result.kind);
-      setLoading(false);
-    });
-  }, [user.ASUserID, mounted]);
+  const [{ entry, years, busy, saving }, store] = useScreenStore(
+    () => new EvaluationStore(PropertyRegistrationID, user.ASUserID),
+  );
 
   const amountField = (field: AmountField, label: string, name: string) => (
     <>
@@ -66,7 +45,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           placeholder="मूल्यांकन"
           maxLength={AMOUNT_MAX_LENGTH}
           value={amountOf(entry, field)}
-          onChangeText={(text) => setEntry((current) => typeAmount(current, field, text))}
+          onChangeText={(text) => store.typeAmount(field, text)}
         />
       </FormRow>
       {showsAmountError(entry, field) ? (
@@ -83,7 +62,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
     <FormSheet
       title="मालमत्ता मूल्यांकन"
       onClose={() => exitPopUp(false)}
-      busy={loading || saving}
+      busy={busy}
       testID="evaluation-form"
       titleStyle={styles.title}
     >
@@ -100,7 +79,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           placeholder="वर्ष"
           maxLength={STARTING_YEAR_MAX_LENGTH}
           value={entry.startingYear}
-          onChangeText={(text) => setEntry((current) => typeYear(current, text))}
+          onChangeText={(text) => store.typeYear(text)}
         />
       </FormRow>
       {entry.yearError ? <Text style={styles.error}>{YEAR_ERROR}</Text> : null}
@@ -114,7 +93,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           options={years}
           value={chosen(entry.marketRateYear)}
           maxHeight="30%"
-          onChange={(value) => setEntry((current) => ({ ...current, marketRateYear: value }))}
+          onChange={(value) => store.chooseYear('marketRateYear', value)}
         />
       </FormRow>
       {amountField(2, ' मूल्यांकन ₹:', 'बाजारभावाप्रमाणे सध्याचे मूल्यांकन')}
@@ -128,7 +107,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           value={chosen(entry.readyReckonerYear)}
           maxHeight="40%"
           position="bottom"
-          onChange={(value) => setEntry((current) => ({ ...current, readyReckonerYear: value }))}
+          onChange={(value) => store.chooseYear('readyReckonerYear', value)}
         />
       </FormRow>
       {amountField(3, ' मूल्यांकन ₹:', 'रेडी रेकनर प्रमाणे सध्याचे मूल्यांकन')}
@@ -136,9 +115,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
       <FormButtons
         saveText="Add"
         enabled={enabled && !saving}
-        onSave={() =>
-          enabled && save(() => saveAssessment(assessmentFields(PropertyRegistrationID, entry, user.ASUserID)))
-        }
+        onSave={() => store.save({ loadGridData, exitPopUp })}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

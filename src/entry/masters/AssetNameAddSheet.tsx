@@ -10,11 +10,12 @@ import {
   propertyNameInsertFields,
   savePropertyName,
 } from './assetNameMasterRequests';
+import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
 import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, SheetRow } from './sheetParts';
-import { SAVE_RULES, useMasterSave } from './useMasterSave';
+import { SAVE_RULES } from './masterSaveRules';
 
 export interface AssetNameAddSheetProps {
   departmentDDLList: DropdownOption[];
@@ -100,7 +101,8 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
   const { ASUserID, loadGridData, exitPopUp } = props;
   const [choices, setChoices] = useState<Choices>(NONE);
   const [name, setName] = useState('');
-  const { busy, save } = useMasterSave(SAVE_RULES.assetNameAdd, loadGridData, exitPopUp);
+  const [{ busy, saving }, saver] = useSheetSave();
+  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameAdd, request, { loadGridData, exitPopUp });
   const complete = FIELDS.every(({ field }) => Boolean(choices[field])) && hasName(name);
 
   return (
@@ -136,7 +138,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       </SheetRow>
       <FormButtons
         saveText="Add"
-        enabled={complete && !busy}
+        enabled={complete && !saving}
         onSave={() =>
           save(() => savePropertyName(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))
         }

@@ -3,10 +3,11 @@ import { useState } from 'react';
 
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
 import { propertyNameRenameFields, savePropertyName } from './assetNameMasterRequests';
+import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
 import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
-import { SAVE_RULES, useMasterSave } from './useMasterSave';
+import { SAVE_RULES } from './masterSaveRules';
 
 export interface AssetNameRenameSheetProps {
   data: PropertyNameRecord;
@@ -25,7 +26,8 @@ const READ_ONLY_ROWS: readonly [label: string, member: keyof PropertyNameRecord]
 
 export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: AssetNameRenameSheetProps) {
   const [name, setName] = useState(data.property_Name ?? '');
-  const { busy, save } = useMasterSave(SAVE_RULES.assetNameRename, loadGridData, exitPopUp);
+  const [{ busy, saving }, saver] = useSheetSave();
+  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameRename, request, { loadGridData, exitPopUp });
 
   return (
     <FormSheet
@@ -50,7 +52,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       </SheetRow>
       <FormButtons
         saveText="Update"
-        enabled={hasName(name) && !busy}
+        enabled={hasName(name) && !saving}
         onSave={() => save(() => savePropertyName(propertyNameRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

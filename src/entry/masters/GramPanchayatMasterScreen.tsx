@@ -25,17 +25,17 @@ export function GramPanchayatMasterScreen() {
           <SelectField
             testID="filter-taluka"
             accessibilityLabel="तालुका"
-            options={state.talukaOptions}
-            value={state.taluka}
+            options={state.options.taluka}
+            value={state.filter.Office_MasterPS_ID}
             maxHeight="20%"
-            onChange={(taluka) => store.chooseTaluka(taluka)}
+            onChange={(taluka) => store.choose('Office_MasterPS_ID', taluka)}
           />
         </FilterRow>
       </FilterCard>
       <MasterList
         testID="master-list"
         columns={COLUMNS}
-        rows={state.rows}
+        rows={state.options.rows}
         rowKey={(row) => row.value}
         renderCells={(row) => [row.label]}
       />

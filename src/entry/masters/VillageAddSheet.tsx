@@ -4,11 +4,12 @@ import { useState } from 'react';
 import { VILLAGE_NAME_MAX } from '../../../contract/masters';
 import type { DropdownOption, Selection } from '../../api/lookups';
 import { saveVillage, villageInsertFields } from './villageMasterRequests';
+import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, SheetRow } from './sheetParts';
-import { SAVE_RULES, useMasterSave } from './useMasterSave';
+import { SAVE_RULES } from './masterSaveRules';
 
 export interface VillageAddSheetProps {
   panchayatSamitiDDL: DropdownOption[];
@@ -34,7 +35,8 @@ export function VillageAddSheet({
   const [taluka, setTaluka] = useState<Selection>(panchayatSamitiIDParent || null);
   const [gramPanchayat, setGramPanchayat] = useState<Selection>(null);
   const [name, setName] = useState('');
-  const { busy, save } = useMasterSave(SAVE_RULES.villageAdd, loadGridData, exitPopUp);
+  const [{ busy, saving }, saver] = useSheetSave();
+  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageAdd, request, { loadGridData, exitPopUp });
   const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name);
 
   return (
@@ -71,7 +73,7 @@ export function VillageAddSheet({
       </SheetRow>
       <FormButtons
         saveText="Add"
-        enabled={complete && !busy}
+        enabled={complete && !saving}
         onSave={() => save(() => saveVillage(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

@@ -38,20 +38,20 @@ export function VillageMasterScreen() {
           <SelectField
             testID="filter-taluka"
             accessibilityLabel="तालुका"
-            options={state.talukaOptions}
-            value={state.taluka}
+            options={state.options.taluka}
+            value={state.filter.Office_MasterPS_ID}
             maxHeight="20%"
-            onChange={(id) => store.chooseTaluka(id)}
+            onChange={(id) => store.choose('Office_MasterPS_ID', id)}
           />
         </FilterRow>
         <FilterRow label={{ text: 'ग्रामपंचायत / शहर  :' }}>
           <SelectField
             testID="filter-gramPanchayat"
             accessibilityLabel="ग्रामपंचायत / शहर"
-            options={state.gramPanchayatOptions}
-            value={state.gramPanchayat}
+            options={state.options.gramPanchayat}
+            value={state.filter.Office_MasterGP_ID}
             maxHeight="none"
-            onChange={(id) => store.chooseGramPanchayat(id)}
+            onChange={(id) => store.choose('Office_MasterGP_ID', id)}
           />
         </FilterRow>
       </FilterCard>
@@ -81,11 +81,11 @@ export function VillageMasterScreen() {
       />
       {adding ? (
         <VillageAddSheet
-          panchayatSamitiDDL={state.talukaOptions}
-          grampanchayatDDL={state.gramPanchayatOptions}
-          panchayatSamitiIDParent={state.taluka}
-          setPpanchayatSamititIDParent={(id) => store.chooseTaluka(id)}
-          setGrampanchayatIDParent={(id) => store.chooseGramPanchayat(id)}
+          panchayatSamitiDDL={state.options.taluka}
+          grampanchayatDDL={state.options.gramPanchayat}
+          panchayatSamitiIDParent={state.filter.Office_MasterPS_ID}
+          setPpanchayatSamititIDParent={(id) => store.choose('Office_MasterPS_ID', id)}
+          setGrampanchayatIDParent={(id) => store.choose('Office_MasterGP_ID', id)}
           loadGridData={store.reload}
           ASUserID={user.ASUserID}
           exitPopUp={() => setAdding(false)}

@@ -3,10 +3,11 @@ import { useState } from 'react';
 
 import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
 import { saveVillage, villageRenameFields } from './villageMasterRequests';
+import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
 import { FormButtons } from '../../components/formParts';
 import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
-import { SAVE_RULES, useMasterSave } from './useMasterSave';
+import { SAVE_RULES } from './masterSaveRules';
 
 export interface VillageRenameSheetProps {
   data: VillageRecord;
@@ -17,7 +18,8 @@ export interface VillageRenameSheetProps {
 
 export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
   const [name, setName] = useState(data.village_Name ?? '');
-  const { busy, save } = useMasterSave(SAVE_RULES.villageRename, loadGridData, exitPopUp);
+  const [{ busy, saving }, saver] = useSheetSave();
+  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageRename, request, { loadGridData, exitPopUp });
 
   return (
     <FormSheet title="गाव नाव बदल करा" onClose={() => exitPopUp(false)} busy={busy} testID="village-rename-sheet">
@@ -38,7 +40,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       </SheetRow>
       <FormButtons
         saveText="Update"
-        enabled={hasName(name) && !busy}
+        enabled={hasName(name) && !saving}
         onSave={() => save(() => saveVillage(villageRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

@@ -2,56 +2,74 @@
 // taluka, then Gram Panchayat or city, then village from the user's allotment) and the matching names.
 import type { PropertyNameRecord } from '../../../contract/masters';
 import { passesCodeAndData } from '../../api/envelope';
-import { messages, toastFailure } from '../../api/messages';
-import {
-  afterLookup,
-  type DropdownOption,
-  fetchLookup,
-  type LookupParams,
-  type LookupUse,
-  type Selection,
-} from '../../api/lookups';
-import {
-  fetchPropertyNames,
-  type PropertyNameFilter,
-  type PropertyNameFilterField,
-  propertyNameListFields,
-} from './assetNameMasterRequests';
-import { type BusyState, ScreenStore } from '../../api/screenStore';
-import { debugLog } from '../../platform/log';
+import { type Cascade, type CascadeState, CascadeStore } from '../../api/lookupCascade';
+import { fetchLookup, type LookupResult } from '../../api/lookups';
+import { messages } from '../../api/messages';
+import { fetchPropertyNames, type PropertyNameFilterField, propertyNameListFields } from './assetNameMasterRequests';
 import type { MasterUser } from './gramPanchayatMaster';
 
 /** The overlay stays this long after a village list arrives. */
 export const VILLAGE_LOOKUP_BUSY_MS = 1000;
 
 const keep = { options: 'keep', selection: 'keep' } as const;
+const none = () => ({});
 
-export const ASSET_NAME_USES: Record<PropertyNameFilterField, LookupUse> = {
-  DepartmentID: { lookup: 'departments', rule: 'zero', unsuccessful: keep, failure: { selection: 'keep' } },
-  M_Property_TypeID: { lookup: 'propertyTypes', rule: 'zero', unsuccessful: keep, failure: { selection: 'keep' } },
+/** Each list feeds the filter member of its name. */
+export const ASSET_NAME_CASCADE: Cascade<PropertyNameFilterField, PropertyNameFilterField> = {
+  DepartmentID: {
+    lookup: 'departments',
+    rule: 'zero',
+    field: 'DepartmentID',
+    unsuccessful: keep,
+    failure: { selection: 'keep' },
+    firstShow: true,
+    follows: [],
+    params: none,
+  },
+  M_Property_TypeID: {
+    lookup: 'propertyTypes',
+    rule: 'zero',
+    field: 'M_Property_TypeID',
+    unsuccessful: keep,
+    failure: { selection: 'keep' },
+    firstShow: true,
+    follows: [],
+    params: none,
+  },
   Office_MasterPS_ID: {
     lookup: 'userTalukas',
     rule: 'first',
+    field: 'Office_MasterPS_ID',
     unsuccessful: { options: 'empty', selection: 'none' },
     failure: { selection: 'keep' },
+    firstShow: true,
+    follows: [],
+    params: none,
   },
   Office_MasterGP_ID: {
     lookup: 'userGramPanchayats',
     rule: 'role',
+    field: 'Office_MasterGP_ID',
     unsuccessful: { options: 'empty', selection: 'none' },
     failure: { selection: 'keep' },
+    firstShow: false,
+    follows: ['Office_MasterPS_ID'],
+    params: ({ Office_MasterPS_ID }) => (Office_MasterPS_ID === null ? null : { Office_MasterPS_ID }),
   },
   M_Village_NameID: {
     lookup: 'userVillages',
     rule: 'zero',
+    field: 'M_Village_NameID',
     unsuccessful: { options: 'noData', selection: 'none' },
     failure: { selection: 'keep' },
+    firstShow: false,
+    follows: ['Office_MasterPS_ID', 'Office_MasterGP_ID'],
+    params: ({ Office_MasterPS_ID, Office_MasterGP_ID }) =>
+      Office_MasterPS_ID === null || Office_MasterGP_ID === null ? null : { Office_MasterPS_ID, Office_MasterGP_ID },
   },
 };
 
-export interface AssetNameMasterState extends BusyState {
-  filter: PropertyNameFilter;
-  options: Record<PropertyNameFilterField, DropdownOption[]>;
+export interface AssetNameMasterState extends CascadeState<PropertyNameFilterField, PropertyNameFilterField> {
   rows: PropertyNameRecord[];
 }
 
@@ -60,15 +78,19 @@ export interface AssetNameMasterTransport {
   fetchPropertyNames: typeof fetchPropertyNames;
 }
 
-export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
+export class AssetNameMaster extends CascadeStore<
+  PropertyNameFilterField,
+  PropertyNameFilterField,
+  AssetNameMasterState
+> {
   /** The query of the newest list request: a change that leaves it the same sends nothing again. */
   private lastQuery: string | null = null;
 
   constructor(
-    private readonly user: MasterUser,
+    user: MasterUser,
     private readonly transport: AssetNameMasterTransport = { fetchLookup, fetchPropertyNames },
   ) {
-    super({
+    super(ASSET_NAME_CASCADE, user, transport.fetchLookup, {
       busy: false,
       filter: {
         DepartmentID: 0,
@@ -90,25 +112,16 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
 
   protected open(): void {
     this.lastQuery = null;
-    this.load('DepartmentID', {});
-    this.load('M_Property_TypeID', {});
-    this.load('Office_MasterPS_ID', {});
+    this.sendFirstShow();
   }
 
-  choose(field: PropertyNameFilterField, value: Selection): void {
-    const before = this.state.filter;
-    if (before[field] === value) return;
-    const filter = { ...before, [field]: value };
-    this.set({ filter });
-    const { Office_MasterPS_ID, Office_MasterGP_ID } = filter;
-    if (field === 'Office_MasterPS_ID' && Office_MasterPS_ID !== null) {
-      this.load('Office_MasterGP_ID', { Office_MasterPS_ID });
-    }
-    const placeChanged = field === 'Office_MasterPS_ID' || field === 'Office_MasterGP_ID';
-    if (placeChanged && Office_MasterPS_ID !== null && Office_MasterGP_ID !== null) {
-      this.load('M_Village_NameID', { Office_MasterPS_ID, Office_MasterGP_ID });
-    }
+  protected filterChanged(): void {
     if (this.canList()) this.requestList(false);
+  }
+
+  protected arrived(key: PropertyNameFilterField, result: LookupResult, next: { failed: boolean }): void {
+    super.arrived(key, result, next);
+    if (key === 'M_Village_NameID') this.holdBusy(VILLAGE_LOOKUP_BUSY_MS);
   }
 
   /** `loadGridData`: the list again for the current filter. */
@@ -122,28 +135,12 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
     return Office_MasterPS_ID !== null && Office_MasterGP_ID !== null;
   }
 
-  private load(field: PropertyNameFilterField, params: LookupParams): void {
-    const use = ASSET_NAME_USES[field];
-    this.track(
-      field,
-      () => this.transport.fetchLookup(use.lookup, params, this.user.userId),
-      (result) => {
-        const current = { options: this.state.options[field], selection: this.state.filter[field] };
-        const next = afterLookup(use, result, current, this.user.role);
-        if (next.failed) debugLog(`lookup ${use.lookup}`, result.kind);
-        this.set({ options: { ...this.state.options, [field]: next.options } });
-        if (field === 'M_Village_NameID') this.holdBusy(VILLAGE_LOOKUP_BUSY_MS);
-        this.choose(field, next.selection);
-      },
-    );
-  }
-
   private requestList(always: boolean): void {
     const filter = this.state.filter;
     const query = JSON.stringify(propertyNameListFields(filter, this.user.userId));
     if (!always && query === this.lastQuery) return;
     this.lastQuery = query;
-    this.track(
+    void this.track(
       'list',
       () => this.transport.fetchPropertyNames(filter, this.user.userId),
       (reply) => {
@@ -151,8 +148,7 @@ export class AssetNameMaster extends ScreenStore<AssetNameMasterState> {
           this.set({ rows: passesCodeAndData(reply.body) ? reply.body.data : [] });
           return;
         }
-        debugLog('asset name list', reply.problem);
-        toastFailure(reply.problem, messages.somethingWentWrongCapital, 'center');
+        this.failed('asset name list', reply.problem, { text: messages.somethingWentWrongCapital, place: 'center' });
         this.dropBusy();
       },
     );

@@ -1,69 +1,56 @@
 // The Gram Panchayat and city master: the user's talukas, and the Gram Panchayats and cities of the
 // chosen one as the rows of the list.
+import { type Cascade, type CascadeState, CascadeStore, type CascadeUser } from '../../api/lookupCascade';
+import { fetchLookup, type LookupResult } from '../../api/lookups';
 import { messages } from '../../api/messages';
-import { afterLookup, type DropdownOption, fetchLookup, type LookupUse, type Selection } from '../../api/lookups';
-import { type BusyState, ScreenStore } from '../../api/screenStore';
-import { debugLog } from '../../platform/log';
-import { showToast } from '../../platform/toast';
 
-export const TALUKA_USE: LookupUse = {
-  lookup: 'userTalukas',
-  rule: 'first',
-  unsuccessful: { options: 'empty', selection: 'none' },
-  failure: { selection: 'none' },
+type Field = 'Office_MasterPS_ID';
+type List = 'taluka' | 'rows';
+
+export const GRAM_PANCHAYAT_CASCADE: Cascade<Field, List> = {
+  taluka: {
+    lookup: 'userTalukas',
+    rule: 'first',
+    field: 'Office_MasterPS_ID',
+    unsuccessful: { options: 'empty', selection: 'none' },
+    failure: { selection: 'none' },
+    firstShow: true,
+    follows: [],
+    params: () => ({}),
+  },
+  // The Gram Panchayats and cities of the taluka: `label` is the name, `value` the id.
+  rows: {
+    lookup: 'gramPanchayats',
+    rule: 'untouched',
+    unsuccessful: { options: 'empty', selection: 'keep' },
+    failure: { selection: 'keep', options: 'empty' },
+    firstShow: false,
+    follows: ['Office_MasterPS_ID'],
+    params: ({ Office_MasterPS_ID }) => (Office_MasterPS_ID === null ? null : { Office_MasterPS_ID }),
+  },
 };
 
-export interface GramPanchayatMasterState extends BusyState {
-  talukaOptions: DropdownOption[];
-  taluka: Selection;
-  /** The Gram Panchayats and cities of the taluka: `label` is the name, `value` the id. */
-  rows: DropdownOption[];
-}
+export type GramPanchayatMasterState = CascadeState<Field, List>;
 
-export interface MasterUser {
-  userId: string;
-  role: unknown;
-}
+export type MasterUser = CascadeUser;
 
-export class GramPanchayatMaster extends ScreenStore<GramPanchayatMasterState> {
-  constructor(
-    private readonly user: MasterUser,
-    private readonly lookup: typeof fetchLookup = fetchLookup,
-  ) {
-    super({ busy: false, talukaOptions: [], taluka: null, rows: [] });
+export class GramPanchayatMaster extends CascadeStore<Field, List, GramPanchayatMasterState> {
+  constructor(user: MasterUser, lookup: typeof fetchLookup = fetchLookup) {
+    super(GRAM_PANCHAYAT_CASCADE, user, lookup, {
+      busy: false,
+      filter: { Office_MasterPS_ID: null },
+      options: { taluka: [], rows: [] },
+    });
   }
 
   protected open(): void {
-    this.track(
-      'taluka',
-      () => this.lookup(TALUKA_USE.lookup, {}, this.user.userId),
-      (result) => {
-        const next = afterLookup(TALUKA_USE, result, this.lists(), this.user.role);
-        if (next.failed) debugLog('taluka lookup', result.kind);
-        this.set({ talukaOptions: next.options });
-        this.chooseTaluka(next.selection);
-      },
-    );
+    this.sendFirstShow();
   }
 
-  chooseTaluka(taluka: Selection): void {
-    if (taluka === this.state.taluka) return;
-    this.set({ taluka });
-    if (taluka === null) return;
-    this.track(
-      'rows',
-      () => this.lookup('gramPanchayats', { Office_MasterPS_ID: taluka }, this.user.userId),
-      (result) => {
-        if (result.kind === 'failure') {
-          debugLog('Gram Panchayat list', result.kind);
-          showToast(messages.somethingWentWrongSpace, 'short', 'center');
-        }
-        this.set({ rows: result.kind === 'options' ? result.options : [] });
-      },
-    );
-  }
-
-  private lists() {
-    return { options: this.state.talukaOptions, selection: this.state.taluka };
+  protected arrived(key: List, result: LookupResult, next: { failed: boolean }): void {
+    if (!next.failed) return;
+    if (key === 'rows' && result.kind === 'failure') {
+      this.failed('Gram Panchayat list', result.kind, { text: messages.somethingWentWrongSpace, place: 'center' });
+    } else this.failed(`${key} lookup`, result.kind);
   }
 }

@@ -2,17 +2,15 @@
 // written into the list's filter, so the list behind the sheet narrows and the option lists follow.
 import { useState } from 'react';
 
-import { passesSavedMessage } from '../../api/envelope';
+import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import { insertFields, saveRegistration } from './registrationRequests';
-import { useMounted } from '../../components/useMounted';
 import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
-import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { OrderFields } from './OrderFields';
-import { reportSaveFailure, showReplyMessage } from './saveOutcome';
+import { REGISTRATION_SAVE_RULES } from './registrationSaveRules';
 import { useOrderEntry } from './useOrderEntry';
 
 export interface RegistrationAddFormProps {
@@ -41,8 +39,7 @@ type Choice =
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
   const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
-  const gate = useSaveGate();
-  const mounted = useMounted();
+  const [{ busy, saving }, saver] = useSheetSave();
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
   const rows: readonly {
@@ -81,41 +78,29 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
   ];
   const complete = rows.every((row) => chosen[row.key] !== undefined);
 
-  const save = async () => {
-    if (!complete || !gate.begin()) return;
-    const reply = await saveRegistration(
-      insertFields(
-        {
-          departmentId: chosen.department!,
-          propertyTypeId: chosen.propertyType!,
-          propertyNameId: chosen.assetName!,
-          ownershipId: chosen.ownership!,
-          talukaId: chosen.taluka!,
-          gramPanchayatId: chosen.gramPanchayat!,
-          villageId: chosen.village!,
-          receivedTypeId: chosen.receivedType!,
-          orderNo: entry.orderNo,
-          receivedDate: entry.receivedDate,
-          orderNoDoc: entry.order.document,
-        },
-        props.ASUserID,
-      ),
+  const save = () => {
+    if (!complete) return;
+    const fields = insertFields(
+      {
+        departmentId: chosen.department!,
+        propertyTypeId: chosen.propertyType!,
+        propertyNameId: chosen.assetName!,
+        ownershipId: chosen.ownership!,
+        talukaId: chosen.taluka!,
+        gramPanchayatId: chosen.gramPanchayat!,
+        villageId: chosen.village!,
+        receivedTypeId: chosen.receivedType!,
+        orderNo: entry.orderNo,
+        receivedDate: entry.receivedDate,
+        orderNoDoc: entry.order.document,
+      },
+      props.ASUserID,
     );
-    if (!mounted.current) return;
-    if (!reply.ok) return reportSaveFailure(reply.problem, gate.end);
-    gate.end();
-    showReplyMessage(reply.body);
-    if (passesSavedMessage(reply.body)) props.exitPopUp(false);
-    props.loadGridData();
+    saver.save(REGISTRATION_SAVE_RULES.add, () => saveRegistration(fields), props);
   };
 
   return (
-    <FormSheet
-      title="मालमत्ता नोंदणी"
-      onClose={() => props.exitPopUp(false)}
-      busy={gate.busy}
-      testID="registration-add-form"
-    >
+    <FormSheet title="मालमत्ता नोंदणी" onClose={() => props.exitPopUp(false)} busy={busy} testID="registration-add-form">
       {rows.map((row) => (
         <FormRow key={row.key} label={row.label} required>
           <SelectField
@@ -133,12 +118,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
         </FormRow>
       ))}
       <OrderFields mode="add" entry={entry} />
-      <FormButtons
-        saveText="Add"
-        enabled={complete && !gate.busy}
-        onSave={save}
-        onCancel={() => props.exitPopUp(false)}
-      />
+      <FormButtons saveText="Add" enabled={complete && !saving} onSave={save} onCancel={() => props.exitPopUp(false)} />
     </FormSheet>
   );
 }

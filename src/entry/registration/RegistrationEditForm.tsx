@@ -3,17 +3,16 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../api/propertyRegistration';
 import { saveRegistration, updateFields } from './registrationRequests';
-import { useMounted } from '../../components/useMounted';
 import { FormSheet } from '../../components/FormSheet';
-import { useSaveGate } from '../../components/useSaveGate';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { OrderFields } from './OrderFields';
-import { reportSaveFailure, showReplyMessage } from './saveOutcome';
+import { REGISTRATION_SAVE_RULES } from './registrationSaveRules';
 import { useOrderEntry } from './useOrderEntry';
 
 export interface RegistrationEditFormProps {
@@ -39,36 +38,27 @@ export function RegistrationEditForm({
     orderNo: data.orderNo ?? '',
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
-  const gate = useSaveGate();
-  const mounted = useMounted();
+  const [{ busy, saving }, saver] = useSheetSave();
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
 
-  // Every answered correction closes the form, whatever its code.
-  const save = async () => {
-    if (!complete || !gate.begin()) return;
-    const reply = await saveRegistration(
-      updateFields(
-        data,
-        {
-          ownershipId: ownershipId!,
-          receivedTypeId: receivedTypeId!,
-          orderNo: entry.orderNo,
-          receivedDate: entry.receivedDate,
-          orderNoDoc: entry.order.document,
-        },
-        ASUserID,
-      ),
+  const save = () => {
+    if (!complete) return;
+    const fields = updateFields(
+      data,
+      {
+        ownershipId: ownershipId!,
+        receivedTypeId: receivedTypeId!,
+        orderNo: entry.orderNo,
+        receivedDate: entry.receivedDate,
+        orderNoDoc: entry.order.document,
+      },
+      ASUserID,
     );
-    if (!mounted.current) return;
-    if (!reply.ok) return reportSaveFailure(reply.problem, gate.end);
-    showReplyMessage(reply.body);
-    gate.end();
-    exitPopUp(false);
-    loadGridData();
+    saver.save(REGISTRATION_SAVE_RULES.edit, () => saveRegistration(fields), { loadGridData, exitPopUp });
   };
 
   return (
-    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={gate.busy} testID="registration-edit-form">
+    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={busy} testID="registration-edit-form">
       <FormRow label=" मालमत्तेचे नाव:">
         <Text style={styles.name}>{data.property_Name ?? ''}</Text>
       </FormRow>
@@ -93,7 +83,7 @@ export function RegistrationEditForm({
         />
       </FormRow>
       <OrderFields mode="edit" entry={entry} />
-      <FormButtons saveText="Update" enabled={complete && !gate.busy} onSave={save} onCancel={() => exitPopUp(false)} />
+      <FormButtons saveText="Update" enabled={complete && !saving} onSave={save} onCancel={() => exitPopUp(false)} />
     </FormSheet>
   );
 }

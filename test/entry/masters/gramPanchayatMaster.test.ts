@@ -16,17 +16,17 @@ test('the first taluka is chosen and its rows follow; of two quick changes the l
   const { store, server } = open();
   expect(store.getState().busy).toBe(true);
   await server.answer('userTalukas', options(1, 2, 3));
-  expect(store.getState().taluka).toBe(1);
+  expect(store.getState().filter.Office_MasterPS_ID).toBe(1);
   expect(server.sent.map((s) => [s.name, s.params])).toEqual([['gramPanchayats', { Office_MasterPS_ID: 1 }]]);
   await server.answer('gramPanchayats', options(11, 12));
-  expect(store.getState().rows.map((r) => r.value)).toEqual([11, 12]);
+  expect(store.getState().options.rows.map((r) => r.value)).toEqual([11, 12]);
   expect(store.getState().busy).toBe(false);
 
-  store.chooseTaluka(2);
-  store.chooseTaluka(3);
+  store.choose('Office_MasterPS_ID', 2);
+  store.choose('Office_MasterPS_ID', 3);
   await server.answer('gramPanchayats', options(31), 'last');
   await server.answer('gramPanchayats', options(21));
-  expect(store.getState().rows.map((r) => r.value)).toEqual([31]);
+  expect(store.getState().options.rows.map((r) => r.value)).toEqual([31]);
   expect(store.getState().busy).toBe(false);
 });
 
@@ -37,7 +37,7 @@ test.each([
 ])('after %s of the taluka lookup no rows are asked for and the overlay goes', async (_case, result) => {
   const { store, server } = open();
   await server.answer('userTalukas', result);
-  expect(store.getState()).toMatchObject({ taluka: null, rows: [], busy: false });
+  expect(store.getState()).toMatchObject({ filter: { Office_MasterPS_ID: null }, options: { rows: [] }, busy: false });
   expect(server.sent).toHaveLength(0);
 });
 
@@ -45,12 +45,12 @@ test('a failed row list empties the rows and says so at the centre; an unsuccess
   const { store, server } = open();
   await server.answer('userTalukas', options(1, 2));
   await server.answer('gramPanchayats', options(11));
-  store.chooseTaluka(2);
+  store.choose('Office_MasterPS_ID', 2);
   await server.answer('gramPanchayats', { kind: 'unsuccessful' });
-  expect(store.getState().rows).toEqual([]);
+  expect(store.getState().options.rows).toEqual([]);
   expect(showToast).not.toHaveBeenCalled();
-  store.chooseTaluka(1);
+  store.choose('Office_MasterPS_ID', 1);
   await server.answer('gramPanchayats', { kind: 'failure' });
-  expect(store.getState()).toMatchObject({ rows: [], busy: false });
+  expect(store.getState()).toMatchObject({ options: { rows: [] }, busy: false });
   expect(showToast).toHaveBeenCalledWith('Something went wrong! ', 'short', 'center');
 });

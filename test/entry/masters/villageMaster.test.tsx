@@ -61,7 +61,7 @@ describe('the village list', () => {
     expect(store.getState().rows).toHaveLength(3);
     await lookups.answer('gramPanchayats', options(11, 12));
     await lookups.answer('talukas', options(1, 2));
-    expect(store.getState().taluka).toBe(1);
+    expect(store.getState().filter.Office_MasterPS_ID).toBe(1);
     expect(lookups.sent.map((s) => s.params)).toEqual([{ Office_MasterPS_ID: 1 }]);
     expect(lists.sent.map((s) => s.args.slice(0, 2))).toEqual([[1, 0]]);
     await lookups.answer('gramPanchayats', options(13));
@@ -79,11 +79,11 @@ describe('the village list', () => {
     await lookups.answer('gramPanchayats', options(10), 'last');
     await lookups.answer('gramPanchayats', options(10));
     while (lists.sent.length) await lists.answer(rows(1));
-    store.chooseGramPanchayat(10);
+    store.choose('Office_MasterGP_ID', 10);
     await lists.answer(rows(1));
 
-    store.chooseTaluka(2);
-    store.chooseTaluka(3);
+    store.choose('Office_MasterPS_ID', 2);
+    store.choose('Office_MasterPS_ID', 3);
     await lookups.answer('gramPanchayats', options(31, 32), 'last');
     await lists.answer(rows(30), lists.sent.length - 1);
     await lookups.answer('gramPanchayats', options(21, 22));
@@ -93,8 +93,11 @@ describe('the village list', () => {
       await lists.answer(taluka === 3 ? rows(30) : rows(20), at);
     }
     await act(() => jest.advanceTimersByTimeAsync(1200));
-    expect(store.getState()).toMatchObject({ taluka: 3, gramPanchayat: 0, busy: false });
-    expect(store.getState().gramPanchayatOptions.map((o) => o.value)).toEqual([31, 32]);
+    expect(store.getState()).toMatchObject({
+      filter: { Office_MasterPS_ID: 3, Office_MasterGP_ID: 0 },
+      busy: false,
+    });
+    expect(store.getState().options.gramPanchayat.map((o) => o.value)).toEqual([31, 32]);
     expect(store.getState().rows.map((r) => r.m_Village_NameID)).toEqual([30]);
   });
 
@@ -104,7 +107,7 @@ describe('the village list', () => {
     await lookups.answer('gramPanchayats', { kind: 'failure' });
     expect(showToast).toHaveBeenLastCalledWith('Something went wrong! ', 'short', 'center');
     await lookups.answer('talukas', options());
-    expect(store.getState()).toMatchObject({ taluka: 0, busy: false });
+    expect(store.getState()).toMatchObject({ filter: { Office_MasterPS_ID: 0 }, busy: false });
     store.reload();
     await lists.answer({ ok: false, problem: 'not-json' });
     expect(store.getState().rows).toHaveLength(2);
