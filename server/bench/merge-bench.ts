@@ -43,7 +43,7 @@ async function main(): Promise<void> {
       let start = performance.now();
       const joined = await joinDocuments({
         sources: [{ path: source, kind: 'pdf' }],
-        limits: { maxPages: pages, maxInflatedBytes: 1 << 30, maxPixels: 40_000_000 },
+        limits: { maxPages: pages, maxInflatedBytes: 1 << 30, maxPixels: 40_000_000, maxDecodedPixels: 16_000_000 },
         outPath,
       });
       const join = performance.now() - start;

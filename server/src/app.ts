@@ -68,6 +68,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       maxPages: config.pdfMaxPages,
       maxInflatedBytes: config.pdfMaxInflatedBytes,
       maxPixels: config.pictureMaxPixels,
+      // pdf-lib holds about 16 bytes per pixel while it decodes a PNG to draw it.
+      maxDecodedPixels: Math.floor((config.fileCheckMemoryMb * 1024 * 1024) / 16),
     },
     {
       size: config.fileCheckWorkers,

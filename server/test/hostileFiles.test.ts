@@ -14,6 +14,7 @@ import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTaggi
 import { SEED_MEDIA_DIR } from '../src/db/seed';
 import { referencedFiles } from '../src/fileReferences';
 import {
+  deflatedZeros,
   getJson,
   inflationBombPdf,
   makePdf,
@@ -233,8 +234,9 @@ describe('bombs', () => {
 });
 
 test('a file that takes too long or too much memory is refused, and the next one is read by a fresh worker', async () => {
-  // Drawing a 12-megapixel PNG on a page takes far longer than 50 ms; 60,000 objects need more than 16 MB.
-  const slow = makePng(4000, 3000);
+  // Decoding a 12-megapixel PNG with transparency to draw it takes far longer than 50 ms; 60,000 objects
+  // need more than 16 MB.
+  const slow = pngWith(4000, 3000, await deflatedZeros((4000 * 4 + 1) * 3000), { colorType: 6 });
   const objects = pdfFile([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

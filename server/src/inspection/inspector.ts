@@ -9,7 +9,10 @@ import type { FileLimits, JoinSource, PdfProblem, PictureProblem, PictureResult 
 
 export type { FileLimits, JoinSource };
 
-const STRUCTURE_DETAILS: Record<Exclude<PictureProblem, 'too-many-pixels' | 'not-this-format'>, string> = {
+const STRUCTURE_DETAILS: Record<
+  Exclude<PictureProblem, 'too-many-pixels' | 'too-many-to-decode' | 'not-this-format'>,
+  string
+> = {
   'cut-short': 'it ends before its last part, as if cut short',
   malformed: 'its parts do not follow one another as they should',
   'no-header': 'it has no valid frame header',
@@ -134,6 +137,13 @@ export class FileInspector {
   private pictureRefusal(what: string, result: Extract<PictureResult, { ok: false }>): ApiError {
     const { problem } = result;
     if (problem === 'not-this-format') return badRequest(`${what} is not ${PICTURE}.`);
+    if (problem === 'too-many-to-decode') {
+      const megapixels = Number((this.limits.maxDecodedPixels / 1e6).toFixed(1));
+      return new ApiError(
+        413,
+        `${what} is a PNG with transparency, a palette or interlacing, which must be decoded to be drawn on a page; such pictures are accepted up to ${megapixels} megapixels.`,
+      );
+    }
     if (problem === 'too-many-pixels') {
       const megapixels = Number((this.limits.maxPixels / 1e6).toFixed(1));
       const size = result.width && result.height ? `${result.width} × ${result.height} pixels` : 'larger';

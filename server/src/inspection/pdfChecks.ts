@@ -5,10 +5,16 @@
 //   unpacks to more than the setting in a viewer either;
 // - pages are counted by walking the page tree with a stop at the limit, refusing a tree that shares
 //   or loops its inner nodes (one page listed many times counts as many pages, as viewers show it);
-// - a join appends pages to one flat page tree, so its cost grows with its pages, not their square.
+// - a join appends pages to one flat page tree, so its cost grows with its pages, not their square;
+// - an opaque PNG goes into the joined PDF as it is, without being decoded; the others are decoded by
+//   pdf-lib, within a smaller pixel limit, since decoded pixels lie outside the worker's heap limit.
 import fs from 'node:fs';
 import {
+  concatTransformationMatrix,
   decodePDFRawStream,
+  drawObject,
+  popGraphicsState,
+  pushGraphicsState,
   PDFArray,
   type PDFDict,
   PDFDocument,
@@ -21,8 +27,10 @@ import {
   type PDFRef,
 } from 'pdf-lib';
 import ByteStream from 'pdf-lib/cjs/core/parser/ByteStream';
+import type { PngHeader } from '../../../contract/fileStructure';
 import { inflateAtMost, InflatedTooMuch, inflatedSize } from './inflate';
-import { checkPictureFile } from './pictureChecks';
+import { checkPictureFile, embeddableAsIs, tooLargeToDecode } from './pictureChecks';
+import { openFileSource } from './fileSource';
 import type { FileLimits, JoinJob, JoinResult, PdfJob, PdfProblem, PdfResult, PictureProblem } from './tasks';
 
 /** One object or cross-reference stream holds objects, never pages: beyond this it is no real document. */
@@ -177,6 +185,29 @@ async function appendPdf(out: PDFDocument, path: string, limits: FileLimits, bef
   }
 }
 
+/** The PNG's image data as a PDF image, without decoding it: PDF's Flate filter undoes the PNG filters. */
+function pngAsIs(out: PDFDocument, path: string, width: number, height: number, png: PngHeader): PDFRef {
+  const file = openFileSource(path);
+  let data: Buffer;
+  try {
+    data = Buffer.concat(png.dataChunks.map(([offset, length]) => file.read(offset, length)));
+  } finally {
+    file.close();
+  }
+  const colors = png.colorType === 0 ? 1 : 3;
+  const image = out.context.stream(data, {
+    Type: 'XObject',
+    Subtype: 'Image',
+    Width: width,
+    Height: height,
+    BitsPerComponent: png.bitDepth,
+    ColorSpace: colors === 1 ? 'DeviceGray' : 'DeviceRGB',
+    Filter: 'FlateDecode',
+    DecodeParms: { Predictor: 15, Colors: colors, BitsPerComponent: png.bitDepth, Columns: width },
+  });
+  return out.context.register(image);
+}
+
 /** Appends a page the size of the picture at `path`, drawn on it whole. */
 async function appendPicture(
   out: PDFDocument,
@@ -188,12 +219,24 @@ async function appendPicture(
   if (before + 1 > limits.maxPages) return 'too-many-pages';
   const checked = await checkPictureFile(path, limits);
   if (!checked.ok) return checked.problem;
+  const { width, height, png } = checked;
   try {
-    const bytes = fs.readFileSync(path);
-    const picture = kind === 'png' ? await out.embedPng(bytes) : await out.embedJpg(bytes);
     const page = PDFPage.create(out);
-    page.setSize(picture.width, picture.height);
-    page.drawImage(picture, { x: 0, y: 0, width: picture.width, height: picture.height });
+    page.setSize(width, height);
+    if (png && embeddableAsIs(png)) {
+      const name = page.node.newXObject('Image', pngAsIs(out, path, width, height, png));
+      page.pushOperators(
+        pushGraphicsState(),
+        concatTransformationMatrix(width, 0, 0, height, 0, 0),
+        drawObject(name),
+        popGraphicsState(),
+      );
+    } else {
+      if (tooLargeToDecode(checked, limits)) return 'too-many-to-decode';
+      const bytes = fs.readFileSync(path);
+      const picture = kind === 'png' ? await out.embedPng(bytes) : await out.embedJpg(bytes);
+      page.drawImage(picture, { x: 0, y: 0, width, height });
+    }
     append(out, page);
     return 1;
   } catch {

@@ -3,7 +3,7 @@
 // only counted) against the size its header gives, so that no decoder later unpacks more.
 import fs from 'node:fs';
 import { PDFDocument } from 'pdf-lib';
-import { checkPicture, checkVideo, pngDataLength } from '../../../contract/fileStructure';
+import { checkPicture, checkVideo, type PngHeader, pngDataLength } from '../../../contract/fileStructure';
 import { openFileSource } from './fileSource';
 import { inflatedSize } from './inflate';
 import type { FileLimits, PictureJob, PictureResult, VideoJob, VideoResult } from './tasks';
@@ -21,15 +21,30 @@ export async function checkPictureFile(path: string, limits: FileLimits): Promis
       const pieces = structure.png.dataChunks.map(([offset, length]) => Buffer.from(file.read(offset, length)));
       if ((await inflatedSize(pieces, expected)) !== expected) return { ok: false, problem: 'bad-image-data' };
     }
-    return { ok: true, format: structure.format, width, height };
+    return structure.format === 'png'
+      ? { ok: true, format: 'png', width, height, png: structure.png }
+      : { ok: true, format: 'jpeg', width, height };
   } finally {
     file.close();
   }
 }
 
+/** A PNG whose image data a PDF takes as it is (PNG predictors): grey or colour, opaque, not interlaced. */
+export function embeddableAsIs(png: PngHeader): boolean {
+  return (png.colorType === 0 || png.colorType === 2) && !png.interlaced && !png.transparency;
+}
+
+/** Whether drawing the picture on a page means decoding it first, and it is too large for that. */
+export function tooLargeToDecode(checked: Extract<PictureResult, { ok: true }>, limits: FileLimits): boolean {
+  return !!checked.png && !embeddableAsIs(checked.png) && checked.width * checked.height > limits.maxDecodedPixels;
+}
+
 export async function inspectPicture(job: PictureJob): Promise<PictureResult> {
   const checked = await checkPictureFile(job.path, job.limits);
-  if (!checked.ok || !job.drawable) return checked;
+  if (!checked.ok || !job.drawable || (checked.png && embeddableAsIs(checked.png))) return checked;
+  if (tooLargeToDecode(checked, job.limits)) {
+    return { ok: false, problem: 'too-many-to-decode', width: checked.width, height: checked.height };
+  }
   // Drawn on a page as a join will, so that a picture the join could not use is refused now.
   try {
     const scratch = await PDFDocument.create();

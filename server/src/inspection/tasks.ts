@@ -1,6 +1,6 @@
 // What the main thread asks of the file workers, and what they answer. Answers carry problems as
 // data; the main thread turns them into refusals (inspector.ts).
-import type { StructureProblem } from '../../../contract/fileStructure';
+import type { PngHeader, StructureProblem } from '../../../contract/fileStructure';
 
 export interface FileLimits {
   /** Pages of one PDF, and of a document joined from uploads. */
@@ -9,10 +9,14 @@ export interface FileLimits {
   maxInflatedBytes: number;
   /** Pixels of a picture, read from its header. */
   maxPixels: number;
+  /** Pixels of a picture that must be decoded to be drawn on a page (a PNG with transparency, a
+   * palette or interlacing); decoding takes memory outside the worker's heap limit. */
+  maxDecodedPixels: number;
 }
 
 export type PdfProblem = 'unreadable' | 'no-pages' | 'too-many-pages' | 'too-inflated';
-export type PictureProblem = StructureProblem | 'too-many-pixels' | 'bad-image-data' | 'not-drawable';
+export type PictureProblem =
+  StructureProblem | 'too-many-pixels' | 'too-many-to-decode' | 'bad-image-data' | 'not-drawable';
 
 export interface PdfJob {
   path: string;
@@ -31,7 +35,7 @@ export interface PictureJob {
   drawable: boolean;
 }
 export type PictureResult =
-  | { ok: true; format: 'jpeg' | 'png'; width: number; height: number }
+  | { ok: true; format: 'jpeg' | 'png'; width: number; height: number; png?: PngHeader }
   | { ok: false; problem: PictureProblem; width?: number; height?: number };
 
 export interface VideoJob {
