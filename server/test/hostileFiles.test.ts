@@ -213,6 +213,7 @@ describe('bombs', () => {
     // Headers that claim 42 and 48 megapixels over a few bytes of image data: only the header is read.
     const png = pngWith(7000, 6000, zlib.deflateSync(Buffer.alloc(64)));
     const jpeg = jpegClaiming(8000, 6000);
+    const transparent = pngWith(5000, 4000, await deflatedZeros((5000 * 4 + 1) * 4000), { colorType: 6 });
     const cases: [string, () => ReturnType<typeof upload>, RegExp][] = [
       ['PNG page', () => upload(c, c.assets[3], 'Insert', png), /7000 × 6000 pixels, more than the 40 megapixels/],
       ['JPEG page', () => upload(c, c.assets[3], 'Insert', jpeg), /8000 × 6000 pixels, more than the 40 megapixels/],
@@ -224,6 +225,8 @@ describe('bombs', () => {
         () => upload(c, c.assets[3], 'Insert', pngWith(10, 10, zlib.deflateSync(Buffer.alloc(4 * MB)))),
         /does not match the size its header gives/,
       ],
+      // 20 megapixels with transparency: a page must decode it to draw it, which the worker's memory bounds.
+      ['PNG page to decode', () => upload(c, c.assets[3], 'Insert', transparent), /accepted up to 16\.8 megapixels/],
     ];
     for (const [what, send, message] of cases) {
       const { status, body } = await send();
