@@ -170,12 +170,28 @@ describe('bombs', () => {
         },
         c.token.demo7,
       );
-    // 64 KB that unpack to 64 MB; 300 KB that list one page 50,000 times.
+    // 64 KB whose object stream unpacks to 64 MB; 300 KB whose page unpacks to 300 MB, more than a PDF may
+    // (256 MB); 300 KB that list one page 50,000 times.
     const inflation = await inflationBombPdf(64 * MB);
+    const packed = await deflatedZeros(300 * MB);
+    const content = pdfFile([
+      '<< /Type /Catalog /Pages 2 0 R >>',
+      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>',
+      Buffer.concat([
+        Buffer.from(`<< /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`, 'latin1'),
+        packed,
+        Buffer.from('\nendstream', 'latin1'),
+      ]),
+    ]);
     const pages = pageBombPdf(50_000);
     const cases: [string, () => ReturnType<typeof upload>, RegExp][] = [
-      ['inflation bomb, picked PDF', () => upload(c, c.assets[1], 'Gallery', inflation), /unpacks to more than/],
-      ['inflation bomb, order copy', () => asOrderCopy(inflation), /unpacks to more than/],
+      [
+        'inflation bomb, picked PDF',
+        () => upload(c, c.assets[1], 'Gallery', inflation),
+        /unpacks to more data than the server accepts/,
+      ],
+      ['inflation bomb, order copy', () => asOrderCopy(inflation), /unpacks to more data than the server accepts/],
       ['page-count bomb, picked PDF', () => upload(c, c.assets[1], 'Gallery', pages), /more than 500 pages/],
       ['page-count bomb, order copy', () => asOrderCopy(pages), /more than 500 pages/],
     ];
@@ -186,6 +202,11 @@ describe('bombs', () => {
       assert.ok(ms < 1000, `${what} answered after ${ms.toFixed(0)} ms`);
       assert.ok(slowestRead < 200, `${what}: a read took ${slowestRead.toFixed(0)} ms meanwhile`);
     }
+    // A page's content is counted as it unpacks, up to the limit: it takes longer, and blocks no one either.
+    const { result, slowestRead } = await alongside(() => upload(c, c.assets[1], 'Gallery', content));
+    assert.equal(result.status, 413, result.body.message);
+    assert.match(result.body.message, /unpacks to more data than the server accepts/);
+    assert.ok(slowestRead < 200, `a read took ${slowestRead.toFixed(0)} ms meanwhile`);
     assert.equal(c.db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get(), 0);
   });
 

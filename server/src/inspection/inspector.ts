@@ -125,7 +125,7 @@ export class FileInspector {
       case 'too-inflated':
         return new ApiError(
           413,
-          `${what} unpacks to more than ${formatBytes(this.limits.maxInflatedBytes)}, more than the server accepts.`,
+          `${what} unpacks to more data than the server accepts (a PDF may unpack to ${formatBytes(this.limits.maxInflatedBytes)} at most).`,
         );
       case 'no-pages':
         return badRequest(`${what} is a PDF document without pages.`);
