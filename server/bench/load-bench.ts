@@ -469,6 +469,8 @@ async function main(): Promise<void> {
       FILES_DIR: filesDir,
       WEB_DIR: path.join(dir, 'none'),
       DEMO_PASSWORD: SECRET,
+      // Every simulated client connects from the one loopback address.
+      MAX_CONNECTIONS_PER_ADDRESS: '10000',
     });
     child = started.child;
     const base = `http://127.0.0.1:${started.port}`;

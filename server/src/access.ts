@@ -30,8 +30,22 @@ export function notAvailable(what: string, id: number) {
   return notFound(`${what} ${id} does not exist among those you may edit.`);
 }
 
+/** An id naming a place or master record that does not exist, or lies outside the user's places:
+ * both are answered alike. */
+export function unknownId(field: string, id: number) {
+  return notFound(`${field} ${id} does not exist among those you may use.`);
+}
+
 export function isGpAllotted(db: Db, user: AuthUser, gpId: number): boolean {
   if (user.allDistrict) return true;
   const row = db.prepare(`SELECT 1 FROM (${ALLOTTED_GP_IDS}) v WHERE v.id = @gpId`).get({ userId: user.id, gpId });
   return row !== undefined;
+}
+
+/** A taluka that exists and holds a Gram Panchayat or city the user is allotted. */
+export function isTalukaAllotted(db: Db, user: AuthUser, psId: number): boolean {
+  const sql = user.allDistrict
+    ? 'SELECT 1 FROM Office_MasterPS WHERE id = @psId'
+    : `SELECT 1 FROM Office_MasterGP g WHERE g.Office_MasterPS_ID = @psId AND g.id IN (${ALLOTTED_GP_IDS})`;
+  return db.prepare(sql).get({ userId: user.id, psId }) !== undefined;
 }

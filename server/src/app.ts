@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
 import type { ServerConfig } from './config';
+import { connectionCap, httpServerOptions, limitConnections } from './connections';
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
 import { type DemoAccount, seedIfEmpty } from './db/seed';
@@ -16,7 +17,7 @@ import { FileStore, registerFileRoutes } from './files';
 import { FileInspector } from './inspection/inspector';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
-import { registerRequestLog } from './requestLog';
+import { loggedPath, registerRequestLog } from './requestLog';
 import { registerSecurityHeaders } from './securityHeaders';
 import { dashboardRoutes } from './routes/dashboard';
 import { geoTaggingRoutes } from './routes/geoTagging';
@@ -53,12 +54,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
+  const requestTimeoutMs = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: false,
     bodyLimit: Math.min(config.bodyLimitBytes, 1024 * 1024),
     forceCloseConnections: true,
     // Behind a reverse proxy (TLS in front), the client's address comes from the proxy's header.
     trustProxy: config.trustProxy.length ? config.trustProxy : false,
+    http: httpServerOptions(config.headersTimeoutSeconds * 1000, requestTimeoutMs),
+    requestTimeout: requestTimeoutMs,
+  });
+  limitConnections(app.server, {
+    perAddress: config.maxConnectionsPerAddress,
+    total: connectionCap(config.maxConnections),
+    exempt: config.trustProxy,
   });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
@@ -90,7 +99,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return `http://${hostForUrl(config.host)}:${address?.port ?? config.port}`;
   };
 
-  if (config.requestLogFile) registerRequestLog(app, config.requestLogFile);
+  if (config.requestLogFile) registerRequestLog(app, config.requestLogFile, config.requestLogMaxBytes);
   registerSecurityHeaders(app, { publicBase, corsOrigins: config.corsOrigins });
   await registerCompression(app);
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
@@ -101,7 +110,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (status === 413) return reply.code(413).send(refusal(413, 'The request is larger than the server accepts.'));
     if (status >= 400 && status < 500)
       return reply.code(status).send(refusal(status, 'The request could not be read.'));
-    console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+    console.error(
+      `${request.method} ${loggedPath(request.url.split('?')[0], request.routeOptions.url)} failed:`,
+      error,
+    );
     return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again later.'));
   });
   app.setNotFoundHandler((request, reply) =>
@@ -136,6 +148,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       store: files,
       bodyLimitBytes: config.bodyLimitBytes,
       uploadBudgetBytes: config.uploadBudgetBytes,
+      uploadUserSharePercent: config.uploadUserSharePercent,
+      uploadIdleTimeoutMs: config.uploadIdleTimeoutSeconds * 1000,
       uploadMaxBytes: { order: config.orderDocMaxBytes, ...MEDIA_LIMITS },
     });
     await api.register(lookupRoutes, { db });

@@ -23,6 +23,17 @@ export interface ServerConfig {
   orderDocMaxBytes: number;
   /** Bytes of uploads (requests with file fields) that may be in flight together. */
   uploadBudgetBytes: number;
+  /** The share of that budget, in percent, one user's uploads may hold at once. */
+  uploadUserSharePercent: number;
+  /** A form body from which nothing arrives for this long is ended. */
+  uploadIdleTimeoutSeconds: number;
+  /** Time a client has to send a request's headers, and the whole request. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  /** Open connections from one address (reverse proxies in trustProxy aside). */
+  maxConnectionsPerAddress: number;
+  /** Open connections in all; null = as many as the process's file descriptors leave room for. */
+  maxConnections: number | null;
   /** Documents uploaded for an asset but never merged are removed after this many hours. */
   pendingUploadMaxAgeHours: number;
   /** Bytes of documents one user may have waiting to be merged, over all assets. */
@@ -45,6 +56,8 @@ export interface ServerConfig {
   demoPassword: string | null;
   /** When set, one JSON line per request is appended to this file. */
   requestLogFile: string | null;
+  /** Size at which the request log is moved aside to <file>.1 and begun afresh. */
+  requestLogMaxBytes: number;
   /** Failed sign-ins for one user name from one address, within the window, before its attempts are slowed. */
   loginFailureLimit: number;
   /** Failed sign-ins from one address, whatever the names, before all its attempts are slowed. */
@@ -79,6 +92,12 @@ function numberSetting(env: Env, name: string, fallback: number, opts: { min: nu
       `Setting ${name} must be ${opts.integer ? 'a whole number' : 'a number'} of at least ${opts.min}, got "${raw}"`,
     );
   }
+  return value;
+}
+
+function percentSetting(env: Env, name: string, fallback: number): number {
+  const value = numberSetting(env, name, fallback, { min: 1 });
+  if (value > 100) throw new Error(`Setting ${name} must be a percentage of at most 100, got ${value}`);
   return value;
 }
 
@@ -119,6 +138,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     bodyLimitBytes: numberSetting(env, 'BODY_LIMIT_BYTES', 150 * MB, { min: 1024, integer: true }),
     orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', 25 * MB, { min: 1, integer: true }),
     uploadBudgetBytes: numberSetting(env, 'UPLOAD_BUDGET_BYTES', 256 * MB, { min: 1024, integer: true }),
+    uploadUserSharePercent: percentSetting(env, 'UPLOAD_USER_SHARE_PERCENT', 60),
+    uploadIdleTimeoutSeconds: numberSetting(env, 'UPLOAD_IDLE_TIMEOUT_SECONDS', 30, { min: 0.1 }),
+    headersTimeoutSeconds: numberSetting(env, 'HEADERS_TIMEOUT_SECONDS', 20, { min: 0.1 }),
+    requestTimeoutSeconds: numberSetting(env, 'REQUEST_TIMEOUT_SECONDS', 3600, { min: 0.1 }),
+    maxConnectionsPerAddress: numberSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 128, { min: 1, integer: true }),
+    maxConnections:
+      text(env, 'MAX_CONNECTIONS') === null
+        ? null
+        : numberSetting(env, 'MAX_CONNECTIONS', 0, { min: 1, integer: true }),
     pendingUploadMaxAgeHours: numberSetting(env, 'PENDING_UPLOAD_MAX_AGE_HOURS', 48, { min: 0.001 }),
     pendingUploadUserMaxBytes: numberSetting(env, 'PENDING_UPLOAD_USER_MAX_BYTES', 100 * MB, { min: 1, integer: true }),
     pendingUploadAssetMaxBytes: numberSetting(env, 'PENDING_UPLOAD_ASSET_MAX_BYTES', 150 * MB, {
@@ -134,6 +162,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // The password itself is kept untrimmed: spaces may be part of it.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
     requestLogFile: logFile ? path.resolve(cwd, logFile) : null,
+    requestLogMaxBytes: numberSetting(env, 'REQUEST_LOG_MAX_BYTES', 50 * MB, { min: 64 * 1024, integer: true }),
     loginFailureLimit: numberSetting(env, 'LOGIN_FAILURE_LIMIT', 5, { min: 1, integer: true }),
     loginAddressFailureLimit: numberSetting(env, 'LOGIN_ADDRESS_FAILURE_LIMIT', 20, { min: 1, integer: true }),
     trustProxy: (env.TRUST_PROXY ?? '')

@@ -26,15 +26,21 @@ export type FileExtension = 'pdf' | 'jpg' | 'png' | 'mp4' | 'mov';
 const STORED_PATH = /^\/?(orders|docs|photos|videos|training|pending)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|png|mp4|mov)$/;
 const SERVED_PATH = /^\/?(orders|docs|photos|videos|training)\/[A-Za-z0-9_-]{1,80}\.(pdf|jpg|png|mp4|mov)$/;
 const TMP = '.tmp';
+/** Stored files and their folders are the server's alone. */
+const FILE_MODE = 0o600;
+const FOLDER_MODE = 0o700;
 
 export class FileStore {
   constructor(readonly root: string) {}
 
   /** Creates the folders and removes temporary files left by an earlier crash. */
   prepare(): void {
-    for (const kind of Object.keys(FILE_KINDS)) fs.mkdirSync(path.join(this.root, kind), { recursive: true });
+    const folders = Object.keys(FILE_KINDS).map((kind) => path.join(this.root, kind));
+    for (const folder of folders) fs.mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
     fs.rmSync(path.join(this.root, TMP), { recursive: true, force: true });
-    fs.mkdirSync(path.join(this.root, TMP), { recursive: true });
+    fs.mkdirSync(path.join(this.root, TMP), { recursive: true, mode: FOLDER_MODE });
+    // Folders made by an earlier version may be open to others; closing them hides their files too.
+    for (const folder of [this.root, ...folders]) fs.chmodSync(folder, FOLDER_MODE);
   }
 
   /** Absolute path of a stored file; refuses anything that is not a path this store makes. */
@@ -48,7 +54,7 @@ export class FileStore {
     const stored = `${kind}/${randomBytes(16).toString('hex')}.${extension}`;
     const tmp = path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
     try {
-      await fs.promises.writeFile(tmp, bytes, { flag: 'wx' });
+      await fs.promises.writeFile(tmp, bytes, { flag: 'wx', mode: FILE_MODE });
       await fs.promises.rename(tmp, this.absolute(stored));
     } catch (err) {
       await fs.promises.rm(tmp, { force: true });
@@ -56,6 +62,9 @@ export class FileStore {
     }
     return stored;
   }
+
+  /** The mode a file written into the store is created with. */
+  readonly fileMode = FILE_MODE;
 
   /** A fresh path in the temporary folder, on the same disk as the store so a rename moves it. */
   tempPath(): string {
@@ -81,6 +90,7 @@ export class FileStore {
     if (fs.existsSync(target)) return;
     const tmp = path.join(this.root, TMP, `${randomBytes(8).toString('hex')}.part`);
     fs.copyFileSync(source, tmp);
+    fs.chmodSync(tmp, FILE_MODE);
     fs.renameSync(tmp, target);
   }
 

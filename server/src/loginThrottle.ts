@@ -6,8 +6,13 @@
 //   address waits the same way, so guessing across many names stays slow too.
 // Attempts that must wait run one after another per address (or per pair), so parallel guesses
 // queue behind each other's waits; a queue that is full answers at once with "too many".
-// An attempt that need not wait is never queued: a right password from an address without recent
+// An attempt that need not wait is never slowed: a right password from an address without recent
 // failures always goes through at once, whatever others are trying.
+//
+// Checking a password costs a scrypt run on Node's small thread pool, where a storm of guesses would
+// otherwise queue ahead of everyone. Attempts therefore take one of a few hashing slots: those
+// from addresses without recent failures first, and those from addresses with failures only a
+// part of the slots, taking turns address by address, so a clean address never waits behind them.
 
 export interface ThrottleSettings {
   limit: number;
@@ -23,8 +28,75 @@ export interface ThrottleSettings {
 const MAX_QUEUED = 8;
 /** Keys tracked at most per table; the oldest entries go first. */
 const MAX_TRACKED = 10000;
+/** Passwords checked at once: fewer than the thread pool's four threads, which file reads share. */
+const HASH_SLOTS = 3;
+/** Of those, the most that attempts from addresses with recent failures may take. */
+const SUSPECT_SLOTS = 2;
+/** Attempts waiting for a slot, from one address with failures and from clean addresses in all. */
+const MAX_WAITING_PER_ADDRESS = 16;
+const MAX_WAITING_CLEAN = 256;
 
 export class TooManyAttempts extends Error {}
+
+/** The hashing slots: clean attempts first, then the addresses with failures in turn. */
+class HashSlots {
+  private running = 0;
+  private runningSuspect = 0;
+  private readonly clean: (() => void)[] = [];
+  /** Waiting attempts per address with failures; the map's order is the order of turns. */
+  private readonly lanes = new Map<string, (() => void)[]>();
+
+  /** Runs @job in a slot; @lane is the address for an attempt from one with failures, else null. */
+  async run<T>(lane: string | null, job: () => Promise<T>): Promise<T> {
+    await this.enter(lane);
+    try {
+      return await job();
+    } finally {
+      this.running -= 1;
+      if (lane !== null) this.runningSuspect -= 1;
+      this.next();
+    }
+  }
+
+  private enter(lane: string | null): Promise<void> {
+    const free = this.running < HASH_SLOTS;
+    if (lane === null ? free : free && this.suspectMayStart() && this.lanes.size === 0) {
+      this.start(lane);
+      return Promise.resolve();
+    }
+    const queue = lane === null ? this.clean : (this.lanes.get(lane) ?? []);
+    if (queue.length >= (lane === null ? MAX_WAITING_CLEAN : MAX_WAITING_PER_ADDRESS)) throw new TooManyAttempts();
+    if (lane !== null) this.lanes.set(lane, queue);
+    return new Promise((resolve) => queue.push(() => (this.start(lane), resolve())));
+  }
+
+  private suspectMayStart(): boolean {
+    return this.runningSuspect < SUSPECT_SLOTS && this.clean.length === 0;
+  }
+
+  private start(lane: string | null): void {
+    this.running += 1;
+    if (lane !== null) this.runningSuspect += 1;
+  }
+
+  private next(): void {
+    while (this.running < HASH_SLOTS) {
+      const clean = this.clean.shift();
+      if (clean) {
+        clean();
+        continue;
+      }
+      const turn = this.lanes.entries().next().value;
+      if (!turn || !this.suspectMayStart()) return;
+      const [lane, queue] = turn;
+      // The address goes to the back of the line after its turn.
+      this.lanes.delete(lane);
+      const waiting = queue.shift();
+      if (queue.length) this.lanes.set(lane, queue);
+      waiting?.();
+    }
+  }
+}
 
 class FailureTable {
   private entries = new Map<string, number[]>();
@@ -63,6 +135,7 @@ export class LoginThrottle {
   private readonly pairs: FailureTable;
   private readonly addresses: FailureTable;
   private queues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
+  private readonly hashing = new HashSlots();
 
   constructor(private readonly s: ThrottleSettings) {
     this.pairs = new FailureTable(s, s.limit + 40);
@@ -96,7 +169,8 @@ export class LoginThrottle {
   async run<T>(userName: string, address: string, attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
     const pairKey = this.pairKey(userName, address);
     const settle = async () => {
-      const outcome = await attempt();
+      const clean = this.addresses.recent(address).length === 0;
+      const outcome = await this.hashing.run(clean ? null : address, attempt);
       if (outcome.ok) {
         this.pairs.clear(pairKey);
       } else {

@@ -34,6 +34,9 @@ function describeAccounts(accounts: DemoAccount[], passwordsFromSetting: boolean
 }
 
 async function main(): Promise<void> {
+  // Whatever the server creates (database, request log, stored files and their folders) is its
+  // owner's alone, also what libraries create on its behalf.
+  process.umask(0o077);
   const config = loadConfig();
   const app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });

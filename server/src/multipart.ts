@@ -14,8 +14,12 @@
 // the store, up to the limit its `limit` names (a key of `UploadLimits`), and handed over as an
 // `Upload` (a temporary path and a size); the store's `adopt` moves it into place in the same
 // transaction that records its name, and whatever is not adopted is removed when the reply goes.
-// The bytes of all requests with file fields in flight are bounded together (UPLOAD_BUDGET_BYTES):
-// a request that would go beyond is refused at once with 503 instead of being read.
+// The bytes of all requests with file fields in flight are bounded together (UPLOAD_BUDGET_BYTES),
+// and one user's share of them (UPLOAD_USER_SHARE_PERCENT), charged as the bytes arrive: a request
+// whose declared length does not fit now is refused at once with 503 instead of being read, and one
+// that goes beyond while it arrives is refused then. A body from which nothing arrives for
+// UPLOAD_IDLE_TIMEOUT_SECONDS is ended with 408, and what it held is given back.
+// Text fields may not hold control characters (tab and line breaks aside).
 import fs from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -24,6 +28,7 @@ import { Base64Decoder, Base64Error, TooLarge } from './base64Stream';
 import { ApiError, badRequest } from './envelope';
 import type { FileFieldName, FileLimit, FormFields, TextFieldName } from '../../contract/forms';
 import type { FileStore } from './files';
+import { assertPlainText } from './params';
 import { formatBytes } from './sizes';
 import type { AuthUser } from './types';
 
@@ -81,6 +86,10 @@ export interface FormSettings {
   uploadMaxBytes: UploadLimits;
   /** Bytes of requests with file fields that may be in flight together. */
   uploadBudgetBytes: number;
+  /** The part of them, in percent, the requests of one user may hold. */
+  uploadUserSharePercent: number;
+  /** A body from which nothing arrives for this long is ended. */
+  uploadIdleTimeoutMs: number;
 }
 
 declare module 'fastify' {
@@ -111,19 +120,38 @@ function formLimit(spec: FormSpec, settings: FormSettings): number {
   return Math.min(total, settings.bodyLimitBytes);
 }
 
-/** In-flight bytes of requests with file fields, shared by every form. */
+/** Bytes received by requests with file fields that have not been answered yet, shared by every
+ * form: in all, and for each user at most a share of the whole, so that no one caller keeps the
+ * others out. */
 export class UploadBudget {
   private used = 0;
-  constructor(readonly limit: number) {}
+  private readonly byUser = new Map<number, number>();
+  readonly userLimit: number;
 
-  tryTake(bytes: number): boolean {
-    if (this.used + bytes > this.limit) return false;
+  constructor(
+    readonly limit: number,
+    userSharePercent: number,
+  ) {
+    this.userLimit = Math.floor((limit * userSharePercent) / 100);
+  }
+
+  /** Whether @bytes more would fit now. */
+  fits(userId: number, bytes: number): boolean {
+    return this.used + bytes <= this.limit && (this.byUser.get(userId) ?? 0) + bytes <= this.userLimit;
+  }
+
+  tryTake(userId: number, bytes: number): boolean {
+    if (!this.fits(userId, bytes)) return false;
     this.used += bytes;
+    this.byUser.set(userId, (this.byUser.get(userId) ?? 0) + bytes);
     return true;
   }
 
-  give(bytes: number): void {
+  give(userId: number, bytes: number): void {
     this.used = Math.max(0, this.used - bytes);
+    const left = (this.byUser.get(userId) ?? 0) - bytes;
+    if (left > 0) this.byUser.set(userId, left);
+    else this.byUser.delete(userId);
   }
 
   get inUse(): number {
@@ -142,9 +170,13 @@ function busy(): ApiError {
   return new EarlyRefusal(503, 'The server is receiving too many uploads just now. Please try again in a few minutes.');
 }
 
+function stalled(): ApiError {
+  return new EarlyRefusal(408, 'The upload stopped arriving. Please send it again.');
+}
+
 /** Registers `request.readForm` for the routes of this scope. */
 export function registerForms(app: FastifyInstance, settings: FormSettings): UploadBudget {
-  const budget = new UploadBudget(settings.uploadBudgetBytes);
+  const budget = new UploadBudget(settings.uploadBudgetBytes, settings.uploadUserSharePercent);
 
   app.decorateRequest('readForm', function readForm(this: FastifyRequest, spec: FormSpec) {
     return read(this, spec, settings, budget) as never;
@@ -204,7 +236,8 @@ async function readParts(
   budget: UploadBudget,
 ): Promise<Form> {
   // Caller and rights first: nothing of the body is read for a caller who may not post it.
-  spec.access(currentUser(request));
+  const user = currentUser(request);
+  spec.access(user);
   if (!request.isMultipart()) throw badRequest('Send the fields as multipart/form-data.');
 
   const limit = formLimit(spec, settings);
@@ -214,17 +247,14 @@ async function readParts(
 
   const fileSpecs: Record<string, FileFieldSpec> = spec.files ?? {};
   const hasFiles = Object.keys(fileSpecs).length > 0;
-  // A body of known length takes its whole length from the budget at once; one without a
-  // declared length takes what arrives, chunk by chunk.
+  // The budget is charged with what arrives, chunk by chunk, so a client that declares much and
+  // sends little holds little; a declared length that would not fit now is refused before reading.
   let taken = 0;
   const raw = request.raw;
   const response = replyOf(request);
   if (hasFiles) {
-    response.once('close', () => budget.give(taken));
-    if (lengthKnown) {
-      if (!budget.tryTake(declared)) throw busy();
-      taken = declared;
-    }
+    response.once('close', () => budget.give(user.id, taken));
+    if (lengthKnown && !budget.fits(user.id, declared)) throw busy();
   }
 
   let received = 0;
@@ -233,13 +263,19 @@ async function readParts(
     overflow = reject;
   });
   overflowed.catch(() => undefined);
+  // A body held back by this server's own back-pressure has not stalled.
+  const idle = setTimeout(() => {
+    if (raw.isPaused()) idle.refresh();
+    else overflow(stalled());
+  }, settings.uploadIdleTimeoutMs);
   // The count runs ahead of the parser by what is buffered between them; the slack lets a
   // field over its own limit be named as such rather than as a body over the form's.
   const count = (chunk: Buffer) => {
+    idle.refresh();
     received += chunk.length;
     if (received > limit + COUNT_SLACK) return overflow(tooLarge(limit));
-    if (hasFiles && !lengthKnown) {
-      if (!budget.tryTake(chunk.length)) return overflow(busy());
+    if (hasFiles) {
+      if (!budget.tryTake(user.id, chunk.length)) return overflow(busy());
       taken += chunk.length;
     }
   };
@@ -254,6 +290,8 @@ async function readParts(
   const maxText = Math.max(1, ...Object.values<number>(spec.text)) * BYTES_PER_CHAR;
   const form: Form = { text: {}, files: {} };
   const seen = new Set<string>();
+  // The part being read; destroyed when reading stops early, so its temporary file is closed.
+  let current: { destroy(): void } | null = null;
   try {
     // Every part comes as a stream, so that no field is held before its own limit is checked.
     const parts = request
@@ -281,16 +319,19 @@ async function readParts(
       seen.add(name);
       const stream = part.type === 'file' ? part.file : null;
       if (!stream) throw badRequest('The form data could not be read.');
+      current = stream as unknown as { destroy(): void };
 
       const file = fileSpecs[name];
       if (file) {
-        const upload = await Promise.race([receiveFile(stream, name, file, settings, uploads), overflowed]);
+        const upload = await Promise.race([settled(receiveFile(stream, name, file, settings, uploads)), overflowed]);
         if (upload) form.files[name] = upload;
       } else {
-        form.text[name] = await Promise.race([receiveText(stream, name, spec.text[name]), overflowed]);
+        form.text[name] = await Promise.race([settled(receiveText(stream, name, spec.text[name])), overflowed]);
       }
+      current = null;
     }
   } catch (err) {
+    (current as { destroy(): void } | null)?.destroy();
     if (err instanceof ApiError) throw err;
     if (received > limit + COUNT_SLACK) throw tooLarge(limit);
     const code = (err as { code?: string }).code;
@@ -298,9 +339,16 @@ async function readParts(
       throw new EarlyRefusal(400, 'The request has too many fields.');
     throw new EarlyRefusal(400, 'The form data could not be read.');
   } finally {
+    clearTimeout(idle);
     raw.off('data', count);
   }
   return form;
+}
+
+/** A promise that may lose a race: its later failure is not left unhandled. */
+function settled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** The raw response of each request in a form scope: its "close" marks the end of the exchange,
@@ -328,6 +376,7 @@ async function receiveText(stream: NodeJS.ReadableStream, name: string, maxChars
   }
   const value = Buffer.concat(chunks).toString('utf8');
   if ([...value].length > maxChars) throw tooLong();
+  assertPlainText(name, value);
   return value;
 }
 
@@ -343,7 +392,11 @@ async function receiveFile(
   uploads.push(upload);
   const decoder = new Base64Decoder(maxBytes);
   try {
-    await pipeline(stream, decoder, fs.createWriteStream(upload.tempPath, { flags: 'wx' }));
+    await pipeline(
+      stream,
+      decoder,
+      fs.createWriteStream(upload.tempPath, { flags: 'wx', mode: settings.store.fileMode }),
+    );
   } catch (err) {
     (stream as unknown as { destroy(): void }).destroy();
     if (err instanceof TooLarge)

@@ -1,7 +1,16 @@
 // Reading query parameters: ids are decimal digits; a missing or empty id is 0 ("no narrowing").
+// No text, in a query or a form field, may hold control characters.
 import { badRequest } from './envelope';
 
 export type Query = Record<string, unknown>;
+
+/** C0 and C1 control characters, NUL included; tab, line feed and carriage return are text. */
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/** Refuses a text that holds a control character. */
+export function assertPlainText(name: string, value: string): void {
+  if (CONTROL_CHARACTER.test(value)) throw badRequest(`${name.slice(0, 60)} may not hold control characters.`);
+}
 
 const MAX_ID = 2 ** 31 - 1;
 
@@ -19,6 +28,7 @@ export function textParam(query: Query, name: string): string {
   const raw = query[name];
   if (raw === undefined) return '';
   if (typeof raw !== 'string') throw badRequest(`${name} was sent more than once.`);
+  assertPlainText(name, raw);
   return raw.trim();
 }
 

@@ -296,6 +296,53 @@ describe('sign-in throttling by user name and address', () => {
   });
 });
 
+describe('sign-in during a guessing storm', () => {
+  let server: TestServer;
+
+  before(async () => {
+    // Real waits and limits; addresses come from X-Forwarded-For.
+    server = await startServer({ trustProxy: ['127.0.0.1'] });
+  });
+  after(() => server.close());
+
+  const attempt = async (from: string, Username: string, Password: string) => {
+    const res = await fetch(`${server.url}/token`, {
+      method: 'POST',
+      body: tokenForm({ Username, Password }),
+      headers: { 'X-Forwarded-For': from },
+    });
+    return res.status;
+  };
+
+  test('a right password from a clean address is answered at once, not behind the queue of guesses', async () => {
+    const guessers = Array.from({ length: 12 }, (_, i) => `203.0.113.${i + 1}`);
+    // Each guessing address has failed once: below every limit, so nothing slows them but the queue.
+    assert.deepEqual(
+      await Promise.all(guessers.map((a) => attempt(a, 'demo7', 'guess'))),
+      guessers.map(() => 400),
+    );
+    let answered = 0;
+    const storm = guessers.flatMap((a) =>
+      [1, 2, 3, 4].map(() => attempt(a, 'demo7', 'guess').finally(() => (answered += 1))),
+    );
+    // Once the guesses are queued, the clerk signs in from an address that never failed.
+    await new Promise((r) => setTimeout(r, 300));
+    const sentAt = answered;
+    const clerk = await attempt('198.51.100.20', 'demo7', DEMO_SECRET);
+    const meanwhile = answered - sentAt;
+    assert.equal(clerk, 200);
+    const statuses = await Promise.all(storm);
+    assert.ok(
+      statuses.every((s) => s === 400),
+      statuses.join(),
+    );
+    assert.ok(
+      meanwhile < storm.length / 4,
+      `${meanwhile} of the ${storm.length - sentAt} waiting guesses were answered before the clerk`,
+    );
+  });
+});
+
 describe('request log, CORS and the browser build', () => {
   let server: TestServer;
   let scratch: string;

@@ -11,7 +11,10 @@ import { postFields, signIn, startServer, type TestServer, USERS } from './helpe
 
 let server: TestServer;
 let token: string;
-const outside: Record<'registration' | 'village' | 'name', number> = { registration: 0, village: 0, name: 0 };
+type Kind = 'registration' | 'village' | 'name' | 'taluka' | 'gp';
+const outside: Record<Kind, number> = { registration: 0, village: 0, name: 0, taluka: 0, gp: 0 };
+/** A village and its asset name inside demo8's allotment, where the inserts below are placed. */
+const inside = { village: 0, department: 0, type: 0 };
 
 before(async () => {
   server = await startServer();
@@ -25,6 +28,12 @@ before(async () => {
     `SELECT n.id FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
       WHERE v.Office_MasterGP_ID NOT IN (7, 8) LIMIT 1`,
   );
+  outside.taluka = one('SELECT id FROM Office_MasterPS WHERE id <> 2 LIMIT 1');
+  // In demo8's own taluka, so that only the Gram Panchayat is outside.
+  outside.gp = one('SELECT id FROM Office_MasterGP WHERE Office_MasterPS_ID = 2 AND id NOT IN (7, 8) LIMIT 1');
+  inside.village = one('SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID = 7 LIMIT 1');
+  inside.department = one('SELECT id FROM M_Department LIMIT 1');
+  inside.type = one('SELECT id FROM M_Property_Type LIMIT 1');
   db.close();
 });
 after(() => server.close());
@@ -33,7 +42,24 @@ const MISSING = 987654;
 
 test('403 and 404 alike: outside the allotment and not existing get the same answer', async () => {
   const user = { UserID: String(USERS.demo8) };
-  const cases: [string, string, keyof typeof outside, (id: number) => Record<string, string>][] = [
+  const village = (ps: string, gp: string, name: string) => ({
+    M_Village_NameID: '0',
+    Office_MasterPS_ID: ps,
+    Office_MasterGP_ID: gp,
+    Village_Name: name,
+    Flag: 'Insert',
+  });
+  const assetName = (villageId: number) => ({
+    M_PropertyNameID: '0',
+    DepartmentID: String(inside.department),
+    M_Property_TypeID: String(inside.type),
+    Office_MasterPS_ID: '2',
+    Office_MasterGP_ID: '7',
+    M_Village_NameID: String(villageId),
+    Property_Name: 'नवे गोदाम',
+    Flag: 'Insert',
+  });
+  const cases: [string, string, Kind, (id: number) => Record<string, string>][] = [
     [
       'registration edit',
       REGISTRATION_SAVE_PATH,
@@ -80,6 +106,24 @@ test('403 and 404 alike: outside the allotment and not existing get the same ans
       PROPERTY_NAME_SAVE_PATH,
       'name',
       (id) => ({ M_PropertyNameID: String(id), Property_Name: 'नवे नाव', Flag: 'Update' }),
+    ],
+    ['village added in a taluka', VILLAGE_SAVE_PATH, 'taluka', (id) => village(String(id), '7', 'नवी वाडी')],
+    ['village added in a Gram Panchayat', VILLAGE_SAVE_PATH, 'gp', (id) => village('2', String(id), 'नवी वाडी')],
+    ['asset name added in a village', PROPERTY_NAME_SAVE_PATH, 'village', assetName],
+    [
+      'registration of an asset name',
+      REGISTRATION_SAVE_PATH,
+      'name',
+      (id) => {
+        const { Property_Name: _, ...place } = assetName(inside.village);
+        return {
+          ...place,
+          A_PropertyRegistrationID: '0',
+          M_PropertyNameID: String(id),
+          M_OwnershipID: '1',
+          M_PropertyReceivedTypeID: '1',
+        };
+      },
     ],
   ];
   for (const [name, path, kind, fields] of cases) {

@@ -182,8 +182,20 @@ describe('masters', () => {
       ['a rename onto another village', 'demo7', village([1, 3], COMPOSED, 'Update', otherId), 409, /already/],
       ['an empty name', 'demo7', village([1, 3], '   '), 400, /must not be empty/],
       ['an over-long name', 'demo7', village([1, 3], 'क'.repeat(101)), 400, /at most 100/],
-      ["outside a Gram Panchayat operator's allotment", 'demo8', village([2, 9], 'वाडी'), 403, /not allotted/],
-      ["outside a taluka officer's talukas", 'demo7', village([2, 7], 'वाडी'), 403, /not allotted/],
+      [
+        "outside a Gram Panchayat operator's allotment",
+        'demo8',
+        village([2, 9], 'वाडी'),
+        404,
+        /Office_MasterGP_ID 9 does not exist among those you may use/,
+      ],
+      [
+        "outside a taluka officer's talukas",
+        'demo7',
+        village([2, 7], 'वाडी'),
+        404,
+        /Office_MasterPS_ID 2 does not exist among those you may use/,
+      ],
       [
         'a rename outside the allotment',
         'demo8',
@@ -218,6 +230,67 @@ describe('masters', () => {
       assert.match(body.message, message, what);
     }
     assert.equal(db.prepare("SELECT COUNT(*) FROM M_Village_Name WHERE Village_Name = 'वाडी'").pluck().get(), 0);
+  });
+
+  test('names that look alike are one name; invisible-only names and control characters are refused', async () => {
+    const gp: [number, number] = [3, 14];
+    const first = await post('demo7', VILLAGE_SAVE_PATH, village(gp, '  गणेश\u00A0 \u200Bनगर\u202C '));
+    assert.equal(first.body.status, true, first.body.message);
+    const stored = first.body.data![0] as unknown as VillageRecord;
+    assert.equal(stored.village_Name, 'गणेश नगर', 'stored cleaned: one space, nothing invisible');
+    // A joiner inside a word chooses how a conjunct is drawn: kept, but not part of the comparison.
+    const joined = await post('demo7', VILLAGE_SAVE_PATH, village(gp, 'दर्\u200Dया'));
+    assert.equal((joined.body.data![0] as unknown as VillageRecord).village_Name, 'दर्\u200Dया');
+
+    const cases: [string, string, number, RegExp][] = [
+      ['a double inner space', 'गणेश  नगर', 409, /already has a village/],
+      ['an inner no-break space', 'गणेश\u00A0नगर', 409, /already has a village/],
+      ['a tab', 'गणेश\tनगर', 409, /already has a village/],
+      ['a zero-width space', 'गणेश \u200Bनगर', 409, /already has a village/],
+      ['a zero-width joiner and non-joiner', 'ग\u200Dणेश नगर\u200C', 409, /already has a village/],
+      ['a byte order mark', '\uFEFFगणेश नगर', 409, /already has a village/],
+      ['a right-to-left override', '\u202Eगणेश नगर\u202C', 409, /already has a village/],
+      ['the joined name without its joiner', 'दर्या', 409, /already has a village/],
+      ['a NUL', 'गणेश\u0000 नगर', 400, /Village_Name may not hold control characters/],
+      ['an escape character', 'गणेश \u001B[31mनगर', 400, /may not hold control characters/],
+      ['a C1 control', 'गणेश\u0085नगर', 400, /may not hold control characters/],
+      ['only a zero-width space', '\u200B', 400, /must not be empty/],
+      ['only joiners, bidi marks and spaces', '\u200D \u200C\u00A0\u202E\u200F', 400, /must not be empty/],
+    ];
+    for (const [what, name, status, message] of cases) {
+      const res = await post('demo7', VILLAGE_SAVE_PATH, village(gp, name));
+      assert.equal(res.status, status, `${what}: ${res.body.message}`);
+      assert.match(res.body.message, message, what);
+    }
+    const renamed = await post(
+      'demo7',
+      VILLAGE_SAVE_PATH,
+      village(gp, 'गणेश\u200B नगर ', 'Update', stored.m_Village_NameID),
+    );
+    assert.equal(renamed.body.status, true, `a rename onto its own name: ${renamed.body.message}`);
+    const assetNameDuplicate = await post('demo7', PROPERTY_NAME_SAVE_PATH, assetName(place, 'जुने गोदाम'));
+    assert.equal(assetNameDuplicate.body.status, true, assetNameDuplicate.body.message);
+    const again = await post('demo7', PROPERTY_NAME_SAVE_PATH, assetName(place, 'जुने\u00A0\u00A0गोदाम\u200B'));
+    assert.equal(again.status, 409, `asset names are compared alike: ${again.body.message}`);
+
+    // Every text field and query text refuses control characters, not only names.
+    const elsewhere = await Promise.all([
+      postFields(
+        server,
+        '/Master/Post_A_PropertyRegistrationInsertUpdateDelete',
+        { A_PropertyRegistrationID: '0', OrderNo: 'ZP/1\u0000', UserID: String(USERS.demo7), Flag: 'Insert' },
+        tokens.demo7,
+      ),
+      getJson(
+        server,
+        `/CommonDLLData/Get_DDL_Indicator_Name_Select?Flag=Case%00Running&UserID=${USERS.demo7}`,
+        tokens.demo7,
+      ),
+    ]);
+    for (const res of elsewhere) {
+      assert.equal(res.status, 400, res.body.message);
+      assert.match(res.body.message, /may not hold control characters/);
+    }
   });
 
   test('the caller is checked before the body is read, and a master write is small', async () => {
@@ -382,7 +455,7 @@ describe('masters', () => {
       ],
       ['an empty name', 'demo7', assetName(place, ' '), 400, /must not be empty/],
       ['an over-long name', 'demo7', assetName(place, 'क'.repeat(201)), 400, /at most 200/],
-      ['outside the allotment', 'demo8', assetName(place, 'गोदाम'), 403, /not allotted/],
+      ['outside the allotment', 'demo8', assetName(place, 'गोदाम'), 404, /Office_MasterPS_ID 1 does not exist/],
       [
         'a village of another Gram Panchayat',
         'demo7',

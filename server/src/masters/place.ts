@@ -1,8 +1,10 @@
 // Checks that a taluka, Gram Panchayat or city and village exist, belong together, and lie
-// within what the user is allotted.
-import { isGpAllotted } from '../access';
+// within what the user is allotted. Each is looked up only among the places the user is allotted,
+// so one outside the allotment is answered exactly as one that does not exist (404); only places
+// the user may see are then compared with each other.
+import { isGpAllotted, isTalukaAllotted, unknownId } from '../access';
 import type { Db } from '../db/connection';
-import { badRequest, forbidden, notFound } from '../envelope';
+import { badRequest } from '../envelope';
 import type { AuthUser } from '../types';
 
 export interface Place {
@@ -13,21 +15,18 @@ export interface Place {
 }
 
 export function checkPlace(db: Db, user: AuthUser, place: Place): void {
-  if (!db.prepare('SELECT 1 FROM Office_MasterPS WHERE id = ?').get(place.psId)) {
-    throw notFound(`Office_MasterPS_ID ${place.psId} does not exist.`);
-  }
+  if (!isTalukaAllotted(db, user, place.psId)) throw unknownId('Office_MasterPS_ID', place.psId);
   const gp = db.prepare('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?').get(place.gpId) as
     { ps: number } | undefined;
-  if (!gp) throw notFound(`Office_MasterGP_ID ${place.gpId} does not exist.`);
+  if (!gp || !isGpAllotted(db, user, place.gpId)) throw unknownId('Office_MasterGP_ID', place.gpId);
   if (gp.ps !== place.psId) throw badRequest('The Gram Panchayat or city does not belong to that taluka.');
   if (place.villageId !== undefined) {
     const village = db
       .prepare('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?')
       .get(place.villageId) as { gp: number } | undefined;
-    if (!village) throw notFound(`M_Village_NameID ${place.villageId} does not exist.`);
+    if (!village || !isGpAllotted(db, user, village.gp)) throw unknownId('M_Village_NameID', place.villageId);
     if (village.gp !== place.gpId) throw badRequest('The village does not belong to that Gram Panchayat or city.');
   }
-  if (!isGpAllotted(db, user, place.gpId)) throw forbidden('You are not allotted this Gram Panchayat or city.');
 }
 
 /** A field that a rename sends back unchanged: a different value would move the record. */

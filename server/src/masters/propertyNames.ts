@@ -8,7 +8,7 @@ import { ApiError, badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
-import { nameField } from './names';
+import { nameField, nameKey } from './names';
 import { assertUnchanged, checkPlace } from './place';
 
 export const PROPERTY_NAME_UPDATED = 'Updated Successfully';
@@ -77,8 +77,8 @@ export class PropertyNameMaster {
 
   private assertFree(villageId: number, name: string, exceptId: number): void {
     const taken = this.db
-      .prepare('SELECT 1 FROM M_PropertyName WHERE M_Village_NameID = ? AND normal_name(Property_Name) = ? AND id <> ?')
-      .get(villageId, name, exceptId);
+      .prepare('SELECT 1 FROM M_PropertyName WHERE M_Village_NameID = ? AND name_key(Property_Name) = ? AND id <> ?')
+      .get(villageId, nameKey(name), exceptId);
     if (taken) throw duplicate();
   }
 

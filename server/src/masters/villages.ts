@@ -7,7 +7,7 @@ import { ApiError, badRequest } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
-import { nameField } from './names';
+import { nameField, nameKey } from './names';
 import { assertUnchanged, checkPlace } from './place';
 
 export const VILLAGE_UPDATED = 'Updated Successfully';
@@ -52,10 +52,8 @@ export class VillageMaster {
 
   private assertFree(gpId: number, name: string, exceptId: number): void {
     const taken = this.db
-      .prepare(
-        'SELECT 1 FROM M_Village_Name WHERE Office_MasterGP_ID = ? AND normal_name(Village_Name) = ? AND id <> ?',
-      )
-      .get(gpId, name, exceptId);
+      .prepare('SELECT 1 FROM M_Village_Name WHERE Office_MasterGP_ID = ? AND name_key(Village_Name) = ? AND id <> ?')
+      .get(gpId, nameKey(name), exceptId);
     if (taken) throw duplicate();
   }
 

@@ -3,13 +3,14 @@
 // Panchayat of that taluka; asset name of that department, type and village), and against the
 // user's allotment. The order PDF takes its stored name in the transaction that writes the row,
 // so a row and its file change together; a replaced file is removed only after the commit.
-import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
+import { assertMayWrite, isGpAllotted, notAvailable, unknownId } from '../access';
 import type { Db } from '../db/connection';
-import { ApiError, badRequest, forbidden, notFound } from '../envelope';
+import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
 import type { TextFields, Upload } from '../multipart';
 import { idField } from '../params';
+import { checkPlace } from '../masters/place';
 import { checkPdfUpload } from '../pdfUpload';
 import type { AuthUser } from '../types';
 
@@ -59,34 +60,27 @@ interface Placement {
   villageId: number;
 }
 
-/** Checks that the place and the asset name exist and fit together, and that the user is allotted the place. */
+/** Checks that the place and the asset name exist and fit together, and that the user is allotted
+ * them; a place or asset name outside the allotment is answered as one that does not exist. */
 function checkPlacement(db: Db, user: AuthUser, p: Placement): void {
-  const missing: [string, string, number][] = [
+  const masters: [string, string, number][] = [
     ['M_Department', 'DepartmentID', p.departmentId],
     ['M_Property_Type', 'M_Property_TypeID', p.typeId],
-    ['Office_MasterPS', 'Office_MasterPS_ID', p.psId],
-    ['Office_MasterGP', 'Office_MasterGP_ID', p.gpId],
-    ['M_Village_Name', 'M_Village_NameID', p.villageId],
-    ['M_PropertyName', 'M_PropertyNameID', p.nameId],
   ];
-  for (const [table, field, id] of missing) {
+  for (const [table, field, id] of masters) {
     if (!existsIn(db, table, id)) throw notFound(`${field} ${id} does not exist.`);
   }
-  const gp = db.prepare('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?').get(p.gpId) as {
-    ps: number;
-  };
-  if (gp.ps !== p.psId) throw badRequest('The Gram Panchayat or city does not belong to that taluka.');
-  const village = db.prepare('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?').get(p.villageId) as {
-    gp: number;
-  };
-  if (village.gp !== p.gpId) throw badRequest('The village does not belong to that Gram Panchayat or city.');
+  checkPlace(db, user, { psId: p.psId, gpId: p.gpId, villageId: p.villageId });
   const name = db
-    .prepare('SELECT DepartmentID AS d, M_Property_TypeID AS t, M_Village_NameID AS v FROM M_PropertyName WHERE id = ?')
-    .get(p.nameId) as { d: number; t: number; v: number };
+    .prepare(
+      `SELECT n.DepartmentID AS d, n.M_Property_TypeID AS t, n.M_Village_NameID AS v, v.Office_MasterGP_ID AS gp
+         FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID WHERE n.id = ?`,
+    )
+    .get(p.nameId) as { d: number; t: number; v: number; gp: number } | undefined;
+  if (!name || !isGpAllotted(db, user, name.gp)) throw unknownId('M_PropertyNameID', p.nameId);
   if (name.d !== p.departmentId || name.t !== p.typeId || name.v !== p.villageId) {
     throw badRequest('The asset name does not belong to that department, property type and village.');
   }
-  if (!isGpAllotted(db, user, p.gpId)) throw forbidden('You are not allotted this Gram Panchayat or city.');
 }
 
 function checkChoices(db: Db, ownershipId: number, receivedTypeId: number): void {
