@@ -5,3 +5,4 @@ export * from './lookups';
 export * from './propertyRegistration';
 export * from './records';
 export * from './masters';
+export * from './history';

@@ -7,9 +7,6 @@ export const VILLAGE_SAVE_PATH = '/Master/Post_M_Village_NameInsertUpdateDelete'
 export const PROPERTY_NAME_LIST_PATH = '/Master/Get_M_PropertyName_Select';
 export const PROPERTY_NAME_SAVE_PATH = '/Master/Post_M_PropertyNameInsertUpdateDelete';
 
-/** Query parameters of the village list, in the order they are sent. */
-export const VILLAGE_LIST_PARAMS = ['Office_MasterPS_ID', 'Office_MasterGP_ID', 'UserID'] as const;
-
 /** Query parameters of the asset-name list, in the order they are sent. */
 export const PROPERTY_NAME_LIST_PARAMS = [
   'M_PropertyNameID',

@@ -184,8 +184,11 @@ test.describe('with the position allowed', () => {
 test.describe('with the position refused', () => {
   test.use({ viewport: { width: 412, height: 915 }, permissions: [] });
 
-  test('the GPS Settings alert shows, one at a time, and again after it is closed', async ({ page, screens }) => {
-    test.setTimeout(90_000);
+  test('the GPS Settings alert shows one at a time; once closed it stays away until the next sign-in', async ({
+    page,
+    screens,
+  }) => {
+    test.setTimeout(120_000);
     // Playwright can only grant permissions; the browser itself is told to refuse this one.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Browser.setPermission', {
@@ -197,17 +200,147 @@ test.describe('with the position refused', () => {
     await signIn(page, screens, '8');
     const alert = page.getByRole('alert').filter({ hasText: 'GPS Settings' });
     await expect(alert).toHaveCount(1, { timeout: 15_000 });
-    await expect(alert).toContainText('For your current location click on Setting');
-    await expect(alert).toContainText('cannot open its settings');
+    // A page cannot open the settings: the alert says where to allow location, with no Settings to click.
+    await expect(alert).toContainText('allow location for this site');
+    await expect(alert).not.toContainText('click on Setting');
+    const close = alert.getByRole('button', { name: 'Close' });
+    await expect(close).toHaveText('Close', { useInnerText: true });
     await screens.shot('gps-alert');
     // Two more runs of the capture go by while it is open: still one alert.
     await page.waitForTimeout(21_000);
     await expect(alert).toHaveCount(1);
-    await alert.getByRole('button', { name: 'Close' }).click();
+    await close.click();
     await expect(alert).toHaveCount(0);
-    await expect(alert).toHaveCount(1, { timeout: 15_000 });
-    await screens.shot('gps-alert-again');
-    expect(await page.evaluate(() => localStorage.getItem('latitudeDash'))).toBeNull();
+    // More runs go by: the closed alert does not come back in this session.
+    await page.waitForTimeout(12_000);
+    await expect(alert).toHaveCount(0);
     await expectShown(page, 'add-home');
+    await screens.shot('gps-alert-closed');
+    expect(await page.evaluate(() => localStorage.getItem('latitudeDash'))).toBeNull();
+
+    // The next sign-in asks again.
+    await page.getByTestId('tab-Logout').click();
+    await screens.visit('login-screen', 'signed-out');
+    await signIn(page, screens, '8');
+    await expect(alert).toHaveCount(1, { timeout: 15_000 });
+    await screens.shot('gps-alert-next-session');
   });
 });
+
+test.describe('charts that cannot be fetched', () => {
+  test.use({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'] });
+
+  test('a taluka whose chart requests fail shows no counts of another filter', async ({ page, screens }) => {
+    await openApp(page, screens);
+    // Not role "4": the journey above counts that user's dashboard requests in the server's log.
+    await signIn(page, screens, 'other');
+    await screens.visit('dashboard-screen', 'dashboard-before-failure');
+    await waitForCharts(page);
+    expect(await summaryOf(page, 'chart-asset-type')).toMatch(/: .+ \d+/);
+
+    await page.route('**/Master/Get_DB_Graph_DetailsTotalCount_Select?*', (route) => route.abort());
+    await choose(page, 'dashboard-taluka', 'धुनावेल');
+    await waitForCharts(page);
+    for (const { id } of CHARTS) {
+      await expect(page.getByTestId(id)).toContainText('माहिती मिळाली नाही');
+      expect(await summaryOf(page, id)).toMatch(/: माहिती मिळाली नाही$/);
+    }
+    await screens.shot('charts-not-loaded');
+
+    await page.unroute('**/Master/Get_DB_Graph_DetailsTotalCount_Select?*');
+    await page.getByTestId('count-mode-OwnershipWise').click();
+    await waitForCharts(page);
+    await expect.poll(() => summaryOf(page, 'chart-asset-type')).toMatch(/: .+ \d+/);
+    await expect(page.getByText('माहिती मिळाली नाही')).toHaveCount(0);
+    await screens.shot('charts-loaded-again');
+  });
+});
+
+/** A chart's count reply with these counts, as the server would send it. */
+function countsReply(counts: { name: string; count: number }[]) {
+  return {
+    contentType: 'application/json',
+    body: JSON.stringify({
+      code: 200,
+      status: true,
+      message: '',
+      data: counts.map(({ name, count }, i) => ({ id: i + 1, paramName: name, totalCount: count })),
+    }),
+  };
+}
+
+/** Horizontal extents of a chart's texts of one colour (its values on top, or its category labels). */
+function textExtents(page: Page, chart: string, values: boolean) {
+  return page.getByTestId(chart).evaluate((card, onTop) => {
+    return Array.from(card.querySelectorAll('svg text'))
+      .filter((node) => (node.getAttribute('fill') ?? '').startsWith('rgba(21, 114, 161') === onTop)
+      .filter((node) => (node.textContent ?? '') !== '')
+      .map((node) => {
+        const box = node.getBoundingClientRect();
+        return { text: node.textContent ?? '', left: box.left, right: box.right };
+      });
+  }, values);
+}
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`bar charts at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test(`${viewport.width}: names are never cut, values never run together, a zero chart has its axis`, async ({
+      page,
+      screens,
+    }) => {
+      const twelve = Array.from({ length: 12 }, (_, i) => ({ name: `वापर ${i + 1}`, count: 100000 + i * 87654 }));
+      const zeros = ['अतिक्रमित', 'जिल्हा परिषदेच्या ताब्यात', 'ग्रामपंचायतीच्या ताब्यात'].map((name) => ({
+        name,
+        count: 0,
+      }));
+      await page.route(
+        (url) => url.pathname.endsWith('Graph_DetailsTotalCount_Select'),
+        async (route) => {
+          const showBy = new URL(route.request().url()).searchParams.get('ShowBy');
+          if (showBy === 'AssetUseIndicatorWise') await route.fulfill(countsReply(twelve));
+          else if (showBy === 'RecentlyAcquiredWise') await route.fulfill(countsReply(zeros));
+          else await route.continue();
+        },
+      );
+      await openApp(page, screens);
+      await signIn(page, screens, 'other');
+      await waitForCharts(page);
+
+      // Every category name is shown whole: under its bar, or beneath the chart by the bar's number.
+      for (const chart of ['chart-received-type', 'chart-current-possession', 'chart-asset-user']) {
+        await page.getByTestId(chart).scrollIntoViewIfNeeded();
+        await screens.shot(chart);
+        const labels = await textExtents(page, chart, false);
+        expect(
+          labels.filter(({ text }) => text.includes('…')),
+          `${chart}: no name cut short`,
+        ).toEqual([]);
+      }
+      const received = (await textExtents(page, 'chart-received-type', false)).map(({ text }) => text);
+      const key = page.getByTestId('chart-received-type-key');
+      if (viewport.width < 600) {
+        await expect(key).toContainText('1 शासन निर्णयाद्वारे हस्तांतरित');
+        expect(received).toEqual(expect.arrayContaining(['1', '2', '3', '4', '5', '6']));
+      } else {
+        await expect(key).toHaveCount(0);
+        expect(received).toEqual(expect.arrayContaining(['शासन निर्णयाद्वारे हस्तांतरित', 'खरेदी']));
+      }
+
+      // Twelve six-digit values: each shown one stays clear of its neighbours.
+      const values = await textExtents(page, 'chart-asset-user', true);
+      expect(values.length, 'values shown').toBeGreaterThan(0);
+      for (const [left, right] of values.slice(0, -1).map((value, i) => [value, values[i + 1]])) {
+        expect(left.right, `${left.text} clear of ${right.text}`).toBeLessThanOrEqual(right.left);
+      }
+
+      // All counts 0: the value axis runs up from 0.
+      const axis = (await textExtents(page, 'chart-current-possession', false)).map(({ text }) => text);
+      expect(axis).toEqual(expect.arrayContaining(['0', '1', '2', '3', '4']));
+    });
+  });
+}

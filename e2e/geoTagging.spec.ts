@@ -194,6 +194,48 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await screens.shot('sheet-closed');
 });
 
+test('re-saving an asset tagged without documents keeps its type; a blank description or a cancelled PDF pick changes nothing', async ({
+  page,
+  screens,
+}) => {
+  await openApp(page, screens);
+  const grant = await signIn(page, screens, '7');
+  const userId = String(grant.UserID);
+  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '87/4')!;
+  expect(target, 'the seed tags an asset of the paging village with no documents').toBeTruthy();
+  const id = target.a_PropertyRegistrationID;
+
+  await page.getByTestId('menu-AssetGeoTagging').click();
+  await screens.visit('asset-geo-tagging', 'geo-tagging-list-for-retag');
+  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await page.getByTestId(`geo-name-${id}`).click();
+  await screens.visit('geo-tagging-form', 'retag-form-opened');
+  // The stored type, "no documents", is chosen: the documents row is not asked for.
+  await expect(page.getByTestId('geo-docType')).toContainText('कागदपत्रे उपलब्ध नाहीत');
+  await expectShown(page, 'geo-documents', false);
+
+  await feed(page, 'geo-photo', PHOTO);
+  await expect(page.getByTestId('geo-photo-preview')).toBeVisible();
+  await page.getByTestId('geo-description').fill('   ');
+  await expect(page.getByTestId('geo-add')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('geo-description').fill('गावठाण हद्दीतील इमारत');
+  await expect(page.getByTestId('geo-add')).not.toHaveAttribute('aria-disabled', 'true');
+
+  // A PDF pick given up: back on "no documents", "Add" needs none.
+  await choose(page, 'geo-docType', '७/१२ उतारा');
+  await page.getByTestId('geo-documents').click();
+  await screens.visit('upload-chooser', 'retag-chooser');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-chooser-images').click();
+  await (await chooser).setFiles([]);
+  await page.getByTestId('upload-chooser-close').click();
+  await choose(page, 'geo-docType', 'कागदपत्रे उपलब्ध नाहीत');
+  await expect(page.getByTestId('geo-add')).not.toHaveAttribute('aria-disabled', 'true');
+  await screens.shot('retag-ready');
+  await page.getByTestId('geo-cancel').click();
+  await expectShown(page, 'geo-tagging-form', false);
+});
+
 test.describe('on a wide screen', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 

@@ -92,3 +92,38 @@ test('signed in, the Help Desk tab lists the same videos with the session token'
     expect(await request.headerValue('authorization')).toBe(`Bearer ${grant.access_token}`);
   }
 });
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test(`${viewport.width}: a card's name stands clear of its picture, which keeps its shape`, async ({
+      page,
+      request,
+      screens,
+    }) => {
+      const videos = await listedVideos(request);
+      await openApp(page, screens);
+      await page.getByTestId('login-helpdesk-link').click();
+      await expectCards(page, screens, videos);
+      for (const video of videos) {
+        const card = page.getByTestId(`training-card-${video.id}`);
+        const thumbnail = (await card.getByTestId('training-thumbnail').boundingBox())!;
+        const play = (await card.getByTestId('training-play').boundingBox())!;
+        const name = (await card.getByTestId('training-name').boundingBox())!;
+        // The training picture is twice as wide as high: a thumbnail of that shape shows it whole.
+        expect(thumbnail.width / thumbnail.height, `${video.videoName}: picture shape`).toBeCloseTo(2, 1);
+        expect(play.y + play.height, 'the play disc inside the picture').toBeLessThanOrEqual(
+          thumbnail.y + thumbnail.height,
+        );
+        expect(name.y, `${video.videoName}: name under the picture`).toBeGreaterThanOrEqual(
+          thumbnail.y + thumbnail.height,
+        );
+        await expect(card.getByTestId('training-name')).toHaveText(video.videoName);
+      }
+    });
+  });
+}

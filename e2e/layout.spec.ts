@@ -63,3 +63,36 @@ for (const viewport of screensToTry) {
     });
   });
 }
+
+test.describe('on a 360x640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the filter card folds to a line naming the choices, and opens on a tap', async ({ page, screens }) => {
+    await openApp(page, screens);
+    await signIn(page, screens, '7');
+    await page.getByTestId('menu-AssetRegistration').click();
+    await screens.visit('asset-registration', 'registration-list');
+    const rows = page.locator('[data-testid^="asset-row-"]');
+    await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+    await expectShown(page, 'busy-overlay', false, 10_000);
+    const line = page.getByTestId('filter-summary');
+    await expect(line).toContainText('ग्रामपंचायत विभाग');
+    await expect(line).toContainText('धुनावेल');
+    await expect(page.getByTestId('filter-department')).toHaveCount(0);
+    let shown = 0;
+    for (const row of await rows.all())
+      if ((await row.isVisible()) && (await row.boundingBox())!.y + 40 < 640) shown += 1;
+    expect(shown, 'rows in view under the folded card').toBeGreaterThanOrEqual(5);
+    await screens.shot('folded');
+
+    await line.click();
+    await expect(line).toHaveAttribute('aria-expanded', 'true');
+    await page.getByTestId('filter-ownership').click();
+    await page.getByTestId('जिल्हा परिषद').last().click();
+    await screens.shot('opened');
+    await line.click();
+    await expect(page.getByTestId('filter-ownership')).toHaveCount(0);
+    await expect(line).toContainText('जिल्हा परिषद');
+    await screens.shot('folded-again');
+  });
+});

@@ -180,3 +180,47 @@ test.describe('on a wide screen', () => {
     await expectShown(page, 'asset-name-add-sheet', false);
   });
 });
+
+/** Where a text is drawn: the box of its lines, not of the element that holds it. */
+async function inkOf(page: Page, testId: string, text: string) {
+  const element = page.getByTestId(testId).getByText(text, { exact: true });
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return { left, right, top, bottom };
+  });
+}
+
+test('a village name of 100 letters without a space breaks inside its cell', async ({ page, screens }) => {
+  await openApp(page, screens);
+  await signIn(page, screens, '7');
+  await page.getByTestId('menu-NewVillage').click();
+  await screens.visit('village-master', 'village-master');
+  const name = `${'अ'.repeat(95)}${String(Date.now() % 100000).padStart(5, '0')}`;
+  await page.getByTestId('village-add').click();
+  await screens.visit('village-add-sheet', 'village-add-sheet');
+  await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
+  await page.getByTestId('sheet-name').fill(name);
+  await page.getByTestId('form-save').click();
+  await expectToast(page, 'Saved Successfully');
+  await expectShown(page, 'village-add-sheet', false);
+
+  const row = page.locator('[data-testid^="master-row-"]', { hasText: name });
+  await expect(row).toHaveCount(1);
+  const rowId = (await row.getAttribute('data-testid'))!;
+  const id = rowId.replace('master-row-', '');
+  await row.scrollIntoViewIfNeeded();
+  await screens.shot('long-name');
+  const box = (await row.boundingBox())!;
+  const ink = await inkOf(page, rowId, name);
+  const serial = await row.locator('div[dir="auto"]').first().boundingBox();
+  const edit = (await page.getByTestId(`rename-${id}`).boundingBox())!;
+  expect(ink.left, 'clear of the serial number').toBeGreaterThanOrEqual(serial!.x + serial!.width);
+  expect(ink.right, 'clear of the edit icon').toBeLessThanOrEqual(edit.x);
+  expect(ink.right, 'inside the row').toBeLessThanOrEqual(box.x + box.width);
+  expect(ink.bottom - ink.top, 'on several lines').toBeGreaterThan(40);
+  // The edit icon still takes the tap.
+  await page.getByTestId(`rename-${id}`).click();
+  await screens.visit('village-rename-sheet', 'long-name-rename');
+});

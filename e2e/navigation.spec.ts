@@ -55,6 +55,9 @@ const addresses: { role: Role; path: string; lands: string; url: RegExp }[] = [
   // ... and one the role may not open lands on the role's first tab.
   { role: '8', path: '/home', lands: 'add-home', url: /\/add$/ },
   { role: 'other', path: '/add/registration', lands: 'dashboard-screen', url: /\/home$/ },
+  // ... and so does an address the app does not have.
+  { role: '7', path: '/no-such-page', lands: 'add-home', url: /\/add$/ },
+  { role: 'other', path: '/add/no-such-screen?x=1', lands: 'dashboard-screen', url: /\/home$/ },
 ];
 
 for (const { role, path, lands, url } of addresses) {
@@ -70,3 +73,30 @@ for (const { role, path, lands, url } of addresses) {
     }
   });
 }
+
+test('viewers opened by their address: a missing video fails quietly, a missing document says so', async ({
+  page,
+  screens,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page, screens);
+  await signIn(page, screens, '7');
+  const missing = (name: string) => encodeURIComponent(`${new URL(page.url()).origin}/files/none/${name}?1`);
+
+  await page.goto(`/add/video?VideoUrl=${missing('walk.mp4')}&screenName=AssetGeoTagging`);
+  await screens.visit('video-viewer', 'missing-video', startupTimeout);
+  await expectShown(page, 'busy-overlay', false, 15_000);
+  // Past the viewer's start of playback, one second after it opens.
+  await page.waitForTimeout(2_000);
+  expect(errors, 'no unhandled error in the page').toEqual([]);
+  await screens.shot('missing-video-after-start');
+
+  await page.goto(`/add/document?PdfUrl=${missing('order.pdf')}&screenName=AssetRegistration`);
+  await screens.visit('pdf-viewer', 'missing-document', startupTimeout);
+  await expect(page.getByTestId('pdf-failed')).toHaveText('कागदपत्र उघडता आले नाही');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expectShown(page, 'busy-overlay', false);
+  await screens.shot('missing-document-message');
+  expect(errors).toEqual([]);
+});

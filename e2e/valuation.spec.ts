@@ -29,6 +29,7 @@ test('record the three valuations of an asset and see them in its row', async ({
 
   await plus.click();
   await screens.visit('evaluation-form', 'evaluation-form');
+  await expect(page.getByTestId('evaluation-form')).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('evaluation-form')).toContainText(name);
   await page.getByTestId('evaluation-startingYear').fill('19a');
   await expect(page.getByText(' वैध वर्ष प्रविष्ट करा ')).toBeVisible();
@@ -41,15 +42,20 @@ test('record the three valuations of an asset and see them in its row', async ({
   await expect(page.getByTestId('evaluation-amount-error-2')).toBeVisible();
   await expect(page.getByTestId('form-save')).toBeDisabled();
   await page.getByTestId('evaluation-amount-2').fill('2500000');
+  // Amounts show grouped the Indian way; the save sends their digits.
+  await expect(page.getByTestId('evaluation-amount-2')).toHaveValue('25,00,000');
   await choose(page, 'evaluation-readyReckonerYear', '2024-25');
   await page.getByTestId('evaluation-amount-3').fill('1800000');
   await screens.shot('evaluation-filled');
+  const save = page.waitForRequest((request) => request.url().includes('AssesmentInfo_Update'));
   await page.getByTestId('form-save').click();
+  const sent = (await save).postData() ?? '';
+  expect(sent).toMatch(/name="MarketRateYear_Assesment"\r\n\r\n2500000\r\n/);
 
   await expectToast(page, 'Saved Successfully');
   await expectShown(page, 'evaluation-form', false);
   const row = rowOf(page, id);
-  for (const value of ['1998', '450000', '2023-24', '2500000', '2024-25', '1800000']) {
+  for (const value of ['1998', '4,50,000', '2023-24', '25,00,000', '2024-25', '18,00,000']) {
     await expect(row).toContainText(value, { timeout: 10_000 });
   }
   await expect(row).not.toContainText('+');
@@ -79,6 +85,7 @@ test('record possession with an encroacher, then another holder', async ({ page,
 
   await firstName.click();
   await screens.visit('possession-form', 'possession-form');
+  await expect(page.getByTestId('possession-form')).toHaveCSS('opacity', '1');
   await choose(page, 'possession-holder', 'अतिक्रमित');
   await choose(page, 'possession-encroachment', 'व्यापारी / दुकानदार');
   await choose(page, 'possession-propertyUse', 'वापरात नाही');

@@ -8,7 +8,7 @@ import { render } from '@testing-library/react-native';
 import { type ComponentProps, Fragment, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { SessionUser } from '../src/app/session';
+import type { SessionUser } from '../src/api/sessionState';
 import { UserContext } from '../src/app/UserContext';
 import { LayerHost } from '../src/components/Layer';
 

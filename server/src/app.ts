@@ -27,7 +27,7 @@ import { registrationRoutes } from './routes/registrations';
 import { tokenRoutes } from './routes/token';
 import { trainingVideoRoutes } from './routes/trainingVideos';
 import { valuationRoutes } from './routes/valuation';
-import { registerCompression, registerWebApp } from './webApp';
+import { isPageNavigation, registerCompression, registerWebApp } from './webApp';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -116,9 +116,13 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     );
     return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again later.'));
   });
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send(refusal(404, `There is no ${request.method} ${request.url.split('?')[0]} on this server.`)),
-  );
+  let servesWebApp = false;
+  app.setNotFoundHandler((request, reply) => {
+    if (servesWebApp && isPageNavigation(request)) return reply.sendFile('index.html');
+    return reply
+      .code(404)
+      .send(refusal(404, `There is no ${request.method} ${request.url.split('?')[0]} on this server.`));
+  });
 
   const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
   // Expired tokens go at start and then every few minutes, besides at each sign-in.
@@ -171,7 +175,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await api.register(valuationRoutes, { db, publicBase, now });
   });
 
-  if (!(await registerWebApp(app, config.webDir))) {
+  servesWebApp = await registerWebApp(app, config.webDir);
+  if (!servesWebApp) {
     app.get('/', async () => success([], 'Council asset API'));
   }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { APP_PATHS } from './appPaths';
 
 /** Build files whose name carries a hash of their content: a new build gives them new names. */
@@ -32,6 +32,19 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     // Quick brotli for replies made on the fly; the build ships its own files compressed at the maximum.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+}
+
+/**
+ * A browser opening an address as a page (typed, followed or reloaded), not a script, frame or player
+ * fetching a file or data. Such an address that no route knows still gets the app, which then opens a
+ * screen it has (the role's first tab), rather than a page of JSON.
+ */
+export function isPageNavigation(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (request.url.startsWith('/files/')) return false;
+  const destination = request.headers['sec-fetch-dest'];
+  if (destination !== undefined) return destination === 'document';
+  return /\btext\/html\b/.test(request.headers.accept ?? '');
 }
 
 /** Serves the browser build in `webDir` at `/`, using the .br and .gz files the build writes beside its files. */

@@ -1,6 +1,7 @@
 // Delivery of the browser build: brotli or gzip as the client asks, a year's caching for the files
 // whose names carry a hash of their content, revalidation of index.html, which every address of the
-// app answers with; and a clean stop that leaves no -wal or -shm file of the database behind.
+// app and any other page a browser opens answer with; and a clean stop that leaves no -wal or -shm file
+// of the database behind.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -101,7 +102,7 @@ test('build files travel compressed as asked, and cached by whether their name c
   }
 });
 
-test('API replies are compressed when asked and never cached; other addresses are not the app', async () => {
+test('API replies are compressed when asked and never cached; an unknown address is the app only as a page', async () => {
   const token = await signIn(server, 'demo7');
   const reply = await rawGet('/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=2', {
     authorization: `Bearer ${token}`,
@@ -122,9 +123,27 @@ test('API replies are compressed when asked and never cached; other addresses ar
   assert.equal(big.headers['content-encoding'], 'gzip', 'a list of 30 assets');
   assert.ok(big.body.length * 2 < decoded(big).length, 'at least halved');
 
-  const missing = await rawGet('/no/such/page', { accept: 'text/html' });
-  assert.equal(missing.status, 404);
-  assert.match(String(missing.headers['content-type']), /application\/json/);
+  // An address no route knows: a page opened in the browser gets the app (which opens a screen it has),
+  // anything fetching data or a file gets the JSON refusal.
+  const page = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+  for (const { url, headers, app } of [
+    { url: '/no/such/page', headers: { ...page, 'sec-fetch-dest': 'document' }, app: true },
+    { url: '/nothing-here?x=1', headers: page, app: true },
+    { url: '/no/such/page', headers: { accept: '*/*', 'sec-fetch-dest': 'empty' }, app: false },
+    { url: '/Master/No_Such_Select', headers: { accept: 'application/json' }, app: false },
+    { url: '/files/orders/missing.pdf', headers: { ...page, 'sec-fetch-dest': 'iframe' }, app: false },
+    { url: '/files/orders/missing.pdf', headers: { ...page, 'sec-fetch-dest': 'document' }, app: false },
+  ]) {
+    const reply = await rawGet(url, headers);
+    const name = `${url} ${JSON.stringify(headers)}`;
+    if (app) {
+      assert.equal(reply.status, 200, name);
+      assert.deepEqual(decoded(reply), FILES['/index.html'], name);
+    } else {
+      assert.equal(reply.status, 404, name);
+      assert.match(String(reply.headers['content-type']), /application\/json/, name);
+    }
+  }
 });
 
 test('a stop signal, even a second one during the stop, closes the database cleanly', async () => {

@@ -12,7 +12,7 @@ import {
 import { passesCodeAndData } from './envelope';
 import { CascadeStore } from './lookupCascade';
 import { type CascadeUse, type DropdownOption, fetchLookup, type LookupResult, type Selection } from './lookups';
-import type { PropertyRegistration } from './propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import type { Problem } from './request';
 import type { BusyState } from './screenStore';
 
@@ -99,6 +99,8 @@ export function listUses(constants: AssetListConstants): Partial<Record<OptionLi
       ...ZERO_ON_FAILURE,
       firstShow: false,
       follows: ['Office_MasterPS_ID'],
+      // A refresh that brings the same taluka back still returns the Gram Panchayat to the role's rule.
+      after: 'taluka',
       params: ({ Office_MasterPS_ID }) => (Office_MasterPS_ID === null ? null : { Office_MasterPS_ID }),
       failureEndsBusy: true,
     },
@@ -164,6 +166,11 @@ export interface AssetListTransport {
 
 export class AssetListController extends CascadeStore<AssetFilterField, OptionListKey, AssetListState> {
   private readonly table: Partial<Record<OptionListKey, ListUse>>;
+  /**
+   * A request for more rows failed: the end of the list asks again only after the user scrolls again. The
+   * footer's removal changes the layout and brings the end into view once more, which is not a request.
+   */
+  private moreHeld = false;
 
   constructor(
     private readonly constants: AssetListConstants,
@@ -201,9 +208,16 @@ export class AssetListController extends CascadeStore<AssetFilterField, OptionLi
   /** The end of the list came into view: ask for ten more, unless every match is already shown. */
   endReached(): void {
     const { rows, pageSize, loadingMore } = this.state;
-    if (loadingMore || rows.length === 0 || rows.length < pageSize) return;
+    if (this.moreHeld || loadingMore || rows.length === 0 || rows.length < pageSize) return;
     this.set({ loadingMore: true });
     this.update({}, pageSize + PAGE_STEP, true);
+  }
+
+  /** The user dragged or flung the list (or turned the wheel): after a failed more, the end may ask again. */
+  scrolled(atEnd: boolean): void {
+    if (!this.moreHeld) return;
+    this.moreHeld = false;
+    if (atEnd) this.endReached();
   }
 
   /** `loadGridData`: the list again with the current filter and page size. */
@@ -241,6 +255,8 @@ export class AssetListController extends CascadeStore<AssetFilterField, OptionLi
 
   private requestList(more: boolean): void {
     const { filter, pageSize } = this.state;
+    // New rows for another filter or a reload: their end is a new end.
+    if (!more) this.moreHeld = false;
     // A reply for a superseded filter or page size is dropped: the newer request answers for the screen.
     void this.track(
       'list',
@@ -255,10 +271,11 @@ export class AssetListController extends CascadeStore<AssetFilterField, OptionLi
     );
   }
 
-  /** The rows stay as they were; a failed request for more rows lets the next end of the list ask again. */
+  /** The rows stay as they were; after a failed request for more rows, the user's next scroll asks again. */
   private listFailed(problem: Problem | 'fault', more: boolean): void {
     const text = this.constants.failureToast;
     this.failed('asset list', problem, text ? { text, place: 'bottom' } : undefined);
+    if (more) this.moreHeld = true;
     this.set({ loadingMore: false, ...(more ? { pageSize: this.state.pageSize - PAGE_STEP } : {}) });
     this.holdBusy(this.constants.busyOffDelayMs);
   }

@@ -19,7 +19,7 @@ export interface DropdownOption {
 /** An option's value; 0 when nothing is chosen (narrows nothing); null for none (nothing can be sent). */
 export type Selection = number | null;
 
-export { LOOKUPS, type LookupName, type IndicatorFlag };
+export type { LookupName };
 
 export type LookupParams = Partial<Record<Exclude<LookupParam, 'Flag'>, Selection>> & { Flag?: IndicatorFlag };
 
@@ -77,6 +77,11 @@ export const NO_DATA_OPTION: DropdownOption = { label: 'माहिती उ�
 /** A field whose first option has the value 0 offers nothing to choose and stays closed. */
 export function offersNothing(options: readonly DropdownOption[]): boolean {
   return options.length > 0 && options[0].value === 0;
+}
+
+/** What a field shows: one that offers nothing shows that entry's text, not the placeholder. */
+export function shownSelection(options: readonly DropdownOption[], selection: Selection): Selection {
+  return offersNothing(options) ? options[0].value : selection;
 }
 
 /** What one use of a lookup does with a reply that fails the test and with a failure (no usable reply). */

@@ -1,7 +1,13 @@
 // The signed-in session in memory: the user and the token every request carries are one value, so they
 // cannot drift apart. AppRoot shares it through UserContext; the request module reads the token from it and
 // reports a token the server has refused.
-import type { SessionUser } from '../app/session';
+/** Members in this order; all text. The role is compared as text, so a stored number counts as no role. */
+export interface SessionUser {
+  ASUserID: string;
+  ASRoleID: string;
+  ASUserFullName: string;
+  ASToken: string;
+}
 
 let current: SessionUser | null = null;
 const listeners = new Set<() => void>();

@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 
+import { messages } from '../api/messages';
 import { ACTION_NAMES } from '../components/accessibleNames';
 import { IconButton } from '../components/IconButton';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
@@ -43,7 +44,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen} testID="login-screen">
-      <NetworkStatusNotice />
+      <NetworkStatusNotice text={messages.noInternet} />
       <Pressable
         testID="login-helpdesk-link"
         accessibilityRole="link"

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { SessionUser } from './session';
+import type { SessionUser } from '../api/sessionState';
 
 export interface UserContextValue {
   user: SessionUser | null;

@@ -1,39 +1,22 @@
 // Paths of the browser build: every screen has its own address, so the browser's back button stays in
-// the app and a reload returns to the same screen. A new screen adds its line to its stack's table below
-// (the tables are typed by the stacks' route lists, so a route without a path does not compile).
+// the app and a reload returns to the same screen. The data-entry and dashboard stacks take their paths
+// from their features' route entries (an entry without a path does not compile); the tables below are
+// typed by the other stacks' route lists, so a route of theirs without a path does not compile either.
 import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { DashboardStackParamList } from '../dashboard/DashboardStack';
-import type { AddStackParamList } from '../entry/routes';
+import { DASHBOARD_ROUTE } from '../dashboard/dashboardRoute';
+import { ADD_HOME, ADD_ROUTES } from '../entry/routes';
 import type { MainTabParamList } from './BottomTabNavigator';
 import type { HelpDeskStackParamList } from './helpdesk/HelpDeskStack';
 import type { LoginStackParamList } from './LoginStack';
+import { pathsOf } from './routeEntry';
 
 type Paths<ParamList> = Record<keyof ParamList, string>;
 
 const HELP_DESK_PATHS: Paths<HelpDeskStackParamList> = {
   HelpDeskScreen: '',
   TrainingVideoPlayer: 'video',
-};
-
-const DASHBOARD_PATHS: Paths<DashboardStackParamList> = {
-  Dashboard: '',
-};
-
-/** The data-entry stack under /add; the menu's cards lead to these. */
-export const ADD_PATHS: Paths<AddStackParamList> = {
-  AddHome: '',
-  NewGrampanchayat: 'grampanchayat-master',
-  NewVillage: 'village-master',
-  NewAssets: 'asset-master',
-  AssetRegistration: 'registration',
-  AssetGeoTagging: 'geo-tagging',
-  AssetEvaluation: 'evaluation',
-  AssetPossessionAndUse: 'possession-and-use',
-  ViewImageFile: 'photo',
-  ViewPdfFile: 'document',
-  ViewVideo: 'video',
 };
 
 const TAB_PATHS: Paths<MainTabParamList> = {
@@ -49,7 +32,7 @@ const LOGIN_PATHS: Paths<LoginStackParamList> = {
   HelpDesk: 'login/help-desk',
 };
 
-const stack = (path: string, initialRouteName: string, screens: Record<string, string>) => ({
+const stack = <Screen>(path: string, initialRouteName: string, screens: Record<string, Screen>) => ({
   path,
   initialRouteName,
   screens,
@@ -68,14 +51,19 @@ export const linkingConfig = {
     },
     BottomTabNavigator: {
       screens: {
-        DashboardStackNavigator: stack(TAB_PATHS.DashboardStackNavigator, 'Dashboard', DASHBOARD_PATHS),
+        DashboardStackNavigator: stack(
+          TAB_PATHS.DashboardStackNavigator,
+          DASHBOARD_ROUTE.name,
+          pathsOf([DASHBOARD_ROUTE]),
+        ),
         HelpDesk: stack(TAB_PATHS.HelpDesk, 'HelpDeskScreen', HELP_DESK_PATHS),
-        AddStackNavigator: {
-          ...stack(TAB_PATHS.AddStackNavigator, 'AddHome', ADD_PATHS),
-          screens: Object.fromEntries(
-            Object.entries(ADD_PATHS).map(([name, path]) => [name, { path, parse: { showPopUp: flag } }]),
+        AddStackNavigator: stack(
+          TAB_PATHS.AddStackNavigator,
+          ADD_HOME.name,
+          Object.fromEntries(
+            [ADD_HOME, ...ADD_ROUTES].map(({ name, path }) => [name, { path, parse: { showPopUp: flag } }]),
           ),
-        },
+        ),
         Profile: TAB_PATHS.Profile,
         Logout: TAB_PATHS.Logout,
       },

@@ -1,18 +1,11 @@
 // The session record: kept in protected storage as JSON, with the full name alone in plain storage.
 import type { TokenReply } from '../api/auth';
+import type { SessionUser } from '../api/sessionState';
 import { getProtectedItem, setProtectedItem } from '../platform/protectedStorage';
 import { clearAllStorage, setItem } from '../platform/storage';
 
 export const AUTH_DETAILS_KEY = 'AS-Auth-Details';
 export const USER_DETAILS_KEY = 'AS-User-Details';
-
-/** Members in this order; all text. The role is compared as text, so a stored number counts as no role. */
-export interface SessionUser {
-  ASUserID: string;
-  ASRoleID: string;
-  ASUserFullName: string;
-  ASToken: string;
-}
 
 export function sessionFromToken(reply: TokenReply & { access_token: string }): SessionUser {
   return {

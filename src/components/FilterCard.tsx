@@ -1,20 +1,12 @@
-// The card of labelled selection fields at the top of a master screen.
+// The card of labelled selection fields at the top of the master and asset lists.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type FieldLabel, Label } from './assetList/AssetFilterBar';
+import { primaryColor } from '../config';
 
-export function FilterCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
-}
-
-export function FilterRow({ label, role, children }: { label: FieldLabel; role?: unknown; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Label label={label} role={role} />
-      {children}
-    </View>
-  );
+/** `bordered`: the card edged in the app's colour. */
+export function FilterCard({ children, bordered = false }: { children: ReactNode; bordered?: boolean }) {
+  return <View style={[styles.card, bordered && styles.bordered]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -27,5 +19,5 @@ const styles = StyleSheet.create({
     borderColor: '#d6e4ee',
     elevation: 2,
   },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  bordered: { borderColor: primaryColor },
 });

@@ -1,8 +1,9 @@
 // A sheet over a dimmed screen, drawn in the root layer: above the header and the tab bar, beneath its own
 // busy overlay and beneath the toasts. The hardware back button closes it, unless its busy overlay is up:
 // then back takes the overlay's turn and the sheet stays, so a save's reply is not lost.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
+  Animated,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -10,7 +11,6 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
-  View,
 } from 'react-native';
 
 import { primaryColor } from '../config';
@@ -27,6 +27,25 @@ export interface FormSheetProps {
   testID?: string;
   /** A sheet whose title is drawn otherwise than centred in the app's colour. */
   titleStyle?: StyleProp<TextStyle>;
+  /** The card fades in over the dimmed screen when the sheet opens. */
+  fadeIn?: boolean;
+}
+
+const FADE_IN_MS = 300;
+
+function useFadeIn(on: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(on ? 0 : 1));
+  useEffect(() => {
+    if (!on) return undefined;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [on, opacity]);
+  return opacity;
 }
 
 export function FormSheet({
@@ -37,17 +56,19 @@ export function FormSheet({
   children,
   testID,
   titleStyle,
+  fadeIn = false,
 }: FormSheetProps) {
+  const opacity = useFadeIn(fadeIn);
   return (
     <Layer kind="sheet" onBack={onClose}>
       {/* The card moves up while the keyboard is shown: Android resizes the window itself, iOS needs room made. */}
       <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.card} testID={testID} accessibilityViewIsModal>
+        <Animated.View style={[styles.card, { opacity }]} testID={testID} accessibilityViewIsModal>
           <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
           </Text>
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
-        </View>
+        </Animated.View>
       </KeyboardAvoidingView>
       <Indicator show={busy} progress={progress} />
     </Layer>

@@ -5,6 +5,8 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { startPlayback } from './startPlayback';
+
 export interface LoopingVideoProps {
   url: string;
   style: StyleProp<ViewStyle>;
@@ -22,6 +24,7 @@ export function LoopingVideo({ url, style, muted = false, startAfterMs = 0, onLo
     if (startAfterMs === 0) created.play();
   });
   const { status } = useEvent(player, 'statusChange', { status: player.status });
+  const view = useRef<VideoView>(null);
 
   // The browser build drops a play() asked for before its video element exists, so playback is asked for
   // again when the video first becomes ready; only then, so a pause the user makes later stays.
@@ -30,15 +33,15 @@ export function LoopingVideo({ url, style, muted = false, startAfterMs = 0, onLo
     if (status === 'readyToPlay' || status === 'error') onLoadEnd();
     if (status === 'readyToPlay' && startAfterMs === 0 && !started.current) {
       started.current = true;
-      player.play();
+      startPlayback(player, view.current);
     }
   }, [status, onLoadEnd, player, startAfterMs]);
 
   useEffect(() => {
     if (startAfterMs === 0) return undefined;
-    const timer = setTimeout(() => player.play(), startAfterMs);
+    const timer = setTimeout(() => startPlayback(player, view.current), startAfterMs);
     return () => clearTimeout(timer);
   }, [player, startAfterMs]);
 
-  return <VideoView testID={testID} player={player} style={style} nativeControls contentFit="contain" />;
+  return <VideoView ref={view} testID={testID} player={player} style={style} nativeControls contentFit="contain" />;
 }

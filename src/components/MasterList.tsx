@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
   heading: { backgroundColor: primaryColor, borderColor: primaryColor },
   headingText: { color: '#fff', fontWeight: 'bold', fontSize: 13, textAlign: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  cellText: { fontSize: 13, color: '#000', textAlign: 'center' },
+  // Stretched to the cell, so that a long word breaks inside it instead of running over its neighbours.
+  cellText: { alignSelf: 'stretch', fontSize: 13, color: '#000', textAlign: 'center' },
   empty: { justifyContent: 'center', paddingVertical: 18 },
   emptyText: { fontSize: 14, color: '#555', textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
-// A one-line text field of the forms, underlined in the app's colour while it has the focus. `maxLength` is
-// also applied to text that arrives whole (pasted or filled in), not only to typing.
+// The one text field of the forms and sheets: one line (or several), underlined. `maxLength` is also
+// applied to text that arrives whole (pasted or filled in), not only to typing.
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
@@ -7,9 +7,18 @@ import { primaryColor } from '../config';
 
 export interface UnderlinedInputProps extends Omit<TextInputProps, 'onChangeText' | 'style'> {
   onChangeText: (text: string) => void;
+  /** Underlined in the app's colour while it has the focus (grey otherwise), or always. */
+  accent?: 'onFocus' | 'always';
 }
 
-export function UnderlinedInput({ onChangeText, maxLength, onFocus, onBlur, ...rest }: UnderlinedInputProps) {
+export function UnderlinedInput({
+  onChangeText,
+  maxLength,
+  onFocus,
+  onBlur,
+  accent = 'onFocus',
+  ...rest
+}: UnderlinedInputProps) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
@@ -25,7 +34,7 @@ export function UnderlinedInput({ onChangeText, maxLength, onFocus, onBlur, ...r
         onBlur?.(event);
       }}
       placeholderTextColor="#888"
-      style={[styles.input, focused && styles.focused]}
+      style={[styles.input, accent === 'always' ? styles.accented : focused && styles.focused]}
     />
   );
 }
@@ -33,4 +42,5 @@ export function UnderlinedInput({ onChangeText, maxLength, onFocus, onBlur, ...r
 const styles = StyleSheet.create({
   input: { borderBottomWidth: 1, borderBottomColor: '#b0b0b0', fontSize: 15, paddingVertical: 6, color: '#000' },
   focused: { borderBottomColor: primaryColor, borderBottomWidth: 2 },
+  accented: { borderBottomColor: primaryColor },
 });

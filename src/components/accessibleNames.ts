@@ -11,10 +11,8 @@ export const ACTION_NAMES = {
   hidePassword: 'पासवर्ड लपवा',
   back: 'मागे जा',
   openDocument: 'आदेश पहा',
+  refresh: 'रिफ्रेश करा',
 } as const;
-
-/** Said after the name of a menu card whose screen this build does not have yet. */
-export const NOT_YET_AVAILABLE = 'हे पान अद्याप उपलब्ध नाही';
 
 /** A field's name from its visible label: without the required mark's star, the colon and extra spaces. */
 export function fieldName(label: string): string {

@@ -1,30 +1,70 @@
-// Pieces the form sheets draw: labelled rows and the save and cancel buttons.
+// The labelled row every form, sheet and filter card draws, its label, and the save and cancel buttons.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RequiredMark } from './RequiredMark';
 import { primaryColor } from '../config';
+import { RequiredMark } from './RequiredMark';
 
-export interface FormRowProps {
-  label: string;
+/**
+ * A label: its text, the required mark where it applies, then what follows the mark. A 'byRole' mark
+ * shows only where the holder says the user's role requires the field.
+ */
+export interface FieldLabel {
+  text: string;
+  mark?: 'always' | 'byRole';
+  after?: string;
+}
+
+interface LabelProps {
+  label: FieldLabel;
+  /** Whether the role's marks ('byRole') show. */
+  roleMarks?: boolean;
+  /** The forms' look (black) or the filter cards' (the app's colour, 38% of the row). */
+  variant?: 'form' | 'filter';
+  width?: `${number}%`;
+}
+
+function Label({ label, roleMarks = false, variant = 'filter', width }: LabelProps) {
+  const marked = label.mark === 'always' || (label.mark === 'byRole' && roleMarks);
+  return (
+    <Text style={[styles.label, variant === 'filter' && styles.filterLabel, width !== undefined && { width }]}>
+      {label.text}
+      {marked ? <RequiredMark /> : null}
+      {label.after ?? ''}
+    </Text>
+  );
+}
+
+export interface FormRowProps extends Omit<LabelProps, 'label' | 'width'> {
+  /** A text label is followed, when `required`, by the required mark and " :". */
+  label: string | FieldLabel;
   required?: boolean;
   /** Share of the row the label takes; forms whose labels run longer take a little more. */
   labelWidth?: `${number}%`;
+  /** The filter cards' tighter rows. */
+  dense?: boolean;
   children: ReactNode;
 }
 
-export function FormRow({ label, required = false, labelWidth = '40%', children }: FormRowProps) {
+export function FormRow({
+  label,
+  required = false,
+  labelWidth,
+  variant = 'form',
+  roleMarks,
+  dense = false,
+  children,
+}: FormRowProps) {
+  const field: FieldLabel =
+    typeof label === 'string' ? { text: label, ...(required ? { mark: 'always', after: ' :' } : {}) } : label;
   return (
-    <View style={styles.row}>
-      <Text style={[styles.label, { width: labelWidth }]}>
-        {label}
-        {required ? (
-          <>
-            <RequiredMark />
-            {' :'}
-          </>
-        ) : null}
-      </Text>
+    <View style={[styles.row, dense && styles.dense]}>
+      <Label
+        label={field}
+        roleMarks={roleMarks}
+        variant={variant}
+        width={labelWidth ?? (variant === 'form' ? '40%' : '38%')}
+      />
       <View style={styles.control}>{children}</View>
     </View>
   );
@@ -33,23 +73,32 @@ export function FormRow({ label, required = false, labelWidth = '40%', children 
 // The buttons read as the forms word them; screen readers hear them in Marathi.
 const SPOKEN: Record<string, string> = { Add: 'जोडा', Update: 'बदल जतन करा' };
 
-export function FormButtons({
-  saveText,
-  enabled,
-  onSave,
-  onCancel,
-}: {
+export interface FormButtonsProps {
   saveText: string;
+  /** What screen readers call the save button, when not the usual word for `saveText`. */
+  saveName?: string;
   enabled: boolean;
   onSave: () => void;
   onCancel: () => void;
-}) {
+  saveTestID?: string;
+  cancelTestID?: string;
+}
+
+export function FormButtons({
+  saveText,
+  saveName,
+  enabled,
+  onSave,
+  onCancel,
+  saveTestID = 'form-save',
+  cancelTestID = 'form-cancel',
+}: FormButtonsProps) {
   return (
     <View style={styles.buttons}>
       <Pressable
-        testID="form-save"
+        testID={saveTestID}
         accessibilityRole="button"
-        accessibilityLabel={SPOKEN[saveText] ?? saveText}
+        accessibilityLabel={saveName ?? SPOKEN[saveText] ?? saveText}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onSave}
@@ -58,7 +107,7 @@ export function FormButtons({
         <Text style={styles.buttonText}>{saveText}</Text>
       </Pressable>
       <Pressable
-        testID="form-cancel"
+        testID={cancelTestID}
         accessibilityRole="button"
         accessibilityLabel="रद्द करा"
         onPress={onCancel}
@@ -72,7 +121,9 @@ export function FormButtons({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 5 },
+  dense: { marginVertical: 2 },
   label: { fontSize: 13, color: '#000', fontWeight: 'bold' },
+  filterLabel: { color: primaryColor },
   control: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },

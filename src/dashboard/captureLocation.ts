@@ -6,6 +6,7 @@
 //   {"latitude":18.5,"longitude":73.8,"accuracy":12.5,"time":1766505600000,"mocked":false}, where
 //   `accuracy` is in metres (null when the device gives none), `time` is when the fix was taken in
 //   milliseconds since 1970 UTC, and `mocked` tells whether the device reported a mock provider.
+import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../api/lastPosition';
 import { showAlert } from '../platform/alerts';
 import {
   canOpenLocationSettings,
@@ -18,39 +19,49 @@ import {
 import { debugLog } from '../platform/log';
 import { setItem } from '../platform/storage';
 
-export const LATITUDE_KEY = 'latitudeDash';
-export const LONGITUDE_KEY = 'longitudeDash';
-export const LOCATION_FIX_KEY = 'locationFixDash';
-
 export const GPS_ALERT = {
   title: 'GPS Settings',
   message: 'For your current location click on Setting',
   settings: 'Settings',
   close: 'Close',
-  /** The browser build cannot open a settings page, and says so in place of the "Settings" button. */
-  browserNote:
-    'This browser cannot open its settings from here: allow location for this site in the browser’s site settings (the icon beside the address).',
+  /** The browser build cannot open a settings page, so it says where the user can allow location instead. */
+  browserMessage:
+    'For your current location, allow location for this site in the browser’s site settings (the icon beside the address).',
 } as const;
 
-/** A run that was started for a dashboard that has since gone writes nothing and shows nothing. */
+/**
+ * The runs of one capture (started with a dashboard), which share its end and, in the browser, the user's
+ * answer to the alert.
+ */
 export interface CaptureRun {
+  /** The dashboard has gone: a late run writes nothing and shows nothing. */
   cancelled: boolean;
+  /**
+   * Browser build: the alert was closed, and stays away until this capture ends (the next sign-in). A page
+   * cannot open the settings, so asking again every 10 s would only cover every screen.
+   */
+  alertClosed?: boolean;
 }
 
 // While a "GPS Settings" alert is open, later runs do not stack another one on top of it.
 let gpsAlertOpen = false;
 
-function askForSettings(): void {
-  if (gpsAlertOpen) return;
+function askForSettings(run: CaptureRun): void {
+  if (gpsAlertOpen || run.alertClosed) return;
   gpsAlertOpen = true;
   const closed = () => {
     gpsAlertOpen = false;
   };
-  const close = { text: GPS_ALERT.close, style: 'cancel' as const, onPress: closed };
   if (!canOpenLocationSettings) {
-    showAlert(GPS_ALERT.title, `${GPS_ALERT.message}\n\n${GPS_ALERT.browserNote}`, [close], { onDismiss: closed });
+    const closedForGood = () => {
+      closed();
+      run.alertClosed = true;
+    };
+    const close = { text: GPS_ALERT.close, style: 'cancel' as const, onPress: closedForGood };
+    showAlert(GPS_ALERT.title, GPS_ALERT.browserMessage, [close], { onDismiss: closedForGood });
     return;
   }
+  const close = { text: GPS_ALERT.close, style: 'cancel' as const, onPress: closed };
   const settings = {
     text: GPS_ALERT.settings,
     onPress: () => {
@@ -86,7 +97,7 @@ export async function captureLocation(run: CaptureRun = { cancelled: false }): P
     const permission = await requestLocationPermission();
     if (run.cancelled) return;
     if (permission !== 'granted' || !(await locationServicesEnabled())) {
-      if (!run.cancelled) askForSettings();
+      if (!run.cancelled) askForSettings(run);
       return;
     }
     const fix = await currentPosition();

@@ -15,20 +15,20 @@ export interface BarSeries {
 }
 
 /**
- * Distinct colours that stay readable on white, none close to the card's background, so no slice can
- * vanish into it.
+ * Distinct colours, each dark enough for 4.5:1 against the white card (the legend writes the names in
+ * them, and a slice must stand out from the card by at least 3:1).
  */
 export const SLICE_PALETTE = [
   '#1f77b4',
-  '#d62728',
-  '#2ca02c',
-  '#ff7f0e',
-  '#9467bd',
+  '#c62828',
+  '#2e7d32',
+  '#b35900',
+  '#7b3fa0',
   '#8c564b',
-  '#e377c2',
-  '#17becf',
-  '#7f7f7f',
-  '#bcbd22',
+  '#ad1457',
+  '#00796b',
+  '#5f6368',
+  '#6b6b00',
   '#1a237e',
   '#004d40',
 ] as const;

@@ -30,42 +30,72 @@ export function wholeNumberLabel(label: string): string {
 /** Roughly the width of one character of chart text at size 11, Devanagari vowel signs included. */
 const CHARACTER_WIDTH = 5.5;
 
-/**
- * A category label cut to the room its bar has, by whole words where it can, ending in "…"; the full
- * names are in the chart's spoken summary.
- */
-export function fittedLabel(label: string, room: number): string {
-  const fits = Math.max(1, Math.floor(room / CHARACTER_WIDTH));
-  if ([...label].length <= fits) return label;
-  let kept = '';
-  for (const word of label.split(' ')) {
-    const next = kept ? `${kept} ${word}` : word;
-    if ([...next].length > fits - 1) break;
-    kept = next;
-  }
-  if (!kept) kept = cutBetweenLetters([...label], fits - 1);
-  return `${kept}…`;
+/** The text under each bar, its tilt, and, when the names do not fit there, the names beneath the chart. */
+export interface CategoryLabels {
+  underBars: string[];
+  rotation: number;
+  /** The names by bar number, or null when each name stands under its own bar. */
+  key: string[] | null;
 }
 
-/** Devanagari signs that belong to the letter before them (vowel signs, anusvara, virama, nukta). */
-const DEPENDENT_SIGN = /[\u0900-\u0903\u093A-\u094F\u0951-\u0957\u0962\u0963]/;
+/** The longest tilted category label, in units, that stays inside the chart at 10 degrees. */
+const TILTED_LABEL_ROOM = 64;
 
-/** The first `count` characters, shortened so that no letter loses its signs or is left half-joined. */
-function cutBetweenLetters(characters: string[], count: number): string {
-  let end = Math.max(1, count);
-  while (end > 1 && (DEPENDENT_SIGN.test(characters[end] ?? '') || characters[end - 1] === '\u094D')) end -= 1;
-  return characters.slice(0, end).join('');
+/**
+ * Names stand whole under their bars when every one fits its bar's room on one line: tilted as the chart
+ * asks where they fit so, else upright (a tilted label runs out of the chart sooner). Otherwise the bars
+ * are numbered and the names listed beneath the chart by number, so that no name is cut short.
+ */
+export function categoryLabels(labels: readonly string[], share: number, rotation: number): CategoryLabels {
+  const fit = (room: number) => labels.every((label) => [...label].length * CHARACTER_WIDTH <= room);
+  if (rotation && fit(Math.min(share, TILTED_LABEL_ROOM))) return { underBars: [...labels], rotation, key: null };
+  if (fit(share)) return { underBars: [...labels], rotation: 0, key: null };
+  return { underBars: labels.map((_, i) => String(i + 1)), rotation: 0, key: [...labels] };
+}
+
+const TOP_LABEL_SIZE = 11;
+const SMALLEST_TOP_LABEL_SIZE = 8;
+/** Width of a digit, as a share of the text size, in the widest of the faces that draw digits (DejaVu). */
+const DIGIT_WIDTH = 0.64;
+/** Room kept free between the values of two neighbouring bars. */
+const TOP_LABEL_GAP = 3;
+
+/**
+ * The values on top of the bars, at one size for the chart: shrunk until the widest fits the room each bar
+ * has, down to a readable size; then, from the left, a value that would run into the one before it or out
+ * of the chart is left off (the chart's spoken summary still has it). `share` is the room of one bar, and a
+ * bar's middle stands `barWidth` into it.
+ */
+export function topLabels(
+  values: readonly number[],
+  share: number,
+  barWidth: number,
+): { size: number; shown: string[] } {
+  const widest = Math.max(1, ...values.map((value) => String(value).length));
+  const fitting = Math.floor((share - TOP_LABEL_GAP) / (widest * DIGIT_WIDTH));
+  const size = Math.max(SMALLEST_TOP_LABEL_SIZE, Math.min(TOP_LABEL_SIZE, fitting));
+  const end = values.length * share;
+  let lastRight = -Infinity;
+  const shown = values.map((value, i) => {
+    const text = String(value);
+    const half = (text.length * DIGIT_WIDTH * size) / 2;
+    const middle = i * share + barWidth;
+    if (middle - half < lastRight + TOP_LABEL_GAP || middle + half > end) return '';
+    lastRight = middle + half;
+    return text;
+  });
+  return { size, shown };
 }
 
 export const AXIS_SEGMENTS = 4;
 
 /**
  * The top of the value axis: the smallest multiple of the segment count at or above the largest value, so
- * every step is a whole number; 0 when there is nothing to show.
+ * every step is a whole number; with nothing but zeros, one step per unit, so the axis still runs up from 0.
  */
 export function axisTop(values: readonly number[]): number {
   const largest = Math.max(0, ...values.filter(Number.isFinite));
-  return Math.ceil(largest / AXIS_SEGMENTS) * AXIS_SEGMENTS;
+  return Math.max(AXIS_SEGMENTS, Math.ceil(largest / AXIS_SEGMENTS) * AXIS_SEGMENTS);
 }
 
 const chartConfig = {
@@ -148,8 +178,8 @@ function PieCard({ title, height, slices, testID }: PieProps & { title: string; 
   );
 }
 
-/** The longest tilted category label, in units, that stays inside the chart at 10 degrees. */
-const TILTED_LABEL_ROOM = 64;
+/** The library's width of a bar before its relative width applies. */
+const BAR_UNITS = 32;
 
 interface BarLayout {
   height: number;
@@ -174,37 +204,70 @@ function BarCard({ title, series, layout, testID }: BarProps & { title: string; 
   const chartWidth = width - 25;
   // The library keeps 64 units at the left for the value axis and shares the rest among the bars.
   const share = series.labels.length ? (chartWidth - 64) / series.labels.length : chartWidth;
-  // A tilted label drops as it runs on; past this length it would run out of the chart's bottom edge.
-  const room = layout.rotation ? Math.min(share, TILTED_LABEL_ROOM) : share;
+  const categories = categoryLabels(series.labels, share, layout.rotation);
+  // The library draws bars 32 units wide at their relative width, and their values at their middles.
+  const values = topLabels(series.values, share, BAR_UNITS * layout.barPercentage);
+  // It asks for the values in bar order, one call per bar at each drawing.
+  let drawn = 0;
+  const topText = () => values.shown[drawn++ % values.shown.length];
   return (
     <ChartCard title={title} summary={summary} testID={testID}>
       <BarChart
-        data={{ labels: series.labels, datasets: [{ data: series.values }] }}
+        data={{ labels: categories.underBars, datasets: [{ data: series.values }] }}
         width={chartWidth}
         height={layout.height}
         yAxisLabel=""
         yAxisSuffix=""
         fromZero
         fromNumber={top}
-        segments={top > 0 ? AXIS_SEGMENTS : 1}
+        // Without values (no categories) the library draws its frame with a single 0.
+        segments={series.values.length ? AXIS_SEGMENTS : 1}
         showValuesOnTopOfBars
-        verticalLabelRotation={layout.rotation}
+        verticalLabelRotation={categories.rotation}
         xLabelsOffset={layout.labelOffset}
         chartConfig={{
           ...chartConfig,
           barPercentage: layout.barPercentage,
-          formatXLabel: (label: string) => fittedLabel(label, room),
+          propsForTopLabels: { ...chartConfig.propsForTopLabels, fontSize: values.size },
+          formatTopBarValue: topText,
         }}
       />
+      {categories.key ? (
+        <View style={[styles.key, { width: chartWidth }]} testID={`${testID}-key`}>
+          {categories.key.map((name, i) => (
+            <Text key={`${i}-${name}`} style={styles.keyEntry}>
+              <Text style={styles.keyNumber}>{i + 1}</Text> {name}
+            </Text>
+          ))}
+        </View>
+      ) : null}
     </ChartCard>
   );
 }
 
-export function AssetTypeGraph({ slices }: PieProps) {
+/** What a chart whose counts could not be fetched for the current filter shows in their place. */
+export const CHART_NOT_LOADED = 'माहिती मिळाली नाही';
+
+/** Whether the chart's counts for the current filter could be fetched. */
+interface Loaded {
+  notLoaded?: boolean;
+}
+
+function NotLoadedCard({ title, testID }: { title: string; testID: string }) {
+  return (
+    <ChartCard title={title} summary={`${title}: ${CHART_NOT_LOADED}`} testID={testID}>
+      <Text style={styles.notLoaded}>{CHART_NOT_LOADED}</Text>
+    </ChartCard>
+  );
+}
+
+export function AssetTypeGraph({ slices, notLoaded }: PieProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.assetType} testID="chart-asset-type" />;
   return <PieCard title={CHART_TITLES.assetType} height={200} slices={slices} testID="chart-asset-type" />;
 }
 
-export function AssetReceivedTypeGraph({ series }: BarProps) {
+export function AssetReceivedTypeGraph({ series, notLoaded }: BarProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.receivedType} testID="chart-received-type" />;
   return (
     <BarCard
       title={CHART_TITLES.receivedType}
@@ -215,13 +278,15 @@ export function AssetReceivedTypeGraph({ series }: BarProps) {
   );
 }
 
-export function AssetAvailableDocumentsGraph({ slices }: PieProps) {
+export function AssetAvailableDocumentsGraph({ slices, notLoaded }: PieProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.availableDocuments} testID="chart-available-documents" />;
   return (
     <PieCard title={CHART_TITLES.availableDocuments} height={150} slices={slices} testID="chart-available-documents" />
   );
 }
 
-export function CurrentPossessionGraph({ series }: BarProps) {
+export function CurrentPossessionGraph({ series, notLoaded }: BarProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.currentPossession} testID="chart-current-possession" />;
   return (
     <BarCard
       title={CHART_TITLES.currentPossession}
@@ -232,7 +297,8 @@ export function CurrentPossessionGraph({ series }: BarProps) {
   );
 }
 
-export function AssetUserGraph({ series }: BarProps) {
+export function AssetUserGraph({ series, notLoaded }: BarProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.assetUser} testID="chart-asset-user" />;
   return (
     <BarCard
       title={CHART_TITLES.assetUser}
@@ -263,4 +329,8 @@ const styles = StyleSheet.create({
   legendDot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
   legendText: { fontSize: 12, flexShrink: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 4 },
+  notLoaded: { fontSize: 14, color: '#555', textAlign: 'center', paddingVertical: 24 },
+  key: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 4 },
+  keyEntry: { fontSize: 12, color: '#000', marginRight: 14, marginVertical: 2 },
+  keyNumber: { fontWeight: 'bold', color: primaryColor },
 });

@@ -1,78 +1,45 @@
-// The data-entry menu: seven cards, no state, no requests.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+// The data-entry menu: a card for each route that has one, two to a row; no state, no requests.
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { NOT_YET_AVAILABLE } from '../components/accessibleNames';
 import { AppHeader } from '../components/AppHeader';
 import { primaryColor } from '../config';
-import type { AddStackParamList } from './routes';
+import { MENU_ROUTES } from './routes';
 
-type MenuRoute = Exclude<keyof AddStackParamList, 'AddHome' | 'ViewImageFile' | 'ViewPdfFile' | 'ViewVideo'>;
+type MenuEntry = (typeof MENU_ROUTES)[number];
 
-interface MenuCard {
-  text: string;
-  picture: ImageSourcePropType;
-  route: MenuRoute;
-}
+const MENU_ROWS: readonly (readonly MenuEntry[])[] = MENU_ROUTES.reduce<MenuEntry[][]>((rows, entry, at) => {
+  if (at % 2 === 0) rows.push([entry]);
+  else rows[rows.length - 1].push(entry);
+  return rows;
+}, []);
 
-const MENU_ROWS: readonly (readonly MenuCard[])[] = [
-  [
-    { text: 'ग्रामपंचायत / शहर मास्टर', picture: require('../../assets/bank.png'), route: 'NewGrampanchayat' },
-    { text: 'गाव मास्टर', picture: require('../../assets/village.png'), route: 'NewVillage' },
-  ],
-  [
-    { text: 'मालमत्ता मास्टर', picture: require('../../assets/assets.png'), route: 'NewAssets' },
-    { text: 'मालमत्ता नोंदणी', picture: require('../../assets/writing.png'), route: 'AssetRegistration' },
-  ],
-  [
-    { text: 'मालमत्ता जिओ टॅगिंग', picture: require('../../assets/place.png'), route: 'AssetGeoTagging' },
-    {
-      text: 'मालमत्ता ताबा व वापर माहिती',
-      picture: require('../../assets/copy-writing.png'),
-      route: 'AssetPossessionAndUse',
-    },
-  ],
-  [{ text: 'मालमत्ता मूल्यांकन', picture: require('../../assets/checklist.png'), route: 'AssetEvaluation' }],
-];
-
-export interface AddHomeProps {
-  /** Routes this build of the stack holds; cards of others are drawn dimmed and do nothing. */
-  availableRoutes: readonly string[];
-}
-
-export function AddHome({ availableRoutes }: AddHomeProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
-  const open = (route: MenuRoute) => {
-    if (route === 'AssetGeoTagging') navigation.navigate('AssetGeoTagging', { showPopUp: false });
-    else navigation.navigate(route);
-  };
+export function AddHome() {
+  const navigation = useNavigation();
+  // The card's parameters belong to its own route; the entry pairs them.
+  const open = ({ name, card }: MenuEntry) =>
+    navigation.dispatch(CommonActions.navigate(name, 'params' in card ? card.params : undefined));
   return (
     <View style={styles.screen} testID="add-home">
       <AppHeader />
       <ScrollView contentContainerStyle={styles.rows}>
         {MENU_ROWS.map((row) => (
-          <View key={row[0].route} style={styles.row}>
-            {row.map((card) => {
-              const available = availableRoutes.includes(card.route);
-              return (
-                <Pressable
-                  key={card.route}
-                  testID={`menu-${card.route}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={available ? card.text : `${card.text}, ${NOT_YET_AVAILABLE}`}
-                  accessibilityState={{ disabled: !available }}
-                  disabled={!available}
-                  onPress={() => open(card.route)}
-                  style={[styles.card, { width: row.length === 1 ? '90%' : '45%' }, !available && styles.unavailable]}
-                >
-                  <View style={styles.tile}>
-                    <Image source={card.picture} style={styles.picture} resizeMode="contain" />
-                  </View>
-                  <Text style={styles.cardText}>{card.text}</Text>
-                </Pressable>
-              );
-            })}
+          <View key={row[0].name} style={styles.row}>
+            {row.map((entry) => (
+              <Pressable
+                key={entry.name}
+                testID={`menu-${entry.name}`}
+                accessibilityRole="button"
+                accessibilityLabel={entry.card.text}
+                onPress={() => open(entry)}
+                style={[styles.card, { width: row.length === 1 ? '90%' : '45%' }]}
+              >
+                <View style={styles.tile}>
+                  <Image source={entry.card.picture} style={styles.picture} resizeMode="contain" />
+                </View>
+                <Text style={styles.cardText}>{entry.card.text}</Text>
+              </Pressable>
+            ))}
           </View>
         ))}
       </ScrollView>
@@ -94,7 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: 18,
   },
-  unavailable: { opacity: 0.45 },
   tile: {
     position: 'absolute',
     top: -18,

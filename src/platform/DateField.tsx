@@ -6,6 +6,8 @@ import DateTimePicker, {
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { primaryColor } from '../config';
+
 export interface DateFieldProps {
   /** What the field shows; empty shows the placeholder. */
   displayText: string;
@@ -79,6 +81,6 @@ export const dateFieldStyles = StyleSheet.create({
   text: { fontSize: 15, color: '#000' },
   placeholder: { fontSize: 15, color: '#888' },
   done: { alignSelf: 'flex-end', paddingHorizontal: 14, paddingVertical: 8 },
-  doneText: { fontSize: 15, color: '#1572A1', fontWeight: 'bold' },
+  doneText: { fontSize: 15, color: primaryColor, fontWeight: 'bold' },
 });
 const styles = dateFieldStyles;

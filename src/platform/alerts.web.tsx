@@ -4,6 +4,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
 
+import { primaryColor } from '../config';
+
 export type { AlertButton, AlertOptions } from './alerts';
 
 interface PendingAlert {
@@ -83,6 +85,6 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#333', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { color: '#1572A1', fontWeight: 'bold', textTransform: 'uppercase' },
+  buttonText: { color: primaryColor, fontWeight: 'bold' },
   destructive: { color: 'red' },
 });

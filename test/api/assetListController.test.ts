@@ -7,11 +7,10 @@ import {
   lookupFields,
   selectionAfter,
 } from '../../src/api/lookups';
-import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import type { EnvelopeReply } from '../../src/api/request';
-import { ASSET_LIST_SCREENS } from '../../src/entry/assetListScreens';
-
-const REGISTRATION_LIST = ASSET_LIST_SCREENS.registration;
+import { GEO_TAGGING_LIST } from '../../src/entry/geoTagging/geoTaggingList';
+import { REGISTRATION_LIST } from '../../src/entry/registration/registrationList';
 
 const opts = (...ids: number[]) => ids.map((id) => ({ label: `o${id}`, value: id }));
 const rows = (n: number) =>
@@ -141,7 +140,7 @@ describe('first show', () => {
 describe('lookup failures on the asset lists', () => {
   // Each case starts from a screen whose lists and choices are all set (the refresh of the geo-tagging list
   // asks for department, taluka and ownership again), so only the failure handling can bring the values shown.
-  const GEO = ASSET_LIST_SCREENS.geoTagging;
+  const GEO = GEO_TAGGING_LIST;
   async function refreshedGeoList() {
     const server = fakeServer();
     const list = new AssetListController(GEO, { userId: '7', role: '7' }, server.transport);
@@ -238,6 +237,27 @@ describe('cascades', () => {
     },
   );
 
+  // A refresh brings the same department and taluka back; the Gram Panchayat list is asked for again.
+  test.each([
+    ['7', 0],
+    ['8', 71],
+  ])('a refresh for role %s returns a chosen Gram Panchayat to %i and the village to 0', async (role, gp) => {
+    const constants = { ...REGISTRATION_LIST, pullToRefresh: true };
+    const { list, server } = await openList(role, 25, constants);
+    list.choose('Office_MasterGP_ID', 72);
+    await server.answer('userVillages', options(81, 82));
+    list.choose('M_Village_NameID', 82);
+    while (server.lookups.length) await server.answer(server.lookups[0].name, options(61));
+    list.refresh();
+    await server.answer('assetDepartments', options(11, 12));
+    await server.answer('userTalukas', options(21, 22));
+    await server.answer('userGramPanchayats', options(71, 72));
+    while (server.lookups.length) await server.answer(server.lookups[0].name, options(81, 82));
+    const expected = { Office_MasterPS_ID: 21, Office_MasterGP_ID: gp, M_Village_NameID: 0 };
+    expect(list.getState().filter).toMatchObject(expected);
+    expect(server.lists.at(-1)!.filter).toMatchObject(expected);
+  });
+
   test('a superseded list reply is dropped: rows always match the current filter', async () => {
     const { list, server } = await openList('7');
     list.choose('M_OwnershipID', 31);
@@ -323,19 +343,26 @@ describe('busy overlay, whatever order replies arrive in', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('a superseded list reply that arrives after the delay still lets the overlay end', async () => {
+  test('a superseded list request that has not answered holds nothing: the newest reply ends the overlay', async () => {
     const { list, server } = await openList('7');
     await server.answerList();
     jest.advanceTimersByTime(1200);
     list.choose('M_OwnershipID', 31);
     list.choose('M_OwnershipID', 0);
-    // The newer reply first, then the older one held back for seconds: it is dropped, yet settles.
+    // The newer reply first; the older one is held back for as long as the test likes.
     await server.answerList(1);
-    jest.advanceTimersByTime(4000);
+    jest.advanceTimersByTime(1199);
     expect(list.getState().busy).toBe(true);
-    await server.answerList(0);
+    jest.advanceTimersByTime(1);
     expect(list.getState().busy).toBe(false);
-    expect(list.getState().filter.M_OwnershipID).toBe(0);
+    // When it does come, it is dropped and neither brings the overlay back nor takes down a later one.
+    list.choose('M_OwnershipID', 31);
+    await server.answerList(0);
+    expect(list.getState().busy).toBe(true);
+    expect(list.getState().filter.M_OwnershipID).toBe(31);
+    await server.answerList(0);
+    jest.advanceTimersByTime(1200);
+    expect(list.getState().busy).toBe(false);
   });
 
   test('the overlay stays while any lookup of the screen is outstanding after the list delay', async () => {
@@ -368,18 +395,43 @@ describe('StrictMode and replies', () => {
 });
 
 describe('paging on a weak network', () => {
-  test('after a failed request for more rows, the next end of the list asks again for the same page', async () => {
+  // After a failed request for more rows, the end comes into view again when the footer goes (a layout
+  // change); only the user's next scroll may ask again, and only when it is at the end.
+  test.each([
+    ['at the end asks again for the same page', true, [20, 20]],
+    ['away from the end asks nothing until the end is reached', false, [20]],
+  ])('a scroll %s', async (_name, atEnd, tops) => {
+    const { list, server } = await openList('7');
+    const sent = [(await server.answerList()).top];
+    list.endReached();
+    const more = server.lists.shift()!;
+    sent.push(more.top);
+    more.resolve({ ok: false, problem: 'unreachable' });
+    await flush();
+    expect(list.getState()).toMatchObject({ pageSize: 10, loadingMore: false, rows: rows(10) });
+    list.endReached();
+    list.endReached();
+    expect(server.lists).toHaveLength(0);
+    list.scrolled(atEnd);
+    sent.push(...server.lists.map((l) => l.top));
+    expect(sent.slice(1)).toEqual(tops);
+    // Once the user has scrolled, the end asks again as it did before the failure.
+    list.endReached();
+    expect(server.lists.at(-1)!.top).toBe(20);
+    await server.answerList(server.lists.length - 1);
+    expect(list.getState().rows).toHaveLength(20);
+  });
+
+  test('a new filter after a failed more pages again from the end of its rows', async () => {
     const { list, server } = await openList('7');
     await server.answerList();
     list.endReached();
-    expect(server.lists.at(-1)!.top).toBe(20);
     server.lists.shift()!.resolve({ ok: false, problem: 'unreachable' });
     await flush();
-    expect(list.getState().pageSize).toBe(10);
-    list.endReached();
-    expect(server.lists.at(-1)!.top).toBe(20);
+    list.choose('M_OwnershipID', 31);
     await server.answerList();
-    expect(list.getState().rows).toHaveLength(20);
+    list.endReached();
+    expect(server.lists.map((l) => l.top)).toEqual([20]);
   });
 });
 

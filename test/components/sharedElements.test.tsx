@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { messages } from '../../src/api/messages';
 import { Indicator } from '../../src/components/Indicator';
 import { NetworkStatusNotice } from '../../src/components/NetworkStatusNotice';
 import * as toast from '../../src/platform/toast';
@@ -39,14 +40,14 @@ describe('NetworkStatusNotice', () => {
   afterEach(() => act(() => netinfo.__setConnected(true)));
 
   test('speaks while offline, on every redraw, and stops once the connection is back', () => {
-    const { rerender } = render(<NetworkStatusNotice />);
+    const { rerender } = render(<NetworkStatusNotice text={messages.noInternet} />);
     expect(showToast).not.toHaveBeenCalled();
     act(() => netinfo.__setConnected(false));
     expect(showToast).toHaveBeenCalledWith('Could not connect to Internet', 'long', 'bottom');
-    rerender(<NetworkStatusNotice />);
+    rerender(<NetworkStatusNotice text={messages.noInternet} />);
     expect(showToast).toHaveBeenCalledTimes(2);
     act(() => netinfo.__setConnected(true));
-    rerender(<NetworkStatusNotice />);
+    rerender(<NetworkStatusNotice text={messages.noInternet} />);
     expect(showToast).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,14 +1,8 @@
 // The position capture: what it keeps, when it asks for the settings, and that it never stacks that alert.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  captureLocation,
-  GPS_ALERT,
-  LATITUDE_KEY,
-  LOCATION_FIX_KEY,
-  LONGITUDE_KEY,
-  startLocationCapture,
-} from '../../src/dashboard/captureLocation';
+import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../../src/api/lastPosition';
+import { captureLocation, GPS_ALERT, startLocationCapture } from '../../src/dashboard/captureLocation';
 import type { AlertButton, AlertOptions } from '../../src/platform/alerts';
 import * as location from '../../src/platform/location';
 
@@ -137,13 +131,33 @@ test('while the alert is open no second one is stacked; once it is closed, the n
   expect(mockAlerts).toHaveLength(3);
 });
 
-test('in the browser the alert says that no settings page can be opened, in place of "Settings"', async () => {
+test('in the browser the alert says where to allow location, with "Close" alone, and no Settings to click', async () => {
   settable.canOpenLocationSettings = false;
   device.requestLocationPermission.mockResolvedValue('denied');
   await captureLocation();
   expect(mockAlerts[0].title).toBe(GPS_ALERT.title);
-  expect(mockAlerts[0].message).toBe(`${GPS_ALERT.message}\n\n${GPS_ALERT.browserNote}`);
+  expect(mockAlerts[0].message).toBe(GPS_ALERT.browserMessage);
+  expect(mockAlerts[0].message).not.toMatch(/click on Setting/);
   expect(mockAlerts[0].buttons.map((b) => b.text)).toEqual(['Close']);
+});
+
+test.each([
+  ['a phone', true, 1],
+  ['the browser', false, 0],
+])('on %s, later runs of a capture whose alert was closed show %p more', async (_where, phone, more) => {
+  settable.canOpenLocationSettings = phone;
+  device.requestLocationPermission.mockResolvedValue('denied');
+  const run = { cancelled: false };
+  await captureLocation(run);
+  press(mockAlerts[0], 'Close');
+  await captureLocation(run);
+  await captureLocation(run);
+  expect(mockAlerts).toHaveLength(1 + more);
+  // A new capture (the next sign-in) asks again in the browser too.
+  mockAlerts[mockAlerts.length - 1].options?.onDismiss?.();
+  mockAlerts.length = 0;
+  await captureLocation({ cancelled: false });
+  expect(mockAlerts).toHaveLength(1);
 });
 
 test('runs start at once and every 10 s without waiting for one another; once stopped, late ones keep nothing', async () => {

@@ -44,7 +44,7 @@ function viewer(route: string) {
     navigation,
   }: {
     route: { key: string; params: Record<string, string> };
-    navigation: any;
+    navigation: { popTo: (name: string, params: object, options: object) => void };
   }) {
     // Screens render twice under StrictMode; an opening is one route key.
     if (!openings.has(r.key)) {
@@ -83,7 +83,7 @@ describe('the details sheet', () => {
     propertyLongitude: 'null',
   });
   const showSheet = (exitPopUp = jest.fn()) => {
-    renderScreen(() => <AssetDetailsSheet isModalVisible exitPopUp={exitPopUp} data={data} />, { routes: VIEWERS });
+    renderScreen(() => <AssetDetailsSheet exitPopUp={exitPopUp} data={data} />, { routes: VIEWERS });
     return exitPopUp;
   };
 
@@ -119,7 +119,7 @@ describe('the details sheet', () => {
     );
     openExternalLink.mockResolvedValueOnce(true);
     const exitPopUp = jest.fn();
-    renderScreen(() => <AssetDetailsSheet isModalVisible exitPopUp={exitPopUp} data={positioned} />);
+    renderScreen(() => <AssetDetailsSheet exitPopUp={exitPopUp} data={positioned} />);
     await act(async () => fireEvent.press(screen.getByTestId('asset-details-location')));
     expect(openExternalLink).toHaveBeenCalledWith(mapAddress('18.52', '73.85'));
     expect(exitPopUp).not.toHaveBeenCalled();
@@ -139,7 +139,7 @@ describe('the upload-document chooser', () => {
       pickDocument: jest.fn(),
       _pickDocfromgallary: jest.fn(),
     };
-    render(<UploadDocumentChooser isModalVisible {...calls} />);
+    render(<UploadDocumentChooser {...calls} />);
     fireEvent.press(screen.getByText('Scan Using Camera'));
     fireEvent.press(screen.getByText('Upload From Gallery'));
     fireEvent.press(screen.getByText('Upload Document'));

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { REGISTRATION_INSERT_FIELDS, REGISTRATION_UPDATE_FIELDS } from '../../contract';
-import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import { type PropertyRegistration, REGISTRATION_INSERT_FIELDS, REGISTRATION_UPDATE_FIELDS } from '../../contract';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
 import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';

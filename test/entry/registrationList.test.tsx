@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { PropertyRegistration } from '../../src/api/propertyRegistration';
+import type { PropertyRegistration } from '../../contract';
 import { AssetRegistrationScreen } from '../../src/entry/registration/AssetRegistrationScreen';
 import { envelope, installFetch } from '../fetchFake';
 import { renderScreen } from '../render';

@@ -170,6 +170,11 @@ describe('photograph viewer', () => {
 });
 
 describe('document viewer', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
   const PDF = 'http://files.test/order.pdf?1700000000';
 
   test('hands the address over unchanged and drops the overlay when loading completes', () => {
@@ -197,14 +202,39 @@ describe('document viewer', () => {
     expect(overlay()).toBeNull();
   });
 
-  test('the browser variant frames the address and reports the frame load', () => {
+  test('the browser variant asks the address first, then frames it and reports the frame load', async () => {
+    const fetchMock = jest.fn(async () => ({ ok: true, headers: new Headers({ 'content-type': 'application/pdf' }) }));
+    global.fetch = fetchMock as unknown as typeof fetch;
     const loaded = jest.fn();
-    const view = render(<BrowserPdfDocument url={PDF} onLoadComplete={loaded} onError={jest.fn()} />);
+    const broke = jest.fn();
+    const view = render(<BrowserPdfDocument url={PDF} onLoadComplete={loaded} onError={broke} />);
+    expect(fetchMock).toHaveBeenCalledWith(PDF, expect.objectContaining({ method: 'HEAD' }));
+    expect(view.UNSAFE_root.findAllByType('iframe' as never)).toHaveLength(0);
+    await act(async () => {});
     const frame = view.UNSAFE_root.findByType('iframe' as never);
     expect(frame.props.src).toBe(PDF);
     expect(loaded).not.toHaveBeenCalled();
-    act(() => frame.props.onLoad());
+    act(() => {
+      frame.props.onLoad();
+    });
     expect(loaded).toHaveBeenCalledTimes(1);
+    expect(broke).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a missing file', { ok: false, headers: new Headers({ 'content-type': 'application/json' }) }],
+    ['a page that is not a PDF', { ok: true, headers: new Headers({ 'content-type': 'text/html' }) }],
+    ['no answer', new TypeError('Failed to fetch')],
+  ])('the browser variant never frames %s: it reports the failure', async (_case, answer) => {
+    global.fetch = jest.fn(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }) as unknown as typeof fetch;
+    const broke = jest.fn();
+    const view = render(<BrowserPdfDocument url={PDF} onLoadComplete={jest.fn()} onError={broke} />);
+    await act(async () => {});
+    expect(broke).toHaveBeenCalledTimes(1);
+    expect(view.UNSAFE_root.findAllByType('iframe' as never)).toHaveLength(0);
   });
 });
 

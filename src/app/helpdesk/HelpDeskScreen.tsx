@@ -1,12 +1,12 @@
 import { Feather } from '../../components/icons';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useScreenStore } from '../../api/screenStore';
 import { Indicator } from '../../components/Indicator';
 import { primaryColor, supportEmail, supportPhone } from '../../config';
 import { openExternalLink, platformOS } from '../../platform/linking';
 import { HelpDesk } from './helpDesk';
-import { TrainingVideoCard } from './TrainingVideoCard';
+import { cardWidth, CARD_MARGIN, TrainingVideoCard } from './TrainingVideoCard';
 
 export function telephoneLink(os: string, number: string): string {
   return `${os === 'android' ? 'tel:' : 'telprompt:'}${number}`;
@@ -14,6 +14,7 @@ export function telephoneLink(os: string, number: string): string {
 
 export function HelpDeskScreen() {
   const [{ busy, videos }] = useScreenStore(() => new HelpDesk());
+  const window = useWindowDimensions();
 
   return (
     <View style={styles.screen} testID="helpdesk-screen">
@@ -21,6 +22,8 @@ export function HelpDeskScreen() {
       <FlatList
         data={videos}
         numColumns={2}
+        // The two columns keep together in the middle when the cards are narrower than half the window.
+        columnWrapperStyle={{ width: 2 * (cardWidth(window.width) + 2 * CARD_MARGIN), alignSelf: 'center' }}
         keyExtractor={(video) => String(video.id)}
         renderItem={({ item }) => (
           <TrainingVideoCard videoName={item.videoName} videoPath={item.videoPath} id={item.id} />

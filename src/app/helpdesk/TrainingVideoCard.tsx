@@ -14,46 +14,73 @@ export interface TrainingVideoCardProps {
   videoPath: string;
 }
 
+/** The training picture is twice as wide as it is high; the thumbnail keeps that shape at any width. */
+const PICTURE_ASPECT = 2;
+/** On a wide screen a card stays the size of a thumbnail rather than a strip across half the window. */
+const WIDEST_CARD = 320;
+const NAME_LINE_HEIGHT = 24;
+export const CARD_MARGIN = 5;
+
+/** Half the window less 20, as on a phone, but never wider than a thumbnail. */
+export function cardWidth(windowWidth: number): number {
+  return Math.min(windowWidth / 2 - 20, WIDEST_CARD);
+}
+
 export function TrainingVideoCard({ id, videoName, videoPath }: TrainingVideoCardProps) {
   const navigation = useNavigation<NativeStackNavigationProp<HelpDeskStackParamList>>();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
   // Taken once when the card is created, so every press plays the same URL.
   const [stamp] = useState(() => Date.now());
+  const width = cardWidth(window.width);
 
   return (
     <Pressable
       testID={`training-card-${id ?? videoName}`}
       accessibilityRole="button"
       accessibilityLabel={`${ACTION_NAMES.play}: ${videoName}`}
-      style={[styles.card, { width: width / 2 - 20 }]}
+      style={[styles.card, { width }]}
       onPress={() =>
         navigation.navigate('TrainingVideoPlayer', { VideoUrl: fileLink(videoPath, stamp), screenName: 'HelpDesk' })
       }
     >
-      <Image source={require('../../../assets/TrainingImg.jpeg')} style={styles.background} resizeMode="cover" />
-      <View style={styles.content}>
-        <Image source={require('../../../assets/play.png')} style={styles.play} resizeMode="contain" />
-        <Text style={styles.name} numberOfLines={2}>
-          {videoName}
-        </Text>
+      {/* The name has a band of its own under the thumbnail, clear of the picture and the play disc. */}
+      <View style={[styles.thumbnail, { height: (width - 2) / PICTURE_ASPECT }]} testID="training-thumbnail">
+        <Image source={require('../../../assets/TrainingImg.jpeg')} style={styles.picture} resizeMode="cover" />
+        <Image
+          source={require('../../../assets/play.png')}
+          style={styles.play}
+          resizeMode="contain"
+          testID="training-play"
+        />
       </View>
+      <Text style={styles.name} numberOfLines={2} testID="training-name">
+        {videoName}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    height: 100,
-    margin: 5,
+    margin: CARD_MARGIN,
     backgroundColor: '#fff',
     borderColor: primaryColor,
     borderWidth: 1,
     borderRadius: 6,
     overflow: 'hidden',
   },
-  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.3 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  thumbnail: { alignItems: 'center', justifyContent: 'center' },
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', opacity: 0.3 },
   play: { width: 50, height: 50 },
-  // A tight line height keeps two lines of a name clear of the play picture inside the 100-high card.
-  name: { fontWeight: 'bold', fontSize: 16, lineHeight: 21, color: primaryColor, textAlign: 'center' },
+  // Room for two lines in every card, so the cards of a row stand equally high.
+  name: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    lineHeight: NAME_LINE_HEIGHT,
+    height: NAME_LINE_HEIGHT * 2 + 8,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+    color: primaryColor,
+    textAlign: 'center',
+  },
 });

@@ -1,9 +1,18 @@
 // The shared list furniture of the asset lists: heading row, row frame with serial number, footer, empty
 // text, end-of-list paging and the optional pull-down refresh. A screen gives only its columns.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { primaryColor } from '../../config';
 import { ROOM_UNDER_DISC } from '../FloatingAddButton';
 
@@ -30,9 +39,13 @@ export interface AssetListViewProps<A> {
   actions: A;
   loadingMore: boolean;
   onEndReached: () => void;
+  /** The user scrolled the list (a drag, a fling, a wheel turn, a scrolling key), and whether its end is in view. */
+  onUserScroll?: (atEnd: boolean) => void;
   onRefresh?: () => void;
   /** Room under the last row, clear of a floating button. */
   bottomRoom?: number;
+  /** Row cards edged in the app's colour on the left. */
+  edged?: boolean;
 }
 
 export function AssetListView<A>({
@@ -43,9 +56,12 @@ export function AssetListView<A>({
   actions,
   loadingMore,
   onEndReached,
+  onUserScroll,
   onRefresh,
   bottomRoom = ROOM_UNDER_DISC,
+  edged = false,
 }: AssetListViewProps<A>) {
+  const { listRef, scrollProps } = useUserScroll(onUserScroll);
   return (
     <View style={styles.container}>
       <View style={[styles.frame, styles.heading]}>
@@ -62,7 +78,9 @@ export function AssetListView<A>({
       </View>
       <FlatList
         testID="asset-list"
+        ref={listRef}
         data={rows}
+        {...scrollProps}
         keyExtractor={(row) => String(row.a_PropertyRegistrationID)}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
@@ -85,7 +103,7 @@ export function AssetListView<A>({
         renderItem={({ item, index }) => {
           const context = { stamp: stamps.get(item.a_PropertyRegistrationID) ?? 0, actions };
           return (
-            <View style={styles.frame} testID={`asset-row-${item.a_PropertyRegistrationID}`}>
+            <View style={[styles.frame, edged && styles.edged]} testID={`asset-row-${item.a_PropertyRegistrationID}`}>
               <View style={[styles.serial, { width: serialWidth }]}>
                 <Text style={styles.serialText}>{index + 1}</Text>
               </View>
@@ -115,6 +133,61 @@ export function CellText({ value, fallback = '-' }: { value: string | null | und
 /** How near the end (a share of the list's height) counts as reaching it. */
 const END_THRESHOLD = 0.1;
 
+/** Keys that scroll a list in the browser. */
+const SCROLL_KEYS = new Set(['ArrowDown', 'ArrowUp', 'PageDown', 'PageUp', 'End', 'Home', ' ']);
+
+/**
+ * Tells the scrolls the user makes from those a layout change makes: only drags, flings and touches (and in
+ * the browser the wheel and the scrolling keys) are the user's. Where the end is comes from the list's own
+ * scroll, layout and content size reports.
+ */
+function useUserScroll(onUserScroll: ((atEnd: boolean) => void) | undefined) {
+  const listRef = useRef<FlatList<PropertyRegistration>>(null);
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const report = useRef(onUserScroll);
+  useEffect(() => {
+    report.current = onUserScroll;
+  });
+  const userScrolled = useCallback(() => {
+    const { offset, visible, content } = metrics.current;
+    report.current?.(content - visible - offset <= END_THRESHOLD * visible);
+  }, []);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
+    if (!node) return undefined;
+    const onKey = (event: KeyboardEvent) => SCROLL_KEYS.has(event.key) && userScrolled();
+    node.addEventListener('wheel', userScrolled, { passive: true });
+    node.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('wheel', userScrolled);
+      node.removeEventListener('keydown', onKey);
+    };
+  }, [userScrolled]);
+
+  const scrollProps = {
+    onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current = {
+        offset: nativeEvent.contentOffset.y,
+        visible: nativeEvent.layoutMeasurement.height,
+        content: nativeEvent.contentSize.height,
+      };
+    },
+    onLayout: ({ nativeEvent }: { nativeEvent: { layout: { height: number } } }) => {
+      metrics.current = { ...metrics.current, visible: nativeEvent.layout.height };
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, content: height };
+    },
+    onScrollBeginDrag: userScrolled,
+    onMomentumScrollBegin: userScrolled,
+    // A list shorter than the screen does not scroll, yet a finger moved over it is the user's try.
+    onTouchMove: userScrolled,
+  };
+  return { listRef, scrollProps };
+}
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
   frame: {
@@ -127,6 +200,7 @@ const styles = StyleSheet.create({
     borderColor: '#d6e4ee',
     paddingVertical: 4,
   },
+  edged: { borderLeftWidth: 5, borderLeftColor: primaryColor },
   heading: { backgroundColor: primaryColor, borderColor: primaryColor },
   headingText: { color: '#fff', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
   serial: { alignItems: 'center', justifyContent: 'center' },

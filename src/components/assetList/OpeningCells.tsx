@@ -2,8 +2,8 @@
 // value cells that show "+" while their member is empty and open the form only then.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
-import { primaryColor } from '../../config';
+import type { PropertyRegistration } from '../../../contract';
+import { PlusButton } from '../cellButtons';
 import type { AssetColumn } from './AssetListView';
 
 /** A member counts as empty when it is absent, null, the empty text or the number 0. */
@@ -13,6 +13,8 @@ export function isEmptyMember(value: unknown): boolean {
 
 interface OpeningCellProps {
   value: unknown;
+  /** How a value is shown; as the server sends it when not given. */
+  format?: (text: string) => string;
   onOpen: () => void;
   /** The cell's name for screen readers, e.g. its heading. */
   name: string;
@@ -29,32 +31,19 @@ export function NameCell({ value, onOpen, name, testID }: OpeningCellProps) {
 }
 
 /** A value as the server sends it, or "+" while it is empty; only the "+" opens the form. */
-export function PlusCell({ value, onOpen, name, testID }: OpeningCellProps) {
+export function PlusCell({ value, format = String, onOpen, name, testID }: OpeningCellProps) {
   if (!isEmptyMember(value)) {
     return (
       <Text testID={testID} style={styles.text}>
-        {String(value)}
+        {format(String(value))}
       </Text>
     );
   }
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={`${name} भरा`}
-      onPress={onOpen}
-      hitSlop={4}
-      style={styles.plus}
-    >
-      <Text style={[styles.text, styles.plusText]}>+</Text>
-    </Pressable>
-  );
+  return <PlusButton testID={testID} label={`${name} भरा`} onPress={onOpen} />;
 }
 
 const styles = StyleSheet.create({
   text: { fontSize: 12, color: '#000', textAlign: 'center' },
-  plus: { minWidth: 28, alignItems: 'center' },
-  plusText: { fontSize: 18, fontWeight: 'bold', color: primaryColor, lineHeight: 20 },
 });
 
 /** The row action of a list whose cells open the row's form. */
@@ -74,13 +63,22 @@ export function openingColumn(
   width: `${number}%`,
   members: readonly [Member, Member],
   kind: 'name' | 'plus',
+  /** How the lower cell shows its value (the upper one as it is sent). */
+  formatLower?: (text: string) => string,
 ): AssetColumn<RowForm> {
   const Cell = kind === 'name' ? NameCell : PlusCell;
-  const cell = (row: PropertyRegistration, member: Member, name: string, actions: RowForm) => (
+  const cell = (
+    row: PropertyRegistration,
+    member: Member,
+    name: string,
+    actions: RowForm,
+    format?: (text: string) => string,
+  ) => (
     <Cell
       testID={`${member}-${row.a_PropertyRegistrationID}`}
       name={name}
       value={row[member]}
+      format={format}
       onOpen={() => actions.openForm(row)}
     />
   );
@@ -90,7 +88,7 @@ export function openingColumn(
     width,
     cells: (row, { actions }) => ({
       upper: cell(row, members[0], upper.trim(), actions),
-      lower: cell(row, members[1], lower.trim(), actions),
+      lower: cell(row, members[1], lower.trim(), actions, formatLower),
     }),
   };
 }

@@ -18,6 +18,7 @@ import {
   showsAmountError,
   STARTING_YEAR_MAX_LENGTH,
 } from './evaluationEntry';
+import { GROUPED_AMOUNT_MAX_LENGTH, groupedAmount, typedAmount } from './amounts';
 import { EvaluationStore } from './evaluationStore';
 
 export interface EvaluationFormProps {
@@ -43,9 +44,13 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           testID={`evaluation-amount-${field}`}
           accessibilityLabel={name}
           placeholder="मूल्यांकन"
-          maxLength={AMOUNT_MAX_LENGTH}
-          value={amountOf(entry, field)}
-          onChangeText={(text) => store.typeAmount(field, text)}
+          // Shown grouped; the limit and the checks apply to the amount without its commas.
+          maxLength={GROUPED_AMOUNT_MAX_LENGTH}
+          value={groupedAmount(amountOf(entry, field))}
+          onChangeText={(text) => {
+            const amount = typedAmount(text);
+            if (amount.length <= AMOUNT_MAX_LENGTH) store.typeAmount(field, amount);
+          }}
         />
       </FormRow>
       {showsAmountError(entry, field) ? (
@@ -60,6 +65,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
 
   return (
     <FormSheet
+      fadeIn
       title="मालमत्ता मूल्यांकन"
       onClose={() => exitPopUp(false)}
       busy={busy}

@@ -17,7 +17,6 @@ import { TileSheet } from './TileSheet';
 export const NO_DATA = 'No data available';
 
 export interface AssetDetailsSheetProps {
-  isModalVisible: boolean;
   exitPopUp: (open: false) => void;
   data: PropertyRegistration;
 }
@@ -31,12 +30,10 @@ interface Tile {
   open: () => void;
 }
 
-export function AssetDetailsSheet({ isModalVisible, exitPopUp, data }: AssetDetailsSheetProps) {
+export function AssetDetailsSheet({ exitPopUp, data }: AssetDetailsSheetProps) {
   const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
   // Taken when the sheet is created; the list creates it anew for every showing.
   const [stamp] = useState(() => Date.now());
-  if (!isModalVisible) return null;
-
   const link = (path: string | null) => fileLink(path ?? '', stamp);
   const view = (go: () => void) => () => {
     exitPopUp(false);

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
+import { PlusButton } from '../../components/cellButtons';
 import { primaryColor } from '../../config';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { GEO_TAGGING_LIST } from './geoTaggingList';
 import { AssetDetailsSheet } from './AssetDetailsSheet';
 import { GeoTaggingForm } from './GeoTaggingForm';
 
@@ -28,7 +29,11 @@ function valueOrPlus(key: string, value: string | null, row: PropertyRegistratio
   return value ? (
     <CellText value={value} />
   ) : (
-    <Plus testID={`geo-${key}-${row.a_PropertyRegistrationID}`} onPress={() => actions.edit(row)} />
+    <PlusButton
+      testID={`geo-${key}-${row.a_PropertyRegistrationID}`}
+      label="माहिती भरा"
+      onPress={() => actions.edit(row)}
+    />
   );
 }
 
@@ -84,7 +89,11 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
             <Text style={styles.link}>View</Text>
           </Pressable>
         ) : (
-          <Plus testID={`geo-view-${row.a_PropertyRegistrationID}`} onPress={() => actions.edit(row)} />
+          <PlusButton
+            testID={`geo-view-${row.a_PropertyRegistrationID}`}
+            label="माहिती भरा"
+            onPress={() => actions.edit(row)}
+          />
         ),
     }),
   },
@@ -99,6 +108,7 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         propertyArea={record.propertyArea}
         propertyMeasurement={record.propertyMeasurement}
         propertyDescription={record.propertyDescription}
+        docTypeId={record.m_PropertyAvailableDocTypeID}
         propertyName={record.property_Name}
         ASUserID={user.ASUserID}
         loadGridData={loadGridData}
@@ -106,14 +116,13 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
         exitPopUp={exitPopUp}
       />
     ) : null,
-  details: ({ record, exitPopUp }) =>
-    record ? <AssetDetailsSheet isModalVisible data={record} exitPopUp={exitPopUp} /> : null,
+  details: ({ record, exitPopUp }) => (record ? <AssetDetailsSheet data={record} exitPopUp={exitPopUp} /> : null),
 };
 
 export function AssetGeoTaggingScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.geoTagging}
+      constants={GEO_TAGGING_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}
@@ -122,15 +131,6 @@ export function AssetGeoTaggingScreen() {
   );
 }
 
-function Plus({ testID, onPress }: { testID: string; onPress: () => void }) {
-  return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel="माहिती भरा" onPress={onPress}>
-      <Text style={styles.plus}>+</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', fontWeight: 'bold' },
-  plus: { fontSize: 18, color: primaryColor, fontWeight: 'bold', paddingHorizontal: 8 },
 });

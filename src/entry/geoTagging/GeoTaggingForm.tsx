@@ -2,7 +2,7 @@
 // the chooser and photo preview over it. What it holds and sends is its store's.
 import { Ionicons, MaterialIcons } from '../../components/icons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_DOCUMENT_TYPE_ID } from '../../../contract/geoTagging';
 import { useScreenStore } from '../../api/screenStore';
@@ -13,7 +13,8 @@ import { primaryColor } from '../../config';
 import { formatSize } from './fileSizes';
 import { GeoTaggingStore } from './geoTaggingStore';
 import { describePosition } from './storedPosition';
-import { FormRow, type FormRowProps } from '../../components/formParts';
+import { FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { UploadDocumentChooser } from './UploadDocumentChooser';
 
 export interface GeoTaggingFormProps {
@@ -22,6 +23,8 @@ export interface GeoTaggingFormProps {
   propertyArea: string | null;
   propertyMeasurement: string | null;
   propertyDescription: string | null;
+  /** The asset's stored document type, preselected when the list offers it. */
+  docTypeId: number | null;
   propertyName: string | null;
   ASUserID: string;
   loadGridData: () => void;
@@ -41,6 +44,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           propertyArea: props.propertyArea,
           propertyMeasurement: props.propertyMeasurement,
           propertyDescription: props.propertyDescription,
+          docTypeId: props.docTypeId,
         },
         props.ASUserID,
       ),
@@ -183,35 +187,23 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           ))}
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <Pressable
-          testID="geo-add"
-          accessibilityRole="button"
-          accessibilityLabel="माहिती जतन करा"
-          accessibilityState={{ disabled: !addEnabled }}
-          disabled={!addEnabled}
-          onPress={save}
-          style={[styles.button, { backgroundColor: addEnabled ? primaryColor : '#9e9e9e' }]}
-        >
-          <Text style={styles.buttonText}>Add</Text>
-        </Pressable>
-        <Pressable
-          testID="geo-cancel"
-          accessibilityRole="button"
-          accessibilityLabel="रद्द करा"
-          onPress={() => props.exitPopUp(false)}
-          style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.buttonText}>Cancel</Text>
-        </Pressable>
-      </View>
-      <UploadDocumentChooser
-        isModalVisible={chooserShown}
-        toggleModal={() => store.showChooser(!chooserShown)}
-        exitPopUp={() => store.showChooser(false)}
-        pickDocument={() => void store.scanPage()}
-        _pickDocfromgallary={() => void store.pickPdf()}
+      <FormButtons
+        saveText="Add"
+        saveName="माहिती जतन करा"
+        enabled={addEnabled}
+        onSave={save}
+        onCancel={() => props.exitPopUp(false)}
+        saveTestID="geo-add"
+        cancelTestID="geo-cancel"
       />
+      {chooserShown ? (
+        <UploadDocumentChooser
+          toggleModal={() => store.showChooser(!chooserShown)}
+          exitPopUp={() => store.showChooser(false)}
+          pickDocument={() => void store.scanPage()}
+          _pickDocfromgallary={() => void store.pickPdf()}
+        />
+      ) : null}
       {previewShown ? (
         <Layer kind="sheet" onBack={() => setPreviewShown(false)}>
           <View style={styles.previewVeil}>
@@ -251,14 +243,13 @@ function Field(props: {
   multiline?: boolean;
 }) {
   return (
-    <TextInput
+    <UnderlinedInput
+      accent="always"
       testID={props.testID}
       accessibilityLabel={props.placeholder}
-      style={styles.input}
       value={props.value}
       onChangeText={props.onChange}
       placeholder={props.placeholder}
-      placeholderTextColor="#888"
       multiline={props.multiline}
     />
   );
@@ -266,7 +257,6 @@ function Field(props: {
 
 const styles = StyleSheet.create({
   value: { fontSize: 14, color: '#000' },
-  input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
@@ -274,10 +264,6 @@ const styles = StyleSheet.create({
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },
   warning: { fontSize: 12, color: '#b35c00', marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 14 },
-  button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  cancel: { backgroundColor: 'red' },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
   previewVeil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   previewCard: { backgroundColor: '#fff', borderRadius: 8, padding: 8 },
   previewClose: { alignSelf: 'flex-end', marginBottom: 4 },

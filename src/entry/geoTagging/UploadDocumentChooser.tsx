@@ -5,7 +5,6 @@ import { primaryColor } from '../../config';
 import { TileSheet } from './TileSheet';
 
 export interface UploadDocumentChooserProps {
-  isModalVisible: boolean;
   exitPopUp: (open: false) => void;
   toggleModal: () => void;
   pickDocument: () => void;
@@ -13,7 +12,6 @@ export interface UploadDocumentChooserProps {
 }
 
 export function UploadDocumentChooser(props: UploadDocumentChooserProps) {
-  if (!props.isModalVisible) return null;
   const tile = (icon: 'camera' | 'images', caption: string, label: string, onPress: () => void) => ({
     key: icon,
     icon: <Entypo name={icon} size={44} color={primaryColor} />,

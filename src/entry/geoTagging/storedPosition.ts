@@ -2,7 +2,7 @@
 // how good it is: the capture writes the two coordinate texts and, beside them, the whole fix with its time,
 // accuracy and mock flag. Every part is read as possibly absent or unreadable.
 import { NO_POSITION } from '../../../contract/geoTagging';
-import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../../dashboard/captureLocation';
+import { LATITUDE_KEY, LOCATION_FIX_KEY, LONGITUDE_KEY } from '../../api/lastPosition';
 import { getItem } from '../../platform/storage';
 
 export interface PositionFix {

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 
 import { PROPERTY_NAME_MAX } from '../../../contract/masters';
-import { type DropdownOption, offersNothing, type Selection } from '../../api/lookups';
+import { type DropdownOption, offersNothing, type Selection, shownSelection } from '../../api/lookups';
 import {
   type PropertyNameFilterField,
   type PropertyNamePlace,
@@ -12,9 +12,10 @@ import {
 } from './assetNameMasterRequests';
 import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
-import { FormButtons } from '../../components/formParts';
-import { hasName, NameInput, SheetRow } from './sheetParts';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { hasName } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
 
 export interface AssetNameAddSheetProps {
@@ -110,12 +111,12 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       {FIELDS.map((row) => {
         const options = row.options(props);
         return (
-          <SheetRow key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
+          <FormRow variant="filter" key={row.field} label={{ text: row.label, mark: 'always', after: ' :' }}>
             <SelectField
               testID={row.testID}
               accessibilityLabel={row.label.trim()}
               options={options}
-              value={choices[row.field]}
+              value={shownSelection(options, choices[row.field])}
               maxHeight={row.maxHeight(options)}
               position={row.position}
               disabled={row.field === 'M_Village_NameID' && offersNothing(options)}
@@ -124,18 +125,20 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
                 row.setParent(props)(id);
               }}
             />
-          </SheetRow>
+          </FormRow>
         );
       })}
-      <SheetRow label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
-        <NameInput
+      <FormRow variant="filter" label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+        <UnderlinedInput
+          accent="always"
           testID="sheet-name"
           value={name}
-          onChange={setName}
+          onChangeText={setName}
           placeholder="मालमत्तेचे नाव"
+          accessibilityLabel="मालमत्तेचे नाव"
           maxLength={PROPERTY_NAME_MAX}
         />
-      </SheetRow>
+      </FormRow>
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}

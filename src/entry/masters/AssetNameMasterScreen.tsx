@@ -4,12 +4,14 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { PropertyNameRecord } from '../../../contract/masters';
-import { type DropdownOption, offersNothing } from '../../api/lookups';
+import { type DropdownOption, offersNothing, shownSelection } from '../../api/lookups';
 import type { PropertyNameFilterField } from './assetNameMasterRequests';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
-import type { FieldLabel } from '../../components/assetList/AssetFilterBar';
-import { FilterCard, FilterRow } from '../../components/FilterCard';
+import { requiresGramPanchayat } from '../../api/roles';
+import { EditButton } from '../../components/cellButtons';
+import { FilterCard } from '../../components/FilterCard';
+import { type FieldLabel, FormRow } from '../../components/formParts';
 import { FloatingAddButton } from '../../components/FloatingAddButton';
 import { Indicator } from '../../components/Indicator';
 import { type MasterColumn, MasterList } from '../../components/MasterList';
@@ -17,7 +19,6 @@ import { SelectField, type SelectFieldProps } from '../../components/SelectField
 import { AssetNameAddSheet } from './AssetNameAddSheet';
 import { AssetNameMaster } from './assetNameMaster';
 import { AssetNameRenameSheet } from './AssetNameRenameSheet';
-import { RenameButton } from './RenameButton';
 
 interface FilterField {
   field: PropertyNameFilterField;
@@ -56,7 +57,7 @@ const FILTERS: readonly FilterField[] = [
   },
   {
     field: 'Office_MasterGP_ID',
-    label: { text: 'ग्रामपंचायत / शहर  ', mark: 'role8', after: ':' },
+    label: { text: 'ग्रामपंचायत / शहर  ', mark: 'byRole', after: ':' },
     name: 'ग्रामपंचायत / शहर',
     testID: 'filter-gramPanchayat',
     few: '20%',
@@ -97,17 +98,23 @@ export function AssetNameMasterScreen() {
       <Indicator show={state.busy} />
       <FilterCard>
         {FILTERS.map((row) => (
-          <FilterRow key={row.field} label={row.label} role={user.ASRoleID}>
+          <FormRow
+            variant="filter"
+            dense
+            key={row.field}
+            label={row.label}
+            roleMarks={requiresGramPanchayat(user.ASRoleID)}
+          >
             <SelectField
               testID={row.testID}
               accessibilityLabel={row.name}
               options={options[row.field]}
-              value={filter[row.field]}
+              value={shownSelection(options[row.field], filter[row.field])}
               maxHeight={listHeight(row, options[row.field])}
               disabled={row.field === 'M_Village_NameID' && offersNothing(options.M_Village_NameID)}
               onChange={(id) => store.choose(row.field, id)}
             />
-          </FilterRow>
+          </FormRow>
         ))}
       </FilterCard>
       <MasterList
@@ -118,10 +125,10 @@ export function AssetNameMasterScreen() {
         renderCells={(row) => [
           row.propertyType,
           row.property_Name,
-          <RenameButton
+          <EditButton
             key="edit"
             testID={`rename-${row.m_PropertyNameID}`}
-            name={row.property_Name}
+            label={`${row.property_Name} नाव बदल करा`}
             onPress={() => setRenaming(row)}
           />,
         ]}

@@ -5,8 +5,9 @@ import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/ma
 import { propertyNameRenameFields, savePropertyName } from './assetNameMasterRequests';
 import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
-import { FormButtons } from '../../components/formParts';
-import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { hasName, ReadOnlyValue } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
 
 export interface AssetNameRenameSheetProps {
@@ -37,19 +38,21 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       testID="asset-name-rename-sheet"
     >
       {READ_ONLY_ROWS.map(([label, member]) => (
-        <SheetRow key={member} label={{ text: label }}>
+        <FormRow variant="filter" key={member} label={{ text: label }}>
           <ReadOnlyValue value={String(data[member] ?? '')} />
-        </SheetRow>
+        </FormRow>
       ))}
-      <SheetRow label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
-        <NameInput
+      <FormRow variant="filter" label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+        <UnderlinedInput
+          accent="always"
           testID="sheet-name"
           value={name}
-          onChange={setName}
+          onChangeText={setName}
           placeholder="मालमत्तेचे नाव"
+          accessibilityLabel="मालमत्तेचे नाव"
           maxLength={PROPERTY_NAME_MAX}
         />
-      </SheetRow>
+      </FormRow>
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !saving}

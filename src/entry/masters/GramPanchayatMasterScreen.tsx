@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
-import { FilterCard, FilterRow } from '../../components/FilterCard';
+import { FilterCard } from '../../components/FilterCard';
+import { FormRow } from '../../components/formParts';
 import { Indicator } from '../../components/Indicator';
 import { type MasterColumn, MasterList } from '../../components/MasterList';
 import { SelectField } from '../../components/SelectField';
@@ -21,7 +22,7 @@ export function GramPanchayatMasterScreen() {
     <View style={styles.screen} testID="gram-panchayat-master">
       <Indicator show={state.busy} />
       <FilterCard>
-        <FilterRow label={{ text: 'तालुका ', mark: 'always', after: ' :' }}>
+        <FormRow variant="filter" dense label={{ text: 'तालुका ', mark: 'always', after: ' :' }}>
           <SelectField
             testID="filter-taluka"
             accessibilityLabel="तालुका"
@@ -30,7 +31,7 @@ export function GramPanchayatMasterScreen() {
             maxHeight="20%"
             onChange={(taluka) => store.choose('Office_MasterPS_ID', taluka)}
           />
-        </FilterRow>
+        </FormRow>
       </FilterCard>
       <MasterList
         testID="master-list"

@@ -6,9 +6,10 @@ import type { DropdownOption, Selection } from '../../api/lookups';
 import { saveVillage, villageInsertFields } from './villageMasterRequests';
 import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField } from '../../components/SelectField';
-import { FormButtons } from '../../components/formParts';
-import { hasName, NameInput, SheetRow } from './sheetParts';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { hasName } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
 
 export interface VillageAddSheetProps {
@@ -41,7 +42,7 @@ export function VillageAddSheet({
 
   return (
     <FormSheet title="गाव मास्टर" onClose={() => exitPopUp(false)} busy={busy} testID="village-add-sheet">
-      <SheetRow label={{ text: 'तालुका', mark: 'always', after: ':' }}>
+      <FormRow variant="filter" label={{ text: 'तालुका', mark: 'always', after: ':' }}>
         <SelectField
           testID="sheet-taluka"
           accessibilityLabel="तालुका"
@@ -53,8 +54,8 @@ export function VillageAddSheet({
             setPpanchayatSamititIDParent(id);
           }}
         />
-      </SheetRow>
-      <SheetRow label={{ text: 'ग्रामपंचायत / शहर ', mark: 'always', after: ':' }}>
+      </FormRow>
+      <FormRow variant="filter" label={{ text: 'ग्रामपंचायत / शहर ', mark: 'always', after: ':' }}>
         <SelectField
           testID="sheet-gramPanchayat"
           accessibilityLabel="ग्रामपंचायत / शहर"
@@ -67,10 +68,18 @@ export function VillageAddSheet({
             setGrampanchayatIDParent(id);
           }}
         />
-      </SheetRow>
-      <SheetRow label={{ text: ' गावाचे नाव', mark: 'always', after: ':' }}>
-        <NameInput testID="sheet-name" value={name} onChange={setName} placeholder="गाव" maxLength={VILLAGE_NAME_MAX} />
-      </SheetRow>
+      </FormRow>
+      <FormRow variant="filter" label={{ text: ' गावाचे नाव', mark: 'always', after: ':' }}>
+        <UnderlinedInput
+          accent="always"
+          testID="sheet-name"
+          value={name}
+          onChangeText={setName}
+          placeholder="गाव"
+          accessibilityLabel="गाव"
+          maxLength={VILLAGE_NAME_MAX}
+        />
+      </FormRow>
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}

@@ -6,12 +6,13 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { VillageRecord } from '../../../contract/masters';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
-import { FilterCard, FilterRow } from '../../components/FilterCard';
+import { EditButton } from '../../components/cellButtons';
+import { FilterCard } from '../../components/FilterCard';
+import { FormRow } from '../../components/formParts';
 import { FloatingAddButton } from '../../components/FloatingAddButton';
 import { Indicator } from '../../components/Indicator';
 import { type MasterColumn, MasterList } from '../../components/MasterList';
 import { SelectField } from '../../components/SelectField';
-import { RenameButton } from './RenameButton';
 import { VillageAddSheet } from './VillageAddSheet';
 import { VillageMaster } from './villageMaster';
 import { VillageRenameSheet } from './VillageRenameSheet';
@@ -34,7 +35,7 @@ export function VillageMasterScreen() {
     <View style={styles.screen} testID="village-master">
       <Indicator show={state.busy} />
       <FilterCard>
-        <FilterRow label={{ text: 'तालुका', mark: 'always', after: ' :' }}>
+        <FormRow variant="filter" dense label={{ text: 'तालुका', mark: 'always', after: ' :' }}>
           <SelectField
             testID="filter-taluka"
             accessibilityLabel="तालुका"
@@ -43,8 +44,8 @@ export function VillageMasterScreen() {
             maxHeight="20%"
             onChange={(id) => store.choose('Office_MasterPS_ID', id)}
           />
-        </FilterRow>
-        <FilterRow label={{ text: 'ग्रामपंचायत / शहर  :' }}>
+        </FormRow>
+        <FormRow variant="filter" dense label={{ text: 'ग्रामपंचायत / शहर  :' }}>
           <SelectField
             testID="filter-gramPanchayat"
             accessibilityLabel="ग्रामपंचायत / शहर"
@@ -53,7 +54,7 @@ export function VillageMasterScreen() {
             maxHeight="none"
             onChange={(id) => store.choose('Office_MasterGP_ID', id)}
           />
-        </FilterRow>
+        </FormRow>
       </FilterCard>
       <MasterList
         testID="master-list"
@@ -62,10 +63,10 @@ export function VillageMasterScreen() {
         rowKey={(row) => row.m_Village_NameID}
         renderCells={(row) => [
           row.village_Name,
-          <RenameButton
+          <EditButton
             key="edit"
             testID={`rename-${row.m_Village_NameID}`}
-            name={row.village_Name}
+            label={`${row.village_Name} नाव बदल करा`}
             onPress={() => setRenaming(row)}
           />,
         ]}

@@ -5,8 +5,9 @@ import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters'
 import { saveVillage, villageRenameFields } from './villageMasterRequests';
 import { type SaveRequest, useSheetSave } from '../../api/formSave';
 import { FormSheet } from '../../components/FormSheet';
-import { FormButtons } from '../../components/formParts';
-import { hasName, NameInput, ReadOnlyValue, SheetRow } from './sheetParts';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
+import { FormButtons, FormRow } from '../../components/formParts';
+import { hasName, ReadOnlyValue } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
 
 export interface VillageRenameSheetProps {
@@ -23,21 +24,23 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
 
   return (
     <FormSheet title="गाव नाव बदल करा" onClose={() => exitPopUp(false)} busy={busy} testID="village-rename-sheet">
-      <SheetRow label={{ text: 'तालुका :' }}>
+      <FormRow variant="filter" label={{ text: 'तालुका :' }}>
         <ReadOnlyValue value={data.office_MasterPS_Name} />
-      </SheetRow>
-      <SheetRow label={{ text: 'ग्रामपंचायत / शहर  :' }}>
+      </FormRow>
+      <FormRow variant="filter" label={{ text: 'ग्रामपंचायत / शहर  :' }}>
         <ReadOnlyValue value={data.office_MasterGP_Name} />
-      </SheetRow>
-      <SheetRow label={{ text: ' गाव :', mark: 'always', after: ' :' }}>
-        <NameInput
+      </FormRow>
+      <FormRow variant="filter" label={{ text: ' गाव :', mark: 'always', after: ' :' }}>
+        <UnderlinedInput
+          accent="always"
           testID="sheet-name"
           value={name}
-          onChange={setName}
+          onChangeText={setName}
           placeholder="गाव नाव"
+          accessibilityLabel="गाव नाव"
           maxLength={VILLAGE_NAME_MAX}
         />
-      </SheetRow>
+      </FormRow>
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !saving}

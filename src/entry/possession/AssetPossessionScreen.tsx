@@ -2,8 +2,8 @@
 // owner or "+" opens the possession and use form.
 import type { AssetColumn } from '../../components/assetList/AssetListView';
 import { openingColumn, type RowForm } from '../../components/assetList/OpeningCells';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { POSSESSION_LIST } from './possessionList';
 import { PossessionForm } from './PossessionForm';
 
 // With the serial column's tenth, the name column takes 40% so that the row fits the screen's width.
@@ -32,7 +32,7 @@ const FORMS = {
 export function AssetPossessionScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.possession}
+      constants={POSSESSION_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}

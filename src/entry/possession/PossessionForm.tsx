@@ -54,7 +54,13 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
   const entry = store.entry();
 
   return (
-    <FormSheet title="मालमत्ता ताबा व वापर माहिती" onClose={() => exitPopUp(false)} busy={busy} testID="possession-form">
+    <FormSheet
+      fadeIn
+      title="मालमत्ता ताबा व वापर माहिती"
+      onClose={() => exitPopUp(false)}
+      busy={busy}
+      testID="possession-form"
+    >
       <View style={styles.nameRow}>
         <Text style={styles.nameLabel}> मालमत्तेचे नाव:</Text>
         <Text style={styles.name}>{propertyName ?? ''}</Text>

@@ -2,15 +2,13 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { fileLink } from '../../api/request';
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
-import { IconButton } from '../../components/IconButton';
-import { Ionicons } from '../../components/icons';
-import { primaryColor } from '../../config';
-import { AssetListScreen, type FormContext, type ShellControls } from '../AssetListScreen';
-import { ASSET_LIST_SCREENS } from '../assetListScreens';
+import { EditButton } from '../../components/cellButtons';
+import { AssetListScreen, type FormContext, type ShellControls } from '../shared/AssetListScreen';
+import { REGISTRATION_LIST } from './registrationList';
 import { RegistrationAddForm } from './RegistrationAddForm';
 import { RegistrationEditForm } from './RegistrationEditForm';
 
@@ -65,13 +63,11 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     cells: (row, { actions }) => ({
       upper: <CellText value={row.receivedDate} fallback="" />,
       lower: (
-        <IconButton
+        <EditButton
           testID={`edit-${row.a_PropertyRegistrationID}`}
           label={`${ACTION_NAMES.edit}: ${row.property_Name ?? ''}`}
           onPress={() => actions.edit(row)}
-        >
-          <Ionicons name="create-outline" size={18} color={primaryColor} />
-        </IconButton>
+        />
       ),
     }),
   },
@@ -115,7 +111,7 @@ const FORMS: Record<Form, (context: FormContext) => ReactNode> = {
 export function AssetRegistrationScreen() {
   return (
     <AssetListScreen
-      constants={ASSET_LIST_SCREENS.registration}
+      constants={REGISTRATION_LIST}
       columns={COLUMNS}
       rowActions={rowActions}
       forms={FORMS}

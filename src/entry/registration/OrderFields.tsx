@@ -1,10 +1,10 @@
 // The order rows both registration forms draw: order number, the order's PDF and the date of receipt.
-import { StyleSheet, Pressable, Text, TextInput } from 'react-native';
+import { StyleSheet, Pressable, Text } from 'react-native';
 
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { FormRow } from '../../components/formParts';
+import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { Ionicons } from '../../components/icons';
-import { primaryColor } from '../../config';
 import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import type { OrderEntry } from './useOrderEntry';
@@ -27,13 +27,12 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
   return (
     <>
       <FormRow label={labels.orderNo}>
-        <TextInput
+        <UnderlinedInput
+          accent="always"
           testID="form-orderNo"
-          style={styles.input}
           value={orderNo}
           onChangeText={onOrderNo}
           placeholder="आदेश क्रं"
-          placeholderTextColor="#888"
         />
       </FormRow>
       <FormRow label={labels.orderDoc}>
@@ -66,7 +65,6 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
 }
 
 const styles = StyleSheet.create({
-  input: { borderBottomWidth: 1, borderBottomColor: primaryColor, fontSize: 15, paddingVertical: 6, color: '#000' },
   attach: { paddingVertical: 4, alignSelf: 'flex-start' },
   warning: { color: 'red', fontSize: 13, marginLeft: '40%', marginBottom: 4 },
 });

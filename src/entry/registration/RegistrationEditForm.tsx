@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
-import type { PropertyRegistration } from '../../api/propertyRegistration';
+import type { PropertyRegistration } from '../../../contract';
 import { saveRegistration, updateFields } from './registrationRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';

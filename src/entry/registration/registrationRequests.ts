@@ -7,8 +7,6 @@ import {
 } from '../../../contract';
 import { type Field, orderedFields, postFields } from '../../api/request';
 
-export { REGISTRATION_SAVE_PATH };
-
 export interface RegistrationInsert {
   departmentId: number;
   propertyTypeId: number;
@@ -73,5 +71,5 @@ export function updateFields(record: PropertyRegistration, form: RegistrationUpd
 }
 
 export function saveRegistration(fields: readonly Field[]) {
-  return postFields<unknown>(REGISTRATION_SAVE_PATH, fields);
+  return postFields(REGISTRATION_SAVE_PATH, fields);
 }

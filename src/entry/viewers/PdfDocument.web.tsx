@@ -1,13 +1,30 @@
 // Browsers show a PDF themselves in a frame. The frame reports only that loading ended, never whether the
-// document could be shown, so onError is never called here.
+// document could be shown, so the address is asked first: a missing file, a refusal or anything but a
+// PDF ends in onError instead of the server's reply drawn in the frame.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isFileOfType } from '../../api/request';
 import type { PdfDocumentProps } from './pdfDocumentProps';
 
-export function PdfDocument({ url, onLoadComplete }: PdfDocumentProps) {
+export function PdfDocument({ url, onLoadComplete, onError }: PdfDocumentProps) {
+  const [isPdf, setIsPdf] = useState(false);
+  useEffect(() => {
+    let current = true;
+    // Never rejects: a failed check is false.
+    void isFileOfType(url, 'application/pdf').then((found) => {
+      if (!current) return;
+      if (found) setIsPdf(true);
+      else onError();
+    });
+    return () => {
+      current = false;
+    };
+  }, [url, onError]);
+
   return (
     <View style={styles.document}>
-      <iframe title="कागदपत्रे" src={url} onLoad={() => onLoadComplete()} style={frameStyle} />
+      {isPdf ? <iframe title="कागदपत्रे" src={url} onLoad={() => onLoadComplete()} style={frameStyle} /> : null}
     </View>
   );
 }

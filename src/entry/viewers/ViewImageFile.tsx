@@ -1,5 +1,5 @@
 // One photograph of an asset, fitted to the screen, with pinch zoom, pan and double-tap zoom.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Image, type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import ImageZoom, { type ImageZoomProps } from 'react-native-image-pan-zoom';
@@ -14,11 +14,9 @@ import { useReturnToScreen } from './useReturnToScreen';
 // The library's class types predate React's explicit children.
 const Zoom = ImageZoom as unknown as ComponentType<ImageZoomProps & { children: ReactNode }>;
 
-type Props = NativeStackScreenProps<AddStackParamList, 'ViewImageFile'>;
-
-export function ViewImageFile({ route, navigation }: Props) {
-  const { ImageUrl, screenName } = route.params;
-  useReturnToScreen(navigation, screenName);
+export function ViewImageFile() {
+  const { ImageUrl, screenName } = useRoute<RouteProp<AddStackParamList, 'ViewImageFile'>>().params;
+  useReturnToScreen(screenName);
   const window = useWindowDimensions();
   const [area, setArea] = useState<Size | null>(null);
   const [loading, setLoading] = useState(Boolean(ImageUrl));

@@ -1,5 +1,5 @@
 // The order document (PDF) of an asset, filling the screen.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,11 +11,9 @@ import { isWebAddress } from './webAddress';
 
 export const PDF_FAILED_TEXT = 'कागदपत्र उघडता आले नाही';
 
-type Props = NativeStackScreenProps<AddStackParamList, 'ViewPdfFile'>;
-
-export function ViewPdfFile({ route, navigation }: Props) {
-  const { PdfUrl, screenName } = route.params;
-  useReturnToScreen(navigation, screenName);
+export function ViewPdfFile() {
+  const { PdfUrl, screenName } = useRoute<RouteProp<AddStackParamList, 'ViewPdfFile'>>().params;
+  useReturnToScreen(screenName);
   const openable = isWebAddress(PdfUrl);
   const [loading, setLoading] = useState(openable);
   const [failed, setFailed] = useState(!openable);

@@ -1,6 +1,6 @@
 // A video of an asset: a 500 by 700 frame (scaled down on smaller screens), looping, with the platform's
 // controls; it starts playing one second after the viewer first shows.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -13,11 +13,9 @@ import { useReturnToScreen } from './useReturnToScreen';
 export const VIDEO_FRAME: Size = { width: 500, height: 700 };
 const START_AFTER_MS = 1000;
 
-type Props = NativeStackScreenProps<AddStackParamList, 'ViewVideo'>;
-
-export function ViewVideo({ route, navigation }: Props) {
-  const { VideoUrl, screenName } = route.params;
-  useReturnToScreen(navigation, screenName);
+export function ViewVideo() {
+  const { VideoUrl, screenName } = useRoute<RouteProp<AddStackParamList, 'ViewVideo'>>().params;
+  useReturnToScreen(screenName);
   const window = useWindowDimensions();
   const [area, setArea] = useState<Size | null>(null);
   // Ends on readyToPlay and also on error, so a broken file does not leave the veil up.

@@ -3,6 +3,6 @@ export interface PdfDocumentProps {
   /** An http(s) address, used unchanged. */
   url: string;
   onLoadComplete: () => void;
-  /** Not every platform can tell; the browser's frame reports only that loading ended. */
+  /** The file cannot be fetched or read (the browser asks its address before it shows the frame). */
   onError: () => void;
 }

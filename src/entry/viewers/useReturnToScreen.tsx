@@ -3,6 +3,7 @@
 // replaced: header arrow, hardware button and (on iOS) the swipe gesture.
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { Ionicons } from '../../components/icons';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -10,10 +11,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import { onHardwareBack } from '../../platform/backButton';
 import type { AddStackParamList, ViewerReturnRoute } from '../routes';
 
-export function useReturnToScreen(
-  navigation: NativeStackNavigationProp<AddStackParamList>,
-  screenName: ViewerReturnRoute,
-): void {
+export function useReturnToScreen(screenName: ViewerReturnRoute): void {
+  const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
   const returnToScreen = useCallback(() => {
     // Merge keeps what the screen beneath was opened with (the geo-tagging list's record).
     navigation.popTo(screenName, { showPopUp: true }, { merge: true });

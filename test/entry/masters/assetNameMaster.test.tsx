@@ -79,13 +79,14 @@ describe('the asset-name list', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
-  test('a village lookup that fails the test offers only "माहिती उपलब्ध नाही" and keeps the field closed', async () => {
+  test('a village lookup that fails the test shows "माहिती उपलब्ध नाही" in the field and keeps it closed', async () => {
     const { sent } = serve({ Get_DDL_TableUserGP_WiseM_VillageName_Select: { body: envelope(null, { code: 500 }) } });
     renderScreen(AssetNameMasterScreen);
     await settle();
+    expect(screen.getByTestId('filter-village')).toHaveTextContent('माहिती उपलब्ध नाही');
     fireEvent.press(screen.getByTestId('filter-village'));
-    expect(screen.queryByText('माहिती उपलब्ध नाही')).toBeNull();
-    expect(screen.getByTestId('filter-village')).toHaveTextContent(/निवड करा/);
+    // No list opens: the text stays the field's only.
+    expect(screen.getAllByText('माहिती उपलब्ध नाही')).toHaveLength(1);
     expect(sent.filter((r) => path(r) === LIST).map(query)).toEqual([expect.stringContaining('&M_Village_NameID=0&')]);
     // The other fields still open.
     fireEvent.press(screen.getByTestId('filter-department'));

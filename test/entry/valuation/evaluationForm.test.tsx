@@ -149,13 +149,36 @@ describe('evaluation form', () => {
   });
 
   test('a fifth digit of the year and a ninth character of an amount are refused', async () => {
-    await openForm();
+    const { saves } = await openForm();
     type(['year', '19981']);
-    type([1, '123456789']);
     expect(screen.getByTestId('evaluation-startingYear').props.value).toBe('1998');
-    expect(screen.getByTestId('evaluation-amount-1').props.value).toBe('12345678');
     expect(screen.getByTestId('evaluation-startingYear').props.maxLength).toBe(4);
-    expect(screen.getByTestId('evaluation-amount-1').props.maxLength).toBe(8);
+    type([1, '12345678']);
+    type([1, '1,23,45,6789']);
+    expect(screen.getByTestId('evaluation-amount-1').props.value).toBe('1,23,45,678');
+    type([2, '1234567x']);
+    type([2, '1234567xy']);
+    expect(screen.getByTestId('evaluation-amount-2').props.value).toBe('1234567x');
+    type([2, '']);
+    await pressAdd();
+    expect(saves()[0].StartingYear_Assesment).toBe('12345678');
+  });
+
+  // As typed (commas included or not), as the field shows it, and as the save sends it.
+  test.each([
+    ['4950000', '49,50,000', '4950000'],
+    ['21510000', '2,15,10,000', '21510000'],
+    ['49,50,000', '49,50,000', '4950000'],
+    ['999', '999', '999'],
+    ['1000', '1,000', '1000'],
+  ])('the amount %s shows as %s and is sent as %s', async (typed, shown, sent) => {
+    const { saves } = await openForm();
+    type(['year', '2001']);
+    type([1, '100']);
+    type([3, typed]);
+    expect(screen.getByTestId('evaluation-amount-3').props.value).toBe(shown);
+    await pressAdd();
+    expect(saves()[0].ReadyReckonerYear_Assesment).toBe(sent);
   });
 
   test('the save sends nine fields in order, the amounts as typed, then reports, reloads and closes', async () => {
@@ -206,6 +229,11 @@ describe('evaluation form', () => {
 
   test.each<[string, FakeAnswer, string]>([
     ['status true shows its message', { body: envelope([], { message: 'Saved Successfully' }) }, 'Saved Successfully'],
+    [
+      'status true and entries that are not records in data',
+      { body: envelope<unknown>([1, null], { message: 'Saved' }) },
+      'Saved',
+    ],
     [
       'status false shows the fixed text',
       { body: envelope(null, { status: false, message: 'x' }) },

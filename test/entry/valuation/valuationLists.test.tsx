@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { PropertyRegistration } from '../../../contract';
+import { primaryColor } from '../../../src/config';
 import { AssetEvaluationScreen } from '../../../src/entry/evaluation/AssetEvaluationScreen';
 import { AssetPossessionScreen } from '../../../src/entry/possession/AssetPossessionScreen';
 import * as toast from '../../../src/platform/toast';
@@ -30,7 +31,10 @@ const row = (id: number, members: Partial<PropertyRegistration>) =>
     ...members,
   }) as PropertyRegistration;
 
-function serve(rows: PropertyRegistration[], listReply?: (request: SentRequest, count: number) => FakeAnswer | null) {
+function serve(
+  rows: PropertyRegistration[],
+  listReply?: (request: SentRequest, count: number) => FakeAnswer | Promise<FakeAnswer> | null,
+) {
   let lists = 0;
   return installFetch((request) => {
     const endpoint = new URL(request.url).pathname.split('/').pop()!;
@@ -81,9 +85,16 @@ const EVALUATION_CELLS: [keyof PropertyRegistration, unknown, string, boolean][]
   ['startingYear', '1998', '1998', false],
   ['startingYear_Assesment', 0, '+', true],
   ['marketRateYearID', null, '+', true],
-  ['marketRateYear_Assesment', '2500000', '2500000', false],
+  ['marketRateYear_Assesment', '2500000', '25,00,000', false],
   ['readyReckonerYearID', undefined, '+', true],
   ['readyReckonerYear_Assesment', '', '+', true],
+];
+// Amounts are grouped the Indian way; other texts are shown as they come.
+const GROUPED_CELLS: [keyof PropertyRegistration, unknown, string][] = [
+  ['startingYear_Assesment', '4950000', '49,50,000'],
+  ['marketRateYear_Assesment', 21510000, '2,15,10,000'],
+  ['readyReckonerYear_Assesment', '950', '950'],
+  ['readyReckonerYearID', '2021', '2021'],
 ];
 const POSSESSION_CELLS: [keyof PropertyRegistration, unknown, string, boolean][] = [
   ['property_Name', 'समाज मंदिर', 'समाज मंदिर', true],
@@ -106,6 +117,11 @@ describe.each([
       expect([member, opensForm(kind, `${member}-7`)]).toEqual([member, opens]);
     }
   });
+});
+
+test('the evaluation list groups its amounts the Indian way, and leaves its years as they are', async () => {
+  await open('evaluation', [row(8, Object.fromEntries(GROUPED_CELLS.map(([member, value]) => [member, value])))]);
+  for (const [member, , shown] of GROUPED_CELLS) expect(screen.getByTestId(`${member}-8`)).toHaveTextContent(shown);
 });
 
 test('the possession form gets the row name; an empty name opens it with none', async () => {
@@ -156,3 +172,62 @@ test.each(['evaluation', 'possession'] as const)(
     expect(screen.getByText('asset 5')).toBeTruthy();
   },
 );
+
+describe.each(['evaluation', 'possession'] as const)('%s list after a failed request for more rows', (kind) => {
+  const top = (request: SentRequest) => new URL(request.url).searchParams.get('Top');
+  // Every request for 20 rows fails after 1.5 s, as on a weak network.
+  const failSlowly = (request: SentRequest) =>
+    top(request) === '20'
+      ? new Promise<FakeAnswer>((resolve) => setTimeout(() => resolve(new Error('slow')), 1500))
+      : null;
+  const tops = (sent: SentRequest[]) => sent.filter((r) => r.url.includes(LIST)).map(top);
+
+  test('the end in view again after layout changes asks nothing; the next drag at the end asks again', async () => {
+    const { sent } = await open(
+      kind,
+      Array.from({ length: 10 }, (_, i) => row(i + 1, {})),
+      failSlowly,
+    );
+    const list = screen.getByTestId('asset-list');
+    fireEvent(list, 'endReached');
+    expect(screen.getByText('Getting more data')).toBeTruthy();
+    // The footer goes with the failure; the list's layout changes and brings the end into view, again and again.
+    for (let i = 0; i < 10; i++) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(2500);
+      });
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 400 + i } } });
+      fireEvent(list, 'endReached');
+    }
+    expect(tops(sent)).toEqual(['10', '20']);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Getting more data')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+    fireEvent(list, 'contentSizeChange', 412, 600);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 200 },
+        contentSize: { width: 412, height: 600 },
+        layoutMeasurement: { width: 412, height: 400 },
+      },
+    });
+    fireEvent(list, 'scrollBeginDrag');
+    expect(tops(sent)).toEqual(['10', '20', '20']);
+    expect(screen.getByText('Getting more data')).toBeTruthy();
+  });
+});
+
+// What the two lists draw beyond the shared list: label widths, the rows' coloured edge, the sheet's fade
+// (which starts from transparent; the browser tests see it end opaque).
+test.each([
+  ['evaluation', '30%'],
+  ['possession', '38%'],
+] as const)('%s list: labels %s wide, rows edged in the app colour, the form fades in', async (kind, width) => {
+  await open(kind, [row(1, {})]);
+  expect(screen.getByText('विभागाचे नाव ', { exact: false })).toHaveStyle({ width });
+  expect(screen.getByTestId('asset-row-1')).toHaveStyle({ borderLeftColor: primaryColor, borderLeftWidth: 5 });
+  fireEvent.press(screen.getByTestId('property_Name-1'));
+  expect(screen.getByTestId(SCREENS[kind].form)).toHaveStyle({ opacity: 0 });
+  await settle();
+});

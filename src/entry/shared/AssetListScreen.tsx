@@ -3,31 +3,36 @@
 // filter bar, the list furniture, the floating add button, and the opening and closing of the forms.
 //
 // A new list screen is its constants, its columns, its row actions and its forms, and nothing else:
-//   1. its row of ASSET_LIST_SCREENS (assetListScreens.ts): route, delays, toasts, labels, variants;
+//   1. its constants (AssetListScreenConstants, in its feature): delays, toasts, labels, variants;
 //   2. its columns: for each, the two headings, the width and a function giving the row's two cells;
 //   3. its row actions: what its cells may do, built from the shell's controls (open a form, navigate);
 //   4. its forms: for each form name, the sheet drawn from the form context (record, lists, loadGridData).
 // The screen component is then one line:
-//   <AssetListScreen constants={ASSET_LIST_SCREENS.evaluation} columns={COLUMNS} rowActions={ACTIONS} forms={FORMS} />
+//   <AssetListScreen constants={EVALUATION_LIST} columns={COLUMNS} rowActions={ACTIONS} forms={FORMS} />
+// and its route entry (name, path, title, menu card, screen) joins the stack's list in src/entry/routes.ts.
 import { useHeaderHeight } from '@react-navigation/elements';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AssetFilterField } from '../api/assetList';
-import { AssetListController, type AssetListState } from '../api/assetListController';
-import type { PropertyRegistration } from '../api/propertyRegistration';
-import { useScreenStore } from '../api/screenStore';
-import type { SessionUser } from '../app/session';
-import { useSignedInUser } from '../app/UserContext';
-import { AssetFilterBar } from '../components/assetList/AssetFilterBar';
-import { type AssetColumn, AssetListView } from '../components/assetList/AssetListView';
-import { FloatingAddButton, ROOM_UNDER_DISC, ROOM_UNDER_LIST } from '../components/FloatingAddButton';
-import { Indicator } from '../components/Indicator';
-import { primaryColor } from '../config';
-import type { AssetListRoute, AssetListScreenConstants } from './assetListScreens';
-import type { AddStackParamList } from './routes';
+import type { AssetFilterField } from '../../api/assetList';
+import { AssetListController, type AssetListState } from '../../api/assetListController';
+import type { PropertyRegistration } from '../../../contract';
+import { requiresGramPanchayat } from '../../api/roles';
+import { useScreenStore } from '../../api/screenStore';
+import type { SessionUser } from '../../api/sessionState';
+import { useSignedInUser } from '../../app/UserContext';
+import { AssetFilterBar } from '../../components/assetList/AssetFilterBar';
+import { type AssetColumn, AssetListView } from '../../components/assetList/AssetListView';
+import { ACTION_NAMES } from '../../components/accessibleNames';
+import { FloatingAddButton, ROOM_UNDER_DISC, ROOM_UNDER_LIST } from '../../components/FloatingAddButton';
+import { IconButton } from '../../components/IconButton';
+import { Ionicons } from '../../components/icons';
+import { Indicator } from '../../components/Indicator';
+import { primaryColor } from '../../config';
+import type { AddStackParamList } from '../routes';
+import type { AssetListScreenConstants } from './assetListConstants';
 
 /** What row actions can do. */
 export interface ShellControls<F extends string> {
@@ -70,6 +75,9 @@ export interface AssetListScreenProps<F extends string, A> {
 
 const ADD_BUTTON_SIZE = 50;
 
+/** A list reached back from a viewer is given `showPopUp`; other routes' parameters are not read here. */
+type ReturnParams = { showPopUp?: boolean } | undefined;
+
 export function AssetListScreen<F extends string, A>({
   constants,
   columns,
@@ -81,7 +89,7 @@ export function AssetListScreen<F extends string, A>({
 }: AssetListScreenProps<F, A>) {
   const user = useSignedInUser();
   const navigation = useNavigation<NativeStackNavigationProp<AddStackParamList>>();
-  const showPopUp = useRoute<RouteProp<AddStackParamList, AssetListRoute>>().params?.showPopUp === true;
+  const showPopUp = useRoute<RouteProp<Record<string, ReturnParams>>>().params?.showPopUp === true;
   // One controller per opening of the screen; replies after it has closed change nothing.
   const [state, list] = useScreenStore(
     () => new AssetListController(constants, { userId: user.ASUserID, role: user.ASRoleID }),
@@ -116,6 +124,24 @@ export function AssetListScreen<F extends string, A>({
     if (showPopUp) navigation.setParams({ showPopUp: false });
   }, [showPopUp, navigation]);
 
+  // A browser list cannot be pulled down: there the lists that refresh so have a button in the header.
+  const refreshes = constants.pullToRefresh;
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || !refreshes) return;
+    navigation.setOptions({
+      headerRight: ({ tintColor }) => (
+        <IconButton
+          testID="list-refresh"
+          label={ACTION_NAMES.refresh}
+          onPress={() => list.refresh()}
+          style={styles.refresh}
+        >
+          <Ionicons name="refresh" size={24} color={tintColor ?? '#fff'} />
+        </IconButton>
+      ),
+    });
+  }, [navigation, refreshes, list]);
+
   const close = () => {
     setOpen(null);
     setFormBusy(false);
@@ -128,10 +154,11 @@ export function AssetListScreen<F extends string, A>({
       {constants.band ? <View testID="list-band" style={[styles.band, { height: window.height / 5 }]} /> : null}
       <AssetFilterBar
         bordered={constants.borderedFilter}
+        labelWidth={constants.labelWidth}
         labels={constants.labels}
         filter={state.filter}
         options={state.options}
-        role={user.ASRoleID}
+        roleMarks={requiresGramPanchayat(user.ASRoleID)}
         onChoose={(field, value) => list.choose(field, value)}
       />
       <AssetListView
@@ -142,13 +169,15 @@ export function AssetListScreen<F extends string, A>({
         actions={actions}
         loadingMore={state.loadingMore}
         onEndReached={() => list.endReached()}
+        onUserScroll={(atEnd) => list.scrolled(atEnd)}
+        edged={constants.edgedRows}
         onRefresh={constants.pullToRefresh ? () => list.refresh() : undefined}
         bottomRoom={addButton ? ROOM_UNDER_LIST : ROOM_UNDER_DISC}
       />
       {addButton && addForm !== undefined ? (
         <FloatingAddButton
           testID={addButton.testID}
-          picture={require('../../assets/addicon.png')}
+          picture={require('../../../assets/addicon.png')}
           size={ADD_BUTTON_SIZE}
           x={window.width - 60}
           y={window.height - 180 - headerHeight}
@@ -186,5 +215,6 @@ interface Opened<F> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f6f9' },
+  refresh: { padding: 8 },
   band: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: primaryColor },
 });

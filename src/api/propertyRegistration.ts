@@ -1,1 +1,0 @@
-export type { PropertyRegistration } from '../../contract';
