@@ -2,7 +2,8 @@
 // types its data, photographs it, records a video, picks the acquisition order PDF and photographs two
 // pages, and saves; the row then shows the values and "View", and the details sheet opens the photograph,
 // the video (playing), the merged document and the map, each viewer returning to the sheet once.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -104,6 +105,17 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await screens.visit('upload-chooser', 'upload-chooser');
   await feed(page, 'upload-chooser-images', ORDER_PDF);
   await expectToast(page, 'Document uploaded successfully');
+  await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
+  // A page photograph that was cut short is refused (the server tells why; the form asks for it again).
+  const cut = path.join(os.tmpdir(), `cut-${process.pid}.jpg`);
+  writeFileSync(cut, readFileSync(PHOTO).subarray(0, 4000));
+  await page.getByTestId('geo-documents').click();
+  const refused = page.waitForResponse((r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert'));
+  await feed(page, 'upload-chooser-camera', cut);
+  expect(((await (await refused).json()) as { message: string }).message).toMatch(/does not end with its end marker/);
+  rmSync(cut);
+  await expectToast(page, 'Please Capture Photo Again!');
+  await screens.shot('cut-page-refused');
   await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
   for (const [count, page_] of [
     ['2', PHOTO],

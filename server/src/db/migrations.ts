@@ -240,10 +240,20 @@ ALTER TABLE Users ADD COLUMN DemoPasswordFrom TEXT CHECK (DemoPasswordFrom IN ('
 ALTER TABLE Users ADD COLUMN DemoPasswordSetAt TEXT;
 `;
 
+// Each pending upload records its size and pages, so that quotas and the page limit of a merge are
+// checked from the rows. Uploads kept from before count as 0 until they expire; a merge counts their
+// pages again when it reads them.
+const pendingUploadSizes = `
+ALTER TABLE A_PropertyRegistration_TempDoc ADD COLUMN Bytes INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE A_PropertyRegistration_TempDoc ADD COLUMN Pages INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX ix_tempdoc_user ON A_PropertyRegistration_TempDoc (UserID);
+`;
+
 const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
   { version: 3, name: 'demo password origin', sql: demoPasswordOrigin },
+  { version: 4, name: 'pending upload sizes', sql: pendingUploadSizes },
 ];
 
 export function migrate(db: Database): number[] {

@@ -12,6 +12,7 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest, success } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector } from '../inspection/inspector';
 import { defineForm } from '../multipart';
 import { idParam, type Query } from '../params';
 import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
@@ -20,6 +21,7 @@ import { insertRegistration, UPDATED, updateRegistration } from '../registration
 interface Deps {
   db: Db;
   files: FileStore;
+  inspector: FileInspector;
   publicBase: () => string;
   now: () => number;
 }
