@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, openApp, signIn, test } from './support';
+import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test } from './support';
 
 const DASHBOARD_PATH = /^\/Master\/Get_DB_/;
 
@@ -198,7 +198,7 @@ test.describe('with the position refused', () => {
     });
     await openApp(page, screens);
     await signIn(page, screens, '8');
-    const alert = page.getByRole('alert').filter({ hasText: 'GPS Settings' });
+    const alert = page.getByRole('alertdialog', { name: 'GPS Settings' });
     await expect(alert).toHaveCount(1, { timeout: 15_000 });
     // A page cannot open the settings: the alert says where to allow location, with no Settings to click.
     await expect(alert).toContainText('allow location for this site');
@@ -224,6 +224,35 @@ test.describe('with the position refused', () => {
     await signIn(page, screens, '8');
     await expect(alert).toHaveCount(1, { timeout: 15_000 });
     await screens.shot('gps-alert-next-session');
+  });
+});
+
+test.describe('charts that cannot be fetched', () => {
+  test.use({ viewport: { width: 412, height: 915 }, permissions: ['geolocation'] });
+
+  test('a taluka whose chart requests fail shows no counts of another filter', async ({ page, screens }) => {
+    await openApp(page, screens);
+    // Not role "4": the journey above counts that user's dashboard requests in the server's log.
+    await signIn(page, screens, 'other');
+    await screens.visit('dashboard-screen', 'dashboard-before-failure');
+    await waitForCharts(page);
+    expect(await summaryOf(page, 'chart-asset-type')).toMatch(/: .+ \d+/);
+
+    await page.route('**/Master/Get_DB_Graph_DetailsTotalCount_Select?*', (route) => route.abort());
+    await choose(page, 'dashboard-taluka', 'धुनावेल');
+    await waitForCharts(page);
+    for (const { id } of CHARTS) {
+      await expect(page.getByTestId(id)).toContainText('माहिती मिळाली नाही');
+      expect(await summaryOf(page, id)).toMatch(/: माहिती मिळाली नाही$/);
+    }
+    await screens.shot('charts-not-loaded');
+
+    await page.unroute('**/Master/Get_DB_Graph_DetailsTotalCount_Select?*');
+    await page.getByTestId('count-mode-OwnershipWise').click();
+    await waitForCharts(page);
+    await expect.poll(() => summaryOf(page, 'chart-asset-type')).toMatch(/: .+ \d+/);
+    await expect(page.getByText('माहिती मिळाली नाही')).toHaveCount(0);
+    await screens.shot('charts-loaded-again');
   });
 });
 
@@ -301,6 +330,7 @@ for (const viewport of [
         await expect(key).toHaveCount(0);
         expect(received).toEqual(expect.arrayContaining(['शासन निर्णयाद्वारे हस्तांतरित', 'खरेदी']));
       }
+      await expectNoAxeFindings(page, `charts at ${viewport.width}`);
 
       // Twelve six-digit values: each shown one stays clear of its neighbours.
       const values = await textExtents(page, 'chart-asset-user', true);

@@ -2,7 +2,8 @@
 // types its data, photographs it, records a video, picks the acquisition order PDF and photographs two
 // pages, and saves; the row then shows the values and "View", and the details sheet opens the photograph,
 // the video (playing), the merged document and the map, each viewer returning to the sheet once.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
@@ -105,6 +106,17 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await feed(page, 'upload-chooser-images', ORDER_PDF);
   await expectToast(page, 'Document uploaded successfully');
   await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
+  // A page photograph that was cut short is refused (the server tells why; the form asks for it again).
+  const cut = path.join(os.tmpdir(), `cut-${process.pid}.jpg`);
+  writeFileSync(cut, readFileSync(PHOTO).subarray(0, 4000));
+  await page.getByTestId('geo-documents').click();
+  const refused = page.waitForResponse((r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert'));
+  await feed(page, 'upload-chooser-camera', cut);
+  expect(((await (await refused).json()) as { message: string }).message).toMatch(/does not end with its end marker/);
+  rmSync(cut);
+  await expectToast(page, 'Please Capture Photo Again!');
+  await screens.shot('cut-page-refused');
+  await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
   for (const [count, page_] of [
     ['2', PHOTO],
     ['3', PHOTO],
@@ -180,6 +192,48 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await page.waitForTimeout(1000);
   await expectShown(page, 'asset-details', false);
   await screens.shot('sheet-closed');
+});
+
+test('re-saving an asset tagged without documents keeps its type; a blank description or a cancelled PDF pick changes nothing', async ({
+  page,
+  screens,
+}) => {
+  await openApp(page, screens);
+  const grant = await signIn(page, screens, '7');
+  const userId = String(grant.UserID);
+  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '87/4')!;
+  expect(target, 'the seed tags an asset of the paging village with no documents').toBeTruthy();
+  const id = target.a_PropertyRegistrationID;
+
+  await page.getByTestId('menu-AssetGeoTagging').click();
+  await screens.visit('asset-geo-tagging', 'geo-tagging-list-for-retag');
+  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await page.getByTestId(`geo-name-${id}`).click();
+  await screens.visit('geo-tagging-form', 'retag-form-opened');
+  // The stored type, "no documents", is chosen: the documents row is not asked for.
+  await expect(page.getByTestId('geo-docType')).toContainText('कागदपत्रे उपलब्ध नाहीत');
+  await expectShown(page, 'geo-documents', false);
+
+  await feed(page, 'geo-photo', PHOTO);
+  await expect(page.getByTestId('geo-photo-preview')).toBeVisible();
+  await page.getByTestId('geo-description').fill('   ');
+  await expect(page.getByTestId('geo-add')).toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('geo-description').fill('गावठाण हद्दीतील इमारत');
+  await expect(page.getByTestId('geo-add')).not.toHaveAttribute('aria-disabled', 'true');
+
+  // A PDF pick given up: back on "no documents", "Add" needs none.
+  await choose(page, 'geo-docType', '७/१२ उतारा');
+  await page.getByTestId('geo-documents').click();
+  await screens.visit('upload-chooser', 'retag-chooser');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('upload-chooser-images').click();
+  await (await chooser).setFiles([]);
+  await page.getByTestId('upload-chooser-close').click();
+  await choose(page, 'geo-docType', 'कागदपत्रे उपलब्ध नाहीत');
+  await expect(page.getByTestId('geo-add')).not.toHaveAttribute('aria-disabled', 'true');
+  await screens.shot('retag-ready');
+  await page.getByTestId('geo-cancel').click();
+  await expectShown(page, 'geo-tagging-form', false);
 });
 
 test.describe('on a wide screen', () => {

@@ -1,6 +1,6 @@
 // Nothing covered or cut off on a phone and on a desktop screen: the last row of a full asset list
 // scrolls clear of the floating add button and the tab bar's raised disc, so its edit icon can be used.
-import { expect, expectShown, openApp, signIn, test } from './support';
+import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test } from './support';
 
 const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
 
@@ -90,6 +90,7 @@ test.describe('on a 360x640 phone', () => {
     await page.getByTestId('filter-ownership').click();
     await page.getByTestId('जिल्हा परिषद').last().click();
     await screens.shot('opened');
+    await expectNoAxeFindings(page, 'the opened filter card');
     await line.click();
     await expect(page.getByTestId('filter-ownership')).toHaveCount(0);
     await expect(line).toContainText('जिल्हा परिषद');

@@ -2,7 +2,7 @@
 // an address opens its screen after the splash unless the role may not open it.
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, openApp, type Role, signIn, startupTimeout, test } from './support';
+import { expect, expectNoAxeFindings, expectShown, openApp, type Role, signIn, startupTimeout, test } from './support';
 
 async function openRegistration(page: Page) {
   await page.getByTestId('menu-AssetRegistration').click();
@@ -98,5 +98,6 @@ test('viewers opened by their address: a missing video fails quietly, a missing 
   await expect(page.locator('iframe')).toHaveCount(0);
   await expectShown(page, 'busy-overlay', false);
   await screens.shot('missing-document-message');
+  await expectNoAxeFindings(page, 'the missing document message');
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,7 @@
 // a correction, and paging through a village of 25 assets. The list requests each page sends are counted.
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
 
@@ -135,4 +135,28 @@ test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', asyn
   await screens.shot('all-25');
   const tops = listRequests.filter((r) => r.query.M_Village_NameID !== '0').map((r) => r.query.Top);
   expect(tops).toEqual(['10', '20', '30']);
+});
+
+test('a list request superseded while it hangs does not keep the busy overlay up', async ({ page, screens }) => {
+  const { listRequests } = await openRegistration(page, screens, '7');
+  await expectShown(page, 'busy-overlay', false, 15_000);
+  // The first list request for a chosen ownership never answers while the test runs.
+  const held: Route[] = [];
+  await page.route(
+    (url) => url.pathname === LIST_PATH && !['0', null].includes(url.searchParams.get('M_OwnershipID')),
+    (route) => (held.length === 0 ? held.push(route) : route.continue()),
+  );
+  await page.getByTestId('registration-add').click();
+  await screens.visit('registration-add-form', 'add-form-for-held-list');
+  await choose(page, 'form-ownership', 'जिल्हा परिषद');
+  await choose(page, 'form-ownership', 'ग्रामपंचायत');
+  await expect.poll(() => listRequests.map((r) => r.query.M_OwnershipID).slice(-2)).toEqual(['1', '3']);
+  await page.getByTestId('form-cancel').click();
+  await expectShown(page, 'registration-add-form', false);
+  // The newer request answered: its rows show and the overlay goes after its hold, the first still hanging.
+  await expectShown(page, 'busy-overlay', false, 5_000);
+  expect(held).toHaveLength(1);
+  await screens.shot('overlay-gone-first-request-hanging');
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await held[0].abort().catch(() => {});
 });

@@ -1,7 +1,8 @@
-// Shared steps of the browser tests: the demo accounts, opening the app, signing in, and a
-// screenshot of every screen a test visits (e2e/screenshots, git-ignored).
+// Shared steps of the browser tests: the demo accounts, opening the app, signing in, and, for every
+// screen or sheet a test visits, a screenshot (e2e/screenshots, git-ignored) and an axe-core check.
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 
 function setting(name: string, value: string | undefined): string {
@@ -61,10 +62,11 @@ export class Screens {
     await this.page.screenshot({ path: path.join(this.info.project.testDir, 'screenshots', fileName) });
   }
 
-  /** Waits until the screen with this test id is the one shown, then records it. */
+  /** Waits until the screen (or sheet) with this test id is the one shown, records it and checks it with axe. */
   async visit(testId: string, name: string, timeout?: number): Promise<void> {
     await expectShown(this.page, testId, true, timeout);
     await this.shot(name);
+    await expectNoAxeFindings(this.page, `${testId} (${name})`);
   }
 }
 
@@ -176,8 +178,10 @@ export async function storedText(page: Page): Promise<string> {
   return [inPage, ...cookies.map((cookie) => `${cookie.name}=${cookie.value}`)].join('\n');
 }
 
-/** Roles of the things a user operates; each of them must have a name. */
+/** Roles of the things a user operates, and of the dialogs that hold them; each of them must have a name. */
 const CONTROL_ROLES = new Set([
+  'dialog',
+  'alertdialog',
   'button',
   'link',
   'textbox',
@@ -237,4 +241,30 @@ export async function expectEveryControlNamed(page: Page, where: string): Promis
   expect(controls.length, `${where}: controls found`).toBeGreaterThan(0);
   const faulty = controls.filter(({ role, name }) => !CONTROL_ROLES.has(role) || GLYPHS_ONLY.test(name));
   expect(faulty, `${where}: controls without a name or a role`).toEqual([]);
+}
+
+/** Rules that fail at any impact: content outside the banner, navigation and main landmarks. */
+const FAILING_AT_ANY_IMPACT = new Set(['region']);
+
+/**
+ * What axe-core finds on the page as it stands, serious and critical findings only (and the rules above),
+ * with the check that a control's name contains its visible text switched on (it is off by default).
+ */
+export async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || FAILING_AT_ANY_IMPACT.has(v.id))
+    .flatMap((v) =>
+      v.nodes.map((node) => `${v.id} (${v.impact}): ${node.target.join(' ')}: ${node.html.slice(0, 160)}`),
+    );
+}
+
+/**
+ * Fails, listing them, when axe still finds something after a few seconds: a sheet fading in or a list
+ * being drawn is given the time to settle, a lasting fault is not.
+ */
+export async function expectNoAxeFindings(page: Page, where: string): Promise<void> {
+  await expect.poll(() => axeFindings(page), { message: `${where}: axe findings`, timeout: 8_000 }).toEqual([]);
 }

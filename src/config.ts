@@ -11,6 +11,13 @@ export const baseUrl: string = withoutTrailingSlash(process.env.EXPO_PUBLIC_API_
 export const primaryColor = '#1572A1';
 export const primaryColor1 = '#fff';
 
+// Shades that keep text readable (at least 4.5:1 against white, either way round, and against the pale
+// blue of notes): the red of links, errors and the Cancel buttons, the grey of placeholders, the orange
+// of warnings.
+export const dangerColor = '#E00000';
+export const placeholderColor = '#757575';
+export const warningColor = '#A35300';
+
 export const supportPhone: string = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '+91 9876543210';
 export const supportEmail: string = process.env.EXPO_PUBLIC_SUPPORT_EMAIL || 'support.assets@zpdhunavel.gov.in';
 

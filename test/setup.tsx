@@ -49,7 +49,7 @@ jest.mock('expo', () => ({
   useEvent: jest.fn((_mockPlayer: unknown, _mockEvent: string, mockInitial: unknown) => mockInitial),
 }));
 
-// The selection field opens its list only after measureInWindow calls back, which the test renderer never does.
+// The selection field draws its list where measureInWindow places the field, which the test renderer never reports.
 jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(0, 100, 300, 40));
 
 beforeEach(async () => {

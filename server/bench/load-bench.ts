@@ -1,13 +1,15 @@
 // Load benchmark: the server in a process of its own, on a copy of a database of 100,000 assets,
 // under readers of the asset list, lookups and dashboard counts, writers saving registrations with
-// order PDFs of 1-5 MB, and clients sending 149 MB fields, all at once over loopback.
-// Prints requests per second, median and 95th-percentile latency per kind, 5xx answers, refusals,
-// the server's peak memory, and whether every accepted write is in the database with its file.
-// Readers behave like people at their screens: each waits THINK_MS (default 1 s) between its
-// requests; writers and the huge-field clients send one request after another without a pause.
+// order PDFs of 1-5 MB, and clients sending 149 MB fields, all at once over loopback. The run has two
+// halves: in the second, hostile clients also upload three file bombs in a loop (a PDF whose object
+// stream unpacks to 1 GB, a PDF listing one page 50,000 times, a 16,000 x 16,000 PNG).
+// Prints, for each half, requests per second, median and 95th-percentile latency per kind, 5xx
+// answers, refusals and the server's peak memory; then whether every accepted write is in the
+// database with its file. Readers behave like people at their screens: each waits THINK_MS (default
+// 1 s) between its requests; the other clients send one request after another without a pause.
 // Then, on the same server, what the history costs a registration save and how fast an asset's history page
 // of 1,000 entries answers (historyBench.ts).
-// Run: npm run bench:load [-- seconds [readers writers attackers thinkMs]]; it stops by itself.
+// Run: npm run bench:load [-- seconds [readers writers attackers thinkMs bombers]]; it stops by itself.
 import { type ChildProcess, fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -17,9 +19,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { COUNT_MODES, DASHBOARD_PATHS, GRAPH_SHOW_BY } from '../../contract/dashboard';
+import { TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
+import { ALLOTTED_GP_IDS } from '../src/access';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
-import { makePdf } from '../test/helpers';
+import { deflatedZeros, inflationBombPdf, makePdf, pageBombPdf, pngWith } from '../test/helpers';
 import { measureHistory, prepareHistory, printHistory } from './historyBench';
 import { addAssets, addFreeNames, random } from './seedAssets';
 
@@ -28,14 +32,15 @@ const READERS = Number(process.argv[3] ?? 200);
 const WRITERS = Number(process.argv[4] ?? 20);
 const ATTACKERS = Number(process.argv[5] ?? 4);
 const THINK_MS = Number(process.argv[6] ?? 1000);
+const BOMBERS = Number(process.argv[7] ?? 1);
 const ASSETS = 100_000;
 const SECRET = 'bench secret';
 const MB = 1024 * 1024;
 const HUGE = 149 * MB;
 const REQUEST_TIMEOUT_MS = 30_000;
 
-type Kind = 'list' | 'lookup' | 'dashboard' | 'write' | 'huge field';
-const KINDS: Kind[] = ['list', 'lookup', 'dashboard', 'write', 'huge field'];
+type Kind = 'list' | 'lookup' | 'dashboard' | 'write' | 'huge field' | 'bomb';
+const KINDS: Kind[] = ['list', 'lookup', 'dashboard', 'write', 'huge field', 'bomb'];
 
 class Tally {
   samples: number[] = [];
@@ -175,7 +180,23 @@ interface ClientJob {
   readers: number;
   writers: number;
   attackers: number;
+  bombers: number;
+  /** The bombs the hostile clients upload, as [flag, Base64 text]. */
+  bombs: [string, string][];
+  /** An asset demo7 may write, for the bombs. */
+  bombTarget: number;
   seconds: number;
+}
+
+/** The three bombs, as the hostile clients upload them: flag and Base64 text. */
+async function makeBombs(): Promise<[string, string][]> {
+  const side = 16_000;
+  const png = pngWith(side, side, await deflatedZeros((side + 1) * side));
+  return [
+    ['Gallery', (await inflationBombPdf(1024 * MB)).toString('base64')],
+    ['Gallery', pageBombPdf(50_000).toString('base64')],
+    ['Insert', png.toString('base64')],
+  ];
 }
 type TallyData = Record<Kind, { samples: number[]; statuses: [number, number][]; errors: number }>;
 
@@ -295,6 +316,32 @@ async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepte
     }
   };
 
+  const bomber = async (n: number) => {
+    const { token, id } = users.demo7;
+    for (let round = n; running(); round++) {
+      const [flag, base64] = job.bombs[round % job.bombs.length];
+      const form = new FormData();
+      for (const [k, v] of [
+        ['A_PropertyRegistrationID', String(job.bombTarget)],
+        ['ImgBase64', base64],
+        ['Flag', flag],
+        ['UserID', id],
+      ]) {
+        form.append(k, v);
+      }
+      await timed('bomb', async () => {
+        const res = await fetch(base + TEMP_UPLOAD_PATH, {
+          method: 'POST',
+          body: form,
+          headers: { Authorization: `Bearer ${token}` },
+          signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS * 2),
+        });
+        await res.arrayBuffer();
+        return res.status;
+      });
+    }
+  };
+
   const attacker = async (n: number) => {
     const variants: [string, boolean, { token: string; id: string }][] = [
       ['OrderNo', true, users.demo7],
@@ -313,6 +360,7 @@ async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepte
     ...Array.from({ length: job.readers }, (_, i) => reader(i)),
     ...Array.from({ length: job.writers }, (_, i) => writer(i)),
     ...Array.from({ length: job.attackers }, (_, i) => attacker(i)),
+    ...Array.from({ length: job.bombers }, (_, i) => bomber(i)),
   ]);
   const data = {} as TallyData;
   for (const [kind, t] of tallies) data[kind] = { samples: t.samples, statuses: [...t.statuses], errors: t.errors };
@@ -332,6 +380,66 @@ function runClientsApart(job: ClientJob): Promise<{ tallies: TallyData; accepted
     clients.once('exit', (code) => (code ? reject(new Error(`clients exited with ${code}`)) : undefined));
     clients.send(job);
   });
+}
+
+interface Peaks {
+  heapUsed: number;
+  external: number;
+  rss: number;
+}
+
+interface HalfSummary {
+  fivexx: number;
+  listP95: number;
+  /** Peak resident memory of the server during the half. */
+  memory: number;
+}
+
+/** Starts the kernel's count of the process's peak resident memory (VmHWM) again. */
+function resetPeak(pid: number): void {
+  try {
+    fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch {
+    // Without it the peak is that of the whole run so far.
+  }
+}
+
+const fmt = (ms: number) => (Number.isNaN(ms) ? '-' : ms.toFixed(1));
+const mb = (b: number | null) => (b === null ? '-' : `${(b / MB).toFixed(0)} MB`);
+
+function printHalf(
+  name: string,
+  tallies: Map<Kind, Tally>,
+  elapsed: number,
+  peakRss: number | null,
+  peaks: Peaks,
+): HalfSummary {
+  console.log(`\n${name} (${elapsed.toFixed(1)} s):`);
+  console.log(
+    `${'kind'.padEnd(11)} ${'requests'.padStart(8)} ${'req/s'.padStart(7)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(8)} ${'5xx'.padStart(5)} ${'refused'.padStart(8)}  answers`,
+  );
+  let fivexx = 0;
+  for (const kind of KINDS) {
+    const t = tallies.get(kind)!;
+    const n = t.samples.length;
+    if (n === 0 && !t.errors) continue;
+    const five = t.count((s) => s >= 500 && s !== 503);
+    fivexx += five;
+    const refused = t.count((s) => s >= 400 && s < 500) + t.count((s) => s === 503);
+    const answers = [...t.statuses.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([s, c]) => `${s}×${c}`)
+      .join(' ');
+    console.log(
+      `${kind.padEnd(11)} ${String(n).padStart(8)} ${(n / elapsed).toFixed(1).padStart(7)} ${fmt(t.quantile(0.5)).padStart(10)} ${fmt(t.quantile(0.95)).padStart(8)} ${String(five).padStart(5)} ${String(refused).padStart(8)}  ${answers}${t.errors ? ` errors×${t.errors}` : ''}`,
+    );
+  }
+  const total = KINDS.reduce((sum, k) => sum + tallies.get(k)!.samples.length, 0);
+  console.log(`${total} requests: ${(total / elapsed).toFixed(0)} per second`);
+  console.log(
+    `server peak memory: ${mb(peakRss)} resident (VmHWM); sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}`,
+  );
+  return { fivexx, listP95: tallies.get('list')!.quantile(0.95), memory: peakRss ?? peaks.rss };
 }
 
 async function main(): Promise<void> {
@@ -382,30 +490,62 @@ async function main(): Promise<void> {
     const users = { demo4: await signIn('demo4'), demo7: await signIn('demo7'), demo2: await signIn('demo2') };
     await ask(child, 'memory', 'memory');
 
+    const bombTarget = new Database(runFile, { readonly: true })
+      .prepare(`SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`)
+      .pluck()
+      .get({ userId: Number(users.demo7.id) }) as number;
+    const bombs = BOMBERS ? await makeBombs() : [];
+
     console.log(
-      `Running ${SECONDS} s: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields ...`,
+      `Running ${SECONDS} s: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields; in the second half also ${BOMBERS} clients uploading file bombs ...`,
     );
-    const began = performance.now();
-    const job = { base, users, free: [], readers: 0, writers: 0, attackers: 0, seconds: SECONDS };
-    const results = await Promise.all([
-      runClients({ ...job, readers: READERS }),
-      runClientsApart({ ...job, free, writers: WRITERS }),
-      runClientsApart({ ...job, attackers: ATTACKERS }),
-    ]);
-    const elapsed = (performance.now() - began) / 1000;
-    const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
-    const accepted = results.flatMap((r) => r.accepted);
-    for (const result of results) {
-      for (const kind of KINDS) {
-        const t = tallies.get(kind)!;
-        const part = result.tallies[kind];
-        t.samples.push(...part.samples);
-        for (const [status, n] of part.statuses) t.statuses.set(status, (t.statuses.get(status) ?? 0) + n);
-        t.errors += part.errors;
+    const job: ClientJob = {
+      base,
+      users,
+      free: [],
+      readers: 0,
+      writers: 0,
+      attackers: 0,
+      bombers: 0,
+      bombs,
+      bombTarget,
+      seconds: SECONDS / 2,
+    };
+    const halves = [
+      { name: 'without bombs', bombers: 0, free: free.slice(0, free.length / 2) },
+      {
+        name: `with ${BOMBERS} bomb client${BOMBERS === 1 ? '' : 's'}`,
+        bombers: BOMBERS,
+        free: free.slice(free.length / 2),
+      },
+    ];
+    const accepted: Accepted[] = [];
+    const summaries: HalfSummary[] = [];
+    for (const half of halves) {
+      resetPeak(child.pid!);
+      await ask(child, 'memory', 'memory');
+      const began = performance.now();
+      const results = await Promise.all([
+        runClients({ ...job, readers: READERS }),
+        runClientsApart({ ...job, free: half.free, writers: WRITERS }),
+        runClientsApart({ ...job, attackers: ATTACKERS }),
+        ...(half.bombers ? [runClientsApart({ ...job, bombers: half.bombers })] : []),
+      ]);
+      const elapsed = (performance.now() - began) / 1000;
+      const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
+      for (const result of results) {
+        accepted.push(...result.accepted);
+        for (const kind of KINDS) {
+          const t = tallies.get(kind)!;
+          const part = result.tallies[kind];
+          t.samples.push(...part.samples);
+          for (const [status, n] of part.statuses) t.statuses.set(status, (t.statuses.get(status) ?? 0) + n);
+          t.errors += part.errors;
+        }
       }
+      const peaks = await ask<Peaks>(child, 'memory', 'memory');
+      summaries.push(printHalf(half.name, tallies, elapsed, peakRssOf(child.pid!), peaks));
     }
-    const peaks = await ask<{ heapUsed: number; external: number; rss: number }>(child, 'memory', 'memory');
-    const peakRss = peakRssOf(child.pid!);
     const server = child;
     const historyFigures = await measureHistory({
       base,
@@ -437,41 +577,18 @@ async function main(): Promise<void> {
     }
     db.close();
 
-    const fmt = (ms: number) => (Number.isNaN(ms) ? '-' : ms.toFixed(1));
-    console.log(
-      `\n${'kind'.padEnd(11)} ${'requests'.padStart(8)} ${'req/s'.padStart(7)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(8)} ${'5xx'.padStart(5)} ${'refused'.padStart(8)}  answers`,
-    );
-    let fivexx = 0;
-    for (const kind of KINDS) {
-      const t = tallies.get(kind)!;
-      const n = t.samples.length;
-      const five = t.count((s) => s >= 500 && s !== 503);
-      fivexx += five;
-      const refused = t.count((s) => s >= 400 && s < 500) + t.count((s) => s === 503);
-      const answers = [...t.statuses.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([s, c]) => `${s}×${c}`)
-        .join(' ');
-      console.log(
-        `${kind.padEnd(11)} ${String(n).padStart(8)} ${(n / elapsed).toFixed(1).padStart(7)} ${fmt(t.quantile(0.5)).padStart(10)} ${fmt(t.quantile(0.95)).padStart(8)} ${String(five).padStart(5)} ${String(refused).padStart(8)}  ${answers}${t.errors ? ` errors×${t.errors}` : ''}`,
-      );
-    }
-    const total = KINDS.reduce((sum, k) => sum + tallies.get(k)!.samples.length, 0);
-    const listP95 = tallies.get('list')!.quantile(0.95);
-    const mb = (b: number | null) => (b === null ? '-' : `${(b / MB).toFixed(0)} MB`);
-    console.log(`\n${total} requests in ${elapsed.toFixed(1)} s: ${(total / elapsed).toFixed(0)} per second`);
-    console.log(
-      `server peak memory: ${mb(peakRss)} resident (VmHWM); sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}`,
-    );
-    console.log(`accepted writes: ${accepted.length}, missing or wrong afterwards: ${lost}`);
+    const [quiet, bombed] = summaries;
+    console.log(`\naccepted writes: ${accepted.length}, missing or wrong afterwards: ${lost}`);
+    console.log(`list p95: ${fmt(quiet.listP95)} ms without bombs, ${fmt(bombed.listP95)} ms with them`);
     const historyTargets = printHistory(historyFigures);
     console.log('\ntargets:');
     const target = (ok: boolean, text: string) => console.log(`  ${ok ? 'met ' : 'MISSED'}  ${text}`);
+    const fivexx = quiet.fivexx + bombed.fivexx;
     target(fivexx === 0, `no 5xx (503 refusals of the upload budget aside): ${fivexx}`);
     target(alive, 'no crash');
     target(lost === 0, `no lost accepted write: ${lost} of ${accepted.length}`);
-    target(listP95 < 100, `list p95 under 100 ms: ${fmt(listP95)} ms`);
-    target((peakRss ?? peaks.rss) < 512 * MB, `server memory under 512 MB: ${mb(peakRss ?? peaks.rss)}`);
+    target(bombed.listP95 < 100, `list p95 under 100 ms with the bombs: ${fmt(bombed.listP95)} ms`);
+    target(bombed.memory < 512 * MB, `server memory under 512 MB with the bombs: ${mb(bombed.memory)}`);
     for (const [ok, text] of historyTargets) target(ok, text);
   } finally {
     clearTimeout(hardStop);

@@ -16,6 +16,7 @@ import { removeUnreferencedFiles } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
 import { HistoryLog } from './history/historyLog';
 import { recordSources } from './history/recordSources';
+import { FileInspector } from './inspection/inspector';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
 import { loggedPath, registerRequestLog } from './requestLog';
@@ -79,7 +80,24 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.decorate('demoAccounts', demoAccounts);
   app.decorateRequest('user', null);
+  // Uploaded files are read in worker threads, each job within the limits of time and memory.
+  const inspector = new FileInspector(
+    {
+      maxPages: config.pdfMaxPages,
+      maxInflatedBytes: config.pdfMaxInflatedBytes,
+      maxPixels: config.pictureMaxPixels,
+      // pdf-lib holds about 16 bytes per pixel while it decodes a PNG to draw it.
+      maxDecodedPixels: Math.floor((config.fileCheckMemoryMb * 1024 * 1024) / 16),
+    },
+    {
+      size: config.fileCheckWorkers,
+      timeoutMs: config.fileCheckTimeoutSeconds * 1000,
+      memoryMb: config.fileCheckMemoryMb,
+      maxWaiting: config.fileCheckWorkers * 32,
+    },
+  );
   app.addHook('onClose', async () => {
+    await inspector.close();
     db.pragma('optimize');
     db.close();
   });
@@ -150,13 +168,18 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     await api.register(lookupRoutes, { db });
     await api.register(dashboardRoutes, { db });
     await api.register(masterRoutes, { db, history, now });
-    await api.register(registrationRoutes, { db, files, history, publicBase, now });
+    await api.register(registrationRoutes, { db, files, inspector, history, publicBase, now });
     await api.register(geoTaggingRoutes, {
       db,
       files,
+      inspector,
       history,
       publicBase,
-      pendingMaxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
+      pending: {
+        maxAgeMs: config.pendingUploadMaxAgeHours * 3600 * 1000,
+        userMaxBytes: config.pendingUploadUserMaxBytes,
+        assetMaxBytes: config.pendingUploadAssetMaxBytes,
+      },
       now,
     });
     await api.register(valuationRoutes, { db, history, publicBase, now });

@@ -36,6 +36,22 @@ export interface ServerConfig {
   maxConnections: number | null;
   /** Documents uploaded for an asset but never merged are removed after this many hours. */
   pendingUploadMaxAgeHours: number;
+  /** Bytes of documents one user may have waiting to be merged, over all assets. */
+  pendingUploadUserMaxBytes: number;
+  /** Bytes of documents waiting to be merged into one asset's document, over all users. */
+  pendingUploadAssetMaxBytes: number;
+  /** Pages of one uploaded PDF, and of a document merged from uploads. */
+  pdfMaxPages: number;
+  /** Bytes the compressed streams of one PDF may unpack to, together. */
+  pdfMaxInflatedBytes: number;
+  /** Pixels of a picture (photograph or document page), read from its header. */
+  pictureMaxPixels: number;
+  /** Worker threads that read uploaded files. */
+  fileCheckWorkers: number;
+  /** Longest the reading of one file (or one merge) may take before it is stopped and refused. */
+  fileCheckTimeoutSeconds: number;
+  /** Heap of each file worker, in MB; a file that needs more is refused. */
+  fileCheckMemoryMb: number;
   /** When set, every demo account's password is (re)set to it at start. */
   demoPassword: string | null;
   /** When set, one JSON line per request is appended to this file. */
@@ -134,6 +150,17 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         ? null
         : numberSetting(env, 'MAX_CONNECTIONS', 0, { min: 1, integer: true }),
     pendingUploadMaxAgeHours: numberSetting(env, 'PENDING_UPLOAD_MAX_AGE_HOURS', 48, { min: 0.001 }),
+    pendingUploadUserMaxBytes: numberSetting(env, 'PENDING_UPLOAD_USER_MAX_BYTES', 100 * MB, { min: 1, integer: true }),
+    pendingUploadAssetMaxBytes: numberSetting(env, 'PENDING_UPLOAD_ASSET_MAX_BYTES', 150 * MB, {
+      min: 1,
+      integer: true,
+    }),
+    pdfMaxPages: numberSetting(env, 'PDF_MAX_PAGES', 500, { min: 1, integer: true }),
+    pdfMaxInflatedBytes: numberSetting(env, 'PDF_MAX_INFLATED_BYTES', 256 * MB, { min: 1024, integer: true }),
+    pictureMaxPixels: numberSetting(env, 'PICTURE_MAX_PIXELS', 40_000_000, { min: 1, integer: true }),
+    fileCheckWorkers: numberSetting(env, 'FILE_CHECK_WORKERS', 2, { min: 1, integer: true }),
+    fileCheckTimeoutSeconds: numberSetting(env, 'FILE_CHECK_TIMEOUT_SECONDS', 20, { min: 0.01 }),
+    fileCheckMemoryMb: numberSetting(env, 'FILE_CHECK_MEMORY_MB', 256, { min: 16, integer: true }),
     // The password itself is kept untrimmed: spaces may be part of it.
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : null,
     requestLogFile: logFile ? path.resolve(cwd, logFile) : null,

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 import type { FormValues } from '../../contract/forms';
@@ -15,7 +14,7 @@ import {
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
-import { getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import { getJson, makePng, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
 type GeoTaggingSaveFields = FormValues<typeof GEO_TAGGING_SAVE_FIELDS, string>;
@@ -27,31 +26,6 @@ const media = (name: string) => fs.readFileSync(path.join(SEED_MEDIA_DIR, name))
 const JPEG = media('sample-photo.jpg');
 const MP4 = media('training-1.mp4');
 const ORDER_PDF = media('sample-order.pdf');
-
-/** A w x h PNG of one grey level, written by hand so the test needs no image library. */
-function makePng(w: number, h: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(w, 0);
-  header.writeUInt32BE(h, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // greyscale
-  const rows = Buffer.alloc((w + 1) * h, 0x80);
-  for (let y = 0; y < h; y++) rows[y * (w + 1)] = 0;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const b64 = (bytes: Buffer) => bytes.toString('base64');
 

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import type { ApiEnvelope } from '../../contract';
 import type { FormFields, FormValues, TextFieldName } from '../../contract/forms';
@@ -128,4 +129,102 @@ export function makePdf(size = 600, label = 'order'): Buffer {
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return Buffer.from(out, 'latin1');
+}
+
+/** A PNG file of the given header around the given (already deflated) image data. */
+export function pngWith(
+  width: number,
+  height: number,
+  imageData: Buffer,
+  { bitDepth = 8, colorType = 0 } = {},
+): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(zlib.crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = bitDepth;
+  header[9] = colorType;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', imageData),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A w x h PNG of one grey level, written by hand so the tests need no image library. */
+export function makePng(w: number, h: number): Buffer {
+  const rows = Buffer.alloc((w + 1) * h, 0x80);
+  for (let y = 0; y < h; y++) rows[y * (w + 1)] = 0;
+  return pngWith(w, h, zlib.deflateSync(rows));
+}
+
+/** A PDF file of the given objects (numbered from 1; the first is the catalog), with its xref table. */
+export function pdfFile(objects: (string | Buffer)[]): Buffer {
+  const parts: Buffer[] = [Buffer.from('%PDF-1.7\n', 'latin1')];
+  let length = parts[0].length;
+  const offsets: number[] = [];
+  const add = (part: string | Buffer) => {
+    const bytes = typeof part === 'string' ? Buffer.from(part, 'latin1') : part;
+    parts.push(bytes);
+    length += bytes.length;
+  };
+  objects.forEach((body, i) => {
+    offsets.push(length);
+    add(`${i + 1} 0 obj\n`);
+    add(body);
+    add('\nendobj\n');
+  });
+  const xref = length;
+  add(`xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`);
+  for (const offset of offsets) add(`${String(offset).padStart(10, '0')} 00000 n \n`);
+  add(`trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+  return Buffer.concat(parts);
+}
+
+/** `bytes` zero bytes deflated, made a megabyte at a time. */
+export async function deflatedZeros(bytes: number): Promise<Buffer> {
+  const deflate = zlib.createDeflate({ level: 9 });
+  const out: Buffer[] = [];
+  deflate.on('data', (chunk: Buffer) => out.push(chunk));
+  const done = new Promise((resolve) => deflate.on('end', resolve));
+  const block = Buffer.alloc(1024 * 1024);
+  for (let left = bytes; left > 0; left -= block.length) {
+    if (!deflate.write(left >= block.length ? block : block.subarray(0, left))) {
+      await new Promise((resolve) => deflate.once('drain', resolve));
+    }
+  }
+  deflate.end();
+  await done;
+  return Buffer.concat(out);
+}
+
+const ONE_PAGE = [
+  '<< /Type /Catalog /Pages 2 0 R >>',
+  '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+  '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] >>',
+];
+
+/** A one-page PDF with an object stream that unpacks to `inflated` bytes (a decompression bomb). */
+export async function inflationBombPdf(inflated: number): Promise<Buffer> {
+  const packed = await deflatedZeros(inflated);
+  const stream = Buffer.concat([
+    Buffer.from(`<< /Type /ObjStm /N 1 /First 4 /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`, 'latin1'),
+    packed,
+    Buffer.from('\nendstream', 'latin1'),
+  ]);
+  return pdfFile([...ONE_PAGE, stream]);
+}
+
+/** A PDF whose page tree lists its one page `pages` times. */
+export function pageBombPdf(pages: number): Buffer {
+  const kids = Array.from({ length: pages }, () => '3 0 R').join(' ');
+  return pdfFile([ONE_PAGE[0], `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`, ONE_PAGE[2]]);
 }

@@ -3,6 +3,7 @@
 // is data: their SaveRules.
 import { type ApiEnvelope, passesStatusOnly } from './envelope';
 import { messages } from './messages';
+import { debugLog } from '../platform/log';
 import type { EnvelopeReply, UploadProgress } from './request';
 import { type BusyState, ScreenStore, useScreenStore } from './screenStore';
 
@@ -70,7 +71,12 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     if (total > 0) this.set({ progress: Math.min(1, sent / total) } as Partial<S>);
   };
 
-  /** Sends a begun save and carries out its outcome by `rules`. */
+  /**
+   * Sends a begun save and carries out its outcome by `rules`. A form closed while its save is outstanding
+   * (back dismissed the overlay, back again closed the form) leaves the screen beneath, which stays open, to
+   * show the outcome: the reply's toast and the list's reload still happen, and nothing of the form is
+   * touched.
+   */
   protected async sendSave(rules: SaveRules, request: SaveRequest, effects: SaveEffects): Promise<void> {
     const failed = (problem: unknown) => {
       this.failed(
@@ -80,21 +86,37 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
       );
       this.endSave(rules.failure.busyMs);
     };
+    let answered: EnvelopeReply<unknown> | null = null;
+    let handled = false;
     await this.track(
       'save',
-      () => request(this.onProgress),
+      async () => (answered = await request(this.onProgress)),
       (reply) => {
+        handled = true;
         this.set({ progress: null } as Partial<S>);
         if (!reply.ok) return failed(reply.problem);
-        const saved = rules.saved === null || rules.saved(reply.body);
-        this.tell(saved || rules.refused.text === null ? reply.body.message : rules.refused.text);
-        if (saved || rules.refused.reload) effects.loadGridData();
+        const { saved, text, reload } = outcome(rules, reply.body);
+        this.tell(text);
+        if (reload) effects.loadGridData();
         if (!saved && !rules.refused.close) return this.endSave(0);
         const delay = saved ? rules.closeDelayMs : 0;
         this.endSave(delay, () => effects.exitPopUp(false));
       },
       failed,
     );
+    if (!handled && answered !== null && !this.isLive()) this.outcomeAfterClose(rules, answered, effects);
+  }
+
+  /** The outcome of a save whose form has closed: its toast and the reload, nothing else. */
+  private outcomeAfterClose(rules: SaveRules, reply: EnvelopeReply<unknown>, effects: SaveEffects): void {
+    if (!reply.ok) {
+      debugLog(rules.context, reply.problem);
+      if (reply.problem !== 'unauthorized') this.tellAfterClose(rules.failure.text);
+      return;
+    }
+    const { text, reload } = outcome(rules, reply.body);
+    this.tellAfterClose(text);
+    if (reload) effects.loadGridData();
   }
 
   /** The save ends at once or `ms` later, the overlay held until then; `then` runs as it ends. */
@@ -107,6 +129,16 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     this.holdBusy(ms);
     this.later(ms, end);
   }
+}
+
+/** Whether an answered save counts as saved, the toast it shows, and whether the list reloads. */
+function outcome(rules: SaveRules, body: ApiEnvelope): { saved: boolean; text: string; reload: boolean } {
+  const saved = rules.saved === null || rules.saved(body);
+  return {
+    saved,
+    text: saved || rules.refused.text === null ? body.message : rules.refused.text,
+    reload: saved || rules.refused.reload,
+  };
 }
 
 /** The save of a sheet whose entries are its own (the masters' sheets, the registration forms). */

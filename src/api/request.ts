@@ -9,8 +9,8 @@ import type { ApiEnvelope } from './envelope';
 export type Field = readonly [name: string, value: string | number];
 
 /**
- * Why a request produced no usable reply: no reply, a body that is not a JSON object, an envelope whose
- * `data` holds something other than records, or a refused token (the session has ended).
+ * Why a request produced no usable reply: no reply, a body that is not a JSON object, an envelope of a
+ * lookup or list whose `data` holds something other than records, or a refused token (the session ended).
  */
 export type Problem = 'unreachable' | 'not-json' | 'bad-records' | 'unauthorized';
 
@@ -94,7 +94,10 @@ function refused(token: string | null, status: number): boolean {
   return true;
 }
 
-/** Every entry of an envelope's `data` must be a record: a null or a number takes the failure branch. */
+/**
+ * Every entry of a read's `data` must be a record: a null or a number takes the failure branch. Saves are
+ * judged by their envelope alone, whatever `data` holds, since no screen reads records from them.
+ */
 function checkRecords<T>(reply: Reply<ApiEnvelope<T>>): Reply<ApiEnvelope<T>> {
   if (reply.ok && Array.isArray(reply.body.data) && !reply.body.data.every(isObject)) {
     return { ok: false, problem: 'bad-records' };
@@ -137,28 +140,27 @@ export async function getEnvelope<T>(path: string, params: readonly Field[]): Pr
 }
 
 /** Multipart text fields in order; the client sets the content type and boundary itself. */
-export async function postFields<T>(path: string, fields: readonly Field[]): Promise<EnvelopeReply<T>> {
+/** A save's reply: its `data` is not read, so nothing is claimed of it. */
+export async function postFields(path: string, fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
   const token = getAuthToken();
-  return checkRecords(
-    await send<ApiEnvelope<T>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token),
-  );
+  return send<ApiEnvelope<unknown>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token);
 }
 
 /**
  * The same multipart post, reporting the bytes sent as they go. fetch has no upload progress, so this one
  * request form goes through XMLHttpRequest; its reply is read by the same rules.
  */
-export function postFieldsWithProgress<T>(
+export function postFieldsWithProgress(
   path: string,
   fields: readonly Field[],
   onProgress: UploadProgress,
-): Promise<EnvelopeReply<T>> {
+): Promise<EnvelopeReply<unknown>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
   const token = getAuthToken();
-  return new Promise<EnvelopeReply<T>>((resolve) => {
+  return new Promise<EnvelopeReply<unknown>>((resolve) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', apiUrl(path));
     Object.entries(authHeaders(token)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
@@ -169,7 +171,7 @@ export function postFieldsWithProgress<T>(
       resolve(
         refused(token, xhr.status)
           ? { ok: false, problem: 'unauthorized' }
-          : checkRecords(readBody<ApiEnvelope<T>>(xhr.responseText)),
+          : readBody<ApiEnvelope<unknown>>(xhr.responseText),
       );
     xhr.onerror = () => resolve({ ok: false, problem: 'unreachable' });
     xhr.ontimeout = xhr.onerror;

@@ -16,6 +16,8 @@ export abstract class ScreenStore<S extends BusyState> {
   private readonly listeners = new Set<() => void>();
   /** Ticket of the newest request of each kind: an older reply is superseded and changes nothing. */
   private readonly latest = new Map<string, number>();
+  /** The overlay's share of the newest request of each kind, let go once a newer one of that kind is sent. */
+  private readonly overlayShares = new Map<string, () => void>();
   private busyCount: BusyCount = IDLE;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /**
@@ -37,6 +39,7 @@ export abstract class ScreenStore<S extends BusyState> {
     this.live = true;
     this.session = getAuthToken();
     this.busyCount = IDLE;
+    this.overlayShares.clear();
     this.open();
   }
 
@@ -61,9 +64,10 @@ export abstract class ScreenStore<S extends BusyState> {
 
   /**
    * Sends a request of `kind`, with the overlay on unless `overlay` is false. Its reply reaches `onReply`
-   * only while the screen lives and no newer request of the same kind has been sent; either way the request
-   * is settled. The returned promise never rejects: a fault in the reply handling goes to `onFault` and the
-   * overlay still settles.
+   * only while the screen lives and no newer request of the same kind has been sent. The overlay waits for
+   * the newest request of each kind only: sending a newer one lets the older one's share go at once, so a
+   * superseded request that never answers holds nothing. The returned promise never rejects: a fault in the
+   * reply handling goes to `onFault` and the overlay still settles. A closed screen sends nothing.
    */
   protected async track<T>(
     kind: string,
@@ -72,10 +76,11 @@ export abstract class ScreenStore<S extends BusyState> {
     onFault?: (error: unknown) => void,
     overlay = true,
   ): Promise<void> {
+    if (!this.live) return;
     const life = this.life;
     const ticket = (this.latest.get(kind) ?? 0) + 1;
     this.latest.set(kind, ticket);
-    if (overlay) this.busy('sent');
+    const settle = overlay ? this.overlayShare(kind) : () => {};
     try {
       const reply = await send();
       if (life !== this.life) return;
@@ -83,8 +88,24 @@ export abstract class ScreenStore<S extends BusyState> {
     } catch (error) {
       if (life === this.life) onFault?.(error);
     } finally {
-      if (overlay && life === this.life) this.busy('settled');
+      if (life === this.life) settle();
     }
+  }
+
+  /** Puts the overlay on for a request of `kind`, letting go the share of the request it supersedes. */
+  private overlayShare(kind: string): () => void {
+    const superseded = this.overlayShares.get(kind);
+    this.busy('sent');
+    superseded?.();
+    let held = true;
+    const settle = () => {
+      if (!held) return;
+      held = false;
+      if (this.overlayShares.get(kind) === settle) this.overlayShares.delete(kind);
+      this.busy('settled');
+    };
+    this.overlayShares.set(kind, settle);
+    return settle;
   }
 
   /**
@@ -97,6 +118,14 @@ export abstract class ScreenStore<S extends BusyState> {
     duration: ToastDuration = 'short',
   ): void {
     if (text && this.live && getAuthToken() === this.session) showToast(text, duration, place);
+  }
+
+  /**
+   * Tells the user after the screen has closed, for work that outlives it: a form's save whose outcome the
+   * screen beneath shows. Silent, as `tell` is, once the session it opened under has ended.
+   */
+  protected tellAfterClose(text: string | null | undefined): void {
+    if (text && getAuthToken() === this.session) showToast(text, 'short', 'bottom');
   }
 
   /**

@@ -1,6 +1,11 @@
 // The signed-in side: five tabs; the role picks the first one and gates Home and Add.
 import { AntDesign, Feather, Ionicons } from '../components/icons';
-import { type BottomTabNavigationOptions, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type BottomTabBarProps,
+  BottomTabBar,
+  type BottomTabNavigationOptions,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,6 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messages } from '../api/messages';
+import { bannerHeader } from '../components/bannerHeader';
+import { screenBody } from '../components/ScreenBody';
 import { primaryColor, primaryColor1 } from '../config';
 import { DashboardStack } from '../dashboard/DashboardStack';
 import { AddStack } from '../entry/AddStack';
@@ -60,6 +67,13 @@ const shellOptions: BottomTabNavigationOptions = {
   tabBarItemStyle: { margin: 2, borderRadius: 6 },
 };
 
+/** The tab bar, as the page's navigation landmark. */
+const tabBar = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 function AddIcon() {
   return (
     <View style={styles.addDisc}>
@@ -100,6 +114,7 @@ export function BottomTabNavigator() {
         backBehavior="firstRoute"
         screenOptions={shellOptions}
         UNSTABLE_router={gatedLinks(role)}
+        tabBar={tabBar}
       >
         <Tab.Screen
           name="DashboardStackNavigator"
@@ -108,7 +123,6 @@ export function BottomTabNavigator() {
           options={{
             lazy: false,
             tabBarLabel: 'Home',
-            tabBarAccessibilityLabel: 'होम',
             tabBarButtonTestID: 'tab-Home',
             tabBarIcon: ({ color, size }) => <Ionicons name="home-outline" size={size} color={color} />,
           }}
@@ -118,9 +132,9 @@ export function BottomTabNavigator() {
           component={HelpDeskStack}
           options={{
             tabBarLabel: 'Help Desk',
-            tabBarAccessibilityLabel: 'हेल्प डेस्क',
             tabBarButtonTestID: 'tab-HelpDesk',
             headerShown: true,
+            header: bannerHeader,
             title: 'Help Desk',
             headerStyle: { backgroundColor: primaryColor },
             headerTintColor: '#fff',
@@ -134,7 +148,6 @@ export function BottomTabNavigator() {
           options={{
             lazy: false,
             tabBarLabel: 'Add',
-            tabBarAccessibilityLabel: 'नोंद जोडा',
             tabBarButtonTestID: 'tab-Add',
             tabBarIcon: AddIcon,
           }}
@@ -142,9 +155,9 @@ export function BottomTabNavigator() {
         <Tab.Screen
           name="Profile"
           component={ProfileScreen}
+          layout={screenBody}
           options={{
             tabBarLabel: 'Profile',
-            tabBarAccessibilityLabel: 'प्रोफाइल',
             tabBarButtonTestID: 'tab-Profile',
             tabBarIcon: ({ color, size }) => <Feather name="user" size={size} color={color} />,
           }}
@@ -152,9 +165,9 @@ export function BottomTabNavigator() {
         <Tab.Screen
           name="Logout"
           component={LogoutScreen}
+          layout={screenBody}
           options={{
             tabBarLabel: 'Logout',
-            tabBarAccessibilityLabel: 'लॉगआउट',
             tabBarButtonTestID: 'tab-Logout',
             tabBarIcon: ({ color, size }) => <AntDesign name="logout" size={size} color={color} />,
           }}

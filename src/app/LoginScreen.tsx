@@ -18,7 +18,7 @@ import { messages } from '../api/messages';
 import { ACTION_NAMES } from '../components/accessibleNames';
 import { IconButton } from '../components/IconButton';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
-import { loginFooter, primaryColor } from '../config';
+import { dangerColor, loginFooter, primaryColor } from '../config';
 import type { LoginStackParamList } from './LoginStack';
 import { signIn } from './signIn';
 import { useMounted } from '../components/useMounted';
@@ -48,11 +48,11 @@ export function LoginScreen() {
       <Pressable
         testID="login-helpdesk-link"
         accessibilityRole="link"
-        accessibilityLabel="हेल्प डेस्क"
+        accessibilityLabel="Help Desk"
         style={styles.helpLink}
         onPress={() => navigation.navigate('HelpDesk')}
       >
-        <Feather name="info" size={22} color="red" />
+        <Feather name="info" size={22} color={dangerColor} />
         <Text style={styles.helpText}> Help Desk</Text>
       </Pressable>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -97,7 +97,8 @@ export function LoginScreen() {
           <Pressable
             testID="login-submit"
             accessibilityRole="button"
-            accessibilityLabel="लॉगिन"
+            // Named as it reads, also while the spinner takes the text's place.
+            accessibilityLabel="Login"
             accessibilityState={{ busy }}
             style={styles.button}
             onPress={onLogin}
@@ -173,7 +174,7 @@ function UnderlinedField({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   helpLink: { position: 'absolute', top: 16, right: 16, flexDirection: 'row', alignItems: 'center', zIndex: 2 },
-  helpText: { color: 'red', fontSize: 15 },
+  helpText: { color: dangerColor, fontSize: 15 },
   body: { flex: 1, justifyContent: 'center' },
   form: { paddingHorizontal: 28, width: '100%', maxWidth: 480, alignSelf: 'center' },
   appIcon: { width: 90, height: 90, alignSelf: 'flex-start' },

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { bannerHeader } from '../components/bannerHeader';
 import { namedBackButton } from '../components/headerBack';
+import { screenBody } from '../components/ScreenBody';
 import { primaryColor } from '../config';
 import { HelpDeskStack } from './helpdesk/HelpDeskStack';
 import { LoginScreen } from './LoginScreen';
@@ -17,9 +19,14 @@ export function LoginStack() {
   return (
     <Stack.Navigator
       initialRouteName="LoginScreen"
-      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation) })}
+      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation), header: bannerHeader })}
     >
-      <Stack.Screen name="LoginScreen" component={LoginScreen} options={{ headerShown: false, title: 'Login' }} />
+      <Stack.Screen
+        name="LoginScreen"
+        component={LoginScreen}
+        layout={screenBody}
+        options={{ headerShown: false, title: 'Login' }}
+      />
       <Stack.Screen
         name="HelpDesk"
         component={HelpDeskStack}

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
+import { screenBody } from '../components/ScreenBody';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { LoginStack } from './LoginStack';
 import { SplashScreen } from './SplashScreen';
@@ -22,7 +23,9 @@ export function RootNavigator() {
   let screen;
   if (!animationComplete) {
     screen = (
-      <Stack.Screen name="Splash">{() => <SplashScreen setAnimationComplete={setAnimationComplete} />}</Stack.Screen>
+      <Stack.Screen name="Splash" layout={screenBody}>
+        {() => <SplashScreen setAnimationComplete={setAnimationComplete} />}
+      </Stack.Screen>
     );
   } else if (user) {
     screen = <Stack.Screen name="BottomTabNavigator" component={BottomTabNavigator} />;

@@ -63,7 +63,7 @@ export function FormSheet({
 }: FormSheetProps) {
   const opacity = useFadeIn(fadeIn);
   return (
-    <Layer kind="sheet" onBack={onClose}>
+    <Layer kind="sheet" title={title} onBack={onClose}>
       {/* The card moves up while the keyboard is shown: Android resizes the window itself, iOS needs room made. */}
       <KeyboardAvoidingView style={styles.veil} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Animated.View style={[styles.card, { opacity }]} testID={testID} accessibilityViewIsModal>

@@ -1,22 +1,28 @@
 // One layer above the whole app, at the root, for what must lie above every screen, header and tab bar:
 // the form sheets and the busy overlays. A `Layer` stays where its screen declares it (so it lives and
 // ends with that screen) but draws in the root layer: the screens' overlays first, then each sheet with
-// its own overlay above it. The hardware back button goes to the topmost layer that takes it. Toasts are
-// drawn after the layer, so they stay visible above any open sheet.
+// its own overlay above it. The hardware back button goes to the topmost layer that takes it, and so does
+// Escape in a browser while a sheet is open. Each sheet is a modal dialog named by its title (in the
+// browser the focus moves into it and stays there, and what lies beneath is inert); the overlays declared
+// in a sheet (its busy overlay, an open selection list) draw inside its dialog. Toasts are drawn after the
+// layer, so they stay visible above any open sheet.
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { onHardwareBack } from '../platform/backButton';
+import { staysLiveOverDialogs, useModalDialog } from '../platform/modalDialog';
 
 interface Entry {
   id: number;
@@ -24,6 +30,10 @@ interface Entry {
   depth: number;
   /** At one depth, a sheet lies beneath the overlays drawn in it. */
   kind: 'sheet' | 'overlay';
+  /** A sheet's name as a dialog. */
+  title?: string;
+  /** The sheet the layer is declared in, 0 for none: an overlay draws inside that sheet's dialog. */
+  sheet: number;
   node: ReactNode;
   onBack?: () => void;
   /** The screen the layer belongs to: drawn only while that screen is the one shown. */
@@ -43,6 +53,10 @@ interface Registry {
 
 const RegistryContext = createContext<Registry | null>(null);
 const DepthContext = createContext(0);
+/** The sheet whose content is being drawn, 0 outside any. */
+const SheetContext = createContext(0);
+/** What Escape does in an open sheet: what the back button would. */
+const EscapeContext = createContext<() => void>(() => {});
 
 let nextId = 1;
 
@@ -68,6 +82,7 @@ export function LayerHost({ children }: { children: ReactNode }) {
   }, [entries]);
   const shown = entries.filter((entry) => !entry.navigation || entry.navigation.isFocused());
   const topBack = [...shown].reverse().find((entry) => entry.onBack)?.onBack;
+  const sheetsShown = new Set(shown.filter((entry) => entry.kind === 'sheet').map((entry) => entry.id));
 
   // Registered again whenever the layers change, so it is the last registered and is asked first.
   useEffect(() => {
@@ -77,32 +92,81 @@ export function LayerHost({ children }: { children: ReactNode }) {
       return true;
     });
   }, [topBack]);
+  const back = useRef(topBack);
+  useLayoutEffect(() => {
+    back.current = topBack;
+  });
+  const escape = useCallback(() => back.current?.(), []);
 
   return (
     <RegistryContext.Provider value={registry}>
-      <View style={styles.root}>
-        {children}
-        {shown.map((entry) => (
-          <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {entry.node}
-          </View>
-        ))}
-      </View>
+      <EscapeContext.Provider value={escape}>
+        <View style={styles.root}>
+          {children}
+          {shown
+            .filter((entry) => entry.kind === 'sheet' || !sheetsShown.has(entry.sheet))
+            .map((entry) =>
+              entry.kind === 'sheet' ? (
+                <SheetFrame key={entry.id} title={entry.title ?? ''}>
+                  {entry.node}
+                  {shown
+                    .filter((overlay) => overlay.kind === 'overlay' && overlay.sheet === entry.id)
+                    .map((overlay) => (
+                      <OverlayFrame key={overlay.id}>{overlay.node}</OverlayFrame>
+                    ))}
+                </SheetFrame>
+              ) : (
+                <OverlayFrame key={entry.id}>{entry.node}</OverlayFrame>
+              ),
+            )}
+        </View>
+      </EscapeContext.Provider>
     </RegistryContext.Provider>
   );
 }
 
-export interface LayerProps {
-  kind: 'sheet' | 'overlay';
-  /** What the hardware back button does while this is the topmost layer. */
+/** An overlay: a veil that stays live while a dialog above it makes the rest inert. */
+function OverlayFrame({ children }: { children: ReactNode }) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...staysLiveOverDialogs}>
+      {children}
+    </View>
+  );
+}
+
+function SheetFrame({ title, children }: { title: string; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  useModalDialog(frame, useContext(EscapeContext));
+  return (
+    <View
+      ref={frame}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="dialog"
+      aria-label={title}
+      // Phones mark the sheet's card modal for screen readers instead; in the browser the frame is the dialog.
+      aria-modal={Platform.OS === 'web' ? true : undefined}
+    >
+      {children}
+    </View>
+  );
+}
+
+interface LayerBaseProps {
+  /** What the hardware back button (and Escape, in a browser) does while this is the topmost layer. */
   onBack?: () => void;
   children: ReactNode;
 }
 
+export type LayerProps =
+  | (LayerBaseProps & { kind: 'sheet'; /** The sheet's name as a dialog: its title. */ title: string })
+  | (LayerBaseProps & { kind: 'overlay'; title?: undefined });
+
 /** Draws `children` in the root layer for as long as it is rendered. */
-export function Layer({ kind, onBack, children }: LayerProps) {
+export function Layer({ kind, title, onBack, children }: LayerProps) {
   const registry = useContext(RegistryContext);
   const depth = useContext(DepthContext) + (kind === 'sheet' ? 1 : 0);
+  const sheet = useContext(SheetContext);
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const [id] = useState(() => nextId++);
@@ -110,24 +174,23 @@ export function Layer({ kind, onBack, children }: LayerProps) {
   // The layer keeps the screen's navigation, so what a sheet opens returns to its screen.
   const node = (
     <DepthContext.Provider value={depth}>
-      <NavigationRouteContext.Provider value={route}>
-        <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
-      </NavigationRouteContext.Provider>
+      <SheetContext.Provider value={kind === 'sheet' ? id : sheet}>
+        <NavigationRouteContext.Provider value={route}>
+          <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>
+        </NavigationRouteContext.Provider>
+      </SheetContext.Provider>
     </DepthContext.Provider>
   );
 
   useLayoutEffect(() => {
-    registry?.put({ id, depth, kind, node, onBack, navigation: navigation ?? undefined });
+    registry?.put({ id, depth, kind, title, sheet, node, onBack, navigation: navigation ?? undefined });
   });
   useLayoutEffect(() => () => registry?.remove(id), [registry, id]);
 
   // Without a host (a component rendered on its own) the layer draws in place and takes back itself.
   useEffect(() => (registry || !onBack ? undefined : onHardwareBack(() => (onBack(), true))), [registry, onBack]);
-  return registry ? null : (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {node}
-    </View>
-  );
+  if (registry) return null;
+  return kind === 'sheet' ? <SheetFrame title={title}>{node}</SheetFrame> : <OverlayFrame>{node}</OverlayFrame>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

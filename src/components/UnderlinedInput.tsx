@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { primaryColor } from '../config';
+import { placeholderColor, primaryColor } from '../config';
 
 export interface UnderlinedInputProps extends Omit<TextInputProps, 'onChangeText' | 'style'> {
   onChangeText: (text: string) => void;
@@ -33,7 +33,7 @@ export function UnderlinedInput({
         setFocused(false);
         onBlur?.(event);
       }}
-      placeholderTextColor="#888"
+      placeholderTextColor={placeholderColor}
       style={[styles.input, accent === 'always' ? styles.accented : focused && styles.focused]}
     />
   );

@@ -3,25 +3,37 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { primaryColor } from '../config';
+import { plusCellName } from './accessibleNames';
 import { IconButton } from './IconButton';
 import { Ionicons, MaterialCommunityIcons } from './icons';
 
-export interface CellButtonProps {
-  /** The button's name for screen readers. */
-  label: string;
+export interface PlusButtonProps {
+  /** The heading of the column the "+" fills. */
+  heading: string;
+  /** The row's asset, so that the "+" of different rows and columns are told apart. */
+  asset: string | null | undefined;
   onPress: () => void;
   testID?: string;
 }
 
-export function PlusButton({ label, onPress, testID }: CellButtonProps) {
+/** Named by what it shows ("+"), then the column it fills and the row's asset. */
+export function PlusButton({ heading, asset, onPress, testID }: PlusButtonProps) {
   return (
-    <IconButton testID={testID} label={label} onPress={onPress} hitSlop={4} style={styles.plus}>
+    <IconButton testID={testID} label={plusCellName(heading, asset)} onPress={onPress} hitSlop={4} style={styles.plus}>
       <Text style={styles.plusText}>+</Text>
     </IconButton>
   );
 }
 
-export function EditButton({ label, onPress, testID }: CellButtonProps) {
+/** The icon buttons of a row. */
+export interface RowIconButtonProps {
+  /** The icon's name for screen readers, in Marathi, naming the row it acts on. */
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function EditButton({ label, onPress, testID }: RowIconButtonProps) {
   return (
     <IconButton testID={testID} label={label} onPress={onPress}>
       <Ionicons name="create-outline" size={18} color={primaryColor} />
@@ -29,7 +41,7 @@ export function EditButton({ label, onPress, testID }: CellButtonProps) {
   );
 }
 
-export function HistoryButton({ label, onPress, testID }: CellButtonProps) {
+export function HistoryButton({ label, onPress, testID }: RowIconButtonProps) {
   return (
     <IconButton testID={testID} label={label} onPress={onPress}>
       <MaterialCommunityIcons name="history" size={18} color={primaryColor} />

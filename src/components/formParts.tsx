@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../config';
+import { dangerColor, primaryColor } from '../config';
 import { RequiredMark } from './RequiredMark';
 
 /**
@@ -70,13 +70,9 @@ export function FormRow({
   );
 }
 
-// The buttons read as the forms word them; screen readers hear them in Marathi.
-const SPOKEN: Record<string, string> = { Add: 'जोडा', Update: 'बदल जतन करा' };
-
+// Each button is named by the word it shows, so what is heard (and what speech input is told) is what is seen.
 export interface FormButtonsProps {
   saveText: string;
-  /** What screen readers call the save button, when not the usual word for `saveText`. */
-  saveName?: string;
   enabled: boolean;
   onSave: () => void;
   onCancel: () => void;
@@ -86,7 +82,6 @@ export interface FormButtonsProps {
 
 export function FormButtons({
   saveText,
-  saveName,
   enabled,
   onSave,
   onCancel,
@@ -98,7 +93,6 @@ export function FormButtons({
       <Pressable
         testID={saveTestID}
         accessibilityRole="button"
-        accessibilityLabel={saveName ?? SPOKEN[saveText] ?? saveText}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={onSave}
@@ -109,7 +103,6 @@ export function FormButtons({
       <Pressable
         testID={cancelTestID}
         accessibilityRole="button"
-        accessibilityLabel="रद्द करा"
         onPress={onCancel}
         style={[styles.button, styles.cancel]}
       >
@@ -127,6 +120,6 @@ const styles = StyleSheet.create({
   control: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
-  cancel: { backgroundColor: 'red' },
+  cancel: { backgroundColor: dangerColor },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
 });

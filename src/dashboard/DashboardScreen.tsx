@@ -8,7 +8,6 @@ import { messages } from '../api/messages';
 import { dashboardShowsCounts } from '../api/roles';
 import { useScreenStore } from '../api/screenStore';
 import { useSignedInUser } from '../app/UserContext';
-import { AppHeader } from '../components/AppHeader';
 import { Indicator } from '../components/Indicator';
 import { NetworkStatusNotice } from '../components/NetworkStatusNotice';
 import { primaryColor } from '../config';
@@ -21,7 +20,7 @@ import {
   CurrentPossessionGraph,
 } from './charts';
 import { CountModeSwitch } from './CountModeSwitch';
-import { DashboardController } from './dashboardController';
+import { type ChartKey, DashboardController } from './dashboardController';
 import { DashboardFilterBar } from './DashboardFilterBar';
 
 export const TOTAL_LABEL = 'एकूण मालमत्ता';
@@ -34,12 +33,12 @@ export function DashboardScreen() {
   // The capture starts before the dashboard's requests go out.
   useEffect(() => startLocationCapture(), []);
   const [state, controller] = useScreenStore(() => new DashboardController({ userId: user.ASUserID }));
+  const notLoaded = (chart: ChartKey) => state.notLoaded.includes(chart);
 
   return (
     <View style={styles.screen} testID="dashboard-screen">
       {/* The root layer draws it only while Home is the tab shown, so it never covers the Add tab. */}
       <Indicator show={state.busy} />
-      <AppHeader />
       <NetworkStatusNotice text={messages.noInternet} />
       {!dashboardShowsCounts(user.ASRoleID) ? (
         <View style={styles.logoArea}>
@@ -74,11 +73,20 @@ export function DashboardScreen() {
             setcardID={(id) => controller.chooseCard(id)}
             navigatorName={state.navigatorName}
           />
-          <AssetTypeGraph slices={state.assetTypeGraphData} />
-          <AssetReceivedTypeGraph series={state.assetReceivedTypeGraphData} />
-          <AssetAvailableDocumentsGraph slices={state.assetAvailableDocumentsGraphData} />
-          <CurrentPossessionGraph series={state.currentPossesionGraphData} />
-          <AssetUserGraph series={state.useWiseAssetGraphData} />
+          <AssetTypeGraph slices={state.assetTypeGraphData} notLoaded={notLoaded('assetTypeGraphData')} />
+          <AssetReceivedTypeGraph
+            series={state.assetReceivedTypeGraphData}
+            notLoaded={notLoaded('assetReceivedTypeGraphData')}
+          />
+          <AssetAvailableDocumentsGraph
+            slices={state.assetAvailableDocumentsGraphData}
+            notLoaded={notLoaded('assetAvailableDocumentsGraphData')}
+          />
+          <CurrentPossessionGraph
+            series={state.currentPossesionGraphData}
+            notLoaded={notLoaded('currentPossesionGraphData')}
+          />
+          <AssetUserGraph series={state.useWiseAssetGraphData} notLoaded={notLoaded('useWiseAssetGraphData')} />
         </ScrollView>
       )}
     </View>

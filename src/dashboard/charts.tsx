@@ -245,11 +245,29 @@ function BarCard({ title, series, layout, testID }: BarProps & { title: string; 
   );
 }
 
-export function AssetTypeGraph({ slices }: PieProps) {
+/** What a chart whose counts could not be fetched for the current filter shows in their place. */
+export const CHART_NOT_LOADED = 'माहिती मिळाली नाही';
+
+/** Whether the chart's counts for the current filter could be fetched. */
+interface Loaded {
+  notLoaded?: boolean;
+}
+
+function NotLoadedCard({ title, testID }: { title: string; testID: string }) {
+  return (
+    <ChartCard title={title} summary={`${title}: ${CHART_NOT_LOADED}`} testID={testID}>
+      <Text style={styles.notLoaded}>{CHART_NOT_LOADED}</Text>
+    </ChartCard>
+  );
+}
+
+export function AssetTypeGraph({ slices, notLoaded }: PieProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.assetType} testID="chart-asset-type" />;
   return <PieCard title={CHART_TITLES.assetType} height={200} slices={slices} testID="chart-asset-type" />;
 }
 
-export function AssetReceivedTypeGraph({ series }: BarProps) {
+export function AssetReceivedTypeGraph({ series, notLoaded }: BarProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.receivedType} testID="chart-received-type" />;
   return (
     <BarCard
       title={CHART_TITLES.receivedType}
@@ -260,13 +278,15 @@ export function AssetReceivedTypeGraph({ series }: BarProps) {
   );
 }
 
-export function AssetAvailableDocumentsGraph({ slices }: PieProps) {
+export function AssetAvailableDocumentsGraph({ slices, notLoaded }: PieProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.availableDocuments} testID="chart-available-documents" />;
   return (
     <PieCard title={CHART_TITLES.availableDocuments} height={150} slices={slices} testID="chart-available-documents" />
   );
 }
 
-export function CurrentPossessionGraph({ series }: BarProps) {
+export function CurrentPossessionGraph({ series, notLoaded }: BarProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.currentPossession} testID="chart-current-possession" />;
   return (
     <BarCard
       title={CHART_TITLES.currentPossession}
@@ -277,7 +297,8 @@ export function CurrentPossessionGraph({ series }: BarProps) {
   );
 }
 
-export function AssetUserGraph({ series }: BarProps) {
+export function AssetUserGraph({ series, notLoaded }: BarProps & Loaded) {
+  if (notLoaded) return <NotLoadedCard title={CHART_TITLES.assetUser} testID="chart-asset-user" />;
   return (
     <BarCard
       title={CHART_TITLES.assetUser}
@@ -308,6 +329,7 @@ const styles = StyleSheet.create({
   legendDot: { width: 12, height: 12, borderRadius: 6, marginRight: 6 },
   legendText: { fontSize: 12, flexShrink: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#000', textAlign: 'center', marginBottom: 4 },
+  notLoaded: { fontSize: 14, color: '#555', textAlign: 'center', paddingVertical: 24 },
   key: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 4 },
   keyEntry: { fontSize: 12, color: '#000', marginRight: 14, marginVertical: 2 },
   keyNumber: { fontWeight: 'bold', color: primaryColor },

@@ -26,7 +26,16 @@ export interface DashboardState extends BusyState {
   assetAvailableDocumentsGraphData: PieSlice[];
   currentPossesionGraphData: BarSeries | null;
   useWiseAssetGraphData: BarSeries | null;
+  /** Charts whose request for the current filter failed: they show that they are not loaded. */
+  notLoaded: readonly ChartKey[];
 }
+
+export type ChartKey =
+  | 'assetTypeGraphData'
+  | 'assetReceivedTypeGraphData'
+  | 'assetAvailableDocumentsGraphData'
+  | 'currentPossesionGraphData'
+  | 'useWiseAssetGraphData';
 
 export const INITIAL_DASHBOARD: DashboardState = {
   total: 0,
@@ -41,6 +50,7 @@ export const INITIAL_DASHBOARD: DashboardState = {
   assetAvailableDocumentsGraphData: [],
   currentPossesionGraphData: null,
   useWiseAssetGraphData: null,
+  notLoaded: [],
   busy: false,
 };
 
@@ -50,7 +60,7 @@ export const BUSY_AFTER_CHARTS_MS = 2000;
 type Chart = 'pie' | 'bar';
 
 /** The five chart requests in the order they are sent, with the state each one fills. */
-const CHARTS: readonly { showBy: GraphShowBy; key: keyof DashboardState; kind: Chart }[] = [
+const CHARTS: readonly { showBy: GraphShowBy; key: ChartKey; kind: Chart }[] = [
   { showBy: 'PropertyTypeWise', key: 'assetTypeGraphData', kind: 'pie' },
   { showBy: 'PropertyReceivedTypeWise', key: 'assetReceivedTypeGraphData', kind: 'bar' },
   { showBy: 'PropertyAvailableDocWise', key: 'assetAvailableDocumentsGraphData', kind: 'pie' },
@@ -159,7 +169,7 @@ export class DashboardController extends ScreenStore<DashboardState> {
   /**
    * The five charts for the current taluka, mode and card; an older batch's replies are superseded. The
    * overlay stays up until the newest property-type reply and a hold after it, or goes at once when that
-   * request fails.
+   * request fails. A chart whose request fails shows no counts rather than those of another filter.
    */
   private loadCharts(): void {
     const { navigatorName: mode, cardID: filterId, talukaID: talukaId } = this.state;
@@ -170,13 +180,22 @@ export class DashboardController extends ScreenStore<DashboardState> {
         { path: DASHBOARD_PATHS.graph, mode, filterId, talukaId, showBy },
         (result) => {
           const counts = result.kind === 'counts' ? result.counts : null;
-          if (kind === 'pie') this.set({ [key]: counts ? toSlices(counts, randomColourSource(this.deps.random)) : [] });
-          else this.set({ [key]: counts ? toSeries(counts) : null });
+          if (kind === 'pie') this.showChart(key, counts ? toSlices(counts, randomColourSource(this.deps.random)) : []);
+          else this.showChart(key, counts ? toSeries(counts) : null);
           if (first) this.holdBusy(BUSY_AFTER_CHARTS_MS);
         },
-        first ? () => this.dropBusy() : undefined,
+        () => {
+          this.showChart(key, kind === 'pie' ? [] : null, false);
+          if (first) this.dropBusy();
+        },
         first,
       );
     }
+  }
+
+  /** A chart's data, and whether it was loaded for the current filter. */
+  private showChart(key: ChartKey, data: PieSlice[] | BarSeries | null, loaded = true): void {
+    const others = this.state.notLoaded.filter((other) => other !== key);
+    this.set({ [key]: data, notLoaded: loaded ? others : [...others, key] });
   }
 }

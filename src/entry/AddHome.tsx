@@ -2,7 +2,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppHeader } from '../components/AppHeader';
 import { primaryColor } from '../config';
 import { MENU_ROUTES } from './routes';
 
@@ -21,7 +20,6 @@ export function AddHome() {
     navigation.dispatch(CommonActions.navigate(name, 'params' in card ? card.params : undefined));
   return (
     <View style={styles.screen} testID="add-home">
-      <AppHeader />
       <ScrollView contentContainerStyle={styles.rows}>
         {MENU_ROWS.map((row) => (
           <View key={row[0].name} style={styles.row}>

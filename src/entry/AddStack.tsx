@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { AppHeader } from '../components/AppHeader';
+import { bannerHeader } from '../components/bannerHeader';
 import { namedBackButton } from '../components/headerBack';
+import { screenBody } from '../components/ScreenBody';
 import { primaryColor } from '../config';
 import { AddHome } from './AddHome';
 import { ADD_HOME, ADD_ROUTES, type AddStackParamList } from './routes';
@@ -19,9 +22,14 @@ export function AddStack() {
   return (
     <Stack.Navigator
       initialRouteName={ADD_HOME.name}
-      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation) })}
+      screenOptions={({ navigation }) => ({ headerLeft: namedBackButton(navigation), header: bannerHeader })}
+      screenLayout={screenBody}
     >
-      <Stack.Screen name={ADD_HOME.name} component={AddHome} options={{ headerShown: false, title: ADD_HOME.title }} />
+      <Stack.Screen
+        name={ADD_HOME.name}
+        component={AddHome}
+        options={{ header: () => <AppHeader />, title: ADD_HOME.title }}
+      />
       {ADD_ROUTES.map((entry) => (
         <Stack.Screen
           key={entry.name}

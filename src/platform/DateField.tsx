@@ -6,7 +6,7 @@ import DateTimePicker, {
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../config';
+import { placeholderColor, primaryColor } from '../config';
 
 export interface DateFieldProps {
   /** What the field shows; empty shows the placeholder. */
@@ -79,7 +79,7 @@ export const dateFieldStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { fontSize: 15, color: '#000' },
-  placeholder: { fontSize: 15, color: '#888' },
+  placeholder: { fontSize: 15, color: placeholderColor },
   done: { alignSelf: 'flex-end', paddingHorizontal: 14, paddingVertical: 8 },
   doneText: { fontSize: 15, color: primaryColor, fontWeight: 'bold' },
 });

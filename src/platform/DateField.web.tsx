@@ -3,6 +3,7 @@
 import { createElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { placeholderColor } from '../config';
 import type { DateFieldProps } from './DateField';
 
 function toInputValue(date: Date): string {
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { fontSize: 15, color: '#000' },
-  placeholder: { fontSize: 15, color: '#888' },
+  placeholder: { fontSize: 15, color: placeholderColor },
 });

@@ -1,8 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { staysLiveOverDialogs } from './modalDialog';
+
 // One plain style for every toast, like the platform's own: dark pill, white text. The library keeps the
 // last toast drawn after it has slid away; hidden from screen readers then, it is announced once, while shown.
+// Toasts show above any open sheet or alert, so they stay live while a dialog makes the rest inert.
 const message: ToastConfig[string] = ({ text1, isVisible }) => (
   <View
     style={styles.toast}
@@ -10,6 +13,7 @@ const message: ToastConfig[string] = ({ text1, isVisible }) => (
     aria-hidden={!isVisible}
     importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
     accessibilityElementsHidden={!isVisible}
+    {...staysLiveOverDialogs}
   >
     <Text style={styles.text}>{text1}</Text>
   </View>

@@ -1,20 +1,24 @@
-// react-native-web's Alert.alert does nothing, so the browser build draws the same dialog itself.
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// react-native-web's Alert.alert does nothing, so the browser build draws the same dialog itself: a modal
+// alert dialog above everything, named by its title, that Escape dismisses as Android's back button does.
+import { useEffect, useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
+import { useModalDialog } from './modalDialog';
 
-import { primaryColor } from '../config';
+import { dangerColor, primaryColor } from '../config';
 
 export type { AlertButton, AlertOptions } from './alerts';
 
 interface PendingAlert {
+  id: number;
   title: string;
   message: string;
   buttons: AlertButton[];
   onDismiss?: () => void;
 }
 
+let alertCount = 0;
 let publish: ((alert: PendingAlert | null) => void) | null = null;
 /** The alert on screen; one at a time, as a newer one takes its place. */
 let shown: PendingAlert | null = null;
@@ -32,7 +36,14 @@ export function showAlert(title: string, message: string, buttons: AlertButton[]
     options.onDismiss?.();
     return;
   }
-  const next = { title, message, buttons: buttons.length ? buttons : [{ text: 'OK' }], onDismiss: options.onDismiss };
+  alertCount += 1;
+  const next = {
+    id: alertCount,
+    title,
+    message,
+    buttons: buttons.length ? buttons : [{ text: 'OK' }],
+    onDismiss: options.onDismiss,
+  };
   // An alert pushed aside by a newer one has gone without its buttons being pressed.
   replaceShown(next)?.onDismiss?.();
 }
@@ -46,35 +57,51 @@ export function AlertHost() {
       shown = null;
     };
   }, []);
-  if (!alert) return null;
+  // A newer alert takes the place of the one shown: a dialog of its own, so the focus moves into it afresh.
+  return alert ? <AlertDialog key={alert.id} alert={alert} /> : null;
+}
+
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const frame = useRef<View>(null);
+  const messageId = useId();
   const choose = (button: AlertButton) => {
     replaceShown(null);
     button.onPress?.();
   };
   const dismiss = () => replaceShown(null)?.onDismiss?.();
+  useModalDialog(frame, dismiss);
   return (
-    <Modal transparent animationType="fade" onRequestClose={dismiss}>
-      <View style={styles.veil}>
-        <View style={styles.card} accessibilityRole="alert">
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                onPress={() => choose(button)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+    <View style={[StyleSheet.absoluteFill, styles.veil]}>
+      <View
+        ref={frame}
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        {...(alert.message ? { 'aria-describedby': messageId } : {})}
+      >
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.message ? (
+          <Text id={messageId} style={styles.message}>
+            {alert.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button) => (
+            <Pressable
+              key={button.text}
+              accessibilityRole="button"
+              onPress={() => choose(button)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -86,5 +113,5 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   buttonText: { color: primaryColor, fontWeight: 'bold' },
-  destructive: { color: 'red' },
+  destructive: { color: dangerColor },
 });

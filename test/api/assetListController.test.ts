@@ -343,19 +343,26 @@ describe('busy overlay, whatever order replies arrive in', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('a superseded list reply that arrives after the delay still lets the overlay end', async () => {
+  test('a superseded list request that has not answered holds nothing: the newest reply ends the overlay', async () => {
     const { list, server } = await openList('7');
     await server.answerList();
     jest.advanceTimersByTime(1200);
     list.choose('M_OwnershipID', 31);
     list.choose('M_OwnershipID', 0);
-    // The newer reply first, then the older one held back for seconds: it is dropped, yet settles.
+    // The newer reply first; the older one is held back for as long as the test likes.
     await server.answerList(1);
-    jest.advanceTimersByTime(4000);
+    jest.advanceTimersByTime(1199);
     expect(list.getState().busy).toBe(true);
-    await server.answerList(0);
+    jest.advanceTimersByTime(1);
     expect(list.getState().busy).toBe(false);
-    expect(list.getState().filter.M_OwnershipID).toBe(0);
+    // When it does come, it is dropped and neither brings the overlay back nor takes down a later one.
+    list.choose('M_OwnershipID', 31);
+    await server.answerList(0);
+    expect(list.getState().busy).toBe(true);
+    expect(list.getState().filter.M_OwnershipID).toBe(31);
+    await server.answerList(0);
+    jest.advanceTimersByTime(1200);
+    expect(list.getState().busy).toBe(false);
   });
 
   test('the overlay stays while any lookup of the screen is outstanding after the list delay', async () => {

@@ -152,12 +152,15 @@ describe('reading replies', () => {
     ['a null record', [null, { id: 1, ownerName: 'x' }]],
     ['a number', [3]],
     ['a list', [[1]]],
-  ])('%s in data takes the failure branch of a lookup, a list or a save, and nothing throws', async (_name, data) => {
-    installFetch(() => ({ body: envelope<unknown>(data) }));
-    await expect(getEnvelope('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records' });
-    await expect(postFields('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records' });
-    await expect(fetchLookup('ownerships', {}, '7')).resolves.toEqual({ kind: 'failure' });
-  });
+  ])(
+    '%s in data takes the failure branch of a lookup or a list; a save is judged by its envelope',
+    async (_name, data) => {
+      installFetch(() => ({ body: envelope<unknown>(data) }));
+      await expect(getEnvelope('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records' });
+      await expect(fetchLookup('ownerships', {}, '7')).resolves.toEqual({ kind: 'failure' });
+      await expect(postFields('/x', [])).resolves.toEqual({ ok: true, body: envelope<unknown>(data) });
+    },
+  );
 
   test('no reply at all is reported as unreachable', async () => {
     installFetch(() => new TypeError('Network request failed'));

@@ -66,6 +66,12 @@ test("a sheet uses no native window, and lies above its screen's overlay and ben
   expect(drawn()).toEqual(['screen-busy', 'sheet', 'busy-overlay']);
   expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
   expect(within(screen.getByTestId('screen')).queryByTestId('sheet')).toBeNull();
+  // The sheet is a dialog named by its title, and its own overlay belongs to it; the screen's does not.
+  const dialog = screen.getByLabelText('sheet');
+  expect(dialog.props.role).toBe('dialog');
+  expect(within(dialog).getByTestId('sheet')).toBeTruthy();
+  expect(within(dialog).getByTestId('busy-overlay')).toBeTruthy();
+  expect(within(dialog).queryByTestId('screen-busy')).toBeNull();
 });
 
 test('back closes an idle sheet; during its save back takes the overlay and the sheet stays', () => {

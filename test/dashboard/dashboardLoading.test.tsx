@@ -2,6 +2,7 @@
 // choice sends, which replies win what is shown, and when the busy overlay goes.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CHART_NOT_LOADED, CHART_TITLES } from '../../src/dashboard/charts';
 import { DashboardScreen } from '../../src/dashboard/DashboardScreen';
 import { envelope, type FakeAnswer, installFetch } from '../fetchFake';
 import { flush } from '../pendingReplies';
@@ -165,7 +166,7 @@ test.each<[string, FakeAnswer, string]>([
   expect(screen.getByTestId('dashboard-total')).toHaveTextContent(total);
 });
 
-test('failures keep what the charts and lists show; unusable replies empty them', async () => {
+test('failed charts say they are not loaded, never showing counts of another filter; unusable replies empty them', async () => {
   const server = await open();
   await server.answer('Q2', counts([1, 't1', 1]));
   await server.answer('Q3 t0', counts([1, 'बांधकाम', 4]));
@@ -181,10 +182,19 @@ test('failures keep what the charts and lists show; unusable replies empty them'
   fireEvent.press(screen.getByTestId('dashboard-card'));
   await act(flush);
   expect(screen.queryByTestId('बांधकाम')).toBeNull();
-  expect(spoken('chart-asset-type')).toMatch(/: इमारत 5$/);
-  expect(spoken('chart-received-type')).toMatch(/: खरेदी 5$/);
+  expect(spoken('chart-asset-type')).toBe(`${CHART_TITLES.assetType}: ${CHART_NOT_LOADED}`);
+  expect(spoken('chart-received-type')).toBe(`${CHART_TITLES.receivedType}: ${CHART_NOT_LOADED}`);
+  expect(screen.getAllByText(CHART_NOT_LOADED)).toHaveLength(2);
   expect(spoken('chart-available-documents')).not.toMatch(/:/);
   expect(spoken('chart-current-possession')).not.toMatch(/:/);
+  // The next batch that answers draws its counts again.
+  fireEvent.press(screen.getByTestId('count-mode-OwnershipWise'));
+  await act(flush);
+  await server.answer('Q5 OwnershipWise f0 t1', counts([1, 'इमारत', 2]));
+  await server.answer('Q6 OwnershipWise f0 t1', counts([1, 'खरेदी', 2]));
+  expect(spoken('chart-asset-type')).toMatch(/: इमारत 2$/);
+  expect(spoken('chart-received-type')).toMatch(/: खरेदी 2$/);
+  expect(screen.queryByText(CHART_NOT_LOADED)).toBeNull();
 });
 
 describe('the busy overlay', () => {

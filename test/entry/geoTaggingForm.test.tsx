@@ -52,6 +52,7 @@ function props(changes: Partial<GeoTaggingFormProps> = {}): GeoTaggingFormProps 
     propertyArea: null,
     propertyMeasurement: null,
     propertyDescription: null,
+    docTypeId: null,
     propertyName: 'गावतलाव, देवगाव',
     ASUserID: '2',
     loadGridData: jest.fn(),
@@ -92,6 +93,9 @@ async function uploadAnswered(choose: () => Promise<void>) {
 const steps = {
   describe: async () => {
     fireEvent.changeText(screen.getByTestId('geo-description'), 'गावतलाव');
+  },
+  describeSpaces: async () => {
+    fireEvent.changeText(screen.getByTestId('geo-description'), '   ');
   },
   type6: async () => {
     fireEvent.press(screen.getByTestId('geo-docType'));
@@ -136,14 +140,15 @@ describe('"Add" and "Merge"', () => {
   test.each<[string, Partial<GeoTaggingFormProps>, Step[], boolean, string[]]>([
     ['type 6, no document, a photo', {}, ['describe', 'type6', 'photo'], true, ['save']],
     [
-      'type 6 after a cancelled PDF pick needs a document',
+      'type 6 after a cancelled PDF pick needs no document',
       {},
       ['describe', 'photo', 'pdfCancelled', 'type6'],
-      false,
-      [],
+      true,
+      ['save'],
     ],
     ['no photo or video yet', {}, ['describe', 'type6'], false, []],
     ['no description', {}, ['type6', 'photo'], false, []],
+    ['a description of spaces only', {}, ['describeSpaces', 'type6', 'photo'], false, []],
     ['a document type that asks for documents, none uploaded', {}, ['describe', 'photo'], false, []],
     ['camera page, then PDF: no merge', {}, ['describe', 'photo', 'page', 'pdf'], true, ['Insert', 'Gallery', 'save']],
     [
@@ -353,6 +358,21 @@ describe('size limits', () => {
 });
 
 describe('opening', () => {
+  test.each<[string, number | null, string, boolean]>([
+    ['a stored type the list offers opens on it', 6, 'कागदपत्रे उपलब्ध नाहीत', false],
+    ['no stored type opens on the first', null, '७/१२ उतारा', true],
+    ['a stored 0 opens on the first', 0, '७/१२ उतारा', true],
+    ['a stored type the list no longer offers opens on the first', 9, '७/१२ उतारा', true],
+  ])('%s', async (_name, docTypeId, shown, asksForDocuments) => {
+    serve();
+    render(<GeoTaggingForm {...props({ docTypeId })} />);
+    await waitFor(() => expect(screen.getByTestId('geo-docType')).toHaveTextContent(shown));
+    expect(screen.queryByTestId('geo-documents') !== null).toBe(asksForDocuments);
+    await steps.describe();
+    await steps.photo();
+    expect(addEnabled()).toBe(!asksForDocuments);
+  });
+
   test('the document types are asked for once, the first chosen, however often the list redraws the form', async () => {
     const sent = serve();
     const given = props();

@@ -222,6 +222,24 @@ describe('the geo-tagging list', () => {
     }
   });
 
+  test('row controls are named by what they show, then their column and asset, so no two are alike', async () => {
+    renderList();
+    await screen.findByTestId('asset-row-3');
+    const nameOf = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
+    const pluses = ['geo-surveyNo-3', 'geo-area-3', 'geo-measurement-3', 'geo-view-3'].map(nameOf);
+    expect(pluses).toEqual([
+      '+ सर्वे क्रं भरा: गावतलाव',
+      '+ क्षेत्र(गुंठा) भरा: गावतलाव',
+      '+ मोजमाप(sq ft.) भरा: गावतलाव',
+      '+ महिती भरा: गावतलाव',
+    ]);
+    expect(nameOf('geo-view-1')).toBe('View: गावतलाव');
+    expect(nameOf('geo-owner-1')).toBe('ग्रामपंचायत: गावतलाव');
+    // The asset name's own cell is not said twice; an empty one is named by the "-" it shows.
+    expect(nameOf('geo-name-1')).toBe('गावतलाव');
+    expect(nameOf('geo-name-2')).toBe('-');
+  });
+
   test('a viewer returns to the details sheet of the same asset, once per return', async () => {
     renderList();
     await screen.findByTestId('asset-row-2');

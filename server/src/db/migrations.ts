@@ -240,6 +240,15 @@ ALTER TABLE Users ADD COLUMN DemoPasswordFrom TEXT CHECK (DemoPasswordFrom IN ('
 ALTER TABLE Users ADD COLUMN DemoPasswordSetAt TEXT;
 `;
 
+// Each pending upload records its size and pages, so that quotas and the page limit of a merge are
+// checked from the rows. Uploads kept from before count as 0 until they expire; a merge counts their
+// pages again when it reads them.
+const pendingUploadSizes = `
+ALTER TABLE A_PropertyRegistration_TempDoc ADD COLUMN Bytes INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE A_PropertyRegistration_TempDoc ADD COLUMN Pages INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX ix_tempdoc_user ON A_PropertyRegistration_TempDoc (UserID);
+`;
+
 // Who changed what, and when: one row per write of an asset, a village or an asset name, with the
 // changed fields' values before and after as JSON ([{field, before, after, beforeFile?, afterFile?}],
 // files by stored name and size). The register is a legal record: rows are only ever added, and the
@@ -272,6 +281,7 @@ const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
   { version: 3, name: 'demo password origin', sql: demoPasswordOrigin },
+  { version: 4, name: 'pending upload sizes', sql: pendingUploadSizes },
   { version: 5, name: 'record history', sql: recordHistory },
 ];
 

@@ -12,6 +12,7 @@ import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
 import { type CheckedMedia, checkMedia } from '../media';
 import type { TextFields, Upload } from '../multipart';
@@ -25,6 +26,7 @@ export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset t
 export interface GeoTaggingDeps {
   db: Db;
   files: FileStore;
+  inspector: FileInspector;
   history: HistoryLog;
   pending: PendingDocuments;
   now: () => number;
@@ -45,20 +47,20 @@ function requiredId(fields: TextFields, name: string): number {
 }
 
 /** The asset the request names, which the user must be allotted. */
-function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } & StoredFiles {
+function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } {
   const id = requiredId(fields, 'A_PropertyRegistrationID');
-  const row = db
-    .prepare(
-      'SELECT Office_MasterGP_ID AS gp, PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?',
-    )
-    .get(id) as ({ gp: number } & StoredFiles) | undefined;
-  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable('Registration', id);
-  return { id, ...row };
+  const gp = db.prepare('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
+    number | undefined;
+  if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable('Registration', id);
+  return { id };
 }
 
-/** Read under the join lock: an overlapping merge may have just replaced it. */
-function currentDocFile(db: Db, id: number): string | null {
-  return db.prepare('SELECT PropertyDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as string | null;
+/** The files the row names now. Read inside the write's transaction: the names it replaces are these,
+ * not those of when the request began, so overlapping saves leave no file that no row names. */
+function storedFiles(db: Db, id: number): StoredFiles {
+  return db
+    .prepare('SELECT PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?')
+    .get(id) as StoredFiles;
 }
 
 function text(fields: TextFields, name: keyof typeof GEO_TEXT_LIMITS): string {
@@ -104,27 +106,31 @@ export interface GeoTaggingForm {
   files: Partial<Record<FileFieldName<typeof GEO_TAGGING_SAVE_FIELDS | typeof TEMP_UPLOAD_FIELDS>, Upload>>;
 }
 
-function optionalMedia(upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
-  return upload ? checkMedia(upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
+function optionalMedia(deps: GeoTaggingDeps, upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
+  return upload ? checkMedia(deps.inspector, upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
 }
 
-/** Points the row at a joined document inside `write`'s transaction; cleans up either way. */
-async function withNewFiles(
+/** Runs `write` in a transaction that also empties the pending store of a joined document; removes the
+ * new files when it fails, the joined uploads when it commits. */
+async function withNewFiles<T>(
   deps: GeoTaggingDeps,
   created: string[],
   joined: JoinedDocument | null,
-  write: () => void,
-): Promise<void> {
+  write: () => T,
+): Promise<T> {
+  let result: T;
   try {
-    deps.db.transaction(() => {
-      write();
+    result = deps.db.transaction(() => {
+      const written = write();
       if (joined) deps.pending.forget(joined);
+      return written;
     })();
   } catch (err) {
     await Promise.all(created.map((stored) => deps.files.remove(stored)));
     throw err;
   }
   if (joined) await deps.pending.removeConsumed(joined);
+  return result;
 }
 
 async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kinds: ('photos' | 'videos')[]) {
@@ -161,13 +167,12 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
   if (form.files.PropertyDoc) {
     throw badRequest('Documents are uploaded one by one (Temp_Insert); PropertyDoc is sent empty.');
   }
-  const photo = await optionalMedia(form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
-  const video = await optionalMedia(form.files.PropertyVideo, 'PropertyVideo', 'video');
+  const photo = await optionalMedia(deps, form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
+  const video = await optionalMedia(deps, form.files.PropertyVideo, 'PropertyVideo', 'video');
 
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
-  const { joined, oldDoc } = await deps.pending.exclusive(asset.id, user.id, async () => {
-    const previous = currentDocFile(db, asset.id);
+  const replaced = await deps.pending.exclusive(asset.id, async () => {
     // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
     let document: JoinedDocument | null = null;
     try {
@@ -177,8 +182,9 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
       throw err;
     }
     if (document) created.push(document.stored);
-    await withNewFiles(deps, created, document, () => {
-      const before = deps.history.state('asset', asset.id);
+    return withNewFiles(deps, created, document, () => {
+      const before = storedFiles(db, asset.id);
+      const state = deps.history.state('asset', asset.id);
       const at = new Date(deps.now()).toISOString();
       db.prepare(
         `UPDATE A_PropertyRegistration
@@ -199,11 +205,14 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
         userId: user.id,
         at,
       });
-      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'geoTagged', at, before });
+      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'geoTagged', at, before: state });
+      return [
+        photoFile && before.PropertyPhotoFile,
+        videoFile && before.PropertyVideoFile,
+        document && before.PropertyDocFile,
+      ];
     });
-    return { joined: document, oldDoc: previous };
   });
-  const replaced = [photoFile && asset.PropertyPhotoFile, videoFile && asset.PropertyVideoFile, joined && oldDoc];
   await Promise.all(replaced.map((old) => (old ? deps.files.remove(old) : undefined)));
   return asset.id;
 }
@@ -228,20 +237,24 @@ export async function tempUpload(
     const what = flag === 'Insert' ? 'The photographed page (ImgBase64)' : 'The document (ImgBase64)';
     const upload = form.files.ImgBase64;
     if (!upload) throw badRequest(`${what} is empty.`);
-    await deps.pending.add(asset.id, user.id, await checkMedia(upload, kind, what));
+    await deps.pending.removeExpired();
+    // The quotas first, so that a file that cannot be kept is not read at all.
+    deps.pending.assertRoom(asset.id, user.id, upload.bytes);
+    await deps.pending.add(asset.id, user.id, await checkMedia(deps.inspector, upload, kind, what));
     return { kind: 'uploaded' };
   }
-  const joined = await deps.pending.exclusive(asset.id, user.id, async () => {
-    const previous = currentDocFile(deps.db, asset.id);
+  const joined = await deps.pending.exclusive(asset.id, async () => {
     const document = await deps.pending.join(asset.id, user.id);
     if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
-    await withNewFiles(deps, [document.stored], document, () => {
-      const before = deps.history.state('asset', asset.id);
+    const previous = await withNewFiles(deps, [document.stored], document, () => {
+      const before = storedFiles(deps.db, asset.id).PropertyDocFile;
+      const state = deps.history.state('asset', asset.id);
       const at = new Date(deps.now()).toISOString();
       deps.db
         .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
         .run(document.stored, user.id, at, asset.id);
-      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'documentChanged', at, before });
+      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'documentChanged', at, before: state });
+      return before;
     });
     // Still under the lock, so a save waiting behind this merge answers after it: the app then shows the
     // save's message last.

@@ -1,18 +1,22 @@
 // The temporary store of an asset's documents: camera pages and picked PDFs uploaded one by one,
-// kept per asset and user until they are joined into the asset's one document. Joining writes the
-// new PDF under a temporary name, renames it into place, then points the row at it and empties the
-// pending store in one transaction; the replaced and the joined files are removed only after that.
+// kept per asset and user until they are joined into the asset's one document. Each upload is recorded
+// with its size and pages, so that the store keeps to its quotas (per user, per asset) and a document
+// to its page limit before anything is joined. Joining (in a file worker) writes the new PDF under a
+// temporary name and moves it into place, then the row is pointed at it and the pending store emptied
+// in one transaction; the replaced and the joined files are removed only after that.
 import fs from 'node:fs';
-import { PDFDocument } from 'pdf-lib';
 import type { Db } from '../db/connection';
-import { badRequest } from '../envelope';
+import { ApiError } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector, JoinSource } from '../inspection/inspector';
 import type { CheckedMedia } from '../media';
+import { formatBytes } from '../sizes';
 
 interface PendingRow {
   id: number;
   DocKind: 'IMAGE' | 'PDF';
   StoredFile: string;
+  Pages: number;
 }
 
 export interface JoinedDocument {
@@ -22,55 +26,85 @@ export interface JoinedDocument {
   consumed: PendingRow[];
 }
 
-/** Reads a PDF the way the join will; an unreadable one is refused when it is uploaded, not at the join. */
-export async function loadPdf(bytes: Buffer, what: string): Promise<PDFDocument> {
-  try {
-    const pdf = await PDFDocument.load(bytes, { updateMetadata: false });
-    if (pdf.getPageCount() === 0) throw new Error('no pages');
-    return pdf;
-  } catch {
-    throw badRequest(`${what} could not be read as a PDF document with pages.`);
-  }
+export interface PendingLimits {
+  /** Bytes one user may have waiting, over all assets. */
+  userMaxBytes: number;
+  /** Bytes waiting for one asset, over all users. */
+  assetMaxBytes: number;
+  /** Pages of the document a join makes. */
+  maxPages: number;
+  /** Uploads older than this are dropped. */
+  maxAgeMs: number;
 }
 
-/** A picture the join could not draw on a page is refused when it is uploaded, not at the join. */
-async function embeddable(bytes: Buffer, extension: string, what: string): Promise<void> {
-  try {
-    const scratch = await PDFDocument.create();
-    await (extension === 'png' ? scratch.embedPng(bytes) : scratch.embedJpg(bytes));
-  } catch {
-    throw badRequest(`${what} could not be read as a JPEG or PNG picture.`);
-  }
-}
+const MERGE_FIRST = "Merge the uploaded documents into the asset's document before uploading more.";
 
 export class PendingDocuments {
-  /** One join at a time per asset and user: a "Merge" and a save that overlap never join the same uploads twice. */
-  private readonly joins = new Map<string, Promise<unknown>>();
+  /** One write at a time per asset: its file names are read and replaced by one writer only. */
+  private readonly locks = new Map<number, Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
     private readonly files: FileStore,
-    private readonly maxAgeMs: number,
+    private readonly inspector: FileInspector,
+    private readonly limits: PendingLimits,
     private readonly now: () => number,
   ) {}
 
-  /** Keeps one upload; the file is removed again when the row cannot be written. */
+  /** Refuses an upload of `bytes` and `pages` that the quotas or the page limit would not take. */
+  assertRoom(registrationId: number, userId: number, bytes: number, pages = 0): void {
+    const { userMaxBytes, assetMaxBytes, maxPages } = this.limits;
+    const sum = (column: string, where: string, ...ids: number[]) =>
+      this.db
+        .prepare(`SELECT COALESCE(SUM(${column}), 0) FROM A_PropertyRegistration_TempDoc WHERE ${where}`)
+        .pluck()
+        .get(...ids) as number;
+    const byUser = sum('Bytes', 'UserID = ?', userId);
+    if (byUser + bytes > userMaxBytes) {
+      throw new ApiError(
+        413,
+        `Your documents waiting to be merged take ${formatBytes(byUser)}; with this one they would pass the ${formatBytes(userMaxBytes)} allowed. ${MERGE_FIRST}`,
+      );
+    }
+    const byAsset = sum('Bytes', 'A_PropertyRegistrationID = ?', registrationId);
+    if (byAsset + bytes > assetMaxBytes) {
+      throw new ApiError(
+        413,
+        `The documents waiting to be merged for this asset take ${formatBytes(byAsset)}; with this one they would pass the ${formatBytes(assetMaxBytes)} allowed for one asset. ${MERGE_FIRST}`,
+      );
+    }
+    const waiting = sum('Pages', 'A_PropertyRegistrationID = ? AND UserID = ?', registrationId, userId);
+    if (waiting + pages > maxPages) {
+      throw new ApiError(
+        413,
+        `A document may have at most ${maxPages} pages: the uploads waiting to be merged have ${waiting}, and this one has ${pages}.`,
+      );
+    }
+  }
+
+  /** Keeps one checked upload; the file is removed again when the row cannot be written. */
   async add(registrationId: number, userId: number, media: CheckedMedia): Promise<void> {
-    await this.removeExpired();
-    const kind = media.extension === 'pdf' ? 'PDF' : 'IMAGE';
-    const bytes = await fs.promises.readFile(media.tempPath);
-    if (kind === 'PDF') await loadPdf(bytes, 'The document (ImgBase64)');
-    else await embeddable(bytes, media.extension, 'The photographed page (ImgBase64)');
     let stored: string | null = null;
     try {
       this.db.transaction(() => {
+        // Again inside the transaction: uploads checked side by side must not pass the quotas together.
+        this.assertRoom(registrationId, userId, media.bytes, media.pages);
         stored = this.files.adopt('pending', media.tempPath, media.extension);
         this.db
           .prepare(
-            `INSERT INTO A_PropertyRegistration_TempDoc (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt)
-             VALUES (?, ?, ?, ?, ?)`,
+            `INSERT INTO A_PropertyRegistration_TempDoc
+               (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt, Bytes, Pages)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(registrationId, kind, stored, userId, new Date(this.now()).toISOString());
+          .run(
+            registrationId,
+            media.extension === 'pdf' ? 'PDF' : 'IMAGE',
+            stored,
+            userId,
+            new Date(this.now()).toISOString(),
+            media.bytes,
+            media.pages,
+          );
       })();
     } catch (err) {
       this.files.removeNow(stored);
@@ -78,17 +112,16 @@ export class PendingDocuments {
     }
   }
 
-  /** Runs `work` after any earlier join of this asset and user has finished. */
-  async exclusive<T>(registrationId: number, userId: number, work: () => Promise<T>): Promise<T> {
-    const key = `${registrationId}:${userId}`;
-    const before = this.joins.get(key) ?? Promise.resolve();
+  /** Runs `work` after any earlier exclusive work on this asset has finished. */
+  async exclusive<T>(registrationId: number, work: () => Promise<T>): Promise<T> {
+    const before = this.locks.get(registrationId) ?? Promise.resolve();
     const run = before.then(work, work);
     const settled = run.catch(() => undefined);
-    this.joins.set(key, settled);
+    this.locks.set(registrationId, settled);
     try {
       return await run;
     } finally {
-      if (this.joins.get(key) === settled) this.joins.delete(key);
+      if (this.locks.get(registrationId) === settled) this.locks.delete(registrationId);
     }
   }
 
@@ -96,7 +129,7 @@ export class PendingDocuments {
   pending(registrationId: number, userId: number): PendingRow[] {
     return this.db
       .prepare(
-        `SELECT id, DocKind, StoredFile FROM A_PropertyRegistration_TempDoc
+        `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
           WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
       )
       .all(registrationId, userId) as PendingRow[];
@@ -107,27 +140,31 @@ export class PendingDocuments {
   }
 
   /**
-   * Writes one PDF of the pending uploads, in upload order: a page per picture, every page of each PDF.
-   * Null when nothing is pending. The caller points the row at it (`commit`) or throws it away (`discard`).
+   * Writes one PDF of the pending uploads, in upload order: a page per picture, every page of each PDF,
+   * and moves it into the store. Null when nothing is pending. The caller points the row at it
+   * (`forget`, `removeConsumed`) or removes it.
    */
   async join(registrationId: number, userId: number): Promise<JoinedDocument | null> {
     const rows = this.pending(registrationId, userId);
     if (rows.length === 0) return null;
-    const out = await PDFDocument.create();
-    for (const row of rows) {
-      const bytes = await this.files.read(row.StoredFile);
-      if (row.DocKind === 'PDF') {
-        const source = await loadPdf(bytes, 'A pending document');
-        const pages = await out.copyPages(source, source.getPageIndices());
-        pages.forEach((page) => out.addPage(page));
-      } else {
-        const picture = row.StoredFile.endsWith('.png') ? await out.embedPng(bytes) : await out.embedJpg(bytes);
-        const page = out.addPage([picture.width, picture.height]);
-        page.drawImage(picture, { x: 0, y: 0, width: picture.width, height: picture.height });
-      }
+    const counted = rows.reduce((sum, row) => sum + row.Pages, 0);
+    if (counted > this.limits.maxPages) {
+      throw new ApiError(
+        413,
+        `The uploaded documents have ${counted} pages together; a document may have at most ${this.limits.maxPages}.`,
+      );
     }
-    const stored = await this.files.save('docs', Buffer.from(await out.save()));
-    return { stored, pages: out.getPageCount(), consumed: rows };
+    const sources: JoinSource[] = rows.map((row) => ({
+      path: this.files.absolute(row.StoredFile),
+      kind: row.DocKind === 'PDF' ? 'pdf' : row.StoredFile.endsWith('.png') ? 'png' : 'jpg',
+    }));
+    const outPath = this.files.tempPath();
+    try {
+      const pages = await this.inspector.join(sources, outPath);
+      return { stored: this.files.adopt('docs', outPath), pages, consumed: rows };
+    } finally {
+      await fs.promises.rm(outPath, { force: true });
+    }
   }
 
   /** Inside the caller's transaction: the joined uploads leave the pending store. */
@@ -143,10 +180,10 @@ export class PendingDocuments {
 
   /** Uploads older than the setting are dropped, rows and files. */
   async removeExpired(): Promise<void> {
-    const cutoff = new Date(this.now() - this.maxAgeMs).toISOString();
+    const cutoff = new Date(this.now() - this.limits.maxAgeMs).toISOString();
     const rows = this.db
-      .prepare('SELECT id, DocKind, StoredFile FROM A_PropertyRegistration_TempDoc WHERE CreatedAt < ?')
-      .all(cutoff) as PendingRow[];
+      .prepare('SELECT id, StoredFile FROM A_PropertyRegistration_TempDoc WHERE CreatedAt < ?')
+      .all(cutoff) as Pick<PendingRow, 'id' | 'StoredFile'>[];
     if (rows.length === 0) return;
     const remove = this.db.prepare('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?');
     this.db.transaction(() => rows.forEach((row) => remove.run(row.id)))();

@@ -7,6 +7,7 @@ import { assertMayWrite, isGpAllotted, notAvailable, unknownId } from '../access
 import type { Db } from '../db/connection';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
 import type { TextFields, Upload } from '../multipart';
 import { idField } from '../params';
@@ -19,6 +20,7 @@ export const UPDATED = 'Updated Successfully';
 interface SaveDeps {
   db: Db;
   files: FileStore;
+  inspector: FileInspector;
   history: HistoryLog;
   now: () => number;
 }
@@ -128,7 +130,7 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
   const registered = db.prepare('SELECT 1 FROM A_PropertyRegistration WHERE M_PropertyNameID = ?');
   if (registered.get(placement.nameId)) throw new ApiError(409, 'This asset is already registered.');
 
-  if (form.orderDoc) await checkPdfUpload(form.orderDoc, ORDER_DOC);
+  if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, ORDER_DOC);
   const at = new Date(deps.now()).toISOString();
   try {
     return writeWithFile(deps, form.orderDoc, (stored) => {
@@ -202,7 +204,7 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
 
   // An empty OrderNoDoc keeps the stored document. The document replaced is the one named at
   // the moment of the write, not when the request began: two edits at once leave only the last.
-  if (form.orderDoc) await checkPdfUpload(form.orderDoc, ORDER_DOC);
+  if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, ORDER_DOC);
   const replaced = writeWithFile(deps, form.orderDoc, (stored) => {
     const before = db.prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
       string | null;

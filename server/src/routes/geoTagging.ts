@@ -12,18 +12,20 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { success } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
 import { DOCUMENT_UPLOADED, DOCUMENTS_MERGED, saveGeoTagging, tempUpload } from '../geoTagging/geoTagging';
-import { PendingDocuments } from '../geoTagging/pendingDocuments';
+import { PendingDocuments, type PendingLimits } from '../geoTagging/pendingDocuments';
 import { defineForm } from '../multipart';
 import { RegistrationList } from '../registrations/list';
 
 interface Deps {
   db: Db;
   files: FileStore;
+  inspector: FileInspector;
   history: HistoryLog;
   publicBase: () => string;
-  pendingMaxAgeMs: number;
+  pending: Omit<PendingLimits, 'maxPages'>;
   now: () => number;
 }
 
@@ -32,8 +34,10 @@ const GEO_TAGGING_FORM = defineForm({ access: assertMayWrite, fields: GEO_TAGGIN
 
 export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const list = new RegistrationList(deps.db);
-  const pending = new PendingDocuments(deps.db, deps.files, deps.pendingMaxAgeMs, deps.now);
-  const geo = { db: deps.db, files: deps.files, history: deps.history, pending, now: deps.now };
+  const { db, files, inspector, now } = deps;
+  const limits = { ...deps.pending, maxPages: inspector.limits.maxPages };
+  const pending = new PendingDocuments(db, files, inspector, limits, now);
+  const geo = { db, files, inspector, history: deps.history, pending, now };
   await pending.removeExpired();
 
   app.post(TEMP_UPLOAD_PATH, async (request) => {

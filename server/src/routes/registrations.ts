@@ -12,6 +12,7 @@ import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import { badRequest, success } from '../envelope';
 import type { FileStore } from '../files';
+import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
 import { defineForm } from '../multipart';
 import { idParam, type Query, topParam } from '../params';
@@ -21,6 +22,7 @@ import { insertRegistration, UPDATED, updateRegistration } from '../registration
 interface Deps {
   db: Db;
   files: FileStore;
+  inspector: FileInspector;
   history: HistoryLog;
   publicBase: () => string;
   now: () => number;

@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { screenBody } from '../../components/ScreenBody';
 import { HelpDeskScreen } from './HelpDeskScreen';
 import { TrainingVideoPlayer } from './TrainingVideoPlayer';
 
@@ -13,7 +14,7 @@ const Stack = createNativeStackNavigator<HelpDeskStackParamList>();
 /** The same stack on both sides; the enclosing route's header stays the only header. */
 export function HelpDeskStack() {
   return (
-    <Stack.Navigator initialRouteName="HelpDeskScreen" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="HelpDeskScreen" screenOptions={{ headerShown: false }} screenLayout={screenBody}>
       <Stack.Screen name="HelpDeskScreen" component={HelpDeskScreen} />
       <Stack.Screen name="TrainingVideoPlayer" component={TrainingVideoPlayer} />
     </Stack.Navigator>

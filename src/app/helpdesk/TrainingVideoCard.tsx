@@ -37,7 +37,7 @@ export function TrainingVideoCard({ id, videoName, videoPath }: TrainingVideoCar
     <Pressable
       testID={`training-card-${id ?? videoName}`}
       accessibilityRole="button"
-      accessibilityLabel={`${ACTION_NAMES.play}: ${videoName}`}
+      accessibilityLabel={`${videoName}, ${ACTION_NAMES.play}`}
       style={[styles.card, { width }]}
       onPress={() =>
         navigation.navigate('TrainingVideoPlayer', { VideoUrl: fileLink(videoPath, stamp), screenName: 'HelpDesk' })

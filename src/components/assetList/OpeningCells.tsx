@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
+import { rowControlName } from '../accessibleNames';
 import { PlusButton } from '../cellButtons';
 import type { AssetColumn } from './AssetListView';
 
@@ -16,22 +17,31 @@ interface OpeningCellProps {
   /** How a value is shown; as the server sends it when not given. */
   format?: (text: string) => string;
   onOpen: () => void;
-  /** The cell's name for screen readers, e.g. its heading. */
-  name: string;
+  /** The cell's column heading. */
+  heading: string;
+  /** The row's asset, which the cell's name goes on with. */
+  asset: string | null | undefined;
   testID?: string;
 }
 
 /** The asset name or the owner: "-" in place of an empty value; a tap always opens the form. */
-export function NameCell({ value, onOpen, name, testID }: OpeningCellProps) {
+export function NameCell({ value, onOpen, asset, testID }: OpeningCellProps) {
+  const shown = isEmptyMember(value) ? '-' : String(value);
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={name} onPress={onOpen} hitSlop={4}>
-      <Text style={styles.text}>{isEmptyMember(value) ? '-' : String(value)}</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={rowControlName(shown, asset)}
+      onPress={onOpen}
+      hitSlop={4}
+    >
+      <Text style={styles.text}>{shown}</Text>
     </Pressable>
   );
 }
 
 /** A value as the server sends it, or "+" while it is empty; only the "+" opens the form. */
-export function PlusCell({ value, format = String, onOpen, name, testID }: OpeningCellProps) {
+export function PlusCell({ value, format = String, onOpen, heading, asset, testID }: OpeningCellProps) {
   if (!isEmptyMember(value)) {
     return (
       <Text testID={testID} style={styles.text}>
@@ -39,7 +49,7 @@ export function PlusCell({ value, format = String, onOpen, name, testID }: Openi
       </Text>
     );
   }
-  return <PlusButton testID={testID} label={`${name} भरा`} onPress={onOpen} />;
+  return <PlusButton testID={testID} heading={heading} asset={asset} onPress={onOpen} />;
 }
 
 const styles = StyleSheet.create({
@@ -70,13 +80,14 @@ export function openingColumn(
   const cell = (
     row: PropertyRegistration,
     member: Member,
-    name: string,
+    heading: string,
     actions: RowForm,
     format?: (text: string) => string,
   ) => (
     <Cell
       testID={`${member}-${row.a_PropertyRegistrationID}`}
-      name={name}
+      heading={heading}
+      asset={row.property_Name}
       value={row[member]}
       format={format}
       onOpen={() => actions.openForm(row)}

@@ -6,6 +6,7 @@ import type { PropertyRegistration } from '../../../contract';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
+import { dangerColor } from '../../config';
 import { SelectField } from '../../components/SelectField';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
   nameLabel: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 4 },
   name: { fontSize: 14, color: '#000', flexShrink: 1 },
   section: { fontSize: 14, fontWeight: 'bold', color: '#000', marginTop: 10, marginBottom: 2 },
-  error: { color: 'red', fontSize: 13, marginLeft: '40%' },
+  error: { color: dangerColor, fontSize: 13, marginLeft: '40%' },
 });

@@ -32,5 +32,5 @@ export function assessmentFields(
 }
 
 export function saveAssessment(fields: readonly Field[]) {
-  return postFields<PropertyRegistration>(ASSESSMENT_SAVE_PATH, fields);
+  return postFields(ASSESSMENT_SAVE_PATH, fields);
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
+import { rowControlName } from '../../components/accessibleNames';
 import { type AssetColumn, CellText } from '../../components/assetList/AssetListView';
 import { PlusButton } from '../../components/cellButtons';
 import { primaryColor } from '../../config';
@@ -26,17 +27,31 @@ const rowActions = ({ open }: ShellControls<Form>): Actions => ({
 });
 
 /** A recorded value is plain text; a missing one is a "+" that opens the form. */
-function valueOrPlus(key: string, value: string | null, row: PropertyRegistration, actions: Actions) {
+function valueOrPlus(
+  key: 'surveyNo' | 'area' | 'measurement',
+  value: string | null,
+  row: PropertyRegistration,
+  actions: Actions,
+) {
   return value ? (
     <CellText value={value} />
   ) : (
     <PlusButton
       testID={`geo-${key}-${row.a_PropertyRegistrationID}`}
-      label="माहिती भरा"
+      heading={HEADINGS[key]}
+      asset={row.property_Name}
       onPress={() => actions.edit(row)}
     />
   );
 }
+
+// Headings of the columns whose cells may show "+", which names each "+" after its column.
+const HEADINGS = {
+  surveyNo: 'सर्वे क्रं',
+  area: 'क्षेत्र(गुंठा)',
+  measurement: 'मोजमाप(sq ft.)',
+  details: 'महिती',
+} as const;
 
 const COLUMNS: readonly AssetColumn<Actions>[] = [
   {
@@ -48,6 +63,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         <Pressable
           testID={`geo-name-${row.a_PropertyRegistrationID}`}
           accessibilityRole="button"
+          accessibilityLabel={rowControlName(row.property_Name || '-', row.property_Name)}
           onPress={() => actions.edit(row)}
         >
           <CellText value={row.property_Name} />
@@ -57,6 +73,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         <Pressable
           testID={`geo-owner-${row.a_PropertyRegistrationID}`}
           accessibilityRole="button"
+          accessibilityLabel={rowControlName(row.ownerName || '-', row.property_Name)}
           onPress={() => actions.edit(row)}
         >
           <CellText value={row.ownerName} />
@@ -65,8 +82,8 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     }),
   },
   {
-    upper: 'सर्वे क्रं',
-    lower: 'क्षेत्र(गुंठा)',
+    upper: HEADINGS.surveyNo,
+    lower: HEADINGS.area,
     width: '24%',
     cells: (row, { actions }) => ({
       upper: valueOrPlus('surveyNo', row.surveyNo, row, actions),
@@ -74,8 +91,8 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
     }),
   },
   {
-    upper: 'मोजमाप(sq ft.)',
-    lower: 'महिती',
+    upper: HEADINGS.measurement,
+    lower: HEADINGS.details,
     width: '26%',
     cells: (row, { actions }) => ({
       upper: valueOrPlus('measurement', row.propertyMeasurement, row, actions),
@@ -84,7 +101,7 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
           <Pressable
             testID={`geo-view-${row.a_PropertyRegistrationID}`}
             accessibilityRole="link"
-            accessibilityLabel="मालमत्तेची माहिती पहा"
+            accessibilityLabel={rowControlName('View', row.property_Name)}
             onPress={() => actions.details(row)}
           >
             <Text style={styles.link}>View</Text>
@@ -92,7 +109,8 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         ) : (
           <PlusButton
             testID={`geo-view-${row.a_PropertyRegistrationID}`}
-            label="माहिती भरा"
+            heading={HEADINGS.details}
+            asset={row.property_Name}
             onPress={() => actions.edit(row)}
           />
         ),
@@ -109,6 +127,7 @@ const FORMS: Record<Form, (context: FormContext<Form>) => ReactNode> = {
         propertyArea={record.propertyArea}
         propertyMeasurement={record.propertyMeasurement}
         propertyDescription={record.propertyDescription}
+        docTypeId={record.m_PropertyAvailableDocTypeID}
         propertyName={record.property_Name}
         ASUserID={user.ASUserID}
         loadGridData={loadGridData}

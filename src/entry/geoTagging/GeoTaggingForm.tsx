@@ -9,7 +9,7 @@ import { useScreenStore } from '../../api/screenStore';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
-import { primaryColor } from '../../config';
+import { dangerColor, primaryColor, warningColor } from '../../config';
 import { formatSize } from '../shared/fileSize';
 import { GeoTaggingStore } from './geoTaggingStore';
 import { describePosition } from './storedPosition';
@@ -23,6 +23,8 @@ export interface GeoTaggingFormProps {
   propertyArea: string | null;
   propertyMeasurement: string | null;
   propertyDescription: string | null;
+  /** The asset's stored document type, preselected when the list offers it. */
+  docTypeId: number | null;
   propertyName: string | null;
   ASUserID: string;
   loadGridData: () => void;
@@ -42,6 +44,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           propertyArea: props.propertyArea,
           propertyMeasurement: props.propertyMeasurement,
           propertyDescription: props.propertyDescription,
+          docTypeId: props.docTypeId,
         },
         props.ASUserID,
       ),
@@ -186,7 +189,6 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       ) : null}
       <FormButtons
         saveText="Add"
-        saveName="माहिती जतन करा"
         enabled={addEnabled}
         onSave={save}
         onCancel={() => props.exitPopUp(false)}
@@ -202,7 +204,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         />
       ) : null}
       {previewShown ? (
-        <Layer kind="sheet" onBack={() => setPreviewShown(false)}>
+        <Layer kind="sheet" title="घेतलेला फोटो" onBack={() => setPreviewShown(false)}>
           <View style={styles.previewVeil}>
             <View style={styles.previewCard} testID="geo-photo-card">
               <Pressable
@@ -257,10 +259,10 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
-  refusal: { color: 'red', fontSize: 13, marginVertical: 4 },
+  refusal: { color: dangerColor, fontSize: 13, marginVertical: 4 },
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },
-  warning: { fontSize: 12, color: '#b35c00', marginTop: 2 },
+  warning: { fontSize: 12, color: warningColor, marginTop: 2 },
   previewVeil: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   previewCard: { backgroundColor: '#fff', borderRadius: 8, padding: 8 },
   previewClose: { alignSelf: 'flex-end', marginBottom: 4 },

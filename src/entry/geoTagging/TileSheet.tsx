@@ -32,7 +32,7 @@ export interface TileSheetProps {
 export function TileSheet({ testID, title, titleSize, top, tilePadding, tiles, onClose, onBack }: TileSheetProps) {
   const { height } = useWindowDimensions();
   return (
-    <Layer kind="sheet" onBack={onBack}>
+    <Layer kind="sheet" title={title} onBack={onBack}>
       <View style={[styles.veil, { paddingTop: Math.round(height * top) }]}>
         <View style={styles.card} testID={testID}>
           <View style={styles.heading}>

@@ -6,14 +6,15 @@ export interface DocumentState {
   docTypeId: number | null;
   /** A photograph or a video was captured while the form is open. */
   mediaTaken: boolean;
-  /** "Upload From Gallery" was the last choice in the chooser. */
+  /** A PDF was stored, and "Scan Using Camera" has not been chosen since. */
   pdfSource: boolean;
   /** Successful temporary uploads while the form is open. */
   uploaded: number;
 }
 
+/** A description of spaces only is no description: the server would store it empty. */
 export function canAdd(s: DocumentState): boolean {
-  if (s.description === '' || s.docTypeId === null || !s.mediaTaken) return false;
+  if (s.description.trim() === '' || s.docTypeId === null || !s.mediaTaken) return false;
   if (s.pdfSource) return s.uploaded > 0;
   return s.uploaded > 0 || s.docTypeId === NO_DOCUMENT_TYPE_ID;
 }

@@ -21,12 +21,12 @@ export function tempUploadFields(id: number, base64: string, flag: TempUploadFla
 
 /** A camera page or a PDF, with the bytes sent reported as they go. */
 export function postTempUpload(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress<unknown>(TEMP_UPLOAD_PATH, fields, onProgress);
+  return postFieldsWithProgress(TEMP_UPLOAD_PATH, fields, onProgress);
 }
 
 /** The merge carries no file: a plain post. */
 export function postMerge(fields: readonly Field[]) {
-  return postFields<unknown>(TEMP_UPLOAD_PATH, fields);
+  return postFields(TEMP_UPLOAD_PATH, fields);
 }
 
 /** What the geo-tagging form holds when "Add" is pressed. */
@@ -65,5 +65,5 @@ export function geoTaggingSaveFields(entry: GeoTaggingEntry, userId: string): Fi
 }
 
 export function postGeoTaggingSave(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress<unknown>(GEO_TAGGING_SAVE_PATH, fields, onProgress);
+  return postFieldsWithProgress(GEO_TAGGING_SAVE_PATH, fields, onProgress);
 }

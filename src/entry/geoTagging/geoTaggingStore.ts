@@ -52,6 +52,8 @@ export interface GeoTaggingRecord {
   propertyArea: string | null;
   propertyMeasurement: string | null;
   propertyDescription: string | null;
+  /** The document type stored with the asset; null or 0 when it has none. */
+  docTypeId: number | null;
 }
 
 export interface GeoTaggingState extends FormState, DocumentState {
@@ -108,7 +110,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       () => fetchLookup('availableDocTypes', {}, this.userId),
       (result) => {
         if (result.kind === 'options') {
-          return this.set({ docTypes: result.options, docTypeId: result.options[0]?.value ?? null });
+          return this.set({ docTypes: result.options, docTypeId: this.firstDocType(result.options) });
         }
         this.set({ docTypes: [], docTypeId: null });
         if (result.kind === 'failure') {
@@ -124,6 +126,12 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       this.later(POSITION_REFRESH_MS, refresh);
     };
     refresh();
+  }
+
+  /** A re-save keeps the asset's stored type unless the officer changes it; otherwise the list's first. */
+  private firstDocType(options: readonly DropdownOption[]): number | null {
+    const stored = options.find((option) => option.value === this.record.docTypeId && option.value !== 0);
+    return (stored ?? options[0])?.value ?? null;
   }
 
   type(field: TextField, text: string): void {
@@ -179,9 +187,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     this.upload('Insert', result.base64);
   }
 
-  /** A PDF picked on the phone, sent to the temporary store. */
+  /** A PDF picked on the phone, sent to the temporary store; PDF source goes on once it is stored. */
   async pickPdf(): Promise<void> {
-    this.set({ pdfSource: true });
     try {
       const picked = await pickDocument('application/pdf');
       if (!this.isLive() || picked.kind === 'cancelled') return;
@@ -245,7 +252,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
           if (!reply.ok) {
             this.failed(`temporary upload ${flag}`, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });
           } else if (passesStatusOnly(reply.body)) {
-            this.set({ uploaded: this.state.uploaded + 1 });
+            this.set({ uploaded: this.state.uploaded + 1, ...(flag === 'Gallery' ? { pdfSource: true } : {}) });
             this.tell(reply.body.message);
           } else {
             this.tell(flag === 'Insert' ? messages.capturePhotoAgain : messages.uploadFileAgain);

@@ -71,6 +71,6 @@ export function propertyNameRenameFields(record: PropertyNameRecord, name: strin
   });
 }
 
-export function savePropertyName(fields: readonly Field[]): Promise<EnvelopeReply<PropertyNameRecord>> {
-  return postFields<PropertyNameRecord>(PROPERTY_NAME_SAVE_PATH, fields);
+export function savePropertyName(fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
+  return postFields(PROPERTY_NAME_SAVE_PATH, fields);
 }

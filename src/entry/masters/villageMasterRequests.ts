@@ -40,6 +40,6 @@ export function villageRenameFields(record: VillageRecord, name: string, userId:
   });
 }
 
-export function saveVillage(fields: readonly Field[]): Promise<EnvelopeReply<VillageRecord>> {
-  return postFields<VillageRecord>(VILLAGE_SAVE_PATH, fields);
+export function saveVillage(fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
+  return postFields(VILLAGE_SAVE_PATH, fields);
 }

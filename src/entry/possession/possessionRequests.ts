@@ -32,5 +32,5 @@ export function possessionFields(
 }
 
 export function savePossession(fields: readonly Field[]) {
-  return postFields<PropertyRegistration>(POSSESSION_SAVE_PATH, fields);
+  return postFields(POSSESSION_SAVE_PATH, fields);
 }

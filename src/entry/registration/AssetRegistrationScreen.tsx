@@ -54,7 +54,9 @@ const COLUMNS: readonly AssetColumn<Actions>[] = [
         <Pressable
           testID={`order-${row.a_PropertyRegistrationID}`}
           accessibilityRole="link"
-          accessibilityLabel={`${row.orderNoDocPath ? ACTION_NAMES.openDocument : 'आदेश क्रं'} ${row.orderNo ?? ''}`.trim()}
+          accessibilityLabel={
+            row.orderNoDocPath ? `${row.orderNo ?? ''}, ${ACTION_NAMES.openDocument}` : row.orderNo || 'आदेश क्रं'
+          }
           disabled={!row.orderNoDocPath}
           style={styles.orderCell}
           onPress={() => row.orderNoDocPath && actions.openOrder(row.orderNoDocPath, stamp)}

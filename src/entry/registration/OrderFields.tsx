@@ -5,6 +5,7 @@ import { ACTION_NAMES } from '../../components/accessibleNames';
 import { FormRow } from '../../components/formParts';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { Ionicons } from '../../components/icons';
+import { dangerColor } from '../../config';
 import { DateField } from '../../platform/DateField';
 import { toYmd, ymdToDate, ymdToDmy } from './dates';
 import type { OrderEntry } from './useOrderEntry';
@@ -66,5 +67,5 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
 
 const styles = StyleSheet.create({
   attach: { paddingVertical: 4, alignSelf: 'flex-start' },
-  warning: { color: 'red', fontSize: 13, marginLeft: '40%', marginBottom: 4 },
+  warning: { color: dangerColor, fontSize: 13, marginLeft: '40%', marginBottom: 4 },
 });

@@ -71,5 +71,5 @@ export function updateFields(record: PropertyRegistration, form: RegistrationUpd
 }
 
 export function saveRegistration(fields: readonly Field[]) {
-  return postFields<unknown>(REGISTRATION_SAVE_PATH, fields);
+  return postFields(REGISTRATION_SAVE_PATH, fields);
 }

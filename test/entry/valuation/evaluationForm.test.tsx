@@ -230,6 +230,11 @@ describe('evaluation form', () => {
   test.each<[string, FakeAnswer, string]>([
     ['status true shows its message', { body: envelope([], { message: 'Saved Successfully' }) }, 'Saved Successfully'],
     [
+      'status true and entries that are not records in data',
+      { body: envelope<unknown>([1, null], { message: 'Saved' }) },
+      'Saved',
+    ],
+    [
       'status false shows the fixed text',
       { body: envelope(null, { status: false, message: 'x' }) },
       'Something Went Wrong!',

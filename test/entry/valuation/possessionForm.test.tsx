@@ -178,10 +178,17 @@ describe('possession and use form', () => {
     expect(busy()).toBe(false);
   });
 
-  test('a reply with status false shows the fixed text, reloads and closes', async () => {
-    const { props } = await openForm({}, { body: envelope(null, { status: false, message: 'refused' }) });
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'status false shows the fixed text',
+      { body: envelope(null, { status: false, message: 'x' }) },
+      'Something Went Wrong!',
+    ],
+    ['status true and a data entry that is not a record', { body: envelope<unknown>([7], { message: 'ok' }) }, 'ok'],
+  ])('a reply with %s, reloads and closes', async (_name, reply, text) => {
+    const { props } = await openForm({}, reply);
     await pressAdd();
-    expect(showToast.mock.calls).toEqual([['Something Went Wrong!', 'short', 'bottom']]);
+    expect(showToast.mock.calls).toEqual([[text, 'short', 'bottom']]);
     expect(props.loadGridData).toHaveBeenCalledTimes(1);
     expect(props.exitPopUp).toHaveBeenCalledWith(false);
   });
