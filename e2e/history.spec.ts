@@ -6,7 +6,16 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, expectEveryControlNamed, expectShown, expectToast, openApp, signIn, test } from './support';
+import {
+  expect,
+  expectEveryControlNamed,
+  expectNoAxeFindings,
+  expectShown,
+  expectToast,
+  openApp,
+  signIn,
+  test,
+} from './support';
 
 const PHOTO = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-photo.jpg');
 
@@ -112,6 +121,7 @@ test('change a valuation and re-tag an asset, then read both in its history', as
   await screens.visit('asset-details', 'details-sheet');
   await page.getByTestId('asset-details-history').click();
   await screens.visit('asset-history', 'history-from-details');
+  await expect(page.getByRole('dialog', { name: 'इतिहास' })).toBeVisible();
   for (const text of ['इतिहास', target.property_Name, 'बंद करा']) {
     await expect(page.getByTestId('asset-history').getByText(text, { exact: true }).first()).toBeInViewport({
       ratio: 1,
@@ -129,6 +139,7 @@ test('change a valuation and re-tag an asset, then read both in its history', as
   await expectChange(page, 'मूल्यांकन बदलले', 'सुरवातीचे मूल्यांकन वर्ष', target.startingYear ?? '-', '2001');
   await expectChange(page, 'मूल्यांकन बदलले', 'सुरवातीचे मूल्यांकन', target.startingYear_Assesment!, amount);
   await expectEveryControlNamed(page, 'history');
+  await expectNoAxeFindings(page, 'history');
   await screens.shot('history-entries');
 
   // The photographs of that time: the new one opens in the viewer, whose return shows the history again.
@@ -149,7 +160,7 @@ test('change a valuation and re-tag an asset, then read both in its history', as
   expect(lastBox.y + lastBox.height).toBeLessThan(closeBox.y);
   await expect(page.getByTestId('history-close')).toBeInViewport({ ratio: 1 });
   await screens.shot('history-end');
-  await page.getByTestId('history-close').click();
+  await page.keyboard.press('Escape');
   await expectShown(page, 'asset-history', false);
   await page.goBack();
 
