@@ -15,7 +15,11 @@ import { renderScreen } from '../render';
 
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 
-beforeEach(() => showToast.mockClear());
+beforeEach(() => {
+  jest.useFakeTimers();
+  showToast.mockClear();
+});
+afterEach(() => jest.useRealTimers());
 
 const FILES = 'http://h/files';
 const asset = { a_PropertyRegistrationID: 7, property_Name: 'गावतलाव' } as PropertyRegistration;
@@ -71,7 +75,8 @@ function openSheet(answer: (request: SentRequest) => FakeAnswer | Promise<FakeAn
   return { ...fake, exitPopUp, opened };
 }
 
-const settle = () => act(async () => {});
+// The list draws its cards in batches on timers: every step lets them run.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(50));
 /** The texts drawn in a part of the screen, in order. */
 interface Drawn {
   type: unknown;
