@@ -20,7 +20,8 @@ test('the browser back button goes from the order viewer to the list, and from t
   await openRegistration(page);
   await expect(page).toHaveURL(/\/add\/registration$/);
 
-  await page.locator('[data-testid^="order-"][role="link"]').first().click();
+  // Another journey may have registered an asset without an order document at the top of the list.
+  await page.locator('[data-testid^="order-"][role="link"]:not([aria-disabled="true"])').first().click();
   await screens.visit('pdf-viewer', 'order-viewer');
   await expect(page).toHaveURL(/\/add\/document\?/);
 
