@@ -4,7 +4,8 @@
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { ASSET_HISTORY_PATH } from '../../contract/history';
-import { REGISTRATION_SAVE_PATH } from '../../contract/propertyRegistration';
+import type { FormValues } from '../../contract/forms';
+import { REGISTRATION_INSERT_FIELDS, REGISTRATION_SAVE_PATH } from '../../contract/propertyRegistration';
 import { buildServer } from '../src/app';
 import type { ServerConfig } from '../src/config';
 import { openDatabase } from '../src/db/connection';
@@ -116,25 +117,26 @@ function measureInProcess(config: ServerConfig): HistoryFigures['inProcess'] {
   return figures;
 }
 
-function registrationForm(name: FreeName, userId: string, order: string): FormData {
+/** A new registration of a free asset name, its fields in the contract's order. */
+export function registrationForm(name: FreeName, userId: string, orderNo: string, order: string): FormData {
+  const values: FormValues<typeof REGISTRATION_INSERT_FIELDS> = {
+    A_PropertyRegistrationID: 0,
+    DepartmentID: name.dept,
+    M_Property_TypeID: name.type,
+    M_PropertyNameID: name.id,
+    M_OwnershipID: 1,
+    Office_MasterPS_ID: name.ps,
+    Office_MasterGP_ID: name.gp,
+    M_Village_NameID: name.village,
+    M_PropertyReceivedTypeID: 1,
+    OrderNo: orderNo,
+    ReceivedDate: '2024-04-01',
+    OrderNoDoc: order,
+    UserID: userId,
+    Flag: 'Insert',
+  };
   const form = new FormData();
-  const fields: [string, string][] = [
-    ['A_PropertyRegistrationID', '0'],
-    ['DepartmentID', String(name.dept)],
-    ['M_Property_TypeID', String(name.type)],
-    ['M_PropertyNameID', String(name.id)],
-    ['M_OwnershipID', '1'],
-    ['Office_MasterPS_ID', String(name.ps)],
-    ['Office_MasterGP_ID', String(name.gp)],
-    ['M_Village_NameID', String(name.village)],
-    ['M_PropertyReceivedTypeID', '1'],
-    ['OrderNo', `भार/इतिहास/${name.id}`],
-    ['ReceivedDate', '2024-04-01'],
-    ['OrderNoDoc', order],
-    ['UserID', userId],
-    ['Flag', 'Insert'],
-  ];
-  for (const [k, v] of fields) form.append(k, v);
+  for (const field of REGISTRATION_INSERT_FIELDS) form.append(field.name, String(values[field.name]));
   return form;
 }
 
@@ -157,7 +159,7 @@ export async function measureHistory(job: {
     const start = performance.now();
     const res = await fetch(`${job.base}${REGISTRATION_SAVE_PATH}`, {
       method: 'POST',
-      body: registrationForm(name, job.user.id, order),
+      body: registrationForm(name, job.user.id, `भार/इतिहास/${name.id}`, order),
       headers,
     });
     await res.arrayBuffer();

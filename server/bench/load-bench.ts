@@ -24,7 +24,7 @@ import { ALLOTTED_GP_IDS } from '../src/access';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { deflatedZeros, inflationBombPdf, makePdf, pageBombPdf, pngWith } from '../test/helpers';
-import { measureHistory, prepareHistory, printHistory } from './historyBench';
+import { measureHistory, prepareHistory, printHistory, registrationForm } from './historyBench';
 import { addAssets, addFreeNames, random } from './seedAssets';
 
 const SECONDS = Number(process.argv[2] ?? 60);
@@ -281,24 +281,7 @@ async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepte
     while (running()) {
       const name = free[nextName++];
       const pdf = pdfs[Math.floor(r() * pdfs.length)];
-      const form = new FormData();
-      const fields: [string, string][] = [
-        ['A_PropertyRegistrationID', '0'],
-        ['DepartmentID', String(name.dept)],
-        ['M_Property_TypeID', String(name.type)],
-        ['M_PropertyNameID', String(name.id)],
-        ['M_OwnershipID', '1'],
-        ['Office_MasterPS_ID', String(name.ps)],
-        ['Office_MasterGP_ID', String(name.gp)],
-        ['M_Village_NameID', String(name.village)],
-        ['M_PropertyReceivedTypeID', '1'],
-        ['OrderNo', `भार/${n}/${nextName}`],
-        ['ReceivedDate', '2024-04-01'],
-        ['OrderNoDoc', pdf.base64],
-        ['UserID', id],
-        ['Flag', 'Insert'],
-      ];
-      for (const [k, v] of fields) form.append(k, v);
+      const form = registrationForm(name, id, `भार/${n}/${nextName}`, pdf.base64);
       const status = await timed('write', async () => {
         const res = await fetch(`${base}/Master/Post_A_PropertyRegistrationInsertUpdateDelete`, {
           method: 'POST',
