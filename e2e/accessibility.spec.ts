@@ -16,6 +16,7 @@ import {
   openApp,
   signIn,
   test,
+  refuseLocation,
 } from './support';
 
 test('the login screen, the menu and the registration list name every control', async ({ page, screens }) => {
@@ -252,12 +253,7 @@ test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
   test('the GPS Settings alert is a modal alert dialog that Escape dismisses', async ({ page, screens }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: new URL(test.info().project.use.baseURL ?? '').origin,
-    });
+    await refuseLocation(page);
     await openApp(page, screens);
     await signIn(page, screens, 'other');
     const alert = page.getByRole('alertdialog', { name: 'GPS Settings' });

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
-import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test } from './support';
+import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test, refuseLocation } from './support';
 
 const DASHBOARD_PATH = /^\/Master\/Get_DB_/;
 
@@ -189,13 +189,7 @@ test.describe('with the position refused', () => {
     screens,
   }) => {
     test.setTimeout(120_000);
-    // Playwright can only grant permissions; the browser itself is told to refuse this one.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: new URL(test.info().project.use.baseURL ?? '').origin,
-    });
+    await refuseLocation(page);
     await openApp(page, screens);
     await signIn(page, screens, '8');
     const alert = page.getByRole('alertdialog', { name: 'GPS Settings' });

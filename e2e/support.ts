@@ -79,6 +79,16 @@ export const test = base.extend<{ screens: Screens }>({
 export { expect };
 
 /** Opens the app signed out: the splash, then the login screen. */
+/** Playwright can only grant permissions: the browser itself is told to refuse the position. */
+export async function refuseLocation(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    origin: new URL(test.info().project.use.baseURL ?? '').origin,
+  });
+}
+
 export async function openApp(page: Page, screens: Screens): Promise<void> {
   await page.goto('/');
   await screens.visit('splash', 'splash', startupTimeout);
