@@ -52,8 +52,14 @@ jest.mock('expo', () => ({
 // The selection field draws its list where measureInWindow places the field, which the test renderer never reports.
 jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(0, 100, 300, 40));
 
+// Drafts live in two maps in place of files and IndexedDB.
+jest.mock('../src/platform/draftStorage', () => jest.requireActual('./draftStorageFake').draftStorageFake);
+
 beforeEach(async () => {
   await mockAsyncStorage.clear();
+  const { draftRecords, draftMedia } = jest.requireActual<typeof import('./draftStorageFake')>('./draftStorageFake');
+  draftRecords.clear();
+  draftMedia.clear();
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
 
