@@ -28,6 +28,8 @@ export interface SaveEffects {
   /** `loadGridData`: the list again with its filter as it stands. */
   loadGridData: () => void;
   exitPopUp: (open: false) => void;
+  /** Runs once the server has taken the save (the form's draft ends), whether or not the form is still open. */
+  onSaved?: () => void;
 }
 
 /**
@@ -96,6 +98,7 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
         this.set({ progress: null } as Partial<S>);
         if (!reply.ok) return failed(reply.problem);
         const { saved, text, reload } = outcome(rules, reply.body);
+        if (saved) effects.onSaved?.();
         this.tell(text);
         if (reload) effects.loadGridData();
         if (!saved && !rules.refused.close) return this.endSave(0);
@@ -114,7 +117,8 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
       if (reply.problem !== 'unauthorized') this.tellAfterClose(rules.failure.text);
       return;
     }
-    const { text, reload } = outcome(rules, reply.body);
+    const { saved, text, reload } = outcome(rules, reply.body);
+    if (saved) effects.onSaved?.();
     this.tellAfterClose(text);
     if (reload) effects.loadGridData();
   }

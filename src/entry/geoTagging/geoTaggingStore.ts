@@ -1,8 +1,11 @@
 // The geo-tagging form's state: survey number, area, measurement, one photograph, one video, the last known
 // position, a description, the kind of documents and the documents themselves. Documents go to the
-// server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
+// server's temporary store one by one; "Add" merges them (when asked for) and saves the rest. What the
+// form holds is kept as a draft while it is open.
 import { base64Bytes, MEDIA_LIMITS, type MediaKind, type TempUploadFlag } from '../../../contract/geoTagging';
+import { draftKey, PAGE_MEDIUM } from '../../api/drafts';
 import { passesStatusOnly } from '../../api/envelope';
+import { type DraftContent, FormDraft, type KeptDraft, keptAs, keptFields } from '../../api/formDraft';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import { messages } from '../../api/messages';
@@ -73,11 +76,41 @@ export interface GeoTaggingState extends FormState, DocumentState {
 
 export type TextField = 'surveyNo' | 'area' | 'measurement' | 'description';
 
+/** What a draft keeps besides the photo, the video and the pages not yet uploaded. */
+export interface GeoTaggingDraft {
+  surveyNo: string;
+  area: string;
+  measurement: string;
+  description: string;
+  docTypeId: number | null;
+  mediaTaken: boolean;
+  uploaded: number;
+  pdfSource: boolean;
+  videoSize: number | null;
+}
+
+const KEPT = {
+  surveyNo: keptAs.text,
+  area: keptAs.text,
+  measurement: keptAs.text,
+  description: keptAs.text,
+  docTypeId: keptAs.idOrNull,
+  mediaTaken: keptAs.flag,
+  uploaded: keptAs.count,
+  pdfSource: keptAs.flag,
+  videoSize: keptAs.idOrNull,
+};
+
 /** What a camera or picker call gave: a cancel changes nothing. */
 type Taken<R extends { kind: string }> = Exclude<R, { kind: 'cancelled' | 'denied' }>;
 
 export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   private uploads = 0;
+  readonly draft: FormDraft<GeoTaggingDraft>;
+  /** The document type of a draft taken up before the types arrived. */
+  private restoredDocType: number | null = null;
+  /** Camera pages on their way to the temporary store, kept with the draft until the store has them. */
+  private readonly heldPages = new Map<string, string>();
 
   constructor(
     private readonly record: GeoTaggingRecord,
@@ -101,10 +134,73 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       now: Date.now(),
       refusal: null,
     });
+    this.draft = new FormDraft(draftKey(userId, 'geoTagging', record.id), {
+      parse: (fields) => keptFields<GeoTaggingDraft>(fields, KEPT),
+      restore: (kept) => this.restore(kept),
+    });
+  }
+
+  protected override set(changes: Partial<GeoTaggingState>): void {
+    super.set(changes);
+    this.draft.note(this.kept());
+  }
+
+  override dispose(): void {
+    this.draft.close();
+    super.dispose();
+  }
+
+  private kept(): DraftContent<GeoTaggingDraft> {
+    const { surveyNo, area, measurement, description, docTypeId, mediaTaken, uploaded, pdfSource } = this.state;
+    const { photo, video } = this.state;
+    return {
+      fields: {
+        surveyNo,
+        area,
+        measurement,
+        description,
+        docTypeId,
+        mediaTaken,
+        uploaded,
+        pdfSource,
+        videoSize: video?.size ?? null,
+      },
+      media: { photo, video: video?.base64, ...Object.fromEntries(this.heldPages) },
+    };
+  }
+
+  /** A draft taken up: media over their limits stay out; pages it held go to the temporary store now. */
+  private restore({ fields, media }: KeptDraft<GeoTaggingDraft>): void {
+    const photo = media.photo && this.withinLimit('photo', base64Bytes(media.photo)) ? media.photo : '';
+    const videoSize = media.video ? (fields.videoSize ?? base64Bytes(media.video)) : 0;
+    const video = media.video && this.withinLimit('video', videoSize) ? { base64: media.video, size: videoSize } : null;
+    const pages = Object.keys(media)
+      .filter((name) => name.startsWith(PAGE_MEDIUM))
+      .sort();
+    pages.forEach((name) => this.heldPages.set(name, media[name]));
+    const { docTypes } = this.state;
+    this.restoredDocType = fields.docTypeId;
+    const docTypeId = docTypes.some((option) => option.value === fields.docTypeId)
+      ? fields.docTypeId
+      : this.state.docTypeId;
+    this.set({
+      surveyNo: fields.surveyNo,
+      area: fields.area,
+      measurement: fields.measurement,
+      description: fields.description,
+      docTypeId,
+      photo,
+      video,
+      mediaTaken: fields.mediaTaken || photo !== '' || video !== null,
+      uploaded: fields.uploaded,
+      pdfSource: fields.pdfSource,
+    });
+    pages.forEach((name) => this.upload('Insert', media[name], name));
   }
 
   /** The document types, asked for once; the position notice, read now and every few seconds. */
   protected open(): void {
+    this.draft.open(this.kept());
     void this.track(
       'docTypes',
       () => fetchLookup('availableDocTypes', {}, this.userId),
@@ -130,16 +226,19 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
 
   /** A re-save keeps the asset's stored type unless the officer changes it; otherwise the list's first. */
   private firstDocType(options: readonly DropdownOption[]): number | null {
-    const stored = options.find((option) => option.value === this.record.docTypeId && option.value !== 0);
+    const wanted = this.restoredDocType ?? this.record.docTypeId;
+    const stored = options.find((option) => option.value === wanted && option.value !== 0);
     return (stored ?? options[0])?.value ?? null;
   }
 
   type(field: TextField, text: string): void {
     this.set({ [field]: text } as Partial<GeoTaggingState>);
+    this.draft.edited();
   }
 
   chooseDocType(docTypeId: number): void {
     this.set({ docTypeId });
+    this.draft.edited();
   }
 
   showChooser(chooserShown: boolean): void {
@@ -151,10 +250,12 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   }
 
   async takePhoto(): Promise<void> {
+    this.draft.cameraOpening('photo');
     const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
       debugLog('photo capture', error);
       return { kind: 'cancelled' } as const;
     });
+    this.draft.cameraClosed();
     if (!this.isLive() || !this.taken(result)) return;
     if (!this.withinLimit('photo', base64Bytes(result.base64))) return;
     this.set({ photo: result.base64, mediaTaken: true });
@@ -162,7 +263,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
 
   async takeVideo(): Promise<void> {
     try {
-      const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY);
+      this.draft.cameraOpening('video');
+      const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY).finally(() => this.draft.cameraClosed());
       if (!this.isLive() || !this.taken(result)) return;
       const size = result.video.size ?? (await fileSize(result.video));
       if (!this.isLive() || !this.withinLimit('video', size)) return;
@@ -177,14 +279,18 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   /** A page photographed with the camera, sent to the temporary store. */
   async scanPage(): Promise<void> {
     this.set({ pdfSource: false });
+    this.draft.cameraOpening('page');
     const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
       debugLog('page capture', error);
       return { kind: 'cancelled' } as const;
     });
+    this.draft.cameraClosed();
     if (!this.isLive() || !this.taken(result)) return;
     if (!this.withinLimit('page', base64Bytes(result.base64))) return;
+    const name = `${PAGE_MEDIUM}${Date.now()}`;
+    this.heldPages.set(name, result.base64);
     this.set({ chooserShown: false });
-    this.upload('Insert', result.base64);
+    this.upload('Insert', result.base64, name);
   }
 
   /** A PDF picked on the phone, sent to the temporary store; PDF source goes on once it is stored. */
@@ -192,6 +298,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     try {
       const picked = await pickDocument('application/pdf');
       if (!this.isLive() || picked.kind === 'cancelled') return;
+      this.draft.edited();
       const size = picked.file.size || (await fileSize(picked.file));
       if (!this.isLive() || !this.withinLimit('pdf', size)) return;
       const base64 = await readAsBase64(picked.file);
@@ -214,7 +321,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     });
     if (!this.isLive()) return;
     const fields = this.saveFields(stored);
-    await this.sendSave(SAVE_RULES, (onProgress) => postGeoTaggingSave(fields, onProgress), effects);
+    const onSaved = () => this.draft.saved();
+    await this.sendSave(SAVE_RULES, (onProgress) => postGeoTaggingSave(fields, onProgress), { ...effects, onSaved });
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */
@@ -240,7 +348,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     );
   }
 
-  private upload(flag: Exclude<TempUploadFlag, 'Merge'>, base64: string): void {
+  /** `held`: the name of the camera page kept with the draft until the temporary store has it. */
+  private upload(flag: Exclude<TempUploadFlag, 'Merge'>, base64: string, held?: string): void {
     this.later(UPLOAD_DELAY_MS, () => {
       this.uploads += 1;
       this.set({ progress: null });
@@ -248,6 +357,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
         `upload ${this.uploads}`,
         () => postTempUpload(tempUploadFields(this.record.id, base64, flag, this.userId), this.onProgress),
         (reply) => {
+          // Stored or refused, the page is no longer the draft's to keep: a refused one is taken again.
+          if (held) this.heldPages.delete(held);
           this.set({ progress: null });
           if (!reply.ok) {
             this.failed(`temporary upload ${flag}`, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });

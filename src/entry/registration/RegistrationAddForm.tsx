@@ -1,7 +1,9 @@
 // The add mode of the registration form. Its choices of place, department, type and ownership are also
-// written into the list's filter, so the list behind the sheet narrows and the option lists follow.
-import { useState } from 'react';
+// written into the list's filter, so the list behind the sheet narrows and the option lists follow. What it
+// holds is kept as a draft while it is open.
+import { useEffect, useState } from 'react';
 
+import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import { insertFields, saveRegistration } from './registrationRequests';
@@ -10,6 +12,7 @@ import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { OrderFields } from './OrderFields';
+import { type AddChoice, addDraftKey, ORDER_MEDIUM, parseAddDraft } from './registrationDraft';
 import { REGISTRATION_SAVE_RULES } from './registrationSaveRules';
 import { useOrderEntry } from './useOrderEntry';
 
@@ -33,13 +36,31 @@ export interface RegistrationAddFormProps {
   exitPopUp: (open: false) => void;
 }
 
-type Choice =
-  'department' | 'propertyType' | 'taluka' | 'gramPanchayat' | 'village' | 'assetName' | 'ownership' | 'receivedType';
+type Choice = AddChoice;
 
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
   const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
   const [{ busy, saving }, saver] = useSheetSave();
+  const [restored, setRestored] = useState(false);
+  const draft = useFormDraft(
+    addDraftKey(props.ASUserID),
+    {
+      fields: { chosen, orderNo: entry.orderNo, receivedDate: entry.receivedDate },
+      media: { [ORDER_MEDIUM]: entry.order.document },
+    },
+    {
+      parse: parseAddDraft,
+      restore: ({ fields, media }) => {
+        setChosen(fields.chosen);
+        entry.setOrderNo(fields.orderNo);
+        entry.setReceivedDate(fields.receivedDate);
+        entry.order.restore(media[ORDER_MEDIUM] ?? '');
+        setRestored(true);
+      },
+    },
+  );
+  const draftOffer = useDraftOffer(draft);
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
   const rows: readonly {
@@ -78,6 +99,36 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
   ];
   const complete = rows.every((row) => chosen[row.key] !== undefined);
 
+  // Restored choices go into the list's filter, and again as each list arrives that offers them: a list
+  // arriving after its parent's choice resets its own selection, and would narrow by another place.
+  const { assetTypeDDL, grampanchayatDDL, villageDDL } = props;
+  const { setParentDepartmentID, setParentAssetTypeID, setParentTalukaID } = props;
+  const { setParentGrampanchayatID, setParentVillageID, setParentOwnnerID } = props;
+  useEffect(() => {
+    if (!restored) return;
+    const report = (id: number | undefined, options: DropdownOption[] | null, to: (id: number) => void) => {
+      if (id !== undefined && (options === null || options.some((option) => option.value === id))) to(id);
+    };
+    report(chosen.department, null, setParentDepartmentID);
+    report(chosen.propertyType, assetTypeDDL, setParentAssetTypeID);
+    report(chosen.taluka, null, setParentTalukaID);
+    report(chosen.gramPanchayat, grampanchayatDDL, setParentGrampanchayatID);
+    report(chosen.village, villageDDL, setParentVillageID);
+    report(chosen.ownership, null, setParentOwnnerID);
+  }, [
+    restored,
+    chosen,
+    assetTypeDDL,
+    grampanchayatDDL,
+    villageDDL,
+    setParentDepartmentID,
+    setParentAssetTypeID,
+    setParentTalukaID,
+    setParentGrampanchayatID,
+    setParentVillageID,
+    setParentOwnnerID,
+  ]);
+
   const save = () => {
     if (!complete) return;
     const fields = insertFields(
@@ -96,11 +147,18 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
       },
       props.ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.add, () => saveRegistration(fields), props);
+    saver.save(REGISTRATION_SAVE_RULES.add, () => saveRegistration(fields), { ...props, onSaved: () => draft.saved() });
   };
 
   return (
-    <FormSheet title="मालमत्ता नोंदणी" onClose={() => props.exitPopUp(false)} busy={busy} testID="registration-add-form">
+    <FormSheet
+      title="मालमत्ता नोंदणी"
+      onClose={() => props.exitPopUp(false)}
+      busy={busy}
+      testID="registration-add-form"
+      draftOffer={draftOffer}
+      draftSubject="new"
+    >
       {rows.map((row) => (
         <FormRow key={row.key} label={row.label} required>
           <SelectField

@@ -1,8 +1,9 @@
 // The edit mode of the registration form: ownership, acquisition type and the order may be corrected;
-// everything else of the record is sent back unchanged.
+// everything else of the record is sent back unchanged. What it holds is kept as a draft while it is open.
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
@@ -12,6 +13,7 @@ import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { OrderFields } from './OrderFields';
+import { editDraftKey, ORDER_MEDIUM, parseEditDraft } from './registrationDraft';
 import { REGISTRATION_SAVE_RULES } from './registrationSaveRules';
 import { useOrderEntry } from './useOrderEntry';
 
@@ -39,6 +41,24 @@ export function RegistrationEditForm({
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
   const [{ busy, saving }, saver] = useSheetSave();
+  const draft = useFormDraft(
+    editDraftKey(ASUserID, data),
+    {
+      fields: { ownershipId, receivedTypeId, orderNo: entry.orderNo, receivedDate: entry.receivedDate },
+      media: { [ORDER_MEDIUM]: entry.order.document },
+    },
+    {
+      parse: parseEditDraft,
+      restore: ({ fields, media }) => {
+        setOwnershipId(fields.ownershipId);
+        setReceivedTypeId(fields.receivedTypeId);
+        entry.setOrderNo(fields.orderNo);
+        entry.setReceivedDate(fields.receivedDate);
+        entry.order.restore(media[ORDER_MEDIUM] ?? '');
+      },
+    },
+  );
+  const draftOffer = useDraftOffer(draft);
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
 
   const save = () => {
@@ -54,11 +74,18 @@ export function RegistrationEditForm({
       },
       ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.edit, () => saveRegistration(fields), { loadGridData, exitPopUp });
+    const onSaved = () => draft.saved();
+    saver.save(REGISTRATION_SAVE_RULES.edit, () => saveRegistration(fields), { loadGridData, exitPopUp, onSaved });
   };
 
   return (
-    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={busy} testID="registration-edit-form">
+    <FormSheet
+      title="मालमत्ता नोंदणी"
+      onClose={() => exitPopUp(false)}
+      busy={busy}
+      testID="registration-edit-form"
+      draftOffer={draftOffer}
+    >
       <FormRow label=" मालमत्तेचे नाव:">
         <Text style={styles.name}>{data.property_Name ?? ''}</Text>
       </FormRow>

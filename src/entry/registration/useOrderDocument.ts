@@ -13,6 +13,8 @@ export interface OrderDocument {
   document: string;
   sizeWarning: boolean;
   attach: () => Promise<void>;
+  /** Puts back the PDF of a draft taken up. */
+  restore: (document: string) => void;
 }
 
 export function useOrderDocument(checkSize: boolean): OrderDocument {
@@ -44,5 +46,10 @@ export function useOrderDocument(checkSize: boolean): OrderDocument {
     }
   };
 
-  return { document, sizeWarning, attach };
+  const restore = (kept: string) => {
+    setSizeWarning(false);
+    setDocument(kept);
+  };
+
+  return { document, sizeWarning, attach, restore };
 }
