@@ -5,6 +5,8 @@
 // pending and keeps the draft; a save the server took, or throwing it away, ends it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { onAppLeaving } from '../platform/appLeaving';
+
 import {
   type CameraSlot,
   draftGeneration,
@@ -65,6 +67,21 @@ export function keptFields<F>(value: unknown, checks: { [K in keyof F]-?: (membe
 export const DRAFT_WRITE_DELAY_MS = 300;
 
 /** `settling`: the restored content is on its way into the form; what the form reports is not yet it. */
+/** The drafts of the sheets open now: what waits is written as the app leaves the screen. */
+const openDrafts = new Set<{ flush(): void }>();
+let stopWatching: (() => void) | null = null;
+
+function watch(draft: { flush(): void }, on: boolean): void {
+  if (on) openDrafts.add(draft);
+  else openDrafts.delete(draft);
+  if (openDrafts.size > 0 && !stopWatching) {
+    stopWatching = onAppLeaving(() => openDrafts.forEach((open) => open.flush()));
+  } else if (openDrafts.size === 0 && stopWatching) {
+    stopWatching();
+    stopWatching = null;
+  }
+}
+
 type Phase = 'closed' | 'looking' | 'offered' | 'restoring' | 'settling' | 'open' | 'ended';
 
 export class FormDraft<F> {
@@ -101,6 +118,7 @@ export class FormDraft<F> {
     if (key === null || this.phase === 'ended') return;
     this.phase = 'looking';
     this.generation = draftGeneration();
+    watch(this, true);
     const life = this.life;
     void readDraft(key).then((record) => {
       if (life !== this.life || this.phase !== 'looking') return;
@@ -144,9 +162,14 @@ export class FormDraft<F> {
     if (this.key !== null) void endDraft(this.key);
   }
 
+  /** What waits to be written is written now (the app leaves the screen, or the sheet closes). */
+  flush(): void {
+    if (this.phase === 'open' && this.armed && this.timer !== null) this.writeRecord();
+  }
+
   /** The sheet closed: what is pending is written, and the draft stays. */
   close(): void {
-    if (this.phase === 'open' && this.armed && this.timer !== null) this.writeRecord();
+    this.flush();
     this.life += 1;
     this.stop(this.phase === 'ended' ? 'ended' : 'closed');
   }
@@ -253,6 +276,7 @@ export class FormDraft<F> {
   }
 
   private stop(phase: 'closed' | 'ended'): void {
+    watch(this, false);
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.phase = phase;

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import {
   clearDrafts,
   countDrafts,
@@ -123,6 +125,23 @@ describe('a form kept as a draft', () => {
     await flush();
     expect(media).toHaveBeenCalledTimes(1);
     expect(stored()).toMatchObject({ fields: { text: 'गावतलाव.' }, media: ['photo'] });
+  });
+
+  test('what waits is written as the app goes to the background, where Android may end it', async () => {
+    // React Native's own mock of AppState: its listener stands for the system's.
+    const leaving = jest.mocked(AppState.addEventListener);
+    const draft = opened();
+    await flush();
+    draft.note(content('ग'));
+    draft.edited();
+    draft.note(content('गावतलाव'));
+    await flush();
+    expect(stored().fields).toEqual({ text: 'ग' });
+    const [, listener] = leaving.mock.calls.at(-1)!;
+    listener('background');
+    await flush();
+    expect(stored().fields).toEqual({ text: 'गावतलाव' });
+    draft.close();
   });
 
   test('a save the server took ends the draft, and nothing written after brings it back', async () => {
