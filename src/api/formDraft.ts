@@ -66,7 +66,6 @@ export function keptFields<F>(value: unknown, checks: { [K in keyof F]-?: (membe
 /** The fields are written at most this often while the officer types. */
 export const DRAFT_WRITE_DELAY_MS = 300;
 
-/** `settling`: the restored content is on its way into the form; what the form reports is not yet it. */
 /** The drafts of the sheets open now: what waits is written as the app leaves the screen. */
 const openDrafts = new Set<{ flush(): void }>();
 let stopWatching: (() => void) | null = null;
@@ -82,6 +81,7 @@ function watch(draft: { flush(): void }, on: boolean): void {
   }
 }
 
+/** `settling`: the restored content is on its way into the form; what the form reports is not yet it. */
 type Phase = 'closed' | 'looking' | 'offered' | 'restoring' | 'settling' | 'open' | 'ended';
 
 export class FormDraft<F> {
