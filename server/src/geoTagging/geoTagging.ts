@@ -21,7 +21,8 @@ import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
 export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
 export const DOCUMENTS_MERGED = 'Documents merged successfully';
-export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
+export const NOTHING_TO_MERGE =
+  "Nothing is waiting to be merged: the uploaded documents are in the asset's document already.";
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -38,7 +39,7 @@ interface StoredFiles {
   PropertyDocFile: string | null;
 }
 
-function requiredId(fields: TextFields, name: string): number {
+export function requiredId(fields: TextFields, name: string): number {
   const value = (fields[name] ?? '').trim();
   if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > 2 ** 31 - 1) {
     throw badRequest(`${name} must be a whole number above 0.`);
@@ -46,12 +47,17 @@ function requiredId(fields: TextFields, name: string): number {
   return Number(value);
 }
 
-/** The asset the request names, which the user must be allotted. */
-function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } {
-  const id = requiredId(fields, 'A_PropertyRegistrationID');
+/** The registration @id, which the user must be allotted. */
+export function assertAssetAllotted(db: Db, user: AuthUser, id: number): void {
   const gp = db.prepare('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
     number | undefined;
   if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable('Registration', id);
+}
+
+/** The asset the request names, which the user must be allotted. */
+function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } {
+  const id = requiredId(fields, 'A_PropertyRegistrationID');
+  assertAssetAllotted(db, user, id);
   return { id };
 }
 
@@ -82,7 +88,8 @@ function coordinate(fields: TextFields, name: string, bound: number): string | n
   return value;
 }
 
-/** Both coordinates or neither: half a position is no position. */
+/** Both coordinates or neither: half a position is no position. Neither ("null") means the phone had no
+ * position to send, and the save keeps the one stored for the asset. */
 function position(fields: TextFields): { lat: string | null; lng: string | null } {
   const lat = coordinate(fields, 'PropertyLatitude', 90);
   const lng = coordinate(fields, 'PropertyLongitude', 180);
@@ -173,10 +180,11 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
   const replaced = await deps.pending.exclusive(asset.id, async () => {
-    // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
+    // Whatever this user left pending for the asset goes into its document with this save, "Merge" or
+    // not, so that no page is left behind to turn up in a later opening's document.
     let document: JoinedDocument | null = null;
     try {
-      if (deps.pending.hasPendingPdf(asset.id, user.id)) document = await deps.pending.join(asset.id, user.id);
+      document = await deps.pending.join(asset.id, user.id);
     } catch (err) {
       await Promise.all(created.map((path) => deps.files.remove(path)));
       throw err;
@@ -190,7 +198,8 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
         `UPDATE A_PropertyRegistration
             SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
                 PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
-                PropertyLatitude = @lat, PropertyLongitude = @lng,
+                PropertyLatitude = COALESCE(@lat, PropertyLatitude),
+                PropertyLongitude = COALESCE(@lng, PropertyLongitude),
                 PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
                 PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
                 PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
@@ -217,7 +226,7 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
   return asset.id;
 }
 
-export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number };
+export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number } | { kind: 'nothing-pending' };
 
 /** Flags "Insert" (a camera page), "Gallery" (a PDF) and "Merge" (join the pending uploads). */
 export async function tempUpload(
@@ -243,9 +252,10 @@ export async function tempUpload(
     await deps.pending.add(asset.id, user.id, await checkMedia(deps.inspector, upload, kind, what));
     return { kind: 'uploaded' };
   }
-  const joined = await deps.pending.exclusive(asset.id, async () => {
+  return deps.pending.exclusive(asset.id, async (): Promise<TempUploadOutcome> => {
     const document = await deps.pending.join(asset.id, user.id);
-    if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
+    // A repeated "Merge", or one after the save joined the uploads, finds the work done.
+    if (!document) return { kind: 'nothing-pending' };
     const previous = await withNewFiles(deps, [document.stored], document, () => {
       const before = storedFiles(deps.db, asset.id).PropertyDocFile;
       const state = deps.history.state('asset', asset.id);
@@ -259,7 +269,6 @@ export async function tempUpload(
     // Still under the lock, so a save waiting behind this merge answers after it: the app then shows the
     // save's message last.
     if (previous) await deps.files.remove(previous);
-    return document;
+    return { kind: 'merged', pages: document.pages };
   });
-  return { kind: 'merged', pages: joined.pages };
 }

@@ -5,6 +5,7 @@
 // temporary name and moves it into place, then the row is pointed at it and the pending store emptied
 // in one transaction; the replaced and the joined files are removed only after that.
 import fs from 'node:fs';
+import type { PendingUpload } from '../../../contract/geoTagging';
 import type { Db } from '../db/connection';
 import { ApiError } from '../envelope';
 import type { FileStore } from '../files';
@@ -12,7 +13,7 @@ import type { FileInspector, JoinSource } from '../inspection/inspector';
 import type { CheckedMedia } from '../media';
 import { formatBytes } from '../sizes';
 
-interface PendingRow {
+export interface PendingRow {
   id: number;
   DocKind: 'IMAGE' | 'PDF';
   StoredFile: string;
@@ -135,8 +136,37 @@ export class PendingDocuments {
       .all(registrationId, userId) as PendingRow[];
   }
 
-  hasPendingPdf(registrationId: number, userId: number): boolean {
-    return this.pending(registrationId, userId).some((row) => row.DocKind === 'PDF');
+  /** What `pending` holds, as the list endpoint sends it. */
+  list(registrationId: number, userId: number): PendingUpload[] {
+    return this.db
+      .prepare(
+        `SELECT id, DocKind AS kind, Pages AS pages, Bytes AS bytes, CreatedAt AS createdAt
+           FROM A_PropertyRegistration_TempDoc
+          WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
+      )
+      .all(registrationId, userId) as PendingUpload[];
+  }
+
+  /** One upload of this user for this asset. */
+  one(registrationId: number, userId: number, id: number): PendingRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
+          WHERE id = ? AND A_PropertyRegistrationID = ? AND UserID = ?`,
+      )
+      .get(id, registrationId, userId) as PendingRow | undefined;
+  }
+
+  /** Removes one upload, its row and then its file; false when this user has no such upload for the asset.
+   * Under the asset's lock, so that no join is reading it meanwhile. */
+  remove(registrationId: number, userId: number, id: number): Promise<boolean> {
+    return this.exclusive(registrationId, async () => {
+      const row = this.one(registrationId, userId, id);
+      if (!row) return false;
+      this.db.prepare('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?').run(row.id);
+      await this.files.remove(row.StoredFile);
+      return true;
+    });
   }
 
   /**
