@@ -10,7 +10,7 @@ import {
 } from '../../../contract/geoTagging';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
-import { ApiError, badRequest, notFound } from '../envelope';
+import { badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
