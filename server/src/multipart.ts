@@ -25,6 +25,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import { Base64Decoder, Base64Error, TooLarge } from './base64Stream';
+import { fieldOf, FILES, SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { ApiError, badRequest } from './envelope';
 import type { FileFieldName, FileLimit, FormFields, TextFieldName } from '../../contract/forms';
 import type { FileStore } from './files';
@@ -163,15 +164,15 @@ export class UploadBudget {
 class EarlyRefusal extends ApiError {}
 
 function tooLarge(limit: number): ApiError {
-  return new EarlyRefusal(413, `The request is larger than the server accepts (${formatBytes(limit)}).`);
+  return new EarlyRefusal(413, M.requestTooLarge({ limit: formatBytes(limit) }));
 }
 
 function busy(): ApiError {
-  return new EarlyRefusal(503, 'The server is receiving too many uploads just now. Please try again in a few minutes.');
+  return new EarlyRefusal(503, M.uploadsBusy());
 }
 
 function stalled(): ApiError {
-  return new EarlyRefusal(408, 'The upload stopped arriving. Please send it again.');
+  return new EarlyRefusal(408, M.uploadStalled());
 }
 
 /** Registers `request.readForm` for the routes of this scope. */
@@ -238,7 +239,7 @@ async function readParts(
   // Caller and rights first: nothing of the body is read for a caller who may not post it.
   const user = currentUser(request);
   spec.access(user);
-  if (!request.isMultipart()) throw badRequest('Send the fields as multipart/form-data.');
+  if (!request.isMultipart()) throw badRequest(M.notMultipart());
 
   const limit = formLimit(spec, settings);
   const declared = Number(request.headers['content-length']);
@@ -312,13 +313,13 @@ async function readParts(
       const part = next.value;
       const name = part.fieldname;
       if (part.type === 'file' && part.filename !== undefined) {
-        throw new EarlyRefusal(400, 'Files are sent as Base64 text in ordinary fields, not as file parts.');
+        throw new EarlyRefusal(400, M.filePartsNotAccepted());
       }
-      if (!names.includes(name)) throw new EarlyRefusal(400, `The field ${name.slice(0, 60)} is not expected here.`);
-      if (seen.has(name)) throw new EarlyRefusal(400, `The field ${name} was sent more than once.`);
+      if (!names.includes(name)) throw new EarlyRefusal(400, M.fieldNotExpected({ name: name.slice(0, 60) }));
+      if (seen.has(name)) throw new EarlyRefusal(400, M.sentTwice({ field: fieldOf(name) }));
       seen.add(name);
       const stream = part.type === 'file' ? part.file : null;
-      if (!stream) throw badRequest('The form data could not be read.');
+      if (!stream) throw badRequest(M.formUnreadable());
       current = stream as unknown as { destroy(): void };
 
       const file = fileSpecs[name];
@@ -336,8 +337,8 @@ async function readParts(
     if (received > limit + COUNT_SLACK) throw tooLarge(limit);
     const code = (err as { code?: string }).code;
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      throw new EarlyRefusal(400, 'The request has too many fields.');
-    throw new EarlyRefusal(400, 'The form data could not be read.');
+      throw new EarlyRefusal(400, M.tooManyFields());
+    throw new EarlyRefusal(400, M.formUnreadable());
   } finally {
     clearTimeout(idle);
     raw.off('data', count);
@@ -365,7 +366,7 @@ async function receiveText(stream: NodeJS.ReadableStream, name: string, maxChars
   const maxBytes = maxChars * BYTES_PER_CHAR;
   const chunks: Buffer[] = [];
   let size = 0;
-  const tooLong = () => new EarlyRefusal(413, `${name} may hold at most ${maxChars} characters.`);
+  const tooLong = () => new EarlyRefusal(413, M.tooManyCharacters({ field: fieldOf(name), max: maxChars }));
   for await (const chunk of stream as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > maxBytes) {
@@ -399,9 +400,9 @@ async function receiveFile(
     );
   } catch (err) {
     (stream as unknown as { destroy(): void }).destroy();
-    if (err instanceof TooLarge)
-      throw new EarlyRefusal(413, `${spec.label} (${name}) is larger than ${formatBytes(maxBytes)}.`);
-    if (err instanceof Base64Error) throw new EarlyRefusal(400, `${spec.label} (${name}) is not valid Base64 text.`);
+    const file = FILES.ofField(spec.label, name);
+    if (err instanceof TooLarge) throw new EarlyRefusal(413, M.fileTooLarge({ file, max: formatBytes(maxBytes) }));
+    if (err instanceof Base64Error) throw new EarlyRefusal(400, M.notBase64({ file }));
     throw err;
   }
   if (decoder.empty) return null;

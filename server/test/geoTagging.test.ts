@@ -17,8 +17,8 @@ import {
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
+import { SERVER_MESSAGES } from '../../contract/serverMessages';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
-import { NOTHING_TO_MERGE } from '../src/geoTagging/geoTagging';
 import { getJson, makePng, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
@@ -197,7 +197,10 @@ describe('geo-tagging', () => {
 
     // A "Merge" sent again (a retry, or after a save joined the uploads) finds the work done.
     const again = await upload(id, 'Merge', null);
-    assert.deepEqual([again.status, again.body.status, again.body.message], [200, true, NOTHING_TO_MERGE]);
+    assert.deepEqual(
+      [again.status, again.body.status, again.body.message],
+      [200, true, SERVER_MESSAGES.nothingToMerge().mr],
+    );
     assert.equal((await record(id)).propertyDocPath, doc, 'and leaves the document as it is');
     assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
   });

@@ -8,6 +8,7 @@ import {
   NO_POSITION,
   TEMP_UPLOAD_FIELDS,
 } from '../../../contract/geoTagging';
+import { fieldOf, FILES, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import { badRequest, notFound } from '../envelope';
@@ -18,11 +19,6 @@ import { type CheckedMedia, checkMedia } from '../media';
 import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
-
-export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
-export const DOCUMENTS_MERGED = 'Documents merged successfully';
-export const NOTHING_TO_MERGE =
-  "Nothing is waiting to be merged: the uploaded documents are in the asset's document already.";
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -42,7 +38,7 @@ interface StoredFiles {
 export function requiredId(fields: TextFields, name: string): number {
   const value = (fields[name] ?? '').trim();
   if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > 2 ** 31 - 1) {
-    throw badRequest(`${name} must be a whole number above 0.`);
+    throw badRequest(M.wholeNumberAboveZero({ field: fieldOf(name) }));
   }
   return Number(value);
 }
@@ -51,7 +47,7 @@ export function requiredId(fields: TextFields, name: string): number {
 export function assertAssetAllotted(db: Db, user: AuthUser, id: number): void {
   const gp = db.prepare('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
     number | undefined;
-  if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable('Registration', id);
+  if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable(RECORDS.registration, id);
 }
 
 /** The asset the request names, which the user must be allotted. */
@@ -72,7 +68,7 @@ function storedFiles(db: Db, id: number): StoredFiles {
 function text(fields: TextFields, name: keyof typeof GEO_TEXT_LIMITS): string {
   const value = (fields[name] ?? '').trim();
   const limit = GEO_TEXT_LIMITS[name];
-  if (value.length > limit) throw badRequest(`${name} may hold at most ${limit} characters.`);
+  if (value.length > limit) throw badRequest(M.tooManyCharacters({ field: fieldOf(name), max: limit }));
   return value;
 }
 
@@ -83,7 +79,7 @@ function coordinate(fields: TextFields, name: string, bound: number): string | n
   if (value === '' || value === NO_POSITION) return null;
   const degrees = Number(value);
   if (!COORDINATE.test(value) || !Number.isFinite(degrees) || Math.abs(degrees) > bound) {
-    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "${NO_POSITION}".`);
+    throw badRequest(M.coordinate({ field: fieldOf(name), bound, none: NO_POSITION }));
   }
   return value;
 }
@@ -94,7 +90,7 @@ function position(fields: TextFields): { lat: string | null; lng: string | null 
   const lat = coordinate(fields, 'PropertyLatitude', 90);
   const lng = coordinate(fields, 'PropertyLongitude', 180);
   if ((lat === null) !== (lng === null)) {
-    throw badRequest(`PropertyLatitude and PropertyLongitude are sent together, or both as "${NO_POSITION}".`);
+    throw badRequest(M.coordinatesTogether({ none: NO_POSITION }));
   }
   return { lat, lng };
 }
@@ -102,7 +98,7 @@ function position(fields: TextFields): { lat: string | null; lng: string | null 
 function docType(db: Db, fields: TextFields): number {
   const id = requiredId(fields, 'M_PropertyAvailableDocTypeID');
   if (!db.prepare('SELECT 1 FROM M_PropertyAvailableDocType WHERE id = ?').get(id)) {
-    throw notFound(`M_PropertyAvailableDocTypeID ${id} does not exist.`);
+    throw notFound(M.notExisting({ field: fieldOf('M_PropertyAvailableDocTypeID'), id }));
   }
   return id;
 }
@@ -113,8 +109,8 @@ export interface GeoTaggingForm {
   files: Partial<Record<FileFieldName<typeof GEO_TAGGING_SAVE_FIELDS | typeof TEMP_UPLOAD_FIELDS>, Upload>>;
 }
 
-function optionalMedia(deps: GeoTaggingDeps, upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
-  return upload ? checkMedia(deps.inspector, upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
+function optionalMedia(deps: GeoTaggingDeps, upload: Upload | undefined, kind: 'photo' | 'video') {
+  return upload ? checkMedia(deps.inspector, upload, kind, FILES[kind]) : Promise.resolve(null);
 }
 
 /** Runs `write` in a transaction that also empties the pending store of a joined document; removes the
@@ -160,7 +156,9 @@ async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kin
 export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
   assertMayWrite(user);
   const fields = form.text;
-  if ((fields.Flag ?? '').trim() !== GEO_TAGGING_FLAG) throw badRequest(`Flag must be "${GEO_TAGGING_FLAG}".`);
+  if ((fields.Flag ?? '').trim() !== GEO_TAGGING_FLAG) {
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: [GEO_TAGGING_FLAG] }));
+  }
   const { db } = deps;
   const asset = allottedAsset(db, user, fields);
   const values = {
@@ -172,10 +170,10 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
     ...position(fields),
   };
   if (form.files.PropertyDoc) {
-    throw badRequest('Documents are uploaded one by one (Temp_Insert); PropertyDoc is sent empty.');
+    throw badRequest(M.documentsComeOneByOne());
   }
-  const photo = await optionalMedia(deps, form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
-  const video = await optionalMedia(deps, form.files.PropertyVideo, 'PropertyVideo', 'video');
+  const photo = await optionalMedia(deps, form.files.PropertyPhoto, 'photo');
+  const video = await optionalMedia(deps, form.files.PropertyVideo, 'video');
 
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
@@ -238,14 +236,14 @@ export async function tempUpload(
   const fields = form.text;
   const flag = (fields.Flag ?? '').trim();
   if (flag !== 'Insert' && flag !== 'Gallery' && flag !== 'Merge') {
-    throw badRequest('Flag must be "Insert", "Gallery" or "Merge".');
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: ['Insert', 'Gallery', 'Merge'] }));
   }
   const asset = allottedAsset(deps.db, user, fields);
   if (flag !== 'Merge') {
     const kind = flag === 'Insert' ? 'page' : 'pdf';
-    const what = flag === 'Insert' ? 'The photographed page (ImgBase64)' : 'The document (ImgBase64)';
+    const what = flag === 'Insert' ? FILES.page : FILES.document;
     const upload = form.files.ImgBase64;
-    if (!upload) throw badRequest(`${what} is empty.`);
+    if (!upload) throw badRequest(M.fileEmpty({ file: what }));
     await deps.pending.removeExpired();
     // The quotas first, so that a file that cannot be kept is not read at all.
     deps.pending.assertRoom(asset.id, user.id, upload.bytes);

@@ -3,6 +3,7 @@
 // asset outside the user's places, are answered as if they did not exist.
 import fs from 'node:fs';
 import type { PendingUpload } from '../../../contract/geoTagging';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import type { Db } from '../db/connection';
 import { badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
@@ -20,11 +21,11 @@ export interface PendingUploadDeps {
 
 function queryId(query: Query, name: string): number {
   const id = idParam(query, name);
-  if (id < 1) throw badRequest(`${name} must be a whole number above 0.`);
+  if (id < 1) throw badRequest(M.wholeNumberAboveZero({ field: fieldOf(name) }));
   return id;
 }
 
-const missing = (id: number) => notFound(`TempDocID ${id} is not among your uploads waiting for this asset.`);
+const missing = (id: number) => notFound(M.pendingUploadMissing({ id }));
 
 export async function listPendingUploads(
   deps: PendingUploadDeps,

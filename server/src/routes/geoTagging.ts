@@ -19,13 +19,8 @@ import { success } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
-import {
-  DOCUMENT_UPLOADED,
-  DOCUMENTS_MERGED,
-  NOTHING_TO_MERGE,
-  saveGeoTagging,
-  tempUpload,
-} from '../geoTagging/geoTagging';
+import { SERVER_MESSAGES as M } from '../../../contract/serverMessages';
+import { saveGeoTagging, tempUpload } from '../geoTagging/geoTagging';
 import { PendingDocuments, type PendingLimits } from '../geoTagging/pendingDocuments';
 import { listPendingUploads, openPendingUpload, removePendingUpload } from '../geoTagging/pendingUploads';
 import { defineForm } from '../multipart';
@@ -46,8 +41,6 @@ const TEMP_UPLOAD_FORM = defineForm({ access: assertMayWrite, fields: TEMP_UPLOA
 const GEO_TAGGING_FORM = defineForm({ access: assertMayWrite, fields: GEO_TAGGING_SAVE_FIELDS });
 const PENDING_REMOVE_FORM = defineForm({ access: assertMayWrite, fields: PENDING_UPLOAD_REMOVE_FIELDS });
 
-export const PENDING_UPLOAD_REMOVED = 'The upload was removed.';
-
 export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promise<void> {
   const list = new RegistrationList(deps.db);
   const { db, files, inspector, now } = deps;
@@ -61,8 +54,8 @@ export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promis
     const form = await request.readForm(TEMP_UPLOAD_FORM);
     checkUserId(form.text.UserID, user);
     const outcome = await tempUpload(geo, user, form);
-    const messages = { uploaded: DOCUMENT_UPLOADED, merged: DOCUMENTS_MERGED, 'nothing-pending': NOTHING_TO_MERGE };
-    return success([], messages[outcome.kind]);
+    const messages = { uploaded: M.documentUploaded, merged: M.documentsMerged, 'nothing-pending': M.nothingToMerge };
+    return success([], messages[outcome.kind]());
   });
 
   app.get(PENDING_UPLOADS_PATH, async (request) =>
@@ -83,7 +76,7 @@ export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promis
     const user = currentUser(request);
     const form = await request.readForm(PENDING_REMOVE_FORM);
     checkUserId(form.text.UserID, user);
-    return success(await removePendingUpload(geo, user, form.text), PENDING_UPLOAD_REMOVED);
+    return success(await removePendingUpload(geo, user, form.text), M.pendingUploadRemoved());
   });
 
   app.post(GEO_TAGGING_SAVE_PATH, async (request) => {
