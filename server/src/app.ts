@@ -17,6 +17,7 @@ import { removeUnreferencedFiles } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
 import { HistoryLog } from './history/historyLog';
 import { recordSources } from './history/recordSources';
+import { IdempotencyStore, registerIdempotency, RepeatedRequest } from './idempotency';
 import { FileInspector } from './inspection/inspector';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
@@ -115,6 +116,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 
   app.setErrorHandler((error, request, reply) => {
+    if (error instanceof RepeatedRequest) return error.send(reply);
     if (error instanceof ApiError) return sendRefusal(request, reply, error.httpStatus, error.text);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     if (status === 413) return sendRefusal(request, reply, 413, M.requestTooLarge({ limit: null }));
@@ -158,6 +160,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
+    // Writes sent with an Idempotency-Key are applied once (see idempotency.ts).
+    registerIdempotency(api, new IdempotencyStore(db, config.idempotencyKeyTtlHours * 3600 * 1000, now));
     // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
     await api.register(multipart);
     registerForms(api, {

@@ -20,7 +20,9 @@
 // that goes beyond while it arrives is refused then. A body from which nothing arrives for
 // UPLOAD_IDLE_TIMEOUT_SECONDS is ended with 408, and what it held is given back.
 // Text fields may not hold control characters (tab and line breaks aside).
+import { createHash, type Hash } from 'node:crypto';
 import fs from 'node:fs';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
@@ -29,6 +31,7 @@ import { fieldOf, FILES, SERVER_MESSAGES as M } from '../../contract/serverMessa
 import { ApiError, badRequest } from './envelope';
 import type { FileFieldName, FileLimit, FormFields, TextFieldName } from '../../contract/forms';
 import type { FileStore } from './files';
+import { RequestDigest } from './idempotency';
 import { assertPlainText } from './params';
 import { formatBytes } from './sizes';
 import type { AuthUser } from './types';
@@ -287,6 +290,10 @@ async function readParts(
   // Also when the client went away before any reply.
   response.once('close', () => void removeUploads(request));
 
+  // A request with an Idempotency-Key is known by what it holds (see idempotency.ts).
+  const digest = request.idempotency
+    ? new RequestDigest(request.method, request.routeOptions.url ?? request.url.split('?')[0])
+    : null;
   const names = [...Object.keys(spec.text), ...Object.keys(fileSpecs)];
   const maxText = Math.max(1, ...Object.values<number>(spec.text)) * BYTES_PER_CHAR;
   const form: Form = { text: {}, files: {} };
@@ -324,10 +331,15 @@ async function readParts(
 
       const file = fileSpecs[name];
       if (file) {
-        const upload = await Promise.race([settled(receiveFile(stream, name, file, settings, uploads)), overflowed]);
+        const hash = digest ? createHash('sha256') : null;
+        const received = settled(receiveFile(stream, name, file, settings, uploads, hash));
+        const upload = await Promise.race([received, overflowed]);
         if (upload) form.files[name] = upload;
+        if (hash) digest?.file(name, hash.digest('hex'));
       } else {
-        form.text[name] = await Promise.race([settled(receiveText(stream, name, spec.text[name])), overflowed]);
+        const value = await Promise.race([settled(receiveText(stream, name, spec.text[name])), overflowed]);
+        form.text[name] = value;
+        digest?.text(name, value);
       }
       current = null;
     }
@@ -343,7 +355,19 @@ async function readParts(
     clearTimeout(idle);
     raw.off('data', count);
   }
+  // A repeat of a request already answered ends here, with the stored reply.
+  if (digest) request.idempotency?.parsed(digest.digest());
   return form;
+}
+
+/** Passes the decoded bytes on, adding them to @hash. */
+function hashing(hash: Hash): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
 }
 
 /** A promise that may lose a race: its later failure is not left unhandled. */
@@ -387,17 +411,15 @@ async function receiveFile(
   spec: FileFieldSpec,
   settings: FormSettings,
   uploads: Upload[],
+  hash: Hash | null,
 ): Promise<Upload | null> {
   const maxBytes = settings.uploadMaxBytes[spec.limit];
   const upload: Upload = { tempPath: settings.store.tempPath(), bytes: 0 };
   uploads.push(upload);
   const decoder = new Base64Decoder(maxBytes);
   try {
-    await pipeline(
-      stream,
-      decoder,
-      fs.createWriteStream(upload.tempPath, { flags: 'wx', mode: settings.store.fileMode }),
-    );
+    const file = fs.createWriteStream(upload.tempPath, { flags: 'wx', mode: settings.store.fileMode });
+    await (hash ? pipeline(stream, decoder, hashing(hash), file) : pipeline(stream, decoder, file));
   } catch (err) {
     (stream as unknown as { destroy(): void }).destroy();
     const file = FILES.ofField(spec.label, name);

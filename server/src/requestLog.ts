@@ -72,12 +72,15 @@ function loggedValue(value: unknown): unknown {
   return looksLikeToken(text, MAX_VALUE) ? REDACTED : cut(text, MAX_VALUE);
 }
 
-/** A refusal's English as the log keeps it: cut, and every run that looks like a token replaced, since a
- * message may name what the client sent (a field name, a path). */
+/** A refusal's English as the log keeps it: cut, and what looks like a token replaced, since a message may
+ * name what the client sent (a field name, a path): a path segment by segment, any other word whole. */
 export function loggedMessage(text: string): string {
   return cut(text, MAX_MESSAGE)
-    .replace(new RegExp(JWT.source, 'g'), REDACTED)
-    .replace(TOKEN_RUN, (run) => (/\d/.test(run) ? REDACTED : run));
+    .split(' ')
+    .map((word) =>
+      word.startsWith('/') ? loggedPath(word, undefined) : looksLikeToken(word, word.length) ? REDACTED : word,
+    )
+    .join(' ');
 }
 
 export function loggedQuery(urlPath: string, query: Record<string, unknown>): Record<string, unknown> {
