@@ -63,8 +63,11 @@ export async function isFileOfType(url: string, type: string): Promise<boolean> 
   }
 }
 
-function authHeaders(token: string | null): Record<string, string> {
-  return token ? { Authorization: `Bearer ${token}` } : {};
+function authHeaders(token: string | null, idempotencyKey?: string): Record<string, string> {
+  return {
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -141,11 +144,19 @@ export async function getEnvelope<T>(path: string, params: readonly Field[]): Pr
 
 /** Multipart text fields in order; the client sets the content type and boundary itself. */
 /** A save's reply: its `data` is not read, so nothing is claimed of it. */
-export async function postFields(path: string, fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
+export async function postFields(
+  path: string,
+  fields: readonly Field[],
+  idempotencyKey?: string,
+): Promise<EnvelopeReply<unknown>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
   const token = getAuthToken();
-  return send<ApiEnvelope<unknown>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token);
+  return send<ApiEnvelope<unknown>>(
+    apiUrl(path),
+    { method: 'POST', headers: authHeaders(token, idempotencyKey), body: form },
+    token,
+  );
 }
 
 /**
@@ -156,6 +167,7 @@ export function postFieldsWithProgress(
   path: string,
   fields: readonly Field[],
   onProgress: UploadProgress,
+  idempotencyKey?: string,
 ): Promise<EnvelopeReply<unknown>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
@@ -163,7 +175,7 @@ export function postFieldsWithProgress(
   return new Promise<EnvelopeReply<unknown>>((resolve) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', apiUrl(path));
-    Object.entries(authHeaders(token)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
+    Object.entries(authHeaders(token, idempotencyKey)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     };
