@@ -12,7 +12,7 @@ import {
   typeAmount,
   typeYear,
 } from './evaluationEntry';
-import { assessmentFields, saveAssessment } from './evaluationRequests';
+import { assessmentFields, assessmentPost } from './evaluationRequests';
 
 export interface EvaluationFormState extends FormState {
   entry: EvaluationEntry;
@@ -35,7 +35,6 @@ const KEPT = {
 
 export interface EvaluationTransport {
   fetchLookup: typeof fetchLookup;
-  saveAssessment: typeof saveAssessment;
 }
 
 export class EvaluationStore extends FormStore<EvaluationFormState> {
@@ -44,7 +43,7 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
-    private readonly transport: EvaluationTransport = { fetchLookup, saveAssessment },
+    private readonly transport: EvaluationTransport = { fetchLookup },
   ) {
     // It opens empty, whatever the asset already holds, unless a draft is taken up; the overlay stays while
     // the years load.
@@ -103,6 +102,6 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
     if (!canAdd(entry) || !this.beginSave()) return;
     const fields = assessmentFields(this.registrationId, entry, this.userId);
     const onSaved = () => this.draft.saved();
-    void this.sendSave(SAVE_RULES, () => this.transport.saveAssessment(fields), { ...effects, onSaved });
+    void this.sendSave(SAVE_RULES, [assessmentPost(fields)], { ...effects, onSaved });
   }
 }

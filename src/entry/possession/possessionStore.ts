@@ -14,7 +14,7 @@ import {
   LAST_LIST,
   NOT_ARRIVED,
 } from './possessionChoices';
-import { type PossessionEntry, possessionFields, savePossession } from './possessionRequests';
+import { type PossessionEntry, possessionFields, possessionPost } from './possessionRequests';
 
 export type PossessionFields = Record<ChoiceKey, ChoiceField>;
 
@@ -47,7 +47,6 @@ const KEPT = {
 
 export interface PossessionTransport {
   fetchLookup: typeof fetchLookup;
-  savePossession: typeof savePossession;
 }
 
 export class PossessionStore extends FormStore<PossessionFormState> {
@@ -58,7 +57,7 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
-    private readonly transport: PossessionTransport = { fetchLookup, savePossession },
+    private readonly transport: PossessionTransport = { fetchLookup },
   ) {
     super({ ...FORM_STATE, busy: true, fields: START, reason: '' });
     this.draft = new FormDraft(draftKey(userId, 'possession', registrationId), {
@@ -142,7 +141,7 @@ export class PossessionStore extends FormStore<PossessionFormState> {
     if (!this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
     const onSaved = () => this.draft.saved();
-    void this.sendSave(SAVE_RULES, () => this.transport.savePossession(fields), { ...effects, onSaved });
+    void this.sendSave(SAVE_RULES, [possessionPost(fields)], { ...effects, onSaved });
   }
 
   private put(key: ChoiceKey, next: ChoiceField): void {

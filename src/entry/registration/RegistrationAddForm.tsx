@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
-import { insertFields, saveRegistration } from './registrationRequests';
+import { insertFields, registrationPost } from './registrationRequests';
 import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
@@ -147,7 +147,14 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
       },
       props.ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.add, () => saveRegistration(fields), { ...props, onSaved: () => draft.saved() });
+    const title = props.assetNameDDL.find((option) => option.value === chosen.assetName)?.label ?? '';
+    const effects = { ...props, onSaved: () => draft.saved() };
+    saver.save(REGISTRATION_SAVE_RULES.add, [registrationPost(fields)], effects, {
+      kind: 'registrationAdd',
+      assetId: null,
+      title,
+      draftKey: addDraftKey(props.ASUserID),
+    });
   };
 
   return (

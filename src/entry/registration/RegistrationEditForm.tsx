@@ -7,7 +7,7 @@ import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
-import { saveRegistration, updateFields } from './registrationRequests';
+import { registrationPost, updateFields } from './registrationRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
@@ -74,8 +74,18 @@ export function RegistrationEditForm({
       },
       ASUserID,
     );
-    const onSaved = () => draft.saved();
-    saver.save(REGISTRATION_SAVE_RULES.edit, () => saveRegistration(fields), { loadGridData, exitPopUp, onSaved });
+    const assetId = data.a_PropertyRegistrationID;
+    saver.save(
+      REGISTRATION_SAVE_RULES.edit,
+      [registrationPost(fields)],
+      { loadGridData, exitPopUp, onSaved: () => draft.saved() },
+      {
+        kind: 'registrationEdit',
+        assetId,
+        title: data.property_Name ?? '',
+        draftKey: editDraftKey(ASUserID, data),
+      },
+    );
   };
 
   return (
