@@ -64,7 +64,7 @@ describe('evaluation', () => {
     { id: 10, financialYear: '2024-25' },
   ]);
 
-  async function open(save: FakeAnswer = { body: SAVED }, user = signedInUser) {
+  async function open(save: FakeAnswer | Promise<FakeAnswer> = { body: SAVED }, user = signedInUser) {
     const { sent } = installFetch((request) =>
       request.url.includes('Get_DDL_FinancialYearSelect') ? { body: YEARS } : save,
     );
@@ -130,6 +130,20 @@ describe('evaluation', () => {
     expect(saved.saves()).toBe(1);
     expect(saved.props.exitPopUp).toHaveBeenCalledWith(false);
     saved.unmount();
+    await settle();
+    expect(draftRecords.size).toBe(0);
+  });
+
+  test('a save the server takes after the sheet was closed still ends the draft', async () => {
+    let answer: (reply: FakeAnswer) => void = () => {};
+    const held = new Promise<FakeAnswer>((resolve) => (answer = resolve));
+    const view = await open(held);
+    await fill();
+    await press('form-save');
+    view.unmount();
+    await settle();
+    expect(draftRecords.size).toBe(1);
+    answer({ body: SAVED });
     await settle();
     expect(draftRecords.size).toBe(0);
   });
