@@ -10,9 +10,10 @@ import {
   type PropertyNameFilterField,
   type PropertyNamePlace,
   propertyNameInsertFields,
-  savePropertyName,
+  propertyNamePost,
 } from './assetNameMasterRequests';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
@@ -106,7 +107,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
   const [choices, setChoices] = useState<Choices>(NONE);
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameAdd, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameAdd, [post], { loadGridData, exitPopUp });
   // A choice counts while its list offers it; one made under another parent is none.
   const offered = Object.fromEntries(
     FIELDS.map((row) => [row.field, offeredChoice(row.options(props), choices[row.field])]),
@@ -156,9 +157,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}
-        onSave={() =>
-          save(() => savePropertyName(propertyNameInsertFields(offered as PropertyNamePlace, name, ASUserID)))
-        }
+        onSave={() => save(propertyNamePost(propertyNameInsertFields(offered as PropertyNamePlace, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

@@ -2,9 +2,10 @@
 import { useState } from 'react';
 
 import { PROPERTY_NAME_SAVE_FIELDS, PROPERTY_NAME_LIMITS, type PropertyNameRecord } from '../../../contract/masters';
-import { propertyNameRenameFields, savePropertyName } from './assetNameMasterRequests';
+import { propertyNameRenameFields, propertyNamePost } from './assetNameMasterRequests';
 import { fieldProblems } from '../../api/fieldProblems';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
@@ -33,7 +34,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
   const nameNote = fieldProblems(PROPERTY_NAME_SAVE_FIELDS, PROPERTY_NAME_LIMITS, {
     Property_Name: name,
   }).Property_Name;
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameRename, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameRename, [post], { loadGridData, exitPopUp });
 
   return (
     <FormSheet
@@ -66,7 +67,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !nameNote && !saving}
-        onSave={() => save(() => savePropertyName(propertyNameRenameFields(data, name, ASUserID)))}
+        onSave={() => save(propertyNamePost(propertyNameRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

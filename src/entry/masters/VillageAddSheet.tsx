@@ -5,8 +5,9 @@ import { VILLAGE_LIMITS, VILLAGE_SAVE_FIELDS } from '../../../contract/masters';
 import { fieldProblems } from '../../api/fieldProblems';
 import { chooseInCascade } from '../../api/lookupCascade';
 import { type DropdownOption, offeredChoice, type Selection } from '../../api/lookups';
-import { saveVillage, villageInsertFields } from './villageMasterRequests';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { villagePost, villageInsertFields } from './villageMasterRequests';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField } from '../../components/SelectField';
@@ -42,7 +43,7 @@ export function VillageAddSheet({
   });
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageAdd, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.villageAdd, [post], { loadGridData, exitPopUp });
   // A choice counts while its list offers it; one of the taluka chosen before is none.
   const taluka = offeredChoice(panchayatSamitiDDL, choices.Office_MasterPS_ID);
   const gramPanchayat = offeredChoice(grampanchayatDDL, choices.Office_MasterGP_ID);
@@ -98,7 +99,7 @@ export function VillageAddSheet({
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}
-        onSave={() => save(() => saveVillage(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
+        onSave={() => save(villagePost(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

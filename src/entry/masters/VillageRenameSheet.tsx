@@ -2,9 +2,10 @@
 import { useState } from 'react';
 
 import { VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, type VillageRecord } from '../../../contract/masters';
-import { saveVillage, villageRenameFields } from './villageMasterRequests';
+import { villagePost, villageRenameFields } from './villageMasterRequests';
 import { fieldProblems } from '../../api/fieldProblems';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
@@ -23,7 +24,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
   const [name, setName] = useState(data.village_Name ?? '');
   const [{ busy, saving }, saver] = useSheetSave();
   const nameNote = fieldProblems(VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, { Village_Name: name }).Village_Name;
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageRename, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.villageRename, [post], { loadGridData, exitPopUp });
 
   return (
     <FormSheet title="गाव नाव बदल करा" onClose={() => exitPopUp(false)} busy={busy} testID="village-rename-sheet">
@@ -52,7 +53,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !nameNote && !saving}
-        onSave={() => save(() => saveVillage(villageRenameFields(data, name, ASUserID)))}
+        onSave={() => save(villagePost(villageRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>
