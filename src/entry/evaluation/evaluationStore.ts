@@ -28,9 +28,7 @@ const KEPT = {
   marketRateAmount: keptAs.text,
   readyReckonerYear: keptAs.choice,
   readyReckonerAmount: keptAs.text,
-  yearError: keptAs.flag,
-  valuationError: keptAs.flag,
-  lastAmountField: keptAs.count,
+  yearTyped: keptAs.flag,
 };
 
 export interface EvaluationTransport {

@@ -3,6 +3,7 @@
 // officer takes up the draft of an earlier opening.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useDraftOffer } from '../../api/formDraft';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
@@ -55,6 +56,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
   };
 
   const entry = store.entry();
+  const notes = store.notes();
 
   return (
     <FormSheet
@@ -73,8 +75,9 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       {asksEncroacher(entry.holder) ? field('encroachment') : null}
       {field('caseRunning')}
       {field('propertyUse')}
-      {asksReason(entry.propertyUse) ? (
-        <FormRow label="कारण :">
+      {/* A reason is sent also while it is not asked for, so one over its limit stays in sight. */}
+      {asksReason(entry.propertyUse) || notes.Reason ? (
+        <FormRow label="कारण :" note={notes.Reason} noteTestID="possession-reason-note">
           <UnderlinedInput
             testID="possession-reason"
             accessibilityLabel="कारण"
@@ -87,7 +90,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       {field('assetUse')}
       <FormButtons
         saveText="Add"
-        enabled={!saving}
+        enabled={!saving && noProblems(notes)}
         onSave={() => store.save({ loadGridData, exitPopUp })}
         onCancel={() => exitPopUp(false)}
       />

@@ -1,7 +1,9 @@
 // The possession and use sheet's state: its five lists, requested together, each starting from its first
 // entry (not from what is stored) unless a draft is taken up, the reason, and the save. The choices and the
 // reason are kept as a draft while the sheet is open.
+import { POSSESSION_LIMITS, POSSESSION_SAVE_FIELDS, type PossessionSaveField } from '../../../contract/valuation';
 import { draftKey } from '../../api/drafts';
+import { type FieldNotes, fieldProblems, noProblems } from '../../api/fieldProblems';
 import type { FormChoice } from '../../api/formChoice';
 import { type DraftContent, FormDraft, keptAs, keptFields } from '../../api/formDraft';
 import { FORM_STATE, FormStore, type FormState, judgedByStatus, type SaveEffects } from '../../api/formSave';
@@ -137,8 +139,13 @@ export class PossessionStore extends FormStore<PossessionFormState> {
     };
   }
 
+  /** The reason's note while it is longer than the server keeps. */
+  notes(): FieldNotes<PossessionSaveField> {
+    return fieldProblems(POSSESSION_SAVE_FIELDS, POSSESSION_LIMITS, { Reason: this.state.reason });
+  }
+
   save(effects: SaveEffects): void {
-    if (!this.beginSave()) return;
+    if (!noProblems(this.notes()) || !this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
     const onSaved = () => this.draft.saved();
     void this.sendSave(SAVE_RULES, [possessionPost(fields)], { ...effects, onSaved });

@@ -3,6 +3,7 @@
 // holds is kept as a draft while it is open.
 import { useEffect, useState } from 'react';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
@@ -97,7 +98,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
     { key: 'ownership', label: 'मालक', options: props.ownerDDL, maxHeight: '40%', report: props.setParentOwnnerID },
     { key: 'receivedType', label: 'प्राप्त प्रकार', options: props.receivedTypeDDL, maxHeight: '40%' },
   ];
-  const complete = rows.every((row) => chosen[row.key] !== undefined);
+  const complete = rows.every((row) => chosen[row.key] !== undefined) && noProblems(entry.notes);
 
   // Restored choices go into the list's filter, and again as each list arrives that offers them: a list
   // arriving after its parent's choice resets its own selection, and would narrow by another place.

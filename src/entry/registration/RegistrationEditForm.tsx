@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
@@ -59,7 +60,7 @@ export function RegistrationEditForm({
     },
   );
   const draftOffer = useDraftOffer(draft);
-  const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
+  const complete = Boolean(ownershipId) && Boolean(receivedTypeId) && noProblems(entry.notes);
 
   const save = () => {
     if (!complete) return;
