@@ -31,8 +31,9 @@ test('an evaluation typed, the page reloaded: the sheet offers it, "use" brings 
   await screens.visit('asset-evaluation', 'evaluation-list');
   const names = page.locator('[data-testid^="property_Name-"]');
   await expect(names.first()).toBeVisible({ timeout: 10_000 });
-  // Another journey saves into the first rows with a "+": this one only types, into the last row shown.
-  const name = names.last();
+  // Journeys running alongside register assets, which come first in the list: the first row stays on it.
+  // Nothing is saved here, so another journey's valuation of the same asset is left as it is.
+  const name = names.first();
   const id = (await name.getAttribute('data-testid'))!.replace('property_Name-', '');
   const open = () => page.getByTestId(`property_Name-${id}`).click();
 
