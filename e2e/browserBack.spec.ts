@@ -121,8 +121,32 @@ test('a viewer returns to the list with a clean address, by its arrow and by bac
     await page.waitForTimeout(500);
     await expect(page).toHaveURL(LIST_URL);
   }
+
+  // A viewer left open beneath another tab does not take that tab's back press: it leaves the Help Desk
+  // for the entry before, which the tab took the place of.
+  await order.click();
+  await screens.visit('pdf-viewer', 'order-viewer-again');
+  await expectShown(page, 'busy-overlay', false, 15_000);
+  await page.getByTestId('tab-HelpDesk').click();
+  await screens.visit('helpdesk-screen', 'help-desk-over-viewer');
+  await page.goBack();
+  await expectShown(page, 'helpdesk-screen', false);
+  await screens.visit('asset-registration', 'list-after-help-desk');
+  await expect(page).toHaveURL(LIST_URL);
+
+  // Two screens deep, the Add tab goes back to the menu in one step, and the history stays in step with it.
+  await order.click();
+  await screens.visit('pdf-viewer', 'order-viewer-last');
+  await expectShown(page, 'busy-overlay', false, 15_000);
+  await page.getByTestId('tab-Add').click();
+  await screens.visit('add-home', 'menu-by-tab');
+  await expect(page).toHaveURL(/\/add$/);
+  await page.getByTestId('menu-AssetRegistration').click();
+  await screens.visit('asset-registration', 'list-again');
+  await expectShown(page, 'busy-overlay', false, 15_000);
   await page.goBack();
   await screens.visit('add-home', 'menu-after-viewers');
+  await expect(page).toHaveURL(/\/add$/);
 });
 
 test("back from a viewer opened by an asset's details shows the details again, as the phone does", async ({

@@ -140,3 +140,21 @@ test("the navigator's own address changes and steps back count with an open laye
   await settle();
   expect(closed).toEqual(['overlay']);
 });
+
+test("the navigator's step back over several screens, each with a spare entry, lands where it meant", async () => {
+  const closed: string[] = [];
+  const closeList = open('list overlay', closed);
+  await settle();
+  navigator.push({ path: '/add/document?PdfUrl=x', state: { screen: 'viewer' } });
+  const closeViewer = open('viewer', closed);
+  await settle();
+
+  // Back to the menu in one go, as a press on the tab of a stack two screens deep does.
+  await navigator.go(-2);
+  await settle();
+  expect(address()).toBe('/add');
+  expect(navigator.index).toBe(0);
+  closeList();
+  closeViewer();
+  expect(closed).toEqual([]);
+});
