@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-// The browser's back button on a page whose history the navigator keeps (React Navigation's own history
-// module, as its web linking uses it): a press goes to what is open on the screen first, and the navigator
+// The browser's back button on a page whose history the navHistory keeps (React Navigation's own history
+// module, as its web linking uses it): a press goes to what is open on the screen first, and the navHistory
 // hears only the presses that leave the screen.
 import path from 'node:path';
 
@@ -32,16 +32,16 @@ async function press(direction: 'back' | 'forward') {
 
 const address = () => window.location.pathname + window.location.search;
 
-let navigator: NavigatorHistory;
+let navHistory: NavigatorHistory;
 let heard: jest.Mock;
 let stopListening: () => void;
 
 beforeEach(async () => {
-  navigator = createMemoryHistory();
-  navigator.replace({ path: '/add', state: { screen: 'menu' } });
-  navigator.push({ path: '/add/registration', state: { screen: 'list' } });
+  navHistory = createMemoryHistory();
+  navHistory.replace({ path: '/add', state: { screen: 'menu' } });
+  navHistory.push({ path: '/add/registration', state: { screen: 'list' } });
   heard = jest.fn();
-  stopListening = navigator.listen(heard);
+  stopListening = navHistory.listen(heard);
   await settle();
 });
 
@@ -74,7 +74,7 @@ test('back closes the topmost layer only, the screen and its address stay; with 
   await press('back');
   expect(heard).toHaveBeenCalledTimes(1);
   expect(address()).toBe('/add');
-  expect(navigator.index).toBe(0);
+  expect(navHistory.index).toBe(0);
 });
 
 test.each([
@@ -117,43 +117,43 @@ test('forward after back does not bring a closed layer back, and back still leav
   expect(heard).toHaveBeenCalled();
 });
 
-test("the navigator's own address changes and steps back count with an open layer", async () => {
+test("the navHistory's own address changes and steps back count with an open layer", async () => {
   const closed: string[] = [];
   open('overlay', closed);
   await settle();
   // The screen's parameters change while the layer is open: the new address stays after back.
-  navigator.replace({ path: '/add/registration?page=2', state: { screen: 'list', page: 2 } });
+  navHistory.replace({ path: '/add/registration?page=2', state: { screen: 'list', page: 2 } });
   await press('back');
   expect(closed).toEqual(['overlay']);
   expect(address()).toBe('/add/registration?page=2');
   expect(heard).not.toHaveBeenCalled();
 
-  // The screen's own back arrow while a layer is open: the navigator lands on the screen before it.
+  // The screen's own back arrow while a layer is open: the navHistory lands on the screen before it.
   const closeAgain = open('overlay again', closed);
   await settle();
-  await navigator.go(-1);
+  await navHistory.go(-1);
   await settle();
   expect(address()).toBe('/add');
-  expect(navigator.index).toBe(0);
+  expect(navHistory.index).toBe(0);
   expect(heard).not.toHaveBeenCalled();
   closeAgain();
   await settle();
   expect(closed).toEqual(['overlay']);
 });
 
-test("the navigator's step back over several screens, each with a spare entry, lands where it meant", async () => {
+test("the navHistory's step back over several screens, each with a spare entry, lands where it meant", async () => {
   const closed: string[] = [];
   const closeList = open('list overlay', closed);
   await settle();
-  navigator.push({ path: '/add/document?PdfUrl=x', state: { screen: 'viewer' } });
+  navHistory.push({ path: '/add/document?PdfUrl=x', state: { screen: 'viewer' } });
   const closeViewer = open('viewer', closed);
   await settle();
 
   // Back to the menu in one go, as a press on the tab of a stack two screens deep does.
-  await navigator.go(-2);
+  await navHistory.go(-2);
   await settle();
   expect(address()).toBe('/add');
-  expect(navigator.index).toBe(0);
+  expect(navHistory.index).toBe(0);
   closeList();
   closeViewer();
   expect(closed).toEqual([]);
