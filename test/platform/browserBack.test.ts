@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-// The browser's back button on a page whose history the navHistory keeps (React Navigation's own history
-// module, as its web linking uses it): a press goes to what is open on the screen first, and the navHistory
+// The browser's back button on a page whose history the navigator keeps (React Navigation's own history
+// module, as its web linking uses it): a press goes to what is open on the screen first, and the navigator
 // hears only the presses that leave the screen.
 import path from 'node:path';
 
@@ -117,7 +117,7 @@ test('forward after back does not bring a closed layer back, and back still leav
   expect(heard).toHaveBeenCalled();
 });
 
-test("the navHistory's own address changes and steps back count with an open layer", async () => {
+test("the navigator's own address changes and steps back count with an open layer", async () => {
   const closed: string[] = [];
   open('overlay', closed);
   await settle();
@@ -128,7 +128,7 @@ test("the navHistory's own address changes and steps back count with an open lay
   expect(address()).toBe('/add/registration?page=2');
   expect(heard).not.toHaveBeenCalled();
 
-  // The screen's own back arrow while a layer is open: the navHistory lands on the screen before it.
+  // The screen's own back arrow while a layer is open: the navigator lands on the screen before it.
   const closeAgain = open('overlay again', closed);
   await settle();
   await navHistory.go(-1);
@@ -141,7 +141,7 @@ test("the navHistory's own address changes and steps back count with an open lay
   expect(closed).toEqual(['overlay']);
 });
 
-test("the navHistory's step back over several screens, each with a spare entry, lands where it meant", async () => {
+test("the navigator's step back over several screens, each with a spare entry, lands where it meant", async () => {
   const closed: string[] = [];
   const closeList = open('list overlay', closed);
   await settle();
