@@ -1,5 +1,7 @@
 // The possession and use sheet's state: its five lists, requested together, each starting from its first
 // entry (not from what is stored), the reason, and the save.
+import { POSSESSION_LIMITS, POSSESSION_SAVE_FIELDS, type PossessionSaveField } from '../../../contract/valuation';
+import { type FieldNotes, fieldProblems, noProblems } from '../../api/fieldProblems';
 import { FORM_STATE, FormStore, type FormState, judgedByStatus, type SaveEffects } from '../../api/formSave';
 import { fetchLookup } from '../../api/lookups';
 import {
@@ -10,7 +12,7 @@ import {
   LAST_LIST,
   NOT_ARRIVED,
 } from './possessionChoices';
-import { type PossessionEntry, possessionFields, savePossession } from './possessionRequests';
+import { type PossessionEntry, possessionFields, possessionPost } from './possessionRequests';
 
 export type PossessionFields = Record<ChoiceKey, ChoiceField>;
 
@@ -31,14 +33,13 @@ const SAVE_RULES = judgedByStatus('possession save');
 
 export interface PossessionTransport {
   fetchLookup: typeof fetchLookup;
-  savePossession: typeof savePossession;
 }
 
 export class PossessionStore extends FormStore<PossessionFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
-    private readonly transport: PossessionTransport = { fetchLookup, savePossession },
+    private readonly transport: PossessionTransport = { fetchLookup },
   ) {
     super({ ...FORM_STATE, busy: true, fields: START, reason: '' });
   }
@@ -82,10 +83,15 @@ export class PossessionStore extends FormStore<PossessionFormState> {
     };
   }
 
+  /** The reason's note while it is longer than the server keeps. */
+  notes(): FieldNotes<PossessionSaveField> {
+    return fieldProblems(POSSESSION_SAVE_FIELDS, POSSESSION_LIMITS, { Reason: this.state.reason });
+  }
+
   save(effects: SaveEffects): void {
-    if (!this.beginSave()) return;
+    if (!noProblems(this.notes()) || !this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
-    void this.sendSave(SAVE_RULES, () => this.transport.savePossession(fields), effects);
+    void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects);
   }
 
   private put(key: ChoiceKey, next: ChoiceField): void {

@@ -2,9 +2,11 @@
 // written into the list's filter, so the list behind the sheet narrows and the option lists follow.
 import { useState } from 'react';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
-import { insertFields, saveRegistration } from './registrationRequests';
+import { draftKey } from '../../api/drafts';
+import { insertFields, registrationPost } from './registrationRequests';
 import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
@@ -76,7 +78,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
     { key: 'ownership', label: 'मालक', options: props.ownerDDL, maxHeight: '40%', report: props.setParentOwnnerID },
     { key: 'receivedType', label: 'प्राप्त प्रकार', options: props.receivedTypeDDL, maxHeight: '40%' },
   ];
-  const complete = rows.every((row) => chosen[row.key] !== undefined);
+  const complete = rows.every((row) => chosen[row.key] !== undefined) && noProblems(entry.notes);
 
   const save = () => {
     if (!complete) return;
@@ -96,7 +98,13 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
       },
       props.ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.add, () => saveRegistration(fields), props);
+    const title = props.assetNameDDL.find((option) => option.value === chosen.assetName)?.label ?? '';
+    saver.save(REGISTRATION_SAVE_RULES.add, [registrationPost(fields)], props, {
+      kind: 'registrationAdd',
+      assetId: null,
+      title,
+      draftKey: draftKey(props.ASUserID, 'registrationAdd', null),
+    });
   };
 
   return (

@@ -3,10 +3,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
-import { saveRegistration, updateFields } from './registrationRequests';
+import { draftKey } from '../../api/drafts';
+import { registrationPost, updateFields } from './registrationRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
@@ -39,7 +41,7 @@ export function RegistrationEditForm({
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
   const [{ busy, saving }, saver] = useSheetSave();
-  const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
+  const complete = Boolean(ownershipId) && Boolean(receivedTypeId) && noProblems(entry.notes);
 
   const save = () => {
     if (!complete) return;
@@ -54,7 +56,18 @@ export function RegistrationEditForm({
       },
       ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.edit, () => saveRegistration(fields), { loadGridData, exitPopUp });
+    const assetId = data.a_PropertyRegistrationID;
+    saver.save(
+      REGISTRATION_SAVE_RULES.edit,
+      [registrationPost(fields)],
+      { loadGridData, exitPopUp },
+      {
+        kind: 'registrationEdit',
+        assetId,
+        title: data.property_Name ?? '',
+        draftKey: draftKey(ASUserID, 'registrationEdit', assetId),
+      },
+    );
   };
 
   return (
