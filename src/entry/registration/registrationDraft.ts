@@ -2,6 +2,7 @@
 // the draft's one medium.
 import { draftKey } from '../../api/drafts';
 import { keptAs, keptFields } from '../../api/formDraft';
+import type { Selection } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
 
 export const ORDER_MEDIUM = 'order';
@@ -15,7 +16,7 @@ export interface OrderDraft {
 }
 
 export interface AddDraft extends OrderDraft {
-  chosen: Partial<Record<AddChoice, number>>;
+  chosen: Partial<Record<AddChoice, Selection>>;
 }
 
 export interface EditDraft extends OrderDraft {
@@ -24,9 +25,7 @@ export interface EditDraft extends OrderDraft {
 }
 
 const choices = (value: unknown) =>
-  typeof value === 'object' &&
-  value !== null &&
-  Object.values(value as Record<string, unknown>).every((id) => typeof id === 'number');
+  typeof value === 'object' && value !== null && Object.values(value as Record<string, unknown>).every(keptAs.idOrNull);
 
 export const parseAddDraft = (fields: unknown) =>
   keptFields<AddDraft>(fields, { chosen: choices, orderNo: keptAs.text, receivedDate: keptAs.text });
