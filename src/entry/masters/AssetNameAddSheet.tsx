@@ -103,7 +103,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
   const { ASUserID, loadGridData, exitPopUp } = props;
   const [choices, setChoices] = useState<Choices>(NONE);
   const [name, setName] = useState('');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameAdd, [post], { loadGridData, exitPopUp });
   const complete = FIELDS.every(({ field }) => Boolean(choices[field])) && hasName(name);
 
@@ -141,6 +141,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
         />
       </FormRow>
       <FormButtons
+        refusal={saveRefusal}
         saveText="Add"
         enabled={complete && !saving}
         onSave={() => save(propertyNamePost(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))}

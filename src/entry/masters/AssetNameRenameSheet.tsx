@@ -29,7 +29,7 @@ const READ_ONLY_ROWS: readonly [label: string, member: keyof PropertyNameRecord]
 
 export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: AssetNameRenameSheetProps) {
   const [name, setName] = useState(data.property_Name ?? '');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameRename, [post], { loadGridData, exitPopUp });
 
   return (
@@ -57,6 +57,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       </FormRow>
       <LastRename kind="assetName" recordId={data.m_PropertyNameID} userId={ASUserID} />
       <FormButtons
+        refusal={saveRefusal}
         saveText="Update"
         enabled={hasName(name) && !saving}
         onSave={() => save(propertyNamePost(propertyNameRenameFields(data, name, ASUserID)))}

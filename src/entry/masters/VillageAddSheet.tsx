@@ -37,7 +37,7 @@ export function VillageAddSheet({
   const [taluka, setTaluka] = useState<Selection>(panchayatSamitiIDParent || null);
   const [gramPanchayat, setGramPanchayat] = useState<Selection>(null);
   const [name, setName] = useState('');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageAdd, [post], { loadGridData, exitPopUp });
   const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name);
 
@@ -82,6 +82,7 @@ export function VillageAddSheet({
         />
       </FormRow>
       <FormButtons
+        refusal={saveRefusal}
         saveText="Add"
         enabled={complete && !saving}
         onSave={() => save(villagePost(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}

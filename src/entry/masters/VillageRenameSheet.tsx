@@ -21,7 +21,7 @@ export interface VillageRenameSheetProps {
 
 export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
   const [name, setName] = useState(data.village_Name ?? '');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageRename, [post], { loadGridData, exitPopUp });
 
   return (
@@ -45,6 +45,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       </FormRow>
       <LastRename kind="village" recordId={data.m_Village_NameID} userId={ASUserID} />
       <FormButtons
+        refusal={saveRefusal}
         saveText="Update"
         enabled={hasName(name) && !saving}
         onSave={() => save(villagePost(villageRenameFields(data, name, ASUserID)))}

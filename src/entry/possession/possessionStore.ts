@@ -1,5 +1,6 @@
 // The possession and use sheet's state: its five lists, requested together, each starting from its first
 // entry (not from what is stored), the reason, and the save.
+import { draftKey } from '../../api/drafts';
 import { FORM_STATE, FormStore, type FormState, judgedByStatus, type SaveEffects } from '../../api/formSave';
 import { fetchLookup } from '../../api/lookups';
 import {
@@ -37,6 +38,8 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
+    /** The asset's name, for the outbox. */
+    private readonly title = '',
     private readonly transport: PossessionTransport = { fetchLookup },
   ) {
     super({ ...FORM_STATE, busy: true, fields: START, reason: '' });
@@ -84,7 +87,12 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   save(effects: SaveEffects): void {
     if (!this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
-    void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects);
+    void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects, {
+      kind: 'possession',
+      assetId: this.registrationId,
+      title: this.title,
+      draftKey: draftKey(this.userId, 'possession', this.registrationId),
+    });
   }
 
   private put(key: ChoiceKey, next: ChoiceField): void {

@@ -40,7 +40,7 @@ type Choice =
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
   const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
   const rows: readonly {
@@ -125,7 +125,13 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
         </FormRow>
       ))}
       <OrderFields mode="add" entry={entry} />
-      <FormButtons saveText="Add" enabled={complete && !saving} onSave={save} onCancel={() => props.exitPopUp(false)} />
+      <FormButtons
+        refusal={saveRefusal}
+        saveText="Add"
+        enabled={complete && !saving}
+        onSave={save}
+        onCancel={() => props.exitPopUp(false)}
+      />
     </FormSheet>
   );
 }
