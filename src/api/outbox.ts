@@ -202,13 +202,14 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Sends at once: a refused item is tried again (its refused post with a new key, as it was never applied). */
+/**
+ * Sends at once. A refused item is tried again as the same request, with the same keys: a refusal whose
+ * save was in fact still being applied is then answered with that save's reply, never applied twice.
+ */
 function sendNow(id: string): void {
   const entry = entries.find((candidate) => candidate.item.id === id);
   if (!entry) return;
   if (entry.item.state === 'refused') {
-    const refused = entry.posts.find((post) => !post.done);
-    if (refused) refused.idempotencyKey = newIdempotencyKey();
     update(entry, { state: 'waiting', message: null });
     void persist();
   }
@@ -299,7 +300,10 @@ function scheduleRetry(): void {
   }, delay);
 }
 
-/** One sender at a time: a call while it runs, or while a pause runs, does nothing. */
+/**
+ * One sender at a time: a call while it runs, or while a pause runs, does nothing. A run outlived by a stop
+ * (logout, the session's end) only waits for its request to end and changes nothing after.
+ */
 function pump(): void {
   if (sending || retryTimer !== null || !sender?.connected) return;
   sending = true;
@@ -326,6 +330,8 @@ function pump(): void {
       debugLog('outbox', error);
     } finally {
       sending = false;
+      // A sender started while this run's last request was still out begins once it has ended.
+      if (run !== generation) pump();
     }
   })();
 }
