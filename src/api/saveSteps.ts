@@ -3,6 +3,8 @@
 // outbox) is recognised by the server and never applied twice.
 import { getRandomValues, randomUUID } from 'expo-crypto';
 
+import { SERVER_MESSAGES } from '../../contract/serverMessages';
+
 import type { DraftForm } from './drafts';
 import type { ApiEnvelope } from './envelope';
 import {
@@ -66,9 +68,9 @@ export const REFUSED_WITHOUT_MESSAGE = 'सर्व्हरने ही म�
 
 /**
  * What a post's reply says of the save. An answer that says only "not now" (the body stopped arriving, the
- * server is overloaded, a gateway had no answer, or a conflict the server asks to retry later, as while
- * the same key is still being applied) is the network's failure, not the request's: sent again later with
- * the same key, it is applied once. Any other 4xx is a refusal.
+ * server is overloaded, a gateway had no answer, or the same key is still being applied) is the network's
+ * failure, not the request's: sent again later with the same key, it is applied once. Any other 4xx is a
+ * refusal.
  */
 export type Verdict =
   | { kind: 'passed'; body: ApiEnvelope }
@@ -80,8 +82,14 @@ export type Verdict =
 
 const NOT_NOW = new Set([408, 425, 429, 502, 503, 504]);
 
+const IN_PROGRESS = SERVER_MESSAGES.idempotencyKeyInProgress().mr;
+
+/** A 409 is a conflict with what the server holds, unless it is the same key still being applied. */
+const stillApplying = (reply: EnvelopeReply<unknown>) =>
+  reply.status === 409 && (reply.retryAfter === true || (reply.ok && reply.body.message === IN_PROGRESS));
+
 const notNow = (reply: EnvelopeReply<unknown>) =>
-  reply.status !== undefined && (NOT_NOW.has(reply.status) || (reply.status === 409 && reply.retryAfter === true));
+  (reply.status !== undefined && NOT_NOW.has(reply.status)) || stillApplying(reply);
 
 function isRefusal(status: number | undefined): boolean {
   return status !== undefined && status >= 400 && status < 500;

@@ -1,6 +1,7 @@
 // The one save path's outcome table: what each kind of reply to a form's posts does to the sheet (kept or
 // closed), to the list (reloaded or not), to the outbox (queued or not) and what the officer is told.
 import { passesStatusOnly } from '../../contract';
+import { SERVER_MESSAGES } from '../../contract/serverMessages';
 import { judgedByStatus, QUEUED_TEXT, type SaveRules, SheetSave } from '../../src/api/formSave';
 import { clearOutbox, outbox } from '../../src/api/outbox';
 import { REFUSED_WITHOUT_MESSAGE, type QueueInfo, savePost } from '../../src/api/saveSteps';
@@ -25,6 +26,7 @@ const KEEPING: SaveRules = {
 /** A master sheet: every answered reply closes it. */
 const MASTER: SaveRules = { ...KEEPING, saved: null, refused: { text: null, reload: true, close: true } };
 
+const IN_PROGRESS = SERVER_MESSAGES.idempotencyKeyInProgress().mr;
 const OK = (message = 'Saved Successfully'): FakeAnswer => ({ body: envelope([], { message }) });
 const NO_CONNECTION = new TypeError('Network request failed');
 const NEVER: FakeAnswer = { text: 'never' }; // stands for a reply that does not come: see serve()
@@ -126,6 +128,14 @@ const CASES: Case[] = [
     KEEPING,
     'save',
     { [SAVE]: { status: 503, retryAfter: '30', body: envelope(null, { status: false, message: 'busy' }) } },
+    true,
+    { closed: true, reloaded: false, told: QUEUED_TEXT, queued: [SAVE] },
+  ],
+  [
+    'the same key still being applied goes to the outbox, to be asked again',
+    KEEPING,
+    'save',
+    { [SAVE]: { status: 409, body: envelope(null, { status: false, message: IN_PROGRESS }) } },
     true,
     { closed: true, reloaded: false, told: QUEUED_TEXT, queued: [SAVE] },
   ],
