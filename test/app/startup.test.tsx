@@ -121,7 +121,9 @@ describe('role rules', () => {
       await jest.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-    expect([draftRecords.size, draftMedia.size]).toEqual([0, 0]);
+    // What is left in the store is the outbox's own (emptied) list, no draft.
+    expect(draftRecords.size).toBe(0);
+    expect([...draftMedia.keys()].filter((key) => key.startsWith('4/'))).toEqual([]);
     expect(await getItem('latitudeDash')).toBeNull();
   });
 

@@ -322,8 +322,8 @@ describe('registration add', () => {
 describe('possession', () => {
   test("a draft's choices win over the lists' first entries, whenever the lists arrive", async () => {
     const lookups = pendingLookups();
-    const transport = { fetchLookup: lookups.fetchLookup, savePossession: jest.fn() };
-    const first = new PossessionStore(42, '2', transport);
+    const transport = { fetchLookup: lookups.fetchLookup };
+    const first = new PossessionStore(42, '2', 'गावतलाव', transport);
     first.start();
     await lookups.answer('recentlyAcquiredBy', options(1, 2, 3));
     first.choose('holder', 3);
@@ -331,7 +331,7 @@ describe('possession', () => {
     first.dispose();
     await settle();
 
-    const again = new PossessionStore(42, '2', transport);
+    const again = new PossessionStore(42, '2', 'गावतलाव', transport);
     again.start();
     await settle();
     await act(async () => again.draft.getOffer()!.use());

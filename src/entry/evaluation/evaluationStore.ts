@@ -41,6 +41,8 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
+    /** The asset's name, for the outbox. */
+    private readonly title = '',
     private readonly transport: EvaluationTransport = { fetchLookup },
   ) {
     // It opens empty, whatever the asset already holds, unless a draft is taken up; the overlay stays while
@@ -100,6 +102,16 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
     if (!canAdd(entry) || !this.beginSave()) return;
     const fields = assessmentFields(this.registrationId, entry, this.userId);
     const onSaved = () => this.draft.saved();
-    void this.sendSave(SAVE_RULES, [assessmentPost(fields)], { ...effects, onSaved });
+    void this.sendSave(
+      SAVE_RULES,
+      [assessmentPost(fields)],
+      { ...effects, onSaved },
+      {
+        kind: 'evaluation',
+        assetId: this.registrationId,
+        title: this.title,
+        draftKey: draftKey(this.userId, 'evaluation', this.registrationId),
+      },
+    );
   }
 }

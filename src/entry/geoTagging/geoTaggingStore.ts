@@ -57,6 +57,7 @@ export interface GeoTaggingRecord {
   propertyDescription: string | null;
   /** The document type stored with the asset; null or 0 when it has none. */
   docTypeId: number | null;
+  propertyName: string | null;
 }
 
 export interface GeoTaggingState extends FormState, DocumentState {
@@ -325,7 +326,17 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     const save = geoTaggingSavePost(this.saveFields(stored));
     const posts = merge ? [mergePost(this.record.id, this.userId), save] : [save];
     const onSaved = () => this.draft.saved();
-    await this.sendSave(SAVE_RULES, posts, { ...effects, onSaved });
+    await this.sendSave(
+      SAVE_RULES,
+      posts,
+      { ...effects, onSaved },
+      {
+        kind: 'geoTagging',
+        assetId: this.record.id,
+        title: this.record.propertyName ?? '',
+        draftKey: draftKey(this.userId, 'geoTagging', this.record.id),
+      },
+    );
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */

@@ -59,6 +59,8 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
+    /** The asset's name, for the outbox. */
+    private readonly title = '',
     private readonly transport: PossessionTransport = { fetchLookup },
   ) {
     super({ ...FORM_STATE, busy: true, fields: START, reason: '' });
@@ -148,7 +150,17 @@ export class PossessionStore extends FormStore<PossessionFormState> {
     if (!noProblems(this.notes()) || !this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
     const onSaved = () => this.draft.saved();
-    void this.sendSave(SAVE_RULES, [possessionPost(fields)], { ...effects, onSaved });
+    void this.sendSave(
+      SAVE_RULES,
+      [possessionPost(fields)],
+      { ...effects, onSaved },
+      {
+        kind: 'possession',
+        assetId: this.registrationId,
+        title: this.title,
+        draftKey: draftKey(this.userId, 'possession', this.registrationId),
+      },
+    );
   }
 
   private put(key: ChoiceKey, next: ChoiceField): void {
