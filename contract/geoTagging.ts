@@ -5,6 +5,24 @@ import { defineFields, file, type FileLimit, flag, id, text } from './forms';
 export const TEMP_UPLOAD_PATH = '/Master/Post_A_PropertyRegistration_Temp_Insert';
 export const GEO_TAGGING_SAVE_PATH = '/Master/Post_A_PropertyRegistration_JioTaging_Update';
 
+/** What is in the temporary store for an asset and the signed-in user (GET, `A_PropertyRegistrationID`). */
+export const PENDING_UPLOADS_PATH = '/Master/Get_A_PropertyRegistration_TempDoc_Select';
+/** The bytes of one pending upload (GET, `A_PropertyRegistrationID` and `TempDocID`). */
+export const PENDING_UPLOAD_FILE_PATH = '/Master/Get_A_PropertyRegistration_TempDoc_File';
+/** Takes one pending upload out of the temporary store (POST, `PENDING_UPLOAD_REMOVE_FIELDS`). */
+export const PENDING_UPLOAD_REMOVE_PATH = '/Master/Post_A_PropertyRegistration_TempDoc_Delete';
+
+/** One upload waiting in the temporary store to be joined into the asset's document. */
+export interface PendingUpload {
+  id: number;
+  /** A camera page, or a picked PDF. */
+  kind: 'IMAGE' | 'PDF';
+  pages: number;
+  bytes: number;
+  /** When it was uploaded, ISO 8601. */
+  createdAt: string;
+}
+
 /** "Insert": a page photographed with the camera; "Gallery": a picked PDF; "Merge": join what is pending. */
 export type TempUploadFlag = 'Insert' | 'Gallery' | 'Merge';
 
@@ -33,6 +51,9 @@ export const TEMP_UPLOAD_FIELDS = defineFields([
   flag(),
   id('UserID'),
 ]);
+
+/** Fields of the removal of a pending upload, in the order they are sent. */
+export const PENDING_UPLOAD_REMOVE_FIELDS = defineFields([id('A_PropertyRegistrationID'), id('TempDocID')]);
 
 /** Fields of the geo-tagging save, in the order they are sent. */
 export const GEO_TAGGING_SAVE_FIELDS = defineFields([

@@ -4,11 +4,13 @@ import {
   GEO_TAGGING_SAVE_FIELDS,
   GEO_TAGGING_SAVE_PATH,
   MEDIA_LIMITS,
+  PENDING_UPLOADS_PATH,
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
 import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
 import { CAMERA_DENIED, SAVE_FAILED, UPLOAD_FAILED } from '../../src/entry/geoTagging/geoTaggingStore';
+import * as media from '../../src/platform/capturedMedia';
 import * as picker from '../../src/platform/documentPicker';
 import * as reader from '../../src/platform/fileReader';
 import * as camera from '../../src/platform/imagePicker';
@@ -16,16 +18,24 @@ import { setItem } from '../../src/platform/storage';
 import * as toast from '../../src/platform/toast';
 import { pressBack } from '../backButton';
 import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm, type SentValues } from '../fetchFake';
+import { JPEG, MP4, PNG } from '../mediaFixtures';
 import { renderScreen } from '../render';
 
 jest.mock('../../src/platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('../../src/platform/fileReader', () => ({ readAsBase64: jest.fn(), fileSize: jest.fn() }));
 jest.mock('../../src/platform/imagePicker', () => ({ takePicture: jest.fn(), recordVideo: jest.fn() }));
+// As on a phone unless a test says otherwise: the camera compressed the picture, the length is not known.
+jest.mock('../../src/platform/capturedMedia', () => ({
+  videoSeconds: jest.fn(async () => null),
+  compressPicture: jest.fn(async (base64: string) => base64),
+}));
 const showToast = jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 const takePicture = camera.takePicture as jest.Mock;
 const recordVideo = camera.recordVideo as jest.Mock;
 const pickDocument = picker.pickDocument as jest.Mock;
 const readAsBase64 = reader.readAsBase64 as jest.Mock;
+const videoSeconds = media.videoSeconds as jest.Mock;
+const compressPicture = media.compressPicture as jest.Mock;
 
 const DOC_TYPES = [
   { id: 1, propertyAvailableDocName: '७/१२ उतारा' },
@@ -34,10 +44,24 @@ const DOC_TYPES = [
 
 type Answer = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
-/** Answers lookups with the document types, and uploads and saves with `upload` / `save`. */
-function serve(upload: Answer = () => ({ body: envelope(null, { message: 'uploaded' }) }), save?: Answer) {
+/** What a council server without the pending-uploads list answers. */
+const NO_SUCH_ROUTE: FakeAnswer = {
+  status: 404,
+  body: { message: 'Route GET not found', error: 'Not Found', statusCode: 404 },
+};
+
+/**
+ * Answers lookups with the document types, the pending list with `pending` (by default as a server
+ * without it), and uploads and saves with `upload` / `save`.
+ */
+function serve(
+  upload: Answer = () => ({ body: envelope(null, { message: 'uploaded' }) }),
+  save?: Answer,
+  pending: Answer = () => NO_SUCH_ROUTE,
+) {
   return installFetch((request) => {
     if (request.url.includes('Get_DDL_M_PropertyAvailableDocType_Select')) return { body: envelope(DOC_TYPES) };
+    if (request.url.includes(PENDING_UPLOADS_PATH)) return pending(request);
     if (request.url.endsWith(TEMP_UPLOAD_PATH)) return upload(request);
     if (request.url.endsWith(GEO_TAGGING_SAVE_PATH))
       return save ? save(request) : { body: envelope([], { message: 'Saved Successfully' }) };
@@ -102,17 +126,20 @@ const steps = {
     fireEvent.press(screen.getByText('कागदपत्रे उपलब्ध नाहीत'));
   },
   photo: async () => {
-    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: 'UEhPVE8=' });
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: JPEG });
     await press('geo-photo');
   },
   video: async () => {
-    recordVideo.mockResolvedValueOnce({ kind: 'recorded', video: { uri: 'file:///v.mp4', size: 2_400_000 } });
-    readAsBase64.mockResolvedValueOnce('VklERU8=');
+    recordVideo.mockResolvedValueOnce({
+      kind: 'recorded',
+      video: { uri: 'file:///v.mp4', size: 2_400_000, durationMs: 12_000 },
+    });
+    readAsBase64.mockResolvedValueOnce(MP4);
     await press('geo-video');
   },
   page: async () => {
     await press('geo-documents');
-    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: 'UEFHRQ==' });
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
     await uploadAnswered(() => press('upload-chooser-camera'));
   },
   pdf: async () => {
@@ -134,6 +161,8 @@ type Step = keyof typeof steps;
 beforeEach(() => {
   showToast.mockClear();
   [takePicture, recordVideo, pickDocument, readAsBase64].forEach((mock) => mock.mockReset());
+  videoSeconds.mockReset().mockResolvedValue(null);
+  compressPicture.mockReset().mockImplementation(async (base64: string) => base64);
 });
 
 describe('"Add" and "Merge"', () => {
@@ -200,7 +229,7 @@ describe('the save', () => {
       PropertyArea: '10',
       PropertyMeasurement: '1100',
       PropertyPhoto: '',
-      PropertyVideo: 'VklERU8=',
+      PropertyVideo: MP4,
       PropertyLatitude: 'null',
       PropertyLongitude: 'null',
       PropertyDescription: 'जुने',
@@ -248,7 +277,7 @@ describe('the save', () => {
     await press('geo-add');
     await waitFor(() => expect(flags(sent)).toEqual(['save']));
     expect(saveFields(sent)).toMatchObject({
-      PropertyPhoto: 'UEhPVE8=',
+      PropertyPhoto: JPEG,
       PropertyVideo: '',
       PropertyLatitude: '18.5',
       PropertyLongitude: '-73.85',
@@ -307,7 +336,7 @@ describe('temporary uploads', () => {
     const fields = sentForm(TEMP_UPLOAD_FIELDS, sent.find((r) => r.method === 'POST')!.body);
     expect(fields).toEqual<typeof fields>({
       A_PropertyRegistrationID: '42',
-      ImgBase64: step === 'page' ? 'UEFHRQ==' : 'JVBERi0=',
+      ImgBase64: step === 'page' ? PNG : 'JVBERi0=',
       Flag: step === 'page' ? 'Insert' : 'Gallery',
       UserID: '2',
     });
@@ -320,7 +349,7 @@ describe('temporary uploads', () => {
     serve(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
     await open();
     await press('geo-documents');
-    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: 'UEFHRQ==' });
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
     await press('upload-chooser-camera');
     expect(await screen.findByTestId('busy-progress', {}, { timeout: 2000 })).toHaveTextContent(/: 50%$/);
     await act(async () => release({ body: envelope(null, { message: 'ok' }) }));
@@ -419,7 +448,7 @@ describe('photo preview', () => {
     await steps.photo();
     await press('geo-photo-preview');
     const image = screen.getByTestId('geo-photo-image');
-    expect(image.props.source).toEqual({ uri: 'data:image/png;base64,UEhPVE8=' });
+    expect(image.props.source).toEqual({ uri: `data:image/png;base64,${JPEG}` });
     await press('geo-photo-card-close');
     expect(screen.queryByTestId('geo-photo-card')).toBeNull();
     // The back button closes the topmost sheet only: the preview, then the form.

@@ -11,7 +11,9 @@ import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
 import { dangerColor, primaryColor, warningColor } from '../../config';
 import { formatSize } from '../shared/fileSize';
-import { GeoTaggingStore } from './geoTaggingStore';
+import { textNotes } from './formRules';
+import { GeoTaggingStore, type MediaRow } from './geoTaggingStore';
+import { PendingUploadsSheet } from './PendingUploadsSheet';
 import { describePosition } from './storedPosition';
 import { FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
@@ -50,8 +52,17 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       ),
   );
   const [previewShown, setPreviewShown] = useState(false);
-  const { surveyNo, area, measurement, description, docTypes, docTypeId, photo, video, uploaded } = state;
-  const { busy, progress, position, now, refusal, chooserShown } = state;
+  const [pendingShown, setPendingShown] = useState(false);
+  const { surveyNo, area, measurement, description, docTypes, docTypeId, photo, video, uploaded, earlier } = state;
+  const { busy, progress, position, now, refusal, chooserShown, viewing } = state;
+  const notes = textNotes(state);
+  const documents = uploaded + earlier.length;
+  const refusalBeside = (row: MediaRow) =>
+    refusal?.row === row ? (
+      <Text testID="geo-refusal" style={styles.refusal}>
+        {refusal.text}
+      </Text>
+    ) : null;
   // The list's overlay follows the form's while it uploads or saves.
   useEffect(() => setLoader(busy), [busy, setLoader]);
   const addEnabled = store.canAdd();
@@ -78,10 +89,17 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           value={surveyNo}
           onChange={(text) => store.type('surveyNo', text)}
           placeholder="सर्वे क्रं"
+          note={notes.surveyNo}
         />
       </Row>
       <Row label=" क्षेत्र(गुंठा) :">
-        <Field testID="geo-area" value={area} onChange={(text) => store.type('area', text)} placeholder="क्षेत्र" />
+        <Field
+          testID="geo-area"
+          value={area}
+          onChange={(text) => store.type('area', text)}
+          placeholder="क्षेत्र"
+          note={notes.area}
+        />
       </Row>
       <Row label=" मोजमाप(sq ft.) :">
         <Field
@@ -89,6 +107,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           value={measurement}
           onChange={(text) => store.type('measurement', text)}
           placeholder="मोजमाप"
+          note={notes.measurement}
         />
       </Row>
       <Row label=" फोटो :">
@@ -112,6 +131,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
             <Ionicons name="camera" size={photo ? 20 : icon} color="black" />
           </Pressable>
         </View>
+        {refusalBeside('photo')}
       </Row>
       <Row label=" व्हिडिओ :">
         <View style={styles.icons}>
@@ -133,6 +153,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
             </Text>
           ) : null}
         </View>
+        {refusalBeside('video')}
       </Row>
       <Row label=" मालमत्तेचे वर्णन" required>
         <Field
@@ -141,6 +162,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           onChange={(text) => store.type('description', text)}
           placeholder="मालमत्तेचे वर्णन"
           multiline
+          note={notes.description}
         />
       </Row>
       <Row label="मालमत्ता उपलब्ध कागदपत्रे" required>
@@ -159,23 +181,29 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           <Pressable
             testID="geo-documents"
             accessibilityRole="button"
-            accessibilityLabel={uploaded > 0 ? `कागदपत्र जोडा (${uploaded} जोडली)` : 'कागदपत्र जोडा'}
+            accessibilityLabel={documents > 0 ? `${documents} कागदपत्रे; कागदपत्र जोडा` : 'कागदपत्र जोडा'}
             style={styles.icons}
             onPress={() => store.showChooser(true)}
           >
-            {uploaded > 0 ? (
+            {documents > 0 ? (
               <Text testID="geo-documents-count" style={styles.count}>
-                {uploaded}
+                {documents}
               </Text>
             ) : null}
             <Ionicons name="document-attach" size={icon} color="black" />
           </Pressable>
+          {earlier.length > 0 ? (
+            <Pressable
+              testID="geo-pending"
+              accessibilityRole="button"
+              accessibilityLabel={`आधीची ${earlier.length} कागदपत्रे पहा`}
+              onPress={() => setPendingShown(true)}
+            >
+              <Text style={styles.link}>{`आधीची ${earlier.length} कागदपत्रे पहा`}</Text>
+            </Pressable>
+          ) : null}
+          {refusalBeside('documents')}
         </Row>
-      ) : null}
-      {refusal ? (
-        <Text testID="geo-refusal" style={styles.refusal}>
-          {refusal}
-        </Text>
       ) : null}
       {notice ? (
         <View testID="geo-position" style={styles.position}>
@@ -201,6 +229,20 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           exitPopUp={() => store.showChooser(false)}
           pickDocument={() => void store.scanPage()}
           _pickDocfromgallary={() => void store.pickPdf()}
+        />
+      ) : null}
+      {pendingShown ? (
+        <PendingUploadsSheet
+          uploads={earlier}
+          viewing={viewing}
+          busy={busy}
+          onView={(upload) => void store.viewPending(upload)}
+          onCloseView={() => store.closePending()}
+          onRemove={(upload) => store.removePending(upload)}
+          onClose={() => {
+            store.closePending();
+            setPendingShown(false);
+          }}
         />
       ) : null}
       {previewShown ? (
@@ -234,23 +276,32 @@ function Row(props: Omit<FormRowProps, 'labelWidth'>) {
   return <FormRow {...props} labelWidth="42%" />;
 }
 
+/** A text field, with the note beside it while its text is longer than the server keeps. */
 function Field(props: {
   testID: string;
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
   multiline?: boolean;
+  note?: string;
 }) {
   return (
-    <UnderlinedInput
-      accent="always"
-      testID={props.testID}
-      accessibilityLabel={props.placeholder}
-      value={props.value}
-      onChangeText={props.onChange}
-      placeholder={props.placeholder}
-      multiline={props.multiline}
-    />
+    <>
+      <UnderlinedInput
+        accent="always"
+        testID={props.testID}
+        accessibilityLabel={props.placeholder}
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.placeholder}
+        multiline={props.multiline}
+      />
+      {props.note ? (
+        <Text testID={`${props.testID}-note`} style={styles.refusal}>
+          {props.note}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -259,6 +310,7 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
+  link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', paddingVertical: 4 },
   refusal: { color: dangerColor, fontSize: 13, marginVertical: 4 },
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },

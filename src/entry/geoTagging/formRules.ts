@@ -1,5 +1,5 @@
 // When the geo-tagging form may save, and when the save is preceded by a merge of the uploaded documents.
-import { NO_DOCUMENT_TYPE_ID } from '../../../contract/geoTagging';
+import { GEO_TEXT_LIMITS, NO_DOCUMENT_TYPE_ID } from '../../../contract/geoTagging';
 
 export interface DocumentState {
   description: string;
@@ -10,16 +10,50 @@ export interface DocumentState {
   pdfSource: boolean;
   /** Successful temporary uploads while the form is open. */
   uploaded: number;
+  /** Uploads of earlier openings still in the temporary store: the save joins them too. */
+  earlier: number;
+}
+
+/** The typed texts the server keeps to a length. */
+export interface GeoTexts {
+  surveyNo: string;
+  area: string;
+  measurement: string;
+  description: string;
+}
+export type TextField = keyof GeoTexts;
+
+const WIRE_NAMES = {
+  surveyNo: 'SurveyNo',
+  area: 'PropertyArea',
+  measurement: 'PropertyMeasurement',
+  description: 'PropertyDescription',
+} as const satisfies Record<TextField, keyof typeof GEO_TEXT_LIMITS>;
+
+/**
+ * The note beside each text the server would refuse as too long (it counts after trimming, as here);
+ * pasted text is kept whole, so the officer shortens it rather than losing the end unseen.
+ */
+export function textNotes(s: GeoTexts): Partial<Record<TextField, string>> {
+  const notes: Partial<Record<TextField, string>> = {};
+  for (const field of Object.keys(WIRE_NAMES) as TextField[]) {
+    const limit = GEO_TEXT_LIMITS[WIRE_NAMES[field]];
+    const length = s[field].trim().length;
+    if (length > limit) notes[field] = `जास्तीत जास्त ${limit} अक्षरे चालतात; आता ${length} आहेत.`;
+  }
+  return notes;
 }
 
 /** A description of spaces only is no description: the server would store it empty. */
-export function canAdd(s: DocumentState): boolean {
+export function canAdd(s: DocumentState & GeoTexts): boolean {
   if (s.description.trim() === '' || s.docTypeId === null || !s.mediaTaken) return false;
-  if (s.pdfSource) return s.uploaded > 0;
-  return s.uploaded > 0 || s.docTypeId === NO_DOCUMENT_TYPE_ID;
+  if (Object.keys(textNotes(s)).length > 0) return false;
+  const documents = s.uploaded + s.earlier;
+  if (s.pdfSource) return documents > 0;
+  return documents > 0 || s.docTypeId === NO_DOCUMENT_TYPE_ID;
 }
 
 /** PDFs picked from the phone are never merged from here (the server joins them on the save). */
 export function shouldMerge(s: DocumentState): boolean {
-  return !s.pdfSource && s.docTypeId !== NO_DOCUMENT_TYPE_ID && s.uploaded > 0;
+  return !s.pdfSource && s.docTypeId !== NO_DOCUMENT_TYPE_ID && s.uploaded + s.earlier > 0;
 }

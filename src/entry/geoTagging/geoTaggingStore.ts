@@ -1,28 +1,45 @@
 // The geo-tagging form's state: survey number, area, measurement, one photograph, one video, the last known
 // position, a description, the kind of documents and the documents themselves. Documents go to the
-// server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
-import { base64Bytes, MEDIA_LIMITS, type MediaKind, type TempUploadFlag } from '../../../contract/geoTagging';
+// server's temporary store one by one; what an earlier opening left there is listed, can be looked at and
+// taken out. "Add" merges them (when asked for) and saves the rest. Every capture is checked by its bytes
+// before it is kept or sent.
+import {
+  base64Bytes,
+  MEDIA_LIMITS,
+  type MediaKind,
+  type PendingUpload,
+  type TempUploadFlag,
+} from '../../../contract/geoTagging';
 import { passesStatusOnly } from '../../api/envelope';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import { messages } from '../../api/messages';
+import { compressPicture, videoSeconds } from '../../platform/capturedMedia';
 import { pickDocument } from '../../platform/documentPicker';
 import { fileSize, readAsBase64 } from '../../platform/fileReader';
+import type { ShowableFile } from '../../platform/fileSource';
 import { recordVideo, takePicture } from '../../platform/imagePicker';
 import { debugLog } from '../../platform/log';
-import { refusalText } from './fileSizes';
-import { canAdd, type DocumentState, shouldMerge } from './formRules';
+import { canAdd, type DocumentState, type GeoTexts, shouldMerge, type TextField } from './formRules';
 import {
+  fetchPendingUploads,
   geoTaggingSaveFields,
+  pendingUploads,
   postGeoTaggingSave,
   postMerge,
+  postRemovePending,
   postTempUpload,
+  showPendingFile,
   tempUploadFields,
 } from './geoTaggingRequests';
+import { checkPictureBase64, checkVideoBase64 } from './mediaChecks';
+import { type CheckedKind, durationRefusal, NOT_DRAWABLE, refusalText, structureRefusal } from './mediaRefusals';
 import { readStoredPosition, type StoredPosition } from './storedPosition';
 
 export const PICTURE_QUALITY = 0.5;
 export const VIDEO_MAX_SECONDS = 30;
+/** A camera stopped at the limit reports a little over it. */
+const VIDEO_SLACK_SECONDS = 0.5;
 /** The chooser closes first; the upload follows this much later. */
 export const UPLOAD_DELAY_MS = 500;
 /** How often the position notice reads storage again while the form is open. */
@@ -31,6 +48,9 @@ const POSITION_REFRESH_MS = 5000;
 export const UPLOAD_FAILED = 'कागदपत्र अपलोड झाले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
 export const CAMERA_DENIED = 'कॅमेरा वापरण्याची परवानगी नाही. फोनच्या सेटिंग्जमध्ये या ॲपला कॅमेरा वापरू द्या.';
 export const SAVE_FAILED = 'माहिती जतन झाली नाही. नेटवर्क तपासून पुन्हा "Add" दाबा.';
+export const PENDING_REMOVED = 'कागदपत्र काढले.';
+export const REMOVE_FAILED = 'कागदपत्र काढता आले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
+export const VIEW_FAILED = 'कागदपत्र उघडता आले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
 
 /** A refused save keeps the form with what was captured on site, so "Add" can send it again. */
 const SAVE_RULES: SaveRules = {
@@ -56,10 +76,18 @@ export interface GeoTaggingRecord {
   docTypeId: number | null;
 }
 
-export interface GeoTaggingState extends FormState, DocumentState {
-  surveyNo: string;
-  area: string;
-  measurement: string;
+/** The row a refusal is shown beside. */
+export type MediaRow = 'photo' | 'video' | 'documents';
+
+const ROW_OF: Record<MediaKind, MediaRow> = { photo: 'photo', video: 'video', page: 'documents', pdf: 'documents' };
+
+/** A pending upload being looked at: the file, once it can be shown. */
+export interface PendingView {
+  upload: PendingUpload;
+  file: ShowableFile | null;
+}
+
+export interface GeoTaggingState extends FormState, Omit<DocumentState, 'earlier'>, GeoTexts {
   docTypes: DropdownOption[];
   photo: string;
   video: Video | null;
@@ -67,17 +95,22 @@ export interface GeoTaggingState extends FormState, DocumentState {
   /** The position the save would send, as last read, and when it was read. */
   position: StoredPosition | null;
   now: number;
-  /** Why the last file was refused before it was read or sent. */
-  refusal: string | null;
+  /** Why the last file was refused before it was kept or sent, beside the row it was meant for. */
+  refusal: { row: MediaRow; text: string } | null;
+  /** Uploads an earlier opening left in the temporary store, oldest first; the save joins them. */
+  earlier: PendingUpload[];
+  viewing: PendingView | null;
 }
-
-export type TextField = 'surveyNo' | 'area' | 'measurement' | 'description';
 
 /** What a camera or picker call gave: a cancel changes nothing. */
 type Taken<R extends { kind: string }> = Exclude<R, { kind: 'cancelled' | 'denied' }>;
 
 export class GeoTaggingStore extends FormStore<GeoTaggingState> {
+  /** Temporary uploads sent, and of them still unanswered. */
   private uploads = 0;
+  private uploadsOut = 0;
+  /** The pending list is asked again once the uploads under way have been answered. */
+  private pendingWanted = false;
 
   constructor(
     private readonly record: GeoTaggingRecord,
@@ -100,6 +133,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       position: null,
       now: Date.now(),
       refusal: null,
+      earlier: [],
+      viewing: null,
     });
   }
 
@@ -121,6 +156,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       undefined,
       false,
     );
+    this.askPending();
     const refresh = () => {
       this.readPosition();
       this.later(POSITION_REFRESH_MS, refresh);
@@ -146,28 +182,44 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     this.set({ chooserShown });
   }
 
+  /** What "Add" weighs: the documents of earlier openings count as well. */
+  private documents(): DocumentState {
+    return { ...this.state, earlier: this.state.earlier.length };
+  }
+
   canAdd(): boolean {
-    return canAdd(this.state);
+    return canAdd({ ...this.state, ...this.documents() });
   }
 
   async takePhoto(): Promise<void> {
-    const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
-      debugLog('photo capture', error);
-      return { kind: 'cancelled' } as const;
-    });
-    if (!this.isLive() || !this.taken(result)) return;
-    if (!this.withinLimit('photo', base64Bytes(result.base64))) return;
-    this.set({ photo: result.base64, mediaTaken: true });
+    const taken = await this.picture('photo capture');
+    const photo = taken === null ? null : await this.checkedPicture('photo', taken);
+    if (photo === null) return;
+    this.set({ photo, mediaTaken: true });
   }
 
+  /** A video is kept when it is within its size and length and is a whole MP4 or QuickTime movie. */
   async takeVideo(): Promise<void> {
     try {
       const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY);
       if (!this.isLive() || !this.taken(result)) return;
       const size = result.video.size ?? (await fileSize(result.video));
       if (!this.isLive() || !this.withinLimit('video', size)) return;
+      // The browser's file input takes any length; the length is known before the file is read whole.
+      const seconds = await videoSeconds(result.video);
+      if (!this.isLive()) return;
+      if (seconds !== null && seconds > VIDEO_MAX_SECONDS + VIDEO_SLACK_SECONDS) {
+        this.refuse('video', durationRefusal(seconds, VIDEO_MAX_SECONDS));
+        return;
+      }
       const base64 = await readAsBase64(result.video);
       if (!this.isLive()) return;
+      const check = checkVideoBase64(base64);
+      if (!check.ok) {
+        this.refuse('video', structureRefusal('video', check.problem));
+        return;
+      }
+      this.accepted('video');
       this.set({ video: { base64, size }, mediaTaken: true });
     } catch (error) {
       debugLog('video capture', error);
@@ -177,14 +229,39 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   /** A page photographed with the camera, sent to the temporary store. */
   async scanPage(): Promise<void> {
     this.set({ pdfSource: false });
+    const taken = await this.picture('page capture');
+    const page = taken === null ? null : await this.checkedPicture('page', taken);
+    if (page === null) return;
+    this.set({ chooserShown: false });
+    this.upload('Insert', page);
+  }
+
+  /** The camera's picture as Base64; null when none was taken or the form has closed. */
+  private async picture(context: string): Promise<string | null> {
     const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
-      debugLog('page capture', error);
+      debugLog(context, error);
       return { kind: 'cancelled' } as const;
     });
-    if (!this.isLive() || !this.taken(result)) return;
-    if (!this.withinLimit('page', base64Bytes(result.base64))) return;
-    this.set({ chooserShown: false });
-    this.upload('Insert', result.base64);
+    return this.isLive() && this.taken(result) ? result.base64 : null;
+  }
+
+  /**
+   * A picture is kept only when it is a whole JPEG or PNG; it is then encoded at the form's quality (the
+   * phone's camera has done so already), the smaller of the two kept, and weighed against its limit.
+   */
+  private async checkedPicture(kind: 'photo' | 'page', base64: string): Promise<string | null> {
+    const check = checkPictureBase64(base64);
+    if (!check.ok) return this.refuse(kind, structureRefusal(kind, check.problem));
+    let compressed: string;
+    try {
+      compressed = await compressPicture(base64, check.format, PICTURE_QUALITY);
+    } catch (error) {
+      debugLog(`${kind} compression`, error);
+      return this.isLive() ? this.refuse(kind, NOT_DRAWABLE) : null;
+    }
+    if (!this.isLive()) return null;
+    const picture = compressed.length < base64.length ? compressed : base64;
+    return this.withinLimit(kind, base64Bytes(picture)) ? picture : null;
   }
 
   /** A PDF picked on the phone, sent to the temporary store; PDF source goes on once it is stored. */
@@ -207,7 +284,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   async save(effects: SaveEffects): Promise<void> {
     if (!this.canAdd() || this.state.docTypeId === null || !this.beginSave()) return;
     const reading = readStoredPosition();
-    if (shouldMerge(this.state)) this.merge();
+    if (shouldMerge(this.documents())) this.merge();
     const stored = await reading.catch((error: unknown) => {
       debugLog('stored position', error);
       return null;
@@ -243,10 +320,14 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   private upload(flag: Exclude<TempUploadFlag, 'Merge'>, base64: string): void {
     this.later(UPLOAD_DELAY_MS, () => {
       this.uploads += 1;
+      this.uploadsOut += 1;
       this.set({ progress: null });
       void this.track(
         `upload ${this.uploads}`,
-        () => postTempUpload(tempUploadFields(this.record.id, base64, flag, this.userId), this.onProgress),
+        () =>
+          postTempUpload(tempUploadFields(this.record.id, base64, flag, this.userId), this.onProgress).finally(() =>
+            this.uploadSettled(),
+          ),
         (reply) => {
           this.set({ progress: null });
           if (!reply.ok) {
@@ -260,6 +341,84 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
         },
       );
     });
+  }
+
+  /** Asks what is pending, unless an upload is under way: its page would count twice or not at all. */
+  private askPending(): void {
+    if (this.uploadsOut > 0) {
+      this.pendingWanted = true;
+      return;
+    }
+    this.pendingWanted = false;
+    const sentAfter = this.uploads;
+    // This opening's own uploads are in the list too: the newest ones, as many as have been stored.
+    const own = this.state.uploaded;
+    void this.track(
+      'pending',
+      () => fetchPendingUploads(this.record.id),
+      (reply) => {
+        if (this.uploads !== sentAfter) return this.askPending();
+        // A server without the list (404), a refusal or no reply: the form goes on as it always has.
+        if (!reply.ok || reply.body.status !== true) {
+          return debugLog('pending uploads', reply.ok ? reply.body.message : reply.problem);
+        }
+        const all = pendingUploads(reply.body.data).sort((a, b) => a.id - b.id);
+        this.set({ earlier: all.slice(0, Math.max(0, all.length - own)) });
+      },
+      (error) => debugLog('pending uploads', error),
+      false,
+    );
+  }
+
+  private uploadSettled(): void {
+    this.uploadsOut -= 1;
+    if (this.uploadsOut === 0 && this.pendingWanted && this.isLive()) this.askPending();
+  }
+
+  /** Takes a pending upload of an earlier opening out of the temporary store. */
+  removePending(upload: PendingUpload): void {
+    void this.track(
+      `remove ${upload.id}`,
+      () => postRemovePending(this.record.id, upload),
+      (reply) => {
+        if (!reply.ok)
+          return this.failed('remove pending upload', reply.problem, { text: REMOVE_FAILED, place: 'bottom' });
+        if (!passesStatusOnly(reply.body)) return this.tell(reply.body.message || REMOVE_FAILED);
+        if (this.state.viewing?.upload.id === upload.id) this.closePending();
+        this.set({ earlier: this.state.earlier.filter((e) => e.id !== upload.id) });
+        this.tell(reply.body.message || PENDING_REMOVED);
+      },
+    );
+  }
+
+  /** Fetches a pending upload for its view; a newer choice or a closed form lets it go unseen. */
+  async viewPending(upload: PendingUpload): Promise<void> {
+    this.closePending();
+    const viewing: PendingView = { upload, file: null };
+    this.set({ viewing });
+    const release = this.holdOverlay();
+    try {
+      const file = await showPendingFile(this.record.id, upload);
+      if (!this.isLive() || this.state.viewing !== viewing) return file.release();
+      this.set({ viewing: { upload, file } });
+    } catch (error) {
+      debugLog('pending upload file', error);
+      if (this.state.viewing !== viewing) return;
+      this.set({ viewing: null });
+      this.tell(VIEW_FAILED);
+    } finally {
+      release();
+    }
+  }
+
+  closePending(): void {
+    this.state.viewing?.file?.release();
+    if (this.state.viewing) this.set({ viewing: null });
+  }
+
+  dispose(): void {
+    this.state.viewing?.file?.release();
+    super.dispose();
   }
 
   private readPosition(): void {
@@ -278,13 +437,23 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
 
   /** A file over its limit is refused before it is read or sent; everything else stays. */
   private withinLimit(kind: MediaKind, bytes: number): boolean {
-    if (bytes <= MEDIA_LIMITS[kind]) {
-      this.set({ refusal: null });
-      return true;
+    if (bytes > MEDIA_LIMITS[kind]) {
+      this.refuse(kind, refusalText(kind, bytes));
+      return false;
     }
-    const text = refusalText(kind, bytes);
-    this.set({ refusal: text });
+    this.accepted(kind);
+    return true;
+  }
+
+  /** Says why beside the row and in a toast; nothing else of the form changes. */
+  private refuse(kind: MediaKind | CheckedKind, text: string): null {
+    this.set({ refusal: { row: ROW_OF[kind], text } });
     this.tell(text, 'bottom', 'long');
-    return false;
+    return null;
+  }
+
+  /** A file kept for a row ends the refusal shown beside it. */
+  private accepted(kind: MediaKind): void {
+    if (this.state.refusal?.row === ROW_OF[kind]) this.set({ refusal: null });
   }
 }
