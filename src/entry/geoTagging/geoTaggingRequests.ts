@@ -24,6 +24,7 @@ import {
   protectedFile,
   type UploadProgress,
 } from '../../api/request';
+import { newIdempotencyKey, type SavePost, savePost } from '../../api/saveSteps';
 import { showableFile } from '../../platform/fileSource';
 import { hasPosition } from './storedPosition';
 
@@ -38,12 +39,12 @@ export function tempUploadFields(id: number, base64: string, flag: TempUploadFla
 
 /** A camera page or a PDF, with the bytes sent reported as they go. */
 export function postTempUpload(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress(TEMP_UPLOAD_PATH, fields, onProgress);
+  return postFieldsWithProgress(TEMP_UPLOAD_PATH, fields, onProgress, newIdempotencyKey());
 }
 
-/** The merge carries no file: a plain post. */
-export function postMerge(fields: readonly Field[]) {
-  return postFields(TEMP_UPLOAD_PATH, fields);
+/** The merge of the pages uploaded so far carries no file: a plain post. */
+export function mergePost(id: number, userId: string): SavePost {
+  return savePost('merge', TEMP_UPLOAD_PATH, tempUploadFields(id, '', 'Merge', userId));
 }
 
 /** What the geo-tagging form holds when "Add" is pressed. */
@@ -86,8 +87,8 @@ export function geoTaggingSaveFields(entry: GeoTaggingEntry, userId: string): Fi
   });
 }
 
-export function postGeoTaggingSave(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress(GEO_TAGGING_SAVE_PATH, fields, onProgress);
+export function geoTaggingSavePost(fields: Field[]): SavePost {
+  return savePost('geo-tagging save', GEO_TAGGING_SAVE_PATH, fields, true);
 }
 
 /** The uploads of this asset and user waiting in the temporary store (the user is the token's). */
@@ -116,6 +117,7 @@ export function postRemovePending(id: number, upload: PendingUpload) {
   return postFields(
     PENDING_UPLOAD_REMOVE_PATH,
     orderedFields(PENDING_UPLOAD_REMOVE_FIELDS, { A_PropertyRegistrationID: String(id), TempDocID: String(upload.id) }),
+    newIdempotencyKey(),
   );
 }
 

@@ -24,9 +24,9 @@ import { canAdd, type DocumentState, type GeoTexts, shouldMerge, type TextField 
 import {
   fetchPendingUploads,
   geoTaggingSaveFields,
+  geoTaggingSavePost,
+  mergePost,
   pendingUploads,
-  postGeoTaggingSave,
-  postMerge,
   postRemovePending,
   postTempUpload,
   showPendingFile,
@@ -280,18 +280,21 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     }
   }
 
-  /** "Add": the merge (when called for) goes out first and is not waited for; it shows its own toast. */
+  /**
+   * "Add": the merge (when called for) goes first and is waited for; a merge that fails stops the save with
+   * its message, so the last word the officer sees is the save's.
+   */
   async save(effects: SaveEffects): Promise<void> {
     if (!this.canAdd() || this.state.docTypeId === null || !this.beginSave()) return;
-    const reading = readStoredPosition();
-    if (shouldMerge(this.documents())) this.merge();
-    const stored = await reading.catch((error: unknown) => {
+    const merge = shouldMerge(this.documents());
+    const stored = await readStoredPosition().catch((error: unknown) => {
       debugLog('stored position', error);
       return null;
     });
     if (!this.isLive()) return;
-    const fields = this.saveFields(stored);
-    await this.sendSave(SAVE_RULES, (onProgress) => postGeoTaggingSave(fields, onProgress), effects);
+    const save = geoTaggingSavePost(this.saveFields(stored));
+    const posts = merge ? [mergePost(this.record.id, this.userId), save] : [save];
+    await this.sendSave(SAVE_RULES, posts, effects);
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */
@@ -300,20 +303,6 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     return geoTaggingSaveFields(
       { id: this.record.id, surveyNo, area, measurement, photo, video, position, description, docTypeId: docTypeId! },
       this.userId,
-    );
-  }
-
-  private merge(): void {
-    // A merge answered after the save has closed the form changes nothing: its toast would hide the save's.
-    void this.track(
-      'merge',
-      () => postMerge(tempUploadFields(this.record.id, '', 'Merge', this.userId)),
-      (reply) => {
-        if (!reply.ok) return this.failed('merge', reply.problem);
-        this.tell(passesStatusOnly(reply.body) ? reply.body.message : messages.somethingWentWrongCapital);
-      },
-      undefined,
-      false,
     );
   }
 
