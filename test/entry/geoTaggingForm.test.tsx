@@ -14,7 +14,13 @@ import {
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
 import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
-import { CAMERA_DENIED, PENDING_REMOVED, SAVE_FAILED, UPLOAD_FAILED } from '../../src/entry/geoTagging/geoTaggingStore';
+import {
+  CAMERA_DENIED,
+  PAGE_HELD,
+  PENDING_REMOVED,
+  SAVE_FAILED,
+  UPLOAD_FAILED,
+} from '../../src/entry/geoTagging/geoTaggingStore';
 import { setSession } from '../../src/api/sessionState';
 import * as alerts from '../../src/platform/alerts';
 import * as media from '../../src/platform/capturedMedia';
@@ -729,5 +735,52 @@ describe('uploads pending from an earlier opening', () => {
     } finally {
       setSession(null);
     }
+  });
+});
+
+describe('camera pages the network did not carry', () => {
+  const offlineOnce = () => {
+    let calls = 0;
+    return () =>
+      calls++ === 0 ? new TypeError('Network request failed') : { body: envelope(null, { message: 'ok' }) };
+  };
+
+  test('are held in the form and go first at "Add", with the key of their first attempt', async () => {
+    const sent = serve(offlineOnce());
+    const given = await open();
+    await steps.describe();
+    await steps.photo();
+    await press('geo-documents');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+    await press('upload-chooser-camera');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(PAGE_HELD, 'long', 'bottom'));
+    expect(screen.getByTestId('geo-held')).toHaveTextContent('1 पान पाठवणे बाकी');
+    expect(screen.queryByTestId('geo-documents-count')).toBeNull();
+    expect(addEnabled()).toBe(true);
+    await press('geo-add');
+    await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
+    expect(flags(sent)).toEqual(['Insert', 'Insert', 'Merge', 'save']);
+    const [first, again] = sent.filter((r) => r.method === 'POST');
+    expect(sentForm(TEMP_UPLOAD_FIELDS, again.body)).toEqual(sentForm(TEMP_UPLOAD_FIELDS, first.body));
+    expect(again.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(showToast).toHaveBeenLastCalledWith('Saved Successfully', 'short', 'bottom');
+  });
+
+  test('can be given up, and then no longer count for "Add"', async () => {
+    const sent = serve(offlineOnce());
+    await open();
+    await steps.describe();
+    await steps.photo();
+    await press('geo-documents');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+    await press('upload-chooser-camera');
+    await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+    await press('geo-held');
+    const [, , buttons] = showAlert.mock.calls[0];
+    await act(async () => buttons.find((b) => b.text === 'काढा')!.onPress!());
+    expect(screen.queryByTestId('geo-held')).toBeNull();
+    expect(addEnabled()).toBe(false);
+    expect(flags(sent)).toEqual(['Insert']);
   });
 });

@@ -10,6 +10,7 @@ import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
 import { dangerColor, primaryColor, warningColor } from '../../config';
+import { showAlert } from '../../platform/alerts';
 import { formatSize } from '../shared/fileSize';
 import { textNotes } from './formRules';
 import { GeoTaggingStore, type MediaRow } from './geoTaggingStore';
@@ -54,7 +55,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   const [previewShown, setPreviewShown] = useState(false);
   const [pendingShown, setPendingShown] = useState(false);
   const { surveyNo, area, measurement, description, docTypes, docTypeId, photo, video, uploaded, earlier } = state;
-  const { busy, progress, position, now, refusal, chooserShown, viewing } = state;
+  const { busy, progress, position, now, refusal, chooserShown, viewing, held } = state;
   const notes = textNotes(state);
   const documents = uploaded + earlier.length;
   const refusalBeside = (row: MediaRow) =>
@@ -192,6 +193,21 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
             ) : null}
             <Ionicons name="document-attach" size={icon} color="black" />
           </Pressable>
+          {held.length > 0 ? (
+            <Pressable
+              testID="geo-held"
+              accessibilityRole="button"
+              accessibilityLabel={`${heldText(held.length)}; ही पाने काढा`}
+              onPress={() =>
+                showAlert('पाठवायची बाकी पाने काढायची?', `${heldText(held.length)}. काढलेली पाने पाठवली जाणार नाहीत.`, [
+                  { text: 'रद्द करा', style: 'cancel' },
+                  { text: 'काढा', style: 'destructive', onPress: () => store.dropHeld() },
+                ])
+              }
+            >
+              <Text style={styles.held}>{heldText(held.length)}</Text>
+            </Pressable>
+          ) : null}
           {earlier.length > 0 ? (
             <Pressable
               testID="geo-pending"
@@ -272,6 +288,9 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   );
 }
 
+/** Camera pages the network did not carry, which the save sends first. */
+const heldText = (pages: number) => `${pages} ${pages === 1 ? 'पान' : 'पाने'} पाठवणे बाकी`;
+
 function Row(props: Omit<FormRowProps, 'labelWidth'>) {
   return <FormRow {...props} labelWidth="42%" />;
 }
@@ -310,6 +329,7 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
+  held: { fontSize: 13, color: warningColor, fontWeight: 'bold', paddingVertical: 4 },
   link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', paddingVertical: 4 },
   refusal: { color: dangerColor, fontSize: 13, marginVertical: 4 },
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },

@@ -14,16 +14,7 @@ import {
   TEMP_UPLOAD_PATH,
   type TempUploadFlag,
 } from '../../../contract/geoTagging';
-import {
-  downloadFile,
-  type Field,
-  getEnvelope,
-  orderedFields,
-  postFields,
-  postFieldsWithProgress,
-  protectedFile,
-  type UploadProgress,
-} from '../../api/request';
+import { downloadFile, type Field, getEnvelope, orderedFields, postFields, protectedFile } from '../../api/request';
 import { newIdempotencyKey, type SavePost, savePost } from '../../api/saveSteps';
 import { showableFile } from '../../platform/fileSource';
 import { hasPosition } from './storedPosition';
@@ -37,9 +28,12 @@ export function tempUploadFields(id: number, base64: string, flag: TempUploadFla
   });
 }
 
-/** A camera page or a PDF, with the bytes sent reported as they go. */
-export function postTempUpload(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress(TEMP_UPLOAD_PATH, fields, onProgress, newIdempotencyKey());
+/**
+ * A camera page or a PDF for the temporary store, with its key made once: a page kept after the network
+ * failed goes again with the same key, so a page the server did store is never stored twice.
+ */
+export function tempUploadPost(id: number, base64: string, flag: 'Insert' | 'Gallery', userId: string): SavePost {
+  return savePost(`temporary upload ${flag}`, TEMP_UPLOAD_PATH, tempUploadFields(id, base64, flag, userId), true);
 }
 
 /** The merge of the pages uploaded so far carries no file: a plain post. */

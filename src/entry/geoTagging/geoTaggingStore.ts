@@ -12,6 +12,8 @@ import {
 } from '../../../contract/geoTagging';
 import { passesStatusOnly } from '../../api/envelope';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
+import { isNetworkFailure } from '../../api/request';
+import { type SavePost, sendPost } from '../../api/saveSteps';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import { messages } from '../../api/messages';
 import { compressPicture, videoSeconds } from '../../platform/capturedMedia';
@@ -28,9 +30,8 @@ import {
   mergePost,
   pendingUploads,
   postRemovePending,
-  postTempUpload,
   showPendingFile,
-  tempUploadFields,
+  tempUploadPost,
 } from './geoTaggingRequests';
 import { checkPictureBase64, checkVideoBase64 } from './mediaChecks';
 import { type CheckedKind, durationRefusal, NOT_DRAWABLE, refusalText, structureRefusal } from './mediaRefusals';
@@ -46,6 +47,7 @@ export const UPLOAD_DELAY_MS = 500;
 const POSITION_REFRESH_MS = 5000;
 
 export const UPLOAD_FAILED = 'कागदपत्र अपलोड झाले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
+export const PAGE_HELD = 'नेटवर्क नाही: हे पान फॉर्ममध्ये ठेवले आहे; "Add" दाबल्यावर आधी ते पाठवले जाईल.';
 export const CAMERA_DENIED = 'कॅमेरा वापरण्याची परवानगी नाही. फोनच्या सेटिंग्जमध्ये या ॲपला कॅमेरा वापरू द्या.';
 export const SAVE_FAILED = 'माहिती जतन झाली नाही. नेटवर्क तपासून पुन्हा "Add" दाबा.';
 export const PENDING_REMOVED = 'कागदपत्र काढले.';
@@ -99,6 +101,8 @@ export interface GeoTaggingState extends FormState, Omit<DocumentState, 'earlier
   refusal: { row: MediaRow; text: string } | null;
   /** Uploads an earlier opening left in the temporary store, oldest first; the save joins them. */
   earlier: PendingUpload[];
+  /** Camera pages whose upload the network cut off, in the order taken: the save sends them first. */
+  held: SavePost[];
   viewing: PendingView | null;
 }
 
@@ -134,6 +138,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       now: Date.now(),
       refusal: null,
       earlier: [],
+      held: [],
       viewing: null,
     });
   }
@@ -182,9 +187,13 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     this.set({ chooserShown });
   }
 
-  /** What "Add" weighs: the documents of earlier openings count as well. */
+  /** What "Add" weighs: the documents of earlier openings and the pages held for the save count as well. */
   private documents(): DocumentState {
-    return { ...this.state, earlier: this.state.earlier.length };
+    return {
+      ...this.state,
+      uploaded: this.state.uploaded + this.state.held.length,
+      earlier: this.state.earlier.length,
+    };
   }
 
   canAdd(): boolean {
@@ -293,7 +302,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     });
     if (!this.isLive()) return;
     const save = geoTaggingSavePost(this.saveFields(stored));
-    const posts = merge ? [mergePost(this.record.id, this.userId), save] : [save];
+    // The held pages go first, each with the key it was first sent with, then the merge, then the save.
+    const posts = [...this.state.held, ...(merge ? [mergePost(this.record.id, this.userId)] : []), save];
     await this.sendSave(SAVE_RULES, posts, effects);
   }
 
@@ -306,21 +316,27 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     );
   }
 
+  /**
+   * A camera page or a PDF goes to the temporary store. A camera page the network did not carry is kept
+   * for the save (the picture exists nowhere else); a PDF stays on the phone and is picked again.
+   */
   private upload(flag: Exclude<TempUploadFlag, 'Merge'>, base64: string): void {
     this.later(UPLOAD_DELAY_MS, () => {
       this.uploads += 1;
       this.uploadsOut += 1;
       this.set({ progress: null });
+      const post = tempUploadPost(this.record.id, base64, flag, this.userId);
       void this.track(
         `upload ${this.uploads}`,
-        () =>
-          postTempUpload(tempUploadFields(this.record.id, base64, flag, this.userId), this.onProgress).finally(() =>
-            this.uploadSettled(),
-          ),
+        () => sendPost(post, this.onProgress).finally(() => this.uploadSettled()),
         (reply) => {
           this.set({ progress: null });
-          if (!reply.ok) {
-            this.failed(`temporary upload ${flag}`, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });
+          if (!reply.ok && flag === 'Insert' && isNetworkFailure(reply.problem)) {
+            debugLog(post.label, reply.problem);
+            this.set({ held: [...this.state.held, post] });
+            this.tell(PAGE_HELD, 'bottom', 'long');
+          } else if (!reply.ok) {
+            this.failed(post.label, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });
           } else if (passesStatusOnly(reply.body)) {
             this.set({ uploaded: this.state.uploaded + 1, ...(flag === 'Gallery' ? { pdfSource: true } : {}) });
             this.tell(reply.body.message);
@@ -362,6 +378,11 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   private uploadSettled(): void {
     this.uploadsOut -= 1;
     if (this.uploadsOut === 0 && this.pendingWanted && this.isLive()) this.askPending();
+  }
+
+  /** The held pages are given up (a page the server refuses would otherwise stop every save). */
+  dropHeld(): void {
+    this.set({ held: [] });
   }
 
   /** Takes a pending upload of an earlier opening out of the temporary store. */
