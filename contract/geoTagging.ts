@@ -1,25 +1,30 @@
-// Wire records of geo-tagging: the temporary document store, its merge, and the geo-tagging save.
+// Wire records of geo-tagging: the temporary document store (uploads, what is pending, a removal), its
+// merge, and the geo-tagging save.
 // Read by the app and by the server, so both sides check the same limits.
 import { defineFields, file, type FileLimit, flag, id, text } from './forms';
 
 export const TEMP_UPLOAD_PATH = '/Master/Post_A_PropertyRegistration_Temp_Insert';
 export const GEO_TAGGING_SAVE_PATH = '/Master/Post_A_PropertyRegistration_JioTaging_Update';
 
-/** What is in the temporary store for an asset and the signed-in user (GET, `A_PropertyRegistrationID`). */
+/** What the temporary store holds for an asset and the signed-in user, in upload order (GET, param
+ * `A_PropertyRegistrationID`). */
 export const PENDING_UPLOADS_PATH = '/Master/Get_A_PropertyRegistration_TempDoc_Select';
-/** The bytes of one pending upload (GET, `A_PropertyRegistrationID` and `TempDocID`). */
+/** One pending upload's file (GET, params `A_PropertyRegistrationID`, `TempDocID`), to its uploader only. */
 export const PENDING_UPLOAD_FILE_PATH = '/Master/Get_A_PropertyRegistration_TempDoc_File';
-/** Takes one pending upload out of the temporary store (POST, `PENDING_UPLOAD_REMOVE_FIELDS`). */
+/** Removes one pending upload, its file and its row together. */
 export const PENDING_UPLOAD_REMOVE_PATH = '/Master/Post_A_PropertyRegistration_TempDoc_Delete';
 
-/** One upload waiting in the temporary store to be joined into the asset's document. */
+/** One upload waiting to be joined into the asset's document. */
 export interface PendingUpload {
+  /** Sent back as `TempDocID`. */
   id: number;
-  /** A camera page, or a picked PDF. */
+  /** "IMAGE": a camera page; "PDF": a picked PDF. */
   kind: 'IMAGE' | 'PDF';
+  /** Pages it adds to the document. */
   pages: number;
+  /** Size of the file, decoded. */
   bytes: number;
-  /** When it was uploaded, ISO 8601. */
+  /** When it was uploaded, ISO 8601 in UTC. */
   createdAt: string;
 }
 
@@ -52,9 +57,6 @@ export const TEMP_UPLOAD_FIELDS = defineFields([
   id('UserID'),
 ]);
 
-/** Fields of the removal of a pending upload, in the order they are sent. */
-export const PENDING_UPLOAD_REMOVE_FIELDS = defineFields([id('A_PropertyRegistrationID'), id('TempDocID')]);
-
 /** Fields of the geo-tagging save, in the order they are sent. */
 export const GEO_TAGGING_SAVE_FIELDS = defineFields([
   id('A_PropertyRegistrationID'),
@@ -70,6 +72,13 @@ export const GEO_TAGGING_SAVE_FIELDS = defineFields([
   // Sent empty: documents come one by one through the temporary upload.
   file('PropertyDoc', 'pdf', 'The document'),
   flag(),
+  id('UserID'),
+]);
+
+/** Fields of the removal of one pending upload; `UserID`, when sent, must be the signed-in user. */
+export const PENDING_UPLOAD_REMOVE_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  id('TempDocID'),
   id('UserID'),
 ]);
 

@@ -9,6 +9,7 @@ export async function showableFile(
   _headers: Record<string, string>,
   download: () => Promise<Blob>,
 ): Promise<ShowableFile> {
+  // Only a PDF (checked by its content type) is ever framed: an object URL's document is of this page.
   const uri = URL.createObjectURL(await download());
   return { uri, release: () => URL.revokeObjectURL(uri) };
 }

@@ -18,6 +18,7 @@ import {
   CAMERA_DENIED,
   PAGE_HELD,
   PENDING_REMOVED,
+  REMOVE_FAILED,
   SAVE_FAILED,
   UPLOAD_FAILED,
 } from '../../src/entry/geoTagging/geoTaggingStore';
@@ -710,11 +711,31 @@ describe('uploads pending from an earlier opening', () => {
     expect(sentForm(PENDING_UPLOAD_REMOVE_FIELDS, removal.body)).toEqual({
       A_PropertyRegistrationID: '42',
       TempDocID: '7',
+      UserID: '2',
     });
     expect(screen.queryByTestId('pending-upload-7')).toBeNull();
     await press('pending-uploads-close');
     expect(count()).toBeNull();
     expect(addEnabled()).toBe(false);
+  });
+
+  test.each<[string, FakeAnswer, boolean, string]>([
+    ['gone already (404)', { status: 404, body: envelope(null, { status: false, message: 'नाही' }) }, true, 'नाही'],
+    ['refused otherwise', { status: 403, body: envelope(null, { status: false, message: 'नको' }) }, false, 'नको'],
+    ['not answered', new TypeError('Network request failed'), false, REMOVE_FAILED],
+  ])('a removal %s', async (_name, answer, leaves, text) => {
+    installFetch((request) => {
+      if (request.url.includes(PENDING_UPLOADS_PATH)) return { body: envelope(EARLIER) };
+      if (request.url.endsWith(PENDING_UPLOAD_REMOVE_PATH)) return answer;
+      return { body: envelope(DOC_TYPES) };
+    });
+    await open();
+    await waitFor(() => expect(count()).toHaveTextContent('2'));
+    await press('geo-pending');
+    await press('pending-remove-9');
+    await act(async () => showAlert.mock.calls[0][2].find((b) => b.text === 'काढा')!.onPress!());
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(text, 'short', 'bottom'));
+    expect(screen.queryByTestId('pending-upload-9') === null).toBe(leaves);
   });
 
   test('a page is shown from the file address with the bearer token', async () => {

@@ -107,12 +107,13 @@ export function pendingUploads(data: unknown): PendingUpload[] {
   });
 }
 
-export function postRemovePending(id: number, upload: PendingUpload) {
-  return postFields(
-    PENDING_UPLOAD_REMOVE_PATH,
-    orderedFields(PENDING_UPLOAD_REMOVE_FIELDS, { A_PropertyRegistrationID: String(id), TempDocID: String(upload.id) }),
-    newIdempotencyKey(),
-  );
+export function postRemovePending(id: number, upload: PendingUpload, userId: string) {
+  const fields = orderedFields(PENDING_UPLOAD_REMOVE_FIELDS, {
+    A_PropertyRegistrationID: String(id),
+    TempDocID: String(upload.id),
+    UserID: userId,
+  });
+  return postFields(PENDING_UPLOAD_REMOVE_PATH, fields, newIdempotencyKey());
 }
 
 /** One pending upload, ready for an image or PDF view. */

@@ -387,16 +387,19 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
 
   /** Takes a pending upload of an earlier opening out of the temporary store. */
   removePending(upload: PendingUpload): void {
+    const gone = () => {
+      if (this.state.viewing?.upload.id === upload.id) this.closePending();
+      this.set({ earlier: this.state.earlier.filter((e) => e.id !== upload.id) });
+    };
     void this.track(
       `remove ${upload.id}`,
-      () => postRemovePending(this.record.id, upload),
+      () => postRemovePending(this.record.id, upload, this.userId),
       (reply) => {
         if (!reply.ok)
           return this.failed('remove pending upload', reply.problem, { text: REMOVE_FAILED, place: 'bottom' });
-        if (!passesStatusOnly(reply.body)) return this.tell(reply.body.message || REMOVE_FAILED);
-        if (this.state.viewing?.upload.id === upload.id) this.closePending();
-        this.set({ earlier: this.state.earlier.filter((e) => e.id !== upload.id) });
-        this.tell(reply.body.message || PENDING_REMOVED);
+        // Not found: joined or removed meanwhile, so it is no longer waiting either way.
+        if (passesStatusOnly(reply.body) || reply.status === 404) gone();
+        this.tell(reply.body.message || (passesStatusOnly(reply.body) ? PENDING_REMOVED : REMOVE_FAILED));
       },
     );
   }
