@@ -292,7 +292,7 @@ test('geo-tagging refuses a GIF photo, a file that is no video and a 60-second v
     await feed(page, 'geo-photo', gif);
     const notPicture = 'ही फाइल JPEG किंवा PNG फोटो नाही; ती पाठवता येत नाही. कॅमेऱ्याने पुन्हा फोटो घ्या.';
     await expect(page.getByTestId('geo-refusal')).toHaveText(notPicture);
-    await expectToast(page, notPicture);
+    await expect(page.getByTestId('toastAnimatedContainer').getByText(notPicture)).toBeInViewport();
     await expectShown(page, 'geo-photo-preview', false);
     await screens.shot('gif-photo-refused');
 
