@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
+import { SERVER_MESSAGES } from '../contract/serverMessages';
 
 import { expect, expectShown, expectToast, openApp, type Screens, signIn, test } from './support';
 
@@ -104,7 +105,7 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await page.getByTestId('geo-documents').click();
   await screens.visit('upload-chooser', 'upload-chooser');
   await feed(page, 'upload-chooser-images', ORDER_PDF);
-  await expectToast(page, 'Document uploaded successfully');
+  await expectToast(page, SERVER_MESSAGES.documentUploaded().mr);
   await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
   // A page photograph that was cut short is refused by the form itself: nothing is sent.
   const cut = path.join(os.tmpdir(), `cut-${process.pid}.jpg`);

@@ -1,5 +1,6 @@
 // The three masters from the Add tab, as a taluka officer (role "7") uses them.
 import type { Page } from '@playwright/test';
+import { SERVER_MESSAGES } from '../contract/serverMessages';
 
 import {
   accessibleControls,
@@ -88,7 +89,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await page.getByTestId('sheet-name').fill(village);
   await expectEveryControlNamed(page, 'village rename sheet');
   await page.getByTestId('form-save').click();
-  await expectToast(page, 'Updated Successfully');
+  await expectToast(page, SERVER_MESSAGES.updated().mr);
   await expectShown(page, 'village-rename-sheet', false);
   await expect(page.getByTestId(`master-row-${villageId}`)).toContainText(village);
   await screens.shot('village-renamed');

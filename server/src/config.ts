@@ -40,6 +40,8 @@ export interface ServerConfig {
   pendingUploadUserMaxBytes: number;
   /** Bytes of documents waiting to be merged into one asset's document, over all users. */
   pendingUploadAssetMaxBytes: number;
+  /** How long the reply to a write sent with an Idempotency-Key is kept, and a repeat answered with it. */
+  idempotencyKeyTtlHours: number;
   /** Pages of one uploaded PDF, and of a document merged from uploads. */
   pdfMaxPages: number;
   /** Bytes the compressed streams of one PDF may unpack to, together. */
@@ -155,6 +157,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       min: 1,
       integer: true,
     }),
+    idempotencyKeyTtlHours: numberSetting(env, 'IDEMPOTENCY_KEY_TTL_HOURS', 24, { min: 0.001 }),
     pdfMaxPages: numberSetting(env, 'PDF_MAX_PAGES', 500, { min: 1, integer: true }),
     pdfMaxInflatedBytes: numberSetting(env, 'PDF_MAX_INFLATED_BYTES', 256 * MB, { min: 1024, integer: true }),
     pictureMaxPixels: numberSetting(env, 'PICTURE_MAX_PIXELS', 40_000_000, { min: 1, integer: true }),

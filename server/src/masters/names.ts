@@ -5,6 +5,7 @@
 // space, trimmed. The stored name is cleaned the same way, except that a zero-width joiner or
 // non-joiner between two letters stays: in Devanagari it chooses how a conjunct is drawn.
 import type { Db } from '../db/connection';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest } from '../envelope';
 
 /** Format characters, and control characters other than white space. */
@@ -28,8 +29,8 @@ export function cleanName(text: string): string {
 /** The name of field @field, cleaned; refused when nothing visible is left or longer than @max characters. */
 export function nameField(raw: string | undefined, field: string, max: number): string {
   const name = cleanName(raw ?? '');
-  if (nameKey(name) === '') throw badRequest(`${field} must not be empty.`);
-  if (name.length > max) throw badRequest(`${field} may hold at most ${max} characters.`);
+  if (nameKey(name) === '') throw badRequest(M.empty({ field: fieldOf(field) }));
+  if (name.length > max) throw badRequest(M.tooManyCharacters({ field: fieldOf(field), max }));
   return name;
 }
 
