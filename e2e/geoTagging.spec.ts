@@ -116,10 +116,11 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
     if (r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert')) uploads.push(r.url());
   });
   await feed(page, 'upload-chooser-camera', cut);
-  rmSync(cut);
+  // The browser reads the file after the chooser closes: it goes once it has been read.
   await expect(page.getByTestId('geo-refusal')).toHaveText(
     'कागदपत्राचा फोटो अपूर्ण किंवा खराब आहे; तो पाठवता येत नाही. कॅमेऱ्याने पुन्हा फोटो घ्या.',
   );
+  rmSync(cut);
   await screens.shot('cut-page-refused');
   expect(uploads).toEqual([]);
   await page.getByTestId('upload-chooser-close').click();
@@ -167,6 +168,11 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0);
+  // The browser encoded the photograph again at quality 0.5 before it was sent: smaller than the file fed.
+  const photoAddress = await page.getByTestId('viewer-image').locator('img').getAttribute('src');
+  const storedPhoto = await (await page.request.get(photoAddress!)).body();
+  expect([...storedPhoto.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(storedPhoto.length).toBeLessThan(readFileSync(PHOTO).length);
   await backToSheet(page, screens, 'sheet-after-photo');
 
   await page.getByTestId('asset-details-video').click();
