@@ -66,7 +66,19 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.visit('village-add-sheet', 'village-add-sheet');
   await expect(page.getByTestId('sheet-taluka')).toContainText('धुनावेल');
   await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
+  await page.getByTestId('sheet-name').fill('क'.repeat(101));
+  await expect(page.getByRole('alert').filter({ hasText: 'कमाल 100 अक्षरे (आता 101)' })).toBeVisible();
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('village-add-name-note');
   await page.getByTestId('sheet-name').fill(draft);
+  await expect(page.getByTestId('form-save')).toBeEnabled();
+  // Another taluka: the Gram Panchayat of the first is no choice any more.
+  await choose(page, 'sheet-taluka', 'पिंपळनेर');
+  await expect(page.getByTestId('sheet-gramPanchayat')).toContainText('निवड करा');
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('village-add-taluka-changed');
+  await choose(page, 'sheet-taluka', 'धुनावेल');
+  await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
   await expectEveryControlNamed(page, 'village add sheet');
   await screens.shot('village-add-filled');
   await page.getByTestId('form-save').click();

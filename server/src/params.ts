@@ -1,12 +1,10 @@
 // Reading query parameters: ids are decimal digits; a missing or empty id is 0 ("no narrowing").
 // No text, in a query or a form field, may hold control characters.
 import { fieldOf, SERVER_MESSAGES as M } from '../../contract/serverMessages';
+import { CONTROL_CHARACTER } from '../../contract/forms';
 import { badRequest } from './envelope';
 
 export type Query = Record<string, unknown>;
-
-/** C0 and C1 control characters, NUL included; tab, line feed and carriage return are text. */
-const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 
 /** Refuses a text that holds a control character. */
 export function assertPlainText(name: string, value: string): void {

@@ -23,6 +23,39 @@ export interface CascadeUser {
 
 export type Cascade<F extends string, K extends string> = Partial<Record<K, CascadeUse<F, K>>>;
 
+/** The lists that follow @field, directly or through the field another of them feeds: a change of @field
+ * leaves their choices standing for another parent. */
+function listsBeneath<F extends string, K extends string>(uses: Cascade<F, K>, field: F): K[] {
+  const beneath: K[] = [];
+  const visit = (parent: F) => {
+    for (const [key, use] of Object.entries(uses) as [K, CascadeUse<F, K> | undefined][]) {
+      if (use?.follows.includes(parent) && !beneath.includes(key)) {
+        beneath.push(key);
+        if (use.field) visit(use.field);
+      }
+    }
+  };
+  visit(field);
+  return beneath;
+}
+
+/**
+ * A sheet's choices, one for each list it offers, once @list's choice is @value: a changed parent clears the
+ * choices of every list beneath it (a list that feeds no filter member is a parent of nothing).
+ */
+export function chooseInCascade<F extends string, K extends string, C extends Partial<Record<K, Selection>>>(
+  uses: Cascade<F, K>,
+  choices: Readonly<C>,
+  list: K,
+  value: Selection,
+): C {
+  if (choices[list] === value) return choices;
+  const next: Partial<Record<K, Selection>> = { ...choices, [list]: value };
+  const field = uses[list]?.field;
+  for (const below of field ? listsBeneath(uses, field) : []) next[below] = null;
+  return next as C;
+}
+
 export abstract class CascadeStore<
   F extends string,
   K extends string,

@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type PropertyRegistration, REGISTRATION_INSERT_FIELDS, REGISTRATION_UPDATE_FIELDS } from '../../contract';
+import {
+  ORDER_DOC_MAX_BYTES,
+  type PropertyRegistration,
+  REGISTRATION_INSERT_FIELDS,
+  REGISTRATION_UPDATE_FIELDS,
+} from '../../contract';
+import type { DropdownOption } from '../../src/api/lookups';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
 import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';
@@ -184,6 +190,61 @@ describe('add form', () => {
   });
 });
 
+describe('add form: choices beneath a changed parent', () => {
+  // Every list offers a second entry, ten times the first (see addProps).
+  const props = (lists: Partial<RegistrationAddFormProps> = {}): RegistrationAddFormProps => {
+    const base = addProps();
+    const twice = (list: DropdownOption[]) => [...list, ...opt(list[0].value * 10)];
+    return {
+      ...base,
+      departmentDDL: twice(base.departmentDDL),
+      assetTypeDDL: twice(base.assetTypeDDL),
+      talukaDDL: twice(base.talukaDDL),
+      grampanchayatDDL: twice(base.grampanchayatDDL),
+      villageDDL: twice(base.villageDDL),
+      ownerDDL: twice(base.ownerDDL),
+      ...lists,
+    };
+  };
+  const shown = (row: string) => screen.getByTestId(`form-${row}`);
+
+  // The row changed after all eight were chosen, the rows it clears, and its other entry.
+  test.each<[string, string[], number]>([
+    ['department', ['propertyType', 'assetName'], 10],
+    ['propertyType', ['assetName'], 20],
+    ['taluka', ['gramPanchayat', 'village', 'assetName'], 50],
+    ['gramPanchayat', ['village', 'assetName'], 60],
+    ['village', ['assetName'], 70],
+    ['ownership', [], 40],
+  ])('another %s clears %j beneath it', (parent, cleared, value) => {
+    render(<RegistrationAddForm {...props()} />);
+    chooseAll();
+    choose(parent, `o${value}`);
+    // The lists beneath still hold the earlier entries: they are no choice of the new parent.
+    for (const [row, old] of ADD_ROWS) {
+      expect(shown(row)).toHaveTextContent(cleared.includes(row) ? 'निवड करा' : `o${row === parent ? value : old}`);
+    }
+    expect(screen.getByTestId('form-save').props.accessibilityState?.disabled).toBe(cleared.length > 0);
+  });
+
+  test('a choice its list no longer offers counts as none; the save sends only offered choices', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { message: 'Saved Successfully' }) }));
+    const view = render(<RegistrationAddForm {...props()} />);
+    chooseAll();
+    // The asset names of the village arrive again without the one chosen (another officer registered it).
+    view.rerender(<RegistrationAddForm {...props({ assetNameDDL: opt(9) })} />);
+    expect(shown('assetName')).toHaveTextContent('निवड करा');
+    expect(screen.getByTestId('form-save')).toBeDisabled();
+    choose('assetName', 'o9');
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    expect(sentForm(REGISTRATION_INSERT_FIELDS, sent[0].body)).toMatchObject({
+      DepartmentID: '1',
+      M_PropertyNameID: '9',
+      M_Village_NameID: '7',
+    });
+  });
+});
+
 describe('saving', () => {
   /** A server that holds the save's reply until the test lets it go. */
   function heldSave(message = 'Saved Successfully') {
@@ -307,5 +368,60 @@ describe('edit form', () => {
     expect(screen.getByTestId('form-save')).toBeDisabled();
     choose('ownership', 'o4');
     expect(screen.getByTestId('form-save')).toBeEnabled();
+  });
+});
+
+describe('what the server would refuse', () => {
+  const editForm = (data: Partial<PropertyRegistration> = {}) =>
+    render(
+      <RegistrationEditForm
+        data={{ ...record, ...data }}
+        ownerDDL={opt(4)}
+        receivedTypeDDL={opt(8)}
+        ASUserID="7"
+        loadGridData={jest.fn()}
+        exitPopUp={jest.fn()}
+      />,
+    );
+  const addForm = () => {
+    render(<RegistrationAddForm {...addProps()} />);
+    chooseAll();
+  };
+
+  // The order number typed in each mode, its note (null for none).
+  test.each<[string, () => void, string, string | null]>([
+    ['add: 100 characters', addForm, 'क'.repeat(100), null],
+    ['add: 101 characters', addForm, 'क'.repeat(101), 'कमाल 100 अक्षरे (आता 101)'],
+    ['edit: 101 characters', editForm, 'ZP/'.repeat(33) + '12', 'कमाल 100 अक्षरे (आता 101)'],
+    ['edit: a control character', editForm, 'ZP/\u000b12', 'मजकुरात न दिसणारी अवैध अक्षरे आहेत; ती काढून टाका'],
+  ])('order number, %s', (_case, open, orderNo, note) => {
+    open();
+    fireEvent.changeText(screen.getByTestId('form-orderNo'), orderNo);
+    if (note) expect(screen.getByTestId('form-orderNo-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('form-orderNo-note')).toBeNull();
+    expect(screen.getByTestId('form-save').props.accessibilityState?.disabled).toBe(note !== null);
+  });
+
+  test.each([
+    ['05/04/1799', 'दिनांक 1800 किंवा नंतरचा असावा'],
+    ['01/01/1800', null],
+    ['31/02/2023', 'दिनांक वैध नाही; पुन्हा निवडा'],
+    ['5/4/2023', 'दिनांक वैध नाही; पुन्हा निवडा'],
+  ])('a stored date of receipt %s', (receivedDate, note) => {
+    editForm({ receivedDate });
+    if (note) expect(screen.getByTestId('form-receivedDate-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('form-receivedDate-note')).toBeNull();
+    expect(screen.getByTestId('form-save').props.accessibilityState?.disabled).toBe(note !== null);
+  });
+
+  test.each([
+    [ORDER_DOC_MAX_BYTES, true],
+    [ORDER_DOC_MAX_BYTES + 1, false],
+  ])('a correction takes a PDF of %i bytes: %s', async (size, attached) => {
+    pickDocument.mockResolvedValue({ kind: 'picked', file: { name: 'a.pdf', size, uri: 'file:a.pdf' } });
+    editForm();
+    await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
+    expect(reader.readAsBase64).toHaveBeenCalledTimes(attached ? 1 : 0);
+    expect(screen.queryByText('Pdf फाइल 25MB पेक्षा मोठी नसावी') === null).toBe(attached);
   });
 });

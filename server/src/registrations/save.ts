@@ -3,6 +3,8 @@
 // Panchayat of that taluka; asset name of that department, type and village), and against the
 // user's allotment. The order PDF takes its stored name in the transaction that writes the row,
 // so a row and its file change together; a replaced file is removed only after the commit.
+import { isDayText } from '../../../contract/forms';
+import { RECEIVED_DATE_MIN_YEAR } from '../../../contract/propertyRegistration';
 import { assertMayWrite, isGpAllotted, notAvailable, unknownId } from '../access';
 import type { Db } from '../db/connection';
 import { fieldOf, FILES, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
@@ -34,9 +36,7 @@ export interface RegistrationForm {
 export function parseReceivedDate(raw: string | undefined): string | null {
   const value = (raw ?? '').trim();
   if (!value) return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !day || day.toISOString().slice(0, 10) !== value || Number(m[1]) < 1800) {
+  if (!isDayText(value) || Number(value.slice(0, 4)) < RECEIVED_DATE_MIN_YEAR) {
     throw badRequest(M.receivedDateFormat());
   }
   return value;

@@ -1,10 +1,12 @@
 // The evaluation and the possession and use of a registered asset. Both only update a registration the user
 // may write; every value is checked before the one UPDATE runs, so a refused save changes nothing.
 import {
+  AMOUNT_DIGITS_MAX,
   ENCROACHED_HOLDER_IDS,
   NO_CHOICE_TEXTS,
   REASON_MAX_LENGTH,
   REASON_PROPERTY_USE_ID,
+  STARTING_YEAR_DIGITS,
   VALUATION_FLAG,
 } from '../../../contract/valuation';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
@@ -37,9 +39,6 @@ function writeWithHistory(
     history.append({ kind: 'asset', id, user, action, at, before });
   })();
 }
-
-/** Rupee amounts are kept as digits; more than this many would not be a sound amount for an asset. */
-const AMOUNT_DIGITS_MAX = 15;
 
 function checkFlag(fields: TextFields): void {
   if ((fields.Flag ?? '').trim() !== VALUATION_FLAG) {
@@ -84,7 +83,9 @@ function amount(fields: TextFields, name: string, required: boolean): string | n
 
 function startingYear(fields: TextFields): string {
   const value = (fields.StartingYear ?? '').trim();
-  if (!/^\d{4}$/.test(value)) throw badRequest(M.fourDigitYear({ field: fieldOf('StartingYear') }));
+  if (value.length !== STARTING_YEAR_DIGITS || !/^\d+$/.test(value)) {
+    throw badRequest(M.fourDigitYear({ field: fieldOf('StartingYear') }));
+  }
   return value;
 }
 
