@@ -604,9 +604,7 @@ describe('text limits', () => {
       expect(screen.queryByTestId(`${id}-note`)).toBeNull();
       expect(addEnabled()).toBe(true);
       fireEvent.changeText(screen.getByTestId(id), 'अ'.repeat(limit + 1));
-      expect(screen.getByTestId(`${id}-note`)).toHaveTextContent(
-        `जास्तीत जास्त ${limit} अक्षरे चालतात; आता ${limit + 1} आहेत.`,
-      );
+      expect(screen.getByTestId(`${id}-note`)).toHaveTextContent(`कमाल ${limit} अक्षरे (आता ${limit + 1})`);
       expect(screen.getByTestId(id).props.value).toHaveLength(limit + 1);
       expect(addEnabled()).toBe(false);
     },

@@ -9,14 +9,14 @@ import { useScreenStore } from '../../api/screenStore';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
-import { dangerColor, primaryColor, warningColor } from '../../config';
+import { primaryColor, warningColor } from '../../config';
 import { showAlert } from '../../platform/alerts';
 import { formatSize } from '../shared/fileSize';
 import { textNotes } from './formRules';
 import { GeoTaggingStore, type MediaRow } from './geoTaggingStore';
 import { PendingUploadsSheet } from './PendingUploadsSheet';
 import { describePosition } from './storedPosition';
-import { FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
+import { FieldNote, FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { UploadDocumentChooser } from './UploadDocumentChooser';
 
@@ -59,11 +59,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
   const notes = textNotes(state);
   const documents = uploaded + earlier.length;
   const refusalBeside = (row: MediaRow) =>
-    refusal?.row === row ? (
-      <Text testID="geo-refusal" style={styles.refusal}>
-        {refusal.text}
-      </Text>
-    ) : null;
+    refusal?.row === row ? <FieldNote text={refusal.text} testID="geo-refusal" /> : null;
   // The list's overlay follows the form's while it uploads or saves.
   useEffect(() => setLoader(busy), [busy, setLoader]);
   const addEnabled = store.canAdd();
@@ -84,31 +80,23 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       <Row label=" मालमत्तेचे नाव:">
         <Text style={styles.value}>{props.propertyName ?? ''}</Text>
       </Row>
-      <Row label=" सर्वे क्रं :">
+      <Row label=" सर्वे क्रं :" note={notes.surveyNo} noteTestID="geo-surveyNo-note">
         <Field
           testID="geo-surveyNo"
           value={surveyNo}
           onChange={(text) => store.type('surveyNo', text)}
           placeholder="सर्वे क्रं"
-          note={notes.surveyNo}
         />
       </Row>
-      <Row label=" क्षेत्र(गुंठा) :">
-        <Field
-          testID="geo-area"
-          value={area}
-          onChange={(text) => store.type('area', text)}
-          placeholder="क्षेत्र"
-          note={notes.area}
-        />
+      <Row label=" क्षेत्र(गुंठा) :" note={notes.area} noteTestID="geo-area-note">
+        <Field testID="geo-area" value={area} onChange={(text) => store.type('area', text)} placeholder="क्षेत्र" />
       </Row>
-      <Row label=" मोजमाप(sq ft.) :">
+      <Row label=" मोजमाप(sq ft.) :" note={notes.measurement} noteTestID="geo-measurement-note">
         <Field
           testID="geo-measurement"
           value={measurement}
           onChange={(text) => store.type('measurement', text)}
           placeholder="मोजमाप"
-          note={notes.measurement}
         />
       </Row>
       <Row label=" फोटो :">
@@ -156,14 +144,13 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         </View>
         {refusalBeside('video')}
       </Row>
-      <Row label=" मालमत्तेचे वर्णन" required>
+      <Row label=" मालमत्तेचे वर्णन" required note={notes.description} noteTestID="geo-description-note">
         <Field
           testID="geo-description"
           value={description}
           onChange={(text) => store.type('description', text)}
           placeholder="मालमत्तेचे वर्णन"
           multiline
-          note={notes.description}
         />
       </Row>
       <Row label="मालमत्ता उपलब्ध कागदपत्रे" required>
@@ -295,32 +282,23 @@ function Row(props: Omit<FormRowProps, 'labelWidth'>) {
   return <FormRow {...props} labelWidth="42%" />;
 }
 
-/** A text field, with the note beside it while its text is longer than the server keeps. */
 function Field(props: {
   testID: string;
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
   multiline?: boolean;
-  note?: string;
 }) {
   return (
-    <>
-      <UnderlinedInput
-        accent="always"
-        testID={props.testID}
-        accessibilityLabel={props.placeholder}
-        value={props.value}
-        onChangeText={props.onChange}
-        placeholder={props.placeholder}
-        multiline={props.multiline}
-      />
-      {props.note ? (
-        <Text testID={`${props.testID}-note`} style={styles.refusal}>
-          {props.note}
-        </Text>
-      ) : null}
-    </>
+    <UnderlinedInput
+      accent="always"
+      testID={props.testID}
+      accessibilityLabel={props.placeholder}
+      value={props.value}
+      onChangeText={props.onChange}
+      placeholder={props.placeholder}
+      multiline={props.multiline}
+    />
   );
 }
 
@@ -331,7 +309,6 @@ const styles = StyleSheet.create({
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
   held: { fontSize: 13, color: warningColor, fontWeight: 'bold', paddingVertical: 4 },
   link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', paddingVertical: 4 },
-  refusal: { color: dangerColor, fontSize: 13, marginVertical: 4 },
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },
   warning: { fontSize: 12, color: warningColor, marginTop: 2 },

@@ -1,5 +1,6 @@
 // When the geo-tagging form may save, and when the save is preceded by a merge of the uploaded documents.
-import { GEO_TEXT_LIMITS, NO_DOCUMENT_TYPE_ID } from '../../../contract/geoTagging';
+import { GEO_TAGGING_LIMITS, GEO_TAGGING_SAVE_FIELDS, NO_DOCUMENT_TYPE_ID } from '../../../contract/geoTagging';
+import { fieldProblems, type FieldNotes, noProblems } from '../../api/fieldProblems';
 
 export interface DocumentState {
   description: string;
@@ -28,18 +29,22 @@ const WIRE_NAMES = {
   area: 'PropertyArea',
   measurement: 'PropertyMeasurement',
   description: 'PropertyDescription',
-} as const satisfies Record<TextField, keyof typeof GEO_TEXT_LIMITS>;
+} as const satisfies Record<TextField, string>;
 
 /**
- * The note beside each text the server would refuse as too long (it counts after trimming, as here);
- * pasted text is kept whole, so the officer shortens it rather than losing the end unseen.
+ * The note beside each text the server would refuse (too long once trimmed, or holding a control
+ * character); pasted text is kept whole, so the officer shortens it rather than losing the end unseen.
  */
-export function textNotes(s: GeoTexts): Partial<Record<TextField, string>> {
-  const notes: Partial<Record<TextField, string>> = {};
-  for (const field of Object.keys(WIRE_NAMES) as TextField[]) {
-    const limit = GEO_TEXT_LIMITS[WIRE_NAMES[field]];
-    const length = s[field].trim().length;
-    if (length > limit) notes[field] = `जास्तीत जास्त ${limit} अक्षरे चालतात; आता ${length} आहेत.`;
+export function textNotes(s: GeoTexts): FieldNotes<TextField> {
+  const wire = fieldProblems(GEO_TAGGING_SAVE_FIELDS, GEO_TAGGING_LIMITS, {
+    SurveyNo: s.surveyNo,
+    PropertyArea: s.area,
+    PropertyMeasurement: s.measurement,
+    PropertyDescription: s.description,
+  });
+  const notes: FieldNotes<TextField> = {};
+  for (const [field, name] of Object.entries(WIRE_NAMES) as [TextField, keyof typeof wire][]) {
+    if (wire[name]) notes[field] = wire[name];
   }
   return notes;
 }
@@ -47,7 +52,7 @@ export function textNotes(s: GeoTexts): Partial<Record<TextField, string>> {
 /** A description of spaces only is no description: the server would store it empty. */
 export function canAdd(s: DocumentState & GeoTexts): boolean {
   if (s.description.trim() === '' || s.docTypeId === null || !s.mediaTaken) return false;
-  if (Object.keys(textNotes(s)).length > 0) return false;
+  if (!noProblems(textNotes(s))) return false;
   const documents = s.uploaded + s.earlier;
   if (s.pdfSource) return documents > 0;
   return documents > 0 || s.docTypeId === NO_DOCUMENT_TYPE_ID;
