@@ -13,6 +13,9 @@ import {
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
+import { QUEUED_TEXT } from '../../src/api/formSave';
+import { clearOutbox, outbox, startOutbox, stopOutbox } from '../../src/api/outbox';
+import { setSession } from '../../src/api/sessionState';
 import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
 import {
   CAMERA_DENIED,
@@ -22,7 +25,6 @@ import {
   SAVE_FAILED,
   UPLOAD_FAILED,
 } from '../../src/entry/geoTagging/geoTaggingStore';
-import { setSession } from '../../src/api/sessionState';
 import * as alerts from '../../src/platform/alerts';
 import * as media from '../../src/platform/capturedMedia';
 import * as picker from '../../src/platform/documentPicker';
@@ -307,7 +309,7 @@ describe('the save', () => {
       { body: envelope(null, { status: false, message: 'Survey number too long' }) },
       'Survey number too long',
     ],
-    ['not answered', new TypeError('Network request failed'), SAVE_FAILED],
+    ["answered with a page that is not the server's", { text: '<html>Wi-Fi login</html>' }, SAVE_FAILED],
   ])('a save %s keeps the form with everything captured; "Add" sends it again', async (_name, answer, text) => {
     const sent = serve(undefined, () => answer);
     const given = await open();
@@ -323,6 +325,59 @@ describe('the save', () => {
     await press('geo-add');
     await waitFor(() => expect(flags(sent)).toEqual(['save', 'save']));
     expect(saveFields(sent)).toEqual(sentForm(GEO_TAGGING_SAVE_FIELDS, sent[sent.length - 1].body));
+  });
+});
+
+describe('without a network', () => {
+  beforeEach(() => setSession({ ASUserID: '2', ASRoleID: '7', ASUserFullName: 'x', ASToken: 'T' }));
+  afterEach(async () => {
+    stopOutbox();
+    setSession(null);
+    await clearOutbox();
+  });
+
+  test('a merge the network does not carry puts the merge and the save into the outbox; the form closes saying so', async () => {
+    const sent = serve((request) =>
+      sentForm(TEMP_UPLOAD_FIELDS, request.body).Flag === 'Merge'
+        ? new TypeError('Network request failed')
+        : { body: envelope(null, { message: 'uploaded' }) },
+    );
+    const given = await open();
+    for (const step of ['describe', 'photo', 'pdf', 'page'] as Step[]) await steps[step]();
+    await press('geo-add');
+    await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
+    expect(showToast).toHaveBeenLastCalledWith(QUEUED_TEXT, 'long', 'bottom');
+    expect(flags(sent)).toEqual(['Gallery', 'Insert', 'Merge']);
+    expect(given.loadGridData).not.toHaveBeenCalled();
+    expect(outbox.items('2')).toEqual([
+      expect.objectContaining({ kind: 'geoTagging', assetId: 42, title: 'गावतलाव, देवगाव', state: 'waiting' }),
+    ]);
+  });
+  test('a page held in the form goes into the outbox with the save, first and with its first key', async () => {
+    let online = false;
+    const sent = serve(
+      () => (online ? { body: envelope(null, { message: 'ok' }) } : new TypeError('offline')),
+      () => (online ? { body: envelope([], { message: 'Saved Successfully' }) } : new TypeError('offline')),
+    );
+    const given = await open();
+    await steps.describe();
+    await steps.photo();
+    await press('geo-documents');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+    await press('upload-chooser-camera');
+    await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+    await press('geo-add');
+    await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
+    expect(showToast).toHaveBeenLastCalledWith(QUEUED_TEXT, 'long', 'bottom');
+    expect(outbox.items('2')).toHaveLength(1);
+
+    online = true;
+    startOutbox('2');
+    await waitFor(() => expect(outbox.items('2')).toEqual([]));
+    expect(flags(sent)).toEqual(['Insert', 'Insert', 'Insert', 'Merge', 'save']);
+    const keys = sent.filter((r) => r.method === 'POST').map((r) => r.headers['Idempotency-Key']);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(sentForm(TEMP_UPLOAD_FIELDS, sent.filter((r) => r.method === 'POST')[2].body).ImgBase64).toBe(PNG);
   });
 });
 

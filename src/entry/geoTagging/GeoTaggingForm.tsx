@@ -48,6 +48,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           propertyMeasurement: props.propertyMeasurement,
           propertyDescription: props.propertyDescription,
           docTypeId: props.docTypeId,
+          propertyName: props.propertyName,
         },
         props.ASUserID,
       ),
@@ -219,6 +220,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         </View>
       ) : null}
       <FormButtons
+        refusal={state.saveRefusal}
         saveText="Add"
         enabled={addEnabled}
         onSave={save}

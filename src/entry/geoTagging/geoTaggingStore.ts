@@ -10,6 +10,7 @@ import {
   type PendingUpload,
   type TempUploadFlag,
 } from '../../../contract/geoTagging';
+import { draftKey } from '../../api/drafts';
 import { passesStatusOnly } from '../../api/envelope';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
 import { isNetworkFailure } from '../../api/request';
@@ -76,6 +77,7 @@ export interface GeoTaggingRecord {
   propertyDescription: string | null;
   /** The document type stored with the asset; null or 0 when it has none. */
   docTypeId: number | null;
+  propertyName: string | null;
 }
 
 /** The row a refusal is shown beside. */
@@ -304,7 +306,12 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     const save = geoTaggingSavePost(this.saveFields(stored));
     // The held pages go first, each with the key it was first sent with, then the merge, then the save.
     const posts = [...this.state.held, ...(merge ? [mergePost(this.record.id, this.userId)] : []), save];
-    await this.sendSave(SAVE_RULES, posts, effects);
+    await this.sendSave(SAVE_RULES, posts, effects, {
+      kind: 'geoTagging',
+      assetId: this.record.id,
+      title: this.record.propertyName ?? '',
+      draftKey: draftKey(this.userId, 'geoTagging', this.record.id),
+    });
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */
