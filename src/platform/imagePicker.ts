@@ -14,6 +14,8 @@ export interface RecordedVideo {
   size: number | null;
   /** The browser build hands over the File itself. */
   file?: Blob;
+  /** Length in milliseconds, when the picker reports it. */
+  durationMs: number | null;
 }
 
 export type VideoResult = { kind: 'cancelled' } | { kind: 'denied' } | { kind: 'recorded'; video: RecordedVideo };
@@ -55,7 +57,12 @@ export async function recordVideo(maxSeconds: number, quality: number): Promise<
   if (!asset) return { kind: 'cancelled' };
   return {
     kind: 'recorded',
-    video: { uri: asset.uri, size: asset.fileSize ?? asset.file?.size ?? null, file: asset.file },
+    video: {
+      uri: asset.uri,
+      size: asset.fileSize ?? asset.file?.size ?? null,
+      file: asset.file,
+      durationMs: asset.duration ?? null,
+    },
   };
 }
 
@@ -78,9 +85,10 @@ export async function pendingCameraResult(): Promise<PendingCameraResult | null>
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   if (asset.type === 'video') {
+    const size = asset.fileSize ?? asset.file?.size ?? null;
     return {
       kind: 'video',
-      video: { uri: asset.uri, size: asset.fileSize ?? asset.file?.size ?? null, file: asset.file },
+      video: { uri: asset.uri, size, file: asset.file, durationMs: asset.duration ?? null },
     };
   }
   return { kind: 'picture', base64: asset.base64 ?? null, uri: asset.uri };

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { PropertyRegistration } from '../../contract';
-import { GEO_TAGGING_SAVE_FIELDS, GEO_TAGGING_SAVE_PATH } from '../../contract/geoTagging';
+import {
+  GEO_TAGGING_SAVE_FIELDS,
+  GEO_TAGGING_SAVE_PATH,
+  PENDING_UPLOADS_PATH,
+  TEMP_UPLOAD_FIELDS,
+  TEMP_UPLOAD_PATH,
+} from '../../contract/geoTagging';
 import { ASSESSMENT_SAVE_PATH } from '../../contract/valuation';
 import { draftKey } from '../../src/api/drafts';
 import { collectPendingCamera } from '../../src/api/pendingCamera';
@@ -18,6 +24,7 @@ import * as camera from '../../src/platform/imagePicker';
 import * as toast from '../../src/platform/toast';
 import { draftMedia, draftRecords } from '../draftStorageFake';
 import { envelope, type FakeAnswer, installFetch, sentForm } from '../fetchFake';
+import { JPEG, PNG } from '../mediaFixtures';
 import { flush, options, pendingLookups } from '../pendingReplies';
 import { signedInUser } from '../render';
 
@@ -30,6 +37,11 @@ jest.mock('../../src/platform/imagePicker', () => ({
   takePicture: jest.fn(),
   recordVideo: jest.fn(),
   pendingCameraResult: jest.fn(),
+}));
+// As on a phone: the camera compressed the picture, the length is not known.
+jest.mock('../../src/platform/capturedMedia', () => ({
+  videoSeconds: jest.fn(async () => null),
+  compressPicture: jest.fn(async (base64: string) => base64),
 }));
 jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 const takePicture = camera.takePicture as jest.Mock;
@@ -178,10 +190,13 @@ describe('geo-tagging: text and photo', () => {
     exitPopUp: jest.fn(),
   });
 
-  async function open() {
+  async function open(upload: () => FakeAnswer = () => ({ body: envelope(null, { message: 'ok' }) })) {
     const { sent } = installFetch((request) => {
       if (request.url.includes('PropertyAvailableDocType')) return { body: DOC_TYPES };
       if (request.url.endsWith(GEO_TAGGING_SAVE_PATH)) return { body: SAVED };
+      if (request.url.endsWith(TEMP_UPLOAD_PATH)) return upload();
+      // A server without the list of pending uploads, as the form has always known it.
+      if (request.url.includes(PENDING_UPLOADS_PATH)) return { status: 404, text: 'Not Found' };
       throw new Error(`unexpected request ${request.url}`);
     });
     const view = render(
@@ -203,7 +218,7 @@ describe('geo-tagging: text and photo', () => {
   test('closed with a photo taken: reopened, "use" brings back the text and the photo, and the save sends them', async () => {
     const first = await open();
     await describeAndChooseType();
-    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: 'UEhPVE8=' });
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: JPEG });
     await press('geo-photo');
     first.unmount();
     await settle();
@@ -217,11 +232,35 @@ describe('geo-tagging: text and photo', () => {
     const save = sent.find((r) => r.url.endsWith(GEO_TAGGING_SAVE_PATH))!;
     expect(sentForm(GEO_TAGGING_SAVE_FIELDS, save.body)).toMatchObject({
       PropertyDescription: 'गावतलाव',
-      PropertyPhoto: 'UEhPVE8=',
+      PropertyPhoto: JPEG,
       M_PropertyAvailableDocTypeID: '6',
     });
     await waitFor(() => expect(draftRecords.size).toBe(0));
     expect(draftMedia.size).toBe(0);
+  });
+
+  test('a camera page the network did not carry survives the close, and goes first with the key it was sent with', async () => {
+    const first = await open(() => new TypeError('Network request failed'));
+    // The first document type asks for documents.
+    fireEvent.changeText(screen.getByTestId('geo-description'), 'गावतलाव');
+    await press('geo-documents');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+    await press('upload-chooser-camera');
+    await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+    const [cut] = first.sent.filter((r) => r.url.endsWith(TEMP_UPLOAD_PATH));
+    first.unmount();
+    await settle();
+
+    const { sent } = await open();
+    await answer('use');
+    expect(screen.getByTestId('geo-held')).toHaveTextContent('1 पान पाठवणे बाकी');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: JPEG });
+    await press('geo-photo');
+    await press('geo-add');
+    await waitFor(() => expect(draftRecords.size).toBe(0));
+    const again = sent.find((r) => r.url.endsWith(TEMP_UPLOAD_PATH))!;
+    expect(sentForm(TEMP_UPLOAD_FIELDS, again.body)).toEqual(sentForm(TEMP_UPLOAD_FIELDS, cut.body));
+    expect(again.headers['Idempotency-Key']).toBe(cut.headers['Idempotency-Key']);
   });
 
   test('Android ends the app while the camera is open: the picture goes into the draft that opened it', async () => {
@@ -236,14 +275,14 @@ describe('geo-tagging: text and photo', () => {
     await press('geo-photo');
     // The app ends here; at the next start the camera hands its picture over.
     screen.unmount();
-    pendingCameraResult.mockResolvedValueOnce({ kind: 'picture', base64: 'S0lMTEVE', uri: 'file:///p.jpg' });
+    pendingCameraResult.mockResolvedValueOnce({ kind: 'picture', base64: PNG, uri: 'file:///p.jpg' });
     await collectPendingCamera();
 
     await open();
     await answer('use');
     expect(screen.getByTestId('geo-description').props.value).toBe('गावतलाव');
     await press('geo-photo-preview');
-    expect(screen.getByTestId('geo-photo-image').props.source).toEqual({ uri: 'data:image/png;base64,S0lMTEVE' });
+    expect(screen.getByTestId('geo-photo-image').props.source).toEqual({ uri: `data:image/png;base64,${PNG}` });
     expect(JSON.parse(draftRecords.get(draftKey('2', 'evaluation', 42))!)).toMatchObject({ media: [] });
   });
 });
