@@ -44,9 +44,7 @@ describe('the outbox screen', () => {
       null,
     ],
   ] as const)('a %s item: asset, kind, size, state', (_, members, stateTexts, sendText, percent) => {
-    setOutbox([
-      outboxItem('a', { title: 'जिल्हा परिषद शाळा', kind: 'evaluation', bytes: 3 * 1024 * 1024, ...members }),
-    ]);
+    setOutbox([outboxItem('a', { title: 'जिल्हा परिषद शाळा', kind: 'evaluation', bytes: 3 * 1024 * 1024, ...members })]);
     renderScreen(OutboxScreen);
     const item = within(screen.getByTestId('outbox-item-a'));
     expect(item.getByText('1. जिल्हा परिषद शाळा')).toBeTruthy();
@@ -61,7 +59,7 @@ describe('the outbox screen', () => {
     else expect(item.getByRole('progressbar').props.accessibilityValue?.now).toBe(percent);
   });
 
-  test('items in their order, each kind in Marathi, only the signed-in user\'s', () => {
+  test("items in their order, each kind in Marathi, only the signed-in user's", () => {
     setOutbox([
       outboxItem('1', { kind: 'registrationAdd', title: 'नवी विहीर', assetId: null }),
       outboxItem('2', { kind: 'geoTagging' }),
@@ -74,7 +72,8 @@ describe('the outbox screen', () => {
       'outbox-item-2',
       'outbox-item-3',
     ]);
-    for (const kind of ['नवी नोंदणी', 'जिओ टॅगिंग', 'ताबा व वापर']) expect(screen.getByText(`प्रकार: ${kind}`)).toBeTruthy();
+    for (const kind of ['नवी नोंदणी', 'जिओ टॅगिंग', 'ताबा व वापर'])
+      expect(screen.getByText(`प्रकार: ${kind}`)).toBeTruthy();
   });
 
   test('"send now" asks the outbox to send that item; an item on its way cannot be sent again', () => {
@@ -112,7 +111,7 @@ describe('the outbox screen', () => {
   });
 });
 
-test('the menu card counts the signed-in user\'s items and follows the outbox', () => {
+test("the menu card counts the signed-in user's items and follows the outbox", () => {
   setOutbox([outboxItem('a'), outboxItem('b', { state: 'refused' }), outboxItem('c', { userId: 'someone else' })]);
   renderScreen(AddHome, { name: 'AddHome' });
   const card = screen.getByTestId('menu-Outbox');

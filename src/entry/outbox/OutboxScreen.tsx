@@ -183,7 +183,14 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, backgroundColor: '#d6e4ee', marginTop: 6, overflow: 'hidden' },
   bar: { height: 8, backgroundColor: primaryColor },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 10 },
-  button: { minWidth: 110, paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6, alignItems: 'center', marginLeft: 10 },
+  button: {
+    minWidth: 110,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    alignItems: 'center',
+    marginLeft: 10,
+  },
   removeButton: { backgroundColor: dangerColor },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
 });
