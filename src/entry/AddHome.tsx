@@ -43,7 +43,8 @@ function MenuCardButton({ entry, wide, onPress }: { entry: MenuEntry; wide: bool
     <Pressable
       testID={`menu-${entry.name}`}
       accessibilityRole="button"
-      accessibilityLabel={count === null ? entry.card.text : `${entry.card.text} ${count}`}
+      // A card with a count is named by what it shows, its text and then the count.
+      accessibilityLabel={count === null ? entry.card.text : undefined}
       onPress={onPress}
       style={[styles.card, { width: wide ? '90%' : '45%' }]}
     >

@@ -39,7 +39,7 @@ test('the menu draws one card per menu route, in reading order, two to a row', (
   const widths = CARDS.map(([name, text]) => {
     const card = screen.getByTestId(`menu-${name}`);
     // The outbox's card goes on with its count, here none.
-    expect(card).toHaveAccessibleName(name === 'Outbox' ? `${text} 0` : text);
+    expect(card).toHaveAccessibleName(name === 'Outbox' ? new RegExp(`^${text}\\s*0$`) : text);
     return StyleSheet.flatten(card.props.style).width;
   });
   expect(widths).toEqual(CARDS.map(() => '45%'));

@@ -115,7 +115,8 @@ test("the menu card counts the signed-in user's items and follows the outbox", (
   setOutbox([outboxItem('a'), outboxItem('b', { state: 'refused' }), outboxItem('c', { userId: 'someone else' })]);
   renderScreen(AddHome, { name: 'AddHome' });
   const card = screen.getByTestId('menu-Outbox');
-  expect(card).toHaveAccessibleName('पाठवायची बाकी माहिती 2');
+  // Named by what it shows: its text, then the count.
+  expect(card).toHaveAccessibleName(/^पाठवायची बाकी माहिती\s*2$/);
   expect(screen.getByTestId('menu-count-Outbox')).toHaveTextContent('2');
   act(() => setOutbox([]));
   expect(screen.getByTestId('menu-count-Outbox')).toHaveTextContent('0');
