@@ -40,12 +40,17 @@ function installXhr(sent: SentRequest[], answer: (request: SentRequest) => FakeA
     upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = {
       onprogress: null,
     };
+    onprogress: (() => void) | null = null;
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     ontimeout: (() => void) | null = null;
     responseText = '';
     status = 0;
+    private aborted = false;
     private request: SentRequest = { url: '', method: '', headers: {}, body: undefined };
+    abort() {
+      this.aborted = true;
+    }
     open(method: string, url: string) {
       this.request = { url, method, headers: {}, body: undefined };
     }
@@ -60,6 +65,7 @@ function installXhr(sent: SentRequest[], answer: (request: SentRequest) => FakeA
       // Half the body is on its way while the test holds the answer back.
       progress(FAKE_UPLOAD_TOTAL / 2);
       const result = await answer(this.request);
+      if (this.aborted) return;
       if (result instanceof Error) {
         this.onerror?.();
         return;

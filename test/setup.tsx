@@ -52,6 +52,15 @@ jest.mock('expo', () => ({
 // The selection field draws its list where measureInWindow places the field, which the test renderer never reports.
 jest.spyOn(View.prototype, 'measureInWindow').mockImplementation((callback) => callback(0, 100, 300, 40));
 
+// Idempotency keys from Node's generator: jest-expo's automatic mock of the native module returns nothing.
+jest.mock('expo-crypto', () => {
+  const mockCrypto = jest.requireActual<typeof import('crypto')>('crypto');
+  return {
+    randomUUID: () => mockCrypto.randomUUID(),
+    getRandomValues: <T extends Uint8Array>(array: T) => mockCrypto.getRandomValues(array),
+  };
+});
+
 // Drafts live in two maps in place of files and IndexedDB.
 jest.mock('../src/platform/draftStorage', () => jest.requireActual('./draftStorageFake').draftStorageFake);
 

@@ -5,6 +5,7 @@ import { type ApiEnvelope, passesStatusOnly } from './envelope';
 import { messages } from './messages';
 import { debugLog } from '../platform/log';
 import type { EnvelopeReply, UploadProgress } from './request';
+import { type QueueInfo, type SavePost, sendPost } from './saveSteps';
 import { type BusyState, ScreenStore, useScreenStore } from './screenStore';
 
 export interface SaveRules {
@@ -44,8 +45,6 @@ export function judgedByStatus(context: string): SaveRules {
   };
 }
 
-export type SaveRequest = (onProgress: UploadProgress) => Promise<EnvelopeReply<unknown>>;
-
 export interface FormState extends BusyState {
   /** A save is outstanding or its overlay has not gone yet: another press sends nothing. */
   saving: boolean;
@@ -72,12 +71,19 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
   };
 
   /**
-   * Sends a begun save and carries out its outcome by `rules`. A form closed while its save is outstanding
-   * (back dismissed the overlay, back again closed the form) leaves the screen beneath, which stays open, to
-   * show the outcome: the reply's toast and the list's reload still happen, and nothing of the form is
-   * touched.
+   * Sends a begun save, its posts one after another, and carries out its outcome by `rules`. Every post but
+   * the last must pass on `status` true before the next goes; the last is judged by the rules. A form
+   * closed while its save is outstanding (back dismissed the overlay, back again closed the form) leaves
+   * the screen beneath, which stays open, to show the outcome: the reply's toast and the list's reload
+   * still happen, and nothing of the form is touched.
    */
-  protected async sendSave(rules: SaveRules, request: SaveRequest, effects: SaveEffects): Promise<void> {
+  protected async sendSave(
+    rules: SaveRules,
+    posts: readonly SavePost[],
+    effects: SaveEffects,
+    queue?: QueueInfo,
+  ): Promise<void> {
+    void queue;
     const failed = (problem: unknown) => {
       this.failed(
         rules.context,
@@ -86,15 +92,19 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
       );
       this.endSave(rules.failure.busyMs);
     };
-    let answered: EnvelopeReply<unknown> | null = null;
+    let answered: Answer | null = null;
     let handled = false;
     await this.track(
       'save',
-      async () => (answered = await request(this.onProgress)),
-      (reply) => {
+      async () => (answered = await this.sendPosts(posts)),
+      ({ reply, last }) => {
         handled = true;
         this.set({ progress: null } as Partial<S>);
         if (!reply.ok) return failed(reply.problem);
+        if (!last) {
+          this.tell(stepText(reply.body));
+          return this.endSave(0);
+        }
         const { saved, text, reload } = outcome(rules, reply.body);
         this.tell(text);
         if (reload) effects.loadGridData();
@@ -107,13 +117,25 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     if (!handled && answered !== null && !this.isLive()) this.outcomeAfterClose(rules, answered, effects);
   }
 
+  /** The posts in order, until one fails or the last answers: the reply that ended the run. */
+  private async sendPosts(posts: readonly SavePost[]): Promise<Answer> {
+    for (const [index, post] of posts.entries()) {
+      this.set({ progress: null } as Partial<S>);
+      const reply = await sendPost(post, this.onProgress);
+      const last = index === posts.length - 1;
+      if (last || !reply.ok || !passesStatusOnly(reply.body)) return { reply, last };
+    }
+    throw new Error('a save without posts');
+  }
+
   /** The outcome of a save whose form has closed: its toast and the reload, nothing else. */
-  private outcomeAfterClose(rules: SaveRules, reply: EnvelopeReply<unknown>, effects: SaveEffects): void {
+  private outcomeAfterClose(rules: SaveRules, { reply, last }: Answer, effects: SaveEffects): void {
     if (!reply.ok) {
       debugLog(rules.context, reply.problem);
       if (reply.problem !== 'unauthorized') this.tellAfterClose(rules.failure.text);
       return;
     }
+    if (!last) return this.tellAfterClose(stepText(reply.body));
     const { text, reload } = outcome(rules, reply.body);
     this.tellAfterClose(text);
     if (reload) effects.loadGridData();
@@ -129,6 +151,17 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     this.holdBusy(ms);
     this.later(ms, end);
   }
+}
+
+/** The reply that ended a save's run of posts, and whether it was the last post's. */
+interface Answer {
+  reply: EnvelopeReply<unknown>;
+  last: boolean;
+}
+
+/** A step before the last that did not pass stops the save with its own message. */
+function stepText(body: ApiEnvelope): string {
+  return body.message || messages.somethingWentWrongCapital;
 }
 
 /** Whether an answered save counts as saved, the toast it shows, and whether the list reloads. */
@@ -149,8 +182,8 @@ export class SheetSave extends FormStore<FormState> {
 
   protected open(): void {}
 
-  save(rules: SaveRules, request: SaveRequest, effects: SaveEffects): void {
-    if (this.beginSave()) void this.sendSave(rules, request, effects);
+  save(rules: SaveRules, posts: readonly SavePost[], effects: SaveEffects, queue?: QueueInfo): void {
+    if (this.beginSave()) void this.sendSave(rules, posts, effects, queue);
   }
 }
 

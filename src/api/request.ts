@@ -1,5 +1,5 @@
-// The one seam between the app and the council API: URL forming, the bearer header, the three request forms
-// and the reading of replies. Screens call the resource modules built on it, never fetch.
+// The one seam between the app and the council API: URL forming, the bearer and idempotency headers, the
+// three request forms with their deadlines, and the reading of replies. Screens call the resource modules built on it, never fetch.
 import type { FieldName, FormFields, FormValues } from '../../contract/forms';
 import { baseUrl } from '../config';
 import { getAuthToken, tokenRefused } from './sessionState';
@@ -9,13 +9,28 @@ import type { ApiEnvelope } from './envelope';
 export type Field = readonly [name: string, value: string | number];
 
 /**
- * Why a request produced no usable reply: no reply, a body that is not a JSON object, an envelope of a
- * lookup or list whose `data` holds something other than records, or a refused token (the session ended).
+ * Why a request produced no usable reply: no reply (the network failed, or the request was cut off), no
+ * reply in time, a body that is not a JSON object, an envelope of a lookup or list whose `data` holds
+ * something other than records, or a refused token (the session ended).
  */
-export type Problem = 'unreachable' | 'not-json' | 'bad-records' | 'unauthorized';
+export type Problem = 'unreachable' | 'timeout' | 'not-json' | 'bad-records' | 'unauthorized';
 
-export type Reply<T> = { ok: true; body: T } | { ok: false; problem: Problem; error?: unknown };
+/** The problems that say nothing about the request itself, only that the network did not carry it. */
+export function isNetworkFailure(problem: Problem): boolean {
+  return problem === 'unreachable' || problem === 'timeout';
+}
+
+/** A reply carries its HTTP status; a failure has one when the server answered at all. */
+export type Reply<T> =
+  { ok: true; body: T; status: number } | { ok: false; problem: Problem; status?: number; error?: unknown };
 export type EnvelopeReply<T> = Reply<ApiEnvelope<T>>;
+
+/** The longest a read may take, from sending to the end of its body. */
+export const GET_TIMEOUT_MS = 30_000;
+/** The longest a post without progress events may take as a whole. */
+export const POST_TIMEOUT_MS = 60_000;
+/** An upload ends as failed when no byte has moved either way for this long. */
+export const UPLOAD_IDLE_MS = 60_000;
 
 /** A form's fields in the order its contract list gives, each with its value; a missing value is a type error. */
 export function orderedFields<const L extends FormFields>(fields: L, values: FormValues<L>): Field[] {
@@ -63,29 +78,59 @@ export async function isFileOfType(url: string, type: string): Promise<boolean> 
   }
 }
 
-function authHeaders(token: string | null): Record<string, string> {
-  return token ? { Authorization: `Bearer ${token}` } : {};
+function authHeaders(token: string | null, idempotencyKey?: string): Record<string, string> {
+  return {
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+  };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The HTTP status is not examined, with one exception: a 401 to a request that carried a token means the
-// server no longer accepts it, and the session ends. Otherwise the body alone decides, read as JSON.
-async function send<T>(url: string, init: RequestInit, token: string | null = null): Promise<Reply<T>> {
-  let response: Response;
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * Runs `work` under a deadline: past it the request is aborted and the answer is TIMED_OUT, whether or
+ * not the transport honours the abort, so no request outlasts its deadline.
+ */
+async function withDeadline<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T | typeof TIMED_OUT> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      resolve(TIMED_OUT);
+    }, ms);
+  });
   try {
-    response = await fetch(url, init);
+    return await Promise.race([work(controller.signal), deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// The body decides, read as JSON, and the reply carries the status beside it. A 401 to a request that
+// carried a token means the server no longer accepts it, and the session ends.
+async function send<T>(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+  token: string | null = null,
+): Promise<Reply<T>> {
+  let answer: { status: number; text: string } | typeof TIMED_OUT;
+  try {
+    answer = await withDeadline(timeoutMs, async (signal) => {
+      const response = await fetch(url, { ...init, signal });
+      return { status: response.status, text: await response.text() };
+    });
   } catch (error) {
     return { ok: false, problem: 'unreachable', error };
   }
-  if (refused(token, response.status)) return { ok: false, problem: 'unauthorized' };
-  try {
-    return readBody<T>(await response.text());
-  } catch (error) {
-    return { ok: false, problem: 'not-json', error };
-  }
+  if (answer === TIMED_OUT) return { ok: false, problem: 'timeout' };
+  if (refused(token, answer.status)) return { ok: false, problem: 'unauthorized', status: answer.status };
+  return readBody<T>(answer.text, answer.status);
 }
 
 function refused(token: string | null, status: number): boolean {
@@ -100,18 +145,18 @@ function refused(token: string | null, status: number): boolean {
  */
 function checkRecords<T>(reply: Reply<ApiEnvelope<T>>): Reply<ApiEnvelope<T>> {
   if (reply.ok && Array.isArray(reply.body.data) && !reply.body.data.every(isObject)) {
-    return { ok: false, problem: 'bad-records' };
+    return { ok: false, problem: 'bad-records', status: reply.status };
   }
   return reply;
 }
 
-function readBody<T>(text: string): Reply<T> {
+function readBody<T>(text: string, status: number): Reply<T> {
   try {
     const body: unknown = JSON.parse(text);
-    if (!isObject(body)) return { ok: false, problem: 'not-json' };
-    return { ok: true, body: body as T };
+    if (!isObject(body)) return { ok: false, problem: 'not-json', status };
+    return { ok: true, body: body as T, status };
   } catch (error) {
-    return { ok: false, problem: 'not-json', error };
+    return { ok: false, problem: 'not-json', status, error };
   }
 }
 
@@ -123,58 +168,95 @@ interface UploadRequest {
   open(method: string, url: string): void;
   setRequestHeader(name: string, value: string): void;
   upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null };
+  onprogress: (() => void) | null;
   onload: (() => void) | null;
   onerror: (() => void) | null;
   ontimeout: (() => void) | null;
   responseText: string;
   status: number;
   send(body: FormData): void;
+  abort(): void;
 }
 declare const XMLHttpRequest: new () => UploadRequest;
 
 export async function getEnvelope<T>(path: string, params: readonly Field[]): Promise<EnvelopeReply<T>> {
   const token = getAuthToken();
   return checkRecords(
-    await send<ApiEnvelope<T>>(apiUrl(path, params), { method: 'GET', headers: authHeaders(token) }, token),
+    await send<ApiEnvelope<T>>(
+      apiUrl(path, params),
+      { method: 'GET', headers: authHeaders(token) },
+      GET_TIMEOUT_MS,
+      token,
+    ),
   );
 }
 
 /** Multipart text fields in order; the client sets the content type and boundary itself. */
 /** A save's reply: its `data` is not read, so nothing is claimed of it. */
-export async function postFields(path: string, fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
+export async function postFields(
+  path: string,
+  fields: readonly Field[],
+  idempotencyKey?: string,
+): Promise<EnvelopeReply<unknown>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
   const token = getAuthToken();
-  return send<ApiEnvelope<unknown>>(apiUrl(path), { method: 'POST', headers: authHeaders(token), body: form }, token);
+  return send<ApiEnvelope<unknown>>(
+    apiUrl(path),
+    { method: 'POST', headers: authHeaders(token, idempotencyKey), body: form },
+    POST_TIMEOUT_MS,
+    token,
+  );
 }
 
 /**
  * The same multipart post, reporting the bytes sent as they go. fetch has no upload progress, so this one
- * request form goes through XMLHttpRequest; its reply is read by the same rules.
+ * request form goes through XMLHttpRequest; its reply is read by the same rules. A large body on a slow
+ * link may take long as a whole, so the deadline is one of silence: it ends the request once no byte has
+ * moved, up or down, for UPLOAD_IDLE_MS.
  */
 export function postFieldsWithProgress(
   path: string,
   fields: readonly Field[],
   onProgress: UploadProgress,
+  idempotencyKey?: string,
 ): Promise<EnvelopeReply<unknown>> {
   const form = new FormData();
   fields.forEach(([name, value]) => form.append(name, String(value)));
   const token = getAuthToken();
   return new Promise<EnvelopeReply<unknown>>((resolve) => {
     const xhr = new XMLHttpRequest();
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    const end = (reply: EnvelopeReply<unknown>) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(idle);
+      resolve(reply);
+    };
+    const moved = () => {
+      clearTimeout(idle);
+      idle = setTimeout(() => {
+        end({ ok: false, problem: 'timeout' });
+        xhr.abort();
+      }, UPLOAD_IDLE_MS);
+    };
     xhr.open('POST', apiUrl(path));
-    Object.entries(authHeaders(token)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
+    Object.entries(authHeaders(token, idempotencyKey)).forEach(([name, value]) => xhr.setRequestHeader(name, value));
     xhr.upload.onprogress = (event) => {
+      moved();
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     };
+    xhr.onprogress = moved;
     xhr.onload = () =>
-      resolve(
+      end(
         refused(token, xhr.status)
-          ? { ok: false, problem: 'unauthorized' }
-          : readBody<ApiEnvelope<unknown>>(xhr.responseText),
+          ? { ok: false, problem: 'unauthorized', status: xhr.status }
+          : readBody<ApiEnvelope<unknown>>(xhr.responseText, xhr.status),
       );
-    xhr.onerror = () => resolve({ ok: false, problem: 'unreachable' });
+    xhr.onerror = () => end({ ok: false, problem: 'unreachable' });
     xhr.ontimeout = xhr.onerror;
+    moved();
     xhr.send(form);
   });
 }
@@ -183,9 +265,13 @@ export function postFieldsWithProgress(
 export function postUrlEncoded<T>(path: string, fields: readonly Field[]): Promise<Reply<T>> {
   const body = new URLSearchParams();
   fields.forEach(([name, value]) => body.append(name, String(value)));
-  return send<T>(apiUrl(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: body.toString(),
-  });
+  return send<T>(
+    apiUrl(path),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: body.toString(),
+    },
+    POST_TIMEOUT_MS,
+  );
 }

@@ -48,7 +48,11 @@ function fakeServer(matches = 25) {
   };
   const answerList = async (at = 0) => {
     const sent = lists.splice(at, 1)[0];
-    sent.resolve({ ok: true, body: { code: 200, status: true, message: '', data: rows(Math.min(matches, sent.top)) } });
+    sent.resolve({
+      ok: true,
+      status: 200,
+      body: { code: 200, status: true, message: '', data: rows(Math.min(matches, sent.top)) },
+    });
     await flush();
     return sent;
   };
@@ -263,7 +267,7 @@ describe('cascades', () => {
     list.choose('M_OwnershipID', 31);
     const older = server.lists[0];
     await server.answerList(1);
-    older.resolve({ ok: true, body: { code: 200, status: true, message: '', data: rows(3) } });
+    older.resolve({ ok: true, status: 200, body: { code: 200, status: true, message: '', data: rows(3) } });
     await flush();
     expect(list.getState().rows).toHaveLength(10);
   });
@@ -312,7 +316,9 @@ describe('paging', () => {
 
   test('a reply with code 500 empties the rows', async () => {
     const { list, server } = await openList('7');
-    server.lists.shift()!.resolve({ ok: true, body: { code: 500, status: false, message: 'x', data: null } });
+    server.lists
+      .shift()!
+      .resolve({ ok: true, status: 200, body: { code: 500, status: false, message: 'x', data: null } });
     await flush();
     expect(list.getState().rows).toEqual([]);
   });

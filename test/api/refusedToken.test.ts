@@ -2,7 +2,7 @@
 // session adds a toast of its own, whichever of its requests fail after the refusal and in whatever order.
 import type { SaveRules } from '../../src/api/formSave';
 import { SheetSave } from '../../src/api/formSave';
-import { postFields } from '../../src/api/request';
+import { savePost } from '../../src/api/saveSteps';
 import { setSession } from '../../src/api/sessionState';
 import { VillageMaster } from '../../src/entry/masters/villageMaster';
 import * as toast from '../../src/platform/toast';
@@ -60,7 +60,7 @@ test('a save that fails after the session ended says nothing; the form stays ope
   village.start();
   sheet.start();
   const effects = { loadGridData: jest.fn(), exitPopUp: jest.fn() };
-  sheet.save(RULES, () => postFields('/Master/Save', []), effects);
+  sheet.save(RULES, [savePost('save', '/Master/Save', [])], effects);
   await answer('Get_M_Village_Name_Select', REFUSED);
   await answer('/Master/Save', OFFLINE);
   expect(showToast).not.toHaveBeenCalled();

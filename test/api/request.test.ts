@@ -15,9 +15,13 @@ import {
   fileLink,
   filterValue,
   getEnvelope,
+  GET_TIMEOUT_MS,
+  isNetworkFailure,
   orderedFields,
+  POST_TIMEOUT_MS,
   postFields,
   postFieldsWithProgress,
+  UPLOAD_IDLE_MS,
 } from '../../src/api/request';
 import { getSession, onSessionExpired, setSession } from '../../src/api/sessionState';
 import { baseUrl } from '../../src/config';
@@ -156,9 +160,9 @@ describe('reading replies', () => {
     '%s in data takes the failure branch of a lookup or a list; a save is judged by its envelope',
     async (_name, data) => {
       installFetch(() => ({ body: envelope<unknown>(data) }));
-      await expect(getEnvelope('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records' });
+      await expect(getEnvelope('/x', [])).resolves.toEqual({ ok: false, problem: 'bad-records', status: 200 });
       await expect(fetchLookup('ownerships', {}, '7')).resolves.toEqual({ kind: 'failure' });
-      await expect(postFields('/x', [])).resolves.toEqual({ ok: true, body: envelope<unknown>(data) });
+      await expect(postFields('/x', [])).resolves.toEqual({ ok: true, status: 200, body: envelope<unknown>(data) });
     },
   );
 
@@ -254,7 +258,7 @@ describe('a refused token', () => {
     setAuthToken('old-token');
     installFetch(() => ({ status: 401, body: envelope(null, { code: 401, status: false, message: 'expired' }) }));
     const replies = await Promise.all([getEnvelope('/a', []), getEnvelope('/b', []), postFields('/c', [])]);
-    expect(replies).toEqual([0, 1, 2].map(() => ({ ok: false, problem: 'unauthorized' })));
+    expect(replies).toEqual([0, 1, 2].map(() => ({ ok: false, problem: 'unauthorized', status: 401 })));
     expect(ended).toHaveBeenCalledTimes(1);
     expect(getSession()).toBeNull();
   });
@@ -266,5 +270,77 @@ describe('a refused token', () => {
     const reply = await getEnvelope('/Master/Get_M_TrainingVideo_Select', [['UserID', 0]]);
     expect(reply).toMatchObject({ ok: true, body: { code: 401 } });
     expect(ended).not.toHaveBeenCalled();
+  });
+});
+
+describe('deadlines', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Settles once the fake clock reaches `ms`; null while the request is still out. */
+  async function outcomeAt<T>(reply: Promise<T>, ms: number): Promise<T | null> {
+    let settled: T | null = null;
+    void reply.then((value) => (settled = value));
+    await jest.advanceTimersByTimeAsync(ms);
+    return settled;
+  }
+
+  test.each([
+    ['a read', () => getEnvelope('/x', []), GET_TIMEOUT_MS],
+    ['a post without progress', () => postFields('/x', [['A', 1]], 'key-1'), POST_TIMEOUT_MS],
+  ])('%s that gets no answer ends as a time-out at its deadline and is aborted', async (_n, request, deadline) => {
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>(() => {
+          signals.push(init.signal!);
+        }),
+    ) as unknown as typeof fetch;
+    const reply = request();
+    expect(await outcomeAt(reply, deadline - 1)).toBeNull();
+    expect(await outcomeAt(reply, 1)).toEqual({ ok: false, problem: 'timeout' });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  test('an upload ends only after 60 s without a byte moving: each progress event starts the wait again', async () => {
+    const xhrs: StalledXhr[] = [];
+    class StalledXhr {
+      upload = {
+        onprogress: null as ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null,
+      };
+      onprogress: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      ontimeout: (() => void) | null = null;
+      responseText = '';
+      status = 0;
+      aborted = false;
+      open() {}
+      setRequestHeader() {}
+      send() {
+        xhrs.push(this);
+      }
+      abort() {
+        this.aborted = true;
+      }
+    }
+    global.XMLHttpRequest = StalledXhr as unknown as typeof XMLHttpRequest;
+    const progress: number[] = [];
+    const reply = postFieldsWithProgress('/x', [], (sent) => progress.push(sent), 'key-2');
+    expect(await outcomeAt(reply, UPLOAD_IDLE_MS - 10_000)).toBeNull();
+    xhrs[0].upload.onprogress!({ lengthComputable: true, loaded: 100, total: 1000 });
+    expect(await outcomeAt(reply, UPLOAD_IDLE_MS - 10_000)).toBeNull();
+    // The reply starting to arrive counts as movement too.
+    xhrs[0].onprogress!();
+    expect(await outcomeAt(reply, UPLOAD_IDLE_MS - 1)).toBeNull();
+    expect(xhrs[0].aborted).toBe(false);
+    expect(await outcomeAt(reply, 1)).toEqual({ ok: false, problem: 'timeout' });
+    expect(xhrs[0].aborted).toBe(true);
+    expect(progress).toEqual([100]);
+  });
+
+  test('a time-out and no reply are the network failures; the others say something about the request', () => {
+    const problems = ['unreachable', 'timeout', 'not-json', 'bad-records', 'unauthorized'] as const;
+    expect(problems.filter(isNetworkFailure)).toEqual(['unreachable', 'timeout']);
   });
 });

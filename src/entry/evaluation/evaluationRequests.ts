@@ -2,7 +2,8 @@
 import type { PropertyRegistration } from '../../../contract';
 import { ASSESSMENT_SAVE_FIELDS, ASSESSMENT_SAVE_PATH, VALUATION_FLAG } from '../../../contract/valuation';
 import { choiceText, type FormChoice } from '../../api/formChoice';
-import { type Field, orderedFields, postFields } from '../../api/request';
+import { type Field, orderedFields } from '../../api/request';
+import { type SavePost, savePost } from '../../api/saveSteps';
 
 export interface AssessmentEntry {
   startingYear: string;
@@ -31,6 +32,6 @@ export function assessmentFields(
   });
 }
 
-export function saveAssessment(fields: readonly Field[]) {
-  return postFields(ASSESSMENT_SAVE_PATH, fields);
+export function assessmentPost(fields: Field[]): SavePost {
+  return savePost('evaluation save', ASSESSMENT_SAVE_PATH, fields);
 }

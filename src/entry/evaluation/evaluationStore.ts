@@ -9,7 +9,7 @@ import {
   typeAmount,
   typeYear,
 } from './evaluationEntry';
-import { assessmentFields, saveAssessment } from './evaluationRequests';
+import { assessmentFields, assessmentPost } from './evaluationRequests';
 
 export interface EvaluationFormState extends FormState {
   entry: EvaluationEntry;
@@ -20,14 +20,13 @@ const SAVE_RULES = judgedByStatus('evaluation save');
 
 export interface EvaluationTransport {
   fetchLookup: typeof fetchLookup;
-  saveAssessment: typeof saveAssessment;
 }
 
 export class EvaluationStore extends FormStore<EvaluationFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
-    private readonly transport: EvaluationTransport = { fetchLookup, saveAssessment },
+    private readonly transport: EvaluationTransport = { fetchLookup },
   ) {
     // It always opens empty, whatever the asset already holds; the overlay stays while the years load.
     super({ ...FORM_STATE, busy: true, entry: EMPTY_EVALUATION, years: [] });
@@ -62,6 +61,6 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
     const { entry } = this.state;
     if (!canAdd(entry) || !this.beginSave()) return;
     const fields = assessmentFields(this.registrationId, entry, this.userId);
-    void this.sendSave(SAVE_RULES, () => this.transport.saveAssessment(fields), effects);
+    void this.sendSave(SAVE_RULES, [assessmentPost(fields)], effects);
   }
 }

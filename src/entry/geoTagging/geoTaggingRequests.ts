@@ -8,7 +8,8 @@ import {
   TEMP_UPLOAD_PATH,
   type TempUploadFlag,
 } from '../../../contract/geoTagging';
-import { type Field, orderedFields, postFields, postFieldsWithProgress, type UploadProgress } from '../../api/request';
+import { type Field, orderedFields, postFieldsWithProgress, type UploadProgress } from '../../api/request';
+import { newIdempotencyKey, type SavePost, savePost } from '../../api/saveSteps';
 
 export function tempUploadFields(id: number, base64: string, flag: TempUploadFlag, userId: string): Field[] {
   return orderedFields(TEMP_UPLOAD_FIELDS, {
@@ -21,12 +22,12 @@ export function tempUploadFields(id: number, base64: string, flag: TempUploadFla
 
 /** A camera page or a PDF, with the bytes sent reported as they go. */
 export function postTempUpload(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress(TEMP_UPLOAD_PATH, fields, onProgress);
+  return postFieldsWithProgress(TEMP_UPLOAD_PATH, fields, onProgress, newIdempotencyKey());
 }
 
-/** The merge carries no file: a plain post. */
-export function postMerge(fields: readonly Field[]) {
-  return postFields(TEMP_UPLOAD_PATH, fields);
+/** The merge of the pages uploaded so far carries no file: a plain post. */
+export function mergePost(id: number, userId: string): SavePost {
+  return savePost('merge', TEMP_UPLOAD_PATH, tempUploadFields(id, '', 'Merge', userId));
 }
 
 /** What the geo-tagging form holds when "Add" is pressed. */
@@ -64,6 +65,6 @@ export function geoTaggingSaveFields(entry: GeoTaggingEntry, userId: string): Fi
   });
 }
 
-export function postGeoTaggingSave(fields: readonly Field[], onProgress: UploadProgress) {
-  return postFieldsWithProgress(GEO_TAGGING_SAVE_PATH, fields, onProgress);
+export function geoTaggingSavePost(fields: Field[]): SavePost {
+  return savePost('geo-tagging save', GEO_TAGGING_SAVE_PATH, fields, true);
 }

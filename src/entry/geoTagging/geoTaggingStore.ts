@@ -14,8 +14,8 @@ import { refusalText } from './fileSizes';
 import { canAdd, type DocumentState, shouldMerge } from './formRules';
 import {
   geoTaggingSaveFields,
-  postGeoTaggingSave,
-  postMerge,
+  geoTaggingSavePost,
+  mergePost,
   postTempUpload,
   tempUploadFields,
 } from './geoTaggingRequests';
@@ -203,18 +203,21 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     }
   }
 
-  /** "Add": the merge (when called for) goes out first and is not waited for; it shows its own toast. */
+  /**
+   * "Add": the merge (when called for) goes first and is waited for; a merge that fails stops the save with
+   * its message, so the last word the officer sees is the save's.
+   */
   async save(effects: SaveEffects): Promise<void> {
     if (!this.canAdd() || this.state.docTypeId === null || !this.beginSave()) return;
-    const reading = readStoredPosition();
-    if (shouldMerge(this.state)) this.merge();
-    const stored = await reading.catch((error: unknown) => {
+    const merge = shouldMerge(this.state);
+    const stored = await readStoredPosition().catch((error: unknown) => {
       debugLog('stored position', error);
       return null;
     });
     if (!this.isLive()) return;
-    const fields = this.saveFields(stored);
-    await this.sendSave(SAVE_RULES, (onProgress) => postGeoTaggingSave(fields, onProgress), effects);
+    const save = geoTaggingSavePost(this.saveFields(stored));
+    const posts = merge ? [mergePost(this.record.id, this.userId), save] : [save];
+    await this.sendSave(SAVE_RULES, posts, effects);
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */
@@ -223,20 +226,6 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     return geoTaggingSaveFields(
       { id: this.record.id, surveyNo, area, measurement, photo, video, position, description, docTypeId: docTypeId! },
       this.userId,
-    );
-  }
-
-  private merge(): void {
-    // A merge answered after the save has closed the form changes nothing: its toast would hide the save's.
-    void this.track(
-      'merge',
-      () => postMerge(tempUploadFields(this.record.id, '', 'Merge', this.userId)),
-      (reply) => {
-        if (!reply.ok) return this.failed('merge', reply.problem);
-        this.tell(passesStatusOnly(reply.body) ? reply.body.message : messages.somethingWentWrongCapital);
-      },
-      undefined,
-      false,
     );
   }
 

@@ -8,9 +8,10 @@ import {
   type PropertyNameFilterField,
   type PropertyNamePlace,
   propertyNameInsertFields,
-  savePropertyName,
+  propertyNamePost,
 } from './assetNameMasterRequests';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField, type SelectFieldProps } from '../../components/SelectField';
@@ -103,7 +104,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
   const [choices, setChoices] = useState<Choices>(NONE);
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameAdd, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameAdd, [post], { loadGridData, exitPopUp });
   const complete = FIELDS.every(({ field }) => Boolean(choices[field])) && hasName(name);
 
   return (
@@ -142,9 +143,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}
-        onSave={() =>
-          save(() => savePropertyName(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))
-        }
+        onSave={() => save(propertyNamePost(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

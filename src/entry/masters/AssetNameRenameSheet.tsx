@@ -2,8 +2,9 @@
 import { useState } from 'react';
 
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
-import { propertyNameRenameFields, savePropertyName } from './assetNameMasterRequests';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { propertyNameRenameFields, propertyNamePost } from './assetNameMasterRequests';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
@@ -29,7 +30,7 @@ const READ_ONLY_ROWS: readonly [label: string, member: keyof PropertyNameRecord]
 export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: AssetNameRenameSheetProps) {
   const [name, setName] = useState(data.property_Name ?? '');
   const [{ busy, saving }, saver] = useSheetSave();
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.assetNameRename, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameRename, [post], { loadGridData, exitPopUp });
 
   return (
     <FormSheet
@@ -58,7 +59,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !saving}
-        onSave={() => save(() => savePropertyName(propertyNameRenameFields(data, name, ASUserID)))}
+        onSave={() => save(propertyNamePost(propertyNameRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

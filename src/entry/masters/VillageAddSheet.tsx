@@ -3,8 +3,9 @@ import { useState } from 'react';
 
 import { VILLAGE_NAME_MAX } from '../../../contract/masters';
 import type { DropdownOption, Selection } from '../../api/lookups';
-import { saveVillage, villageInsertFields } from './villageMasterRequests';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { villagePost, villageInsertFields } from './villageMasterRequests';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { SelectField } from '../../components/SelectField';
@@ -37,7 +38,7 @@ export function VillageAddSheet({
   const [gramPanchayat, setGramPanchayat] = useState<Selection>(null);
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageAdd, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.villageAdd, [post], { loadGridData, exitPopUp });
   const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name);
 
   return (
@@ -83,7 +84,7 @@ export function VillageAddSheet({
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}
-        onSave={() => save(() => saveVillage(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
+        onSave={() => save(villagePost(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

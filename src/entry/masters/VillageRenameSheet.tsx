@@ -2,8 +2,9 @@
 import { useState } from 'react';
 
 import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
-import { saveVillage, villageRenameFields } from './villageMasterRequests';
-import { type SaveRequest, useSheetSave } from '../../api/formSave';
+import { villagePost, villageRenameFields } from './villageMasterRequests';
+import { useSheetSave } from '../../api/formSave';
+import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
@@ -21,7 +22,7 @@ export interface VillageRenameSheetProps {
 export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
   const [name, setName] = useState(data.village_Name ?? '');
   const [{ busy, saving }, saver] = useSheetSave();
-  const save = (request: SaveRequest) => saver.save(SAVE_RULES.villageRename, request, { loadGridData, exitPopUp });
+  const save = (post: SavePost) => saver.save(SAVE_RULES.villageRename, [post], { loadGridData, exitPopUp });
 
   return (
     <FormSheet title="गाव नाव बदल करा" onClose={() => exitPopUp(false)} busy={busy} testID="village-rename-sheet">
@@ -46,7 +47,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       <FormButtons
         saveText="Update"
         enabled={hasName(name) && !saving}
-        onSave={() => save(() => saveVillage(villageRenameFields(data, name, ASUserID)))}
+        onSave={() => save(villagePost(villageRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

@@ -8,7 +8,8 @@ import {
   type PropertyNameRecord,
 } from '../../../contract/masters';
 import type { Selection } from '../../api/lookups';
-import { type EnvelopeReply, type Field, filterValue, getEnvelope, orderedFields, postFields } from '../../api/request';
+import { type Field, filterValue, getEnvelope, orderedFields } from '../../api/request';
+import { type SavePost, savePost } from '../../api/saveSteps';
 
 /** The five selections of the asset-name master, named after the parameters that carry them. */
 export interface PropertyNameFilter {
@@ -71,6 +72,6 @@ export function propertyNameRenameFields(record: PropertyNameRecord, name: strin
   });
 }
 
-export function savePropertyName(fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
-  return postFields(PROPERTY_NAME_SAVE_PATH, fields);
+export function propertyNamePost(fields: Field[]): SavePost {
+  return savePost('asset name save', PROPERTY_NAME_SAVE_PATH, fields);
 }

@@ -7,7 +7,8 @@ import {
   type VillageRecord,
 } from '../../../contract/masters';
 import type { Selection } from '../../api/lookups';
-import { type EnvelopeReply, type Field, filterValue, getEnvelope, orderedFields, postFields } from '../../api/request';
+import { type Field, filterValue, getEnvelope, orderedFields } from '../../api/request';
+import { type SavePost, savePost } from '../../api/saveSteps';
 
 export function fetchVillages(taluka: Selection, gramPanchayat: Selection, userId: string) {
   return getEnvelope<VillageRecord>(VILLAGE_LIST_PATH, [
@@ -40,6 +41,6 @@ export function villageRenameFields(record: VillageRecord, name: string, userId:
   });
 }
 
-export function saveVillage(fields: readonly Field[]): Promise<EnvelopeReply<unknown>> {
-  return postFields(VILLAGE_SAVE_PATH, fields);
+export function villagePost(fields: Field[]): SavePost {
+  return savePost('village save', VILLAGE_SAVE_PATH, fields);
 }

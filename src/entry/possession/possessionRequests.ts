@@ -2,7 +2,8 @@
 import type { PropertyRegistration } from '../../../contract';
 import { POSSESSION_SAVE_FIELDS, POSSESSION_SAVE_PATH, VALUATION_FLAG } from '../../../contract/valuation';
 import { choiceText, type FormChoice } from '../../api/formChoice';
-import { type Field, orderedFields, postFields } from '../../api/request';
+import { type Field, orderedFields } from '../../api/request';
+import { type SavePost, savePost } from '../../api/saveSteps';
 
 export interface PossessionEntry {
   holder: FormChoice;
@@ -31,6 +32,6 @@ export function possessionFields(
   });
 }
 
-export function savePossession(fields: readonly Field[]) {
-  return postFields(POSSESSION_SAVE_PATH, fields);
+export function possessionPost(fields: Field[]): SavePost {
+  return savePost('possession save', POSSESSION_SAVE_PATH, fields);
 }

@@ -10,7 +10,7 @@ import {
   LAST_LIST,
   NOT_ARRIVED,
 } from './possessionChoices';
-import { type PossessionEntry, possessionFields, savePossession } from './possessionRequests';
+import { type PossessionEntry, possessionFields, possessionPost } from './possessionRequests';
 
 export type PossessionFields = Record<ChoiceKey, ChoiceField>;
 
@@ -31,14 +31,13 @@ const SAVE_RULES = judgedByStatus('possession save');
 
 export interface PossessionTransport {
   fetchLookup: typeof fetchLookup;
-  savePossession: typeof savePossession;
 }
 
 export class PossessionStore extends FormStore<PossessionFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
-    private readonly transport: PossessionTransport = { fetchLookup, savePossession },
+    private readonly transport: PossessionTransport = { fetchLookup },
   ) {
     super({ ...FORM_STATE, busy: true, fields: START, reason: '' });
   }
@@ -85,7 +84,7 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   save(effects: SaveEffects): void {
     if (!this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
-    void this.sendSave(SAVE_RULES, () => this.transport.savePossession(fields), effects);
+    void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects);
   }
 
   private put(key: ChoiceKey, next: ChoiceField): void {

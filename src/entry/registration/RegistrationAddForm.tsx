@@ -4,7 +4,8 @@ import { useState } from 'react';
 
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
-import { insertFields, saveRegistration } from './registrationRequests';
+import { draftKey } from '../../api/drafts';
+import { insertFields, registrationPost } from './registrationRequests';
 import { fieldName } from '../../components/accessibleNames';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
@@ -96,7 +97,13 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
       },
       props.ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.add, () => saveRegistration(fields), props);
+    const title = props.assetNameDDL.find((option) => option.value === chosen.assetName)?.label ?? '';
+    saver.save(REGISTRATION_SAVE_RULES.add, [registrationPost(fields)], props, {
+      kind: 'registrationAdd',
+      assetId: null,
+      title,
+      draftKey: draftKey(props.ASUserID, 'registrationAdd', null),
+    });
   };
 
   return (

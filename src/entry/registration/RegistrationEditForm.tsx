@@ -6,7 +6,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
-import { saveRegistration, updateFields } from './registrationRequests';
+import { draftKey } from '../../api/drafts';
+import { registrationPost, updateFields } from './registrationRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
@@ -54,7 +55,18 @@ export function RegistrationEditForm({
       },
       ASUserID,
     );
-    saver.save(REGISTRATION_SAVE_RULES.edit, () => saveRegistration(fields), { loadGridData, exitPopUp });
+    const assetId = data.a_PropertyRegistrationID;
+    saver.save(
+      REGISTRATION_SAVE_RULES.edit,
+      [registrationPost(fields)],
+      { loadGridData, exitPopUp },
+      {
+        kind: 'registrationEdit',
+        assetId,
+        title: data.property_Name ?? '',
+        draftKey: draftKey(ASUserID, 'registrationEdit', assetId),
+      },
+    );
   };
 
   return (

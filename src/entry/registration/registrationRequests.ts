@@ -5,7 +5,8 @@ import {
   REGISTRATION_SAVE_PATH,
   REGISTRATION_UPDATE_FIELDS,
 } from '../../../contract';
-import { type Field, orderedFields, postFields } from '../../api/request';
+import { type Field, orderedFields } from '../../api/request';
+import { type SavePost, savePost } from '../../api/saveSteps';
 
 export interface RegistrationInsert {
   departmentId: number;
@@ -70,6 +71,6 @@ export function updateFields(record: PropertyRegistration, form: RegistrationUpd
   });
 }
 
-export function saveRegistration(fields: readonly Field[]) {
-  return postFields(REGISTRATION_SAVE_PATH, fields);
+export function registrationPost(fields: Field[]): SavePost {
+  return savePost('registration save', REGISTRATION_SAVE_PATH, fields);
 }

@@ -181,6 +181,7 @@ describe('stale replies', () => {
     );
     const names = (...ids: number[]): EnvelopeReply<PropertyNameRecord> => ({
       ok: true,
+      status: 200,
       body: envelope(ids.map((id) => ({ m_PropertyNameID: id }) as PropertyNameRecord)),
     });
     const answerAll = async () => {

@@ -22,6 +22,7 @@ const village = (id: number, gp = 1): VillageRecord => ({
 });
 const rows = (...ids: number[]): EnvelopeReply<VillageRecord> => ({
   ok: true,
+  status: 200,
   body: envelope(ids.map((id) => village(id))),
 });
 
