@@ -59,16 +59,20 @@ let asking = false;
 /**
  * Logs out at once when the user has nothing unsent on this phone; otherwise asks first, saying how many
  * drafts and unsent saves would go. Staying (or dismissing the question) runs `stay` and keeps everything.
+ * An answer given after the session it was asked in has ended (the token refused meanwhile, someone else
+ * signed in) changes nothing.
  */
 export function logOutAfterAsking(userId: string, stay: () => void = () => {}): void {
   if (asking) return;
   asking = true;
+  const askedIn = getSession();
   const answer = (then: () => void) => () => {
     asking = false;
-    then();
+    if (getSession() === askedIn) then();
   };
   void pendingWork(userId).then((work) => {
     if (work.drafts === 0 && work.unsent === 0) return answer(logOut)();
+    if (getSession() !== askedIn) return answer(stay)();
     showAlert(
       LOGOUT_TEXT.title,
       logoutQuestion(work),

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { countDrafts } from '../../src/api/drafts';
 import { clearOutbox } from '../../src/api/outbox';
-import { getAuthToken } from '../../src/api/sessionState';
+import { getAuthToken, setSession } from '../../src/api/sessionState';
 import { AUTH_DETAILS_KEY } from '../../src/app/session';
 import * as alerts from '../../src/platform/alerts';
 import type { AlertButton } from '../../src/platform/alerts';
@@ -118,4 +118,20 @@ test('a question dismissed (back) is a stay; a second press while it is asked as
   await pressLogout();
   expect(showAlert).toHaveBeenCalledTimes(2);
   await answer('येथेच राहा');
+});
+
+test('an answer given after its session has ended logs nobody out', async () => {
+  jest.mocked(countDrafts).mockResolvedValue(1);
+  await signedIn();
+  await pressLogout();
+  // The token was refused meanwhile and someone else signed in on this phone.
+  const next = { ASUserID: '9', ASRoleID: '4', ASUserFullName: 'दुसरे', ASToken: 'next-token' };
+  await act(async () => {
+    setSession(null);
+    setSession(next);
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  await answer('लॉगआउट करा');
+  expect(getAuthToken()).toBe('next-token');
+  expect(clearOutbox).not.toHaveBeenCalled();
 });
