@@ -49,5 +49,5 @@ export const outboxFake = {
     return snapshot.filter((item) => item.userId === userId);
   },
   countOutbox: (userId: string) => items(userId).length,
-  clearOutbox: jest.fn(() => setOutbox([])),
+  clearOutbox: jest.fn(async () => setOutbox([])),
 };

@@ -41,10 +41,10 @@ export const outbox = {
   sendNow(id: string): void {
     publish(all.map((item) => (item.id === id ? { ...item, state: 'waiting', message: null } : item)));
   },
-  /** The item and its draft. */
+  /** The item and its draft, unless it is on its way. */
   async remove(id: string): Promise<void> {
     const item = all.find((entry) => entry.id === id);
-    if (!item) return;
+    if (!item || item.state === 'sending') return;
     publish(all.filter((entry) => entry.id !== id));
     await endDraft(item.draftKey);
   },
@@ -59,6 +59,6 @@ export function countOutbox(userId: string): number {
   return outbox.items(userId).length;
 }
 
-export function clearOutbox(): void {
+export async function clearOutbox(): Promise<void> {
   publish([]);
 }

@@ -28,8 +28,8 @@ export function logOut(): void {
   if (!session) return;
   setSession(null);
   if (session.ASToken) revokeToken(session.ASToken);
-  clearOutbox();
   clearSession().catch((error: unknown) => debugLog('logout', error));
+  clearOutbox().catch((error: unknown) => debugLog('logout', error));
 }
 
 /** What the user would lose: drafts (null when they could not be counted) and unsent saves. */

@@ -76,7 +76,7 @@ describe('the outbox screen', () => {
       expect(screen.getByText(`प्रकार: ${kind}`)).toBeTruthy();
   });
 
-  test('"send now" asks the outbox to send that item; an item on its way cannot be sent again', () => {
+  test('"send now" asks the outbox to send that item; an item on its way can be neither sent nor deleted', () => {
     setOutbox([outboxItem('a'), outboxItem('b', { state: 'sending', share: 0.1 })]);
     renderScreen(OutboxScreen);
     fireEvent.press(screen.getByTestId('outbox-send-a'));
@@ -84,6 +84,9 @@ describe('the outbox screen', () => {
     expect(outbox.sendNow).toHaveBeenCalledTimes(1);
     expect(outbox.sendNow).toHaveBeenCalledWith('a');
     expect(screen.getByTestId('outbox-send-b')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('outbox-remove-b'));
+    expect(screen.getByTestId('outbox-remove-b')).toBeDisabled();
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
   test('"delete" asks first, since the draft goes with it; cancel keeps it, "हटवा" removes it', () => {

@@ -50,6 +50,7 @@ function attempt(context: string, action: () => unknown, failure: string): void 
 
 function OutboxRow({ item, position }: { item: OutboxItem; position: number }) {
   const title = item.title.trim() || '-';
+  // What is on its way can neither be sent again nor called back.
   const sending = item.state === 'sending';
   const sendText = item.state === 'refused' ? OUTBOX_TEXT.sendAgain : OUTBOX_TEXT.sendNow;
   const send = () => attempt('outbox send now', () => outbox.sendNow(item.id), OUTBOX_TEXT.sendFailed);
@@ -82,7 +83,7 @@ function OutboxRow({ item, position }: { item: OutboxItem; position: number }) {
           accessibilityState={{ disabled: sending }}
           disabled={sending}
           onPress={send}
-          style={[styles.button, { backgroundColor: sending ? '#757575' : primaryColor }]}
+          style={[styles.button, { backgroundColor: sending ? DISABLED_COLOR : primaryColor }]}
         >
           <Text style={styles.buttonText}>{sendText}</Text>
         </Pressable>
@@ -90,8 +91,10 @@ function OutboxRow({ item, position }: { item: OutboxItem; position: number }) {
           testID={`outbox-remove-${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={rowControlName(OUTBOX_TEXT.remove, item.title)}
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
           onPress={remove}
-          style={[styles.button, styles.removeButton]}
+          style={[styles.button, { backgroundColor: sending ? DISABLED_COLOR : dangerColor }]}
         >
           <Text style={styles.buttonText}>{OUTBOX_TEXT.remove}</Text>
         </Pressable>
@@ -143,6 +146,9 @@ function ItemState({ item }: { item: OutboxItem }) {
   );
 }
 
+/** A control that cannot act now: white text on it still reads at 4.5:1. */
+const DISABLED_COLOR = '#757575';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f2f6f9' },
   content: { paddingTop: 6, paddingBottom: ROOM_UNDER_DISC + 12 },
@@ -191,6 +197,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginLeft: 10,
   },
-  removeButton: { backgroundColor: dangerColor },
   buttonText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
 });
