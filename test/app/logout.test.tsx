@@ -1,15 +1,18 @@
 // Logout with work on the phone that has not reached the server asks first, and staying keeps it all.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
 
 import { countDrafts } from '../../src/api/drafts';
 import { clearOutbox } from '../../src/api/outbox';
 import { getAuthToken, setSession } from '../../src/api/sessionState';
+import { LogoutScreen } from '../../src/app/LogoutScreen';
 import { AUTH_DETAILS_KEY } from '../../src/app/session';
 import * as alerts from '../../src/platform/alerts';
 import type { AlertButton } from '../../src/platform/alerts';
 import { installFetch } from '../fetchFake';
 import { outboxItem, setOutbox } from '../outboxFake';
+import { renderScreen } from '../render';
 import { renderApp, SPLASH_MS } from '../renderApp';
 
 jest.mock('../../src/api/outbox', () => jest.requireActual('../outboxFake').outboxFake);
@@ -21,12 +24,15 @@ jest.mock('../../src/api/drafts', () => ({
 const showAlert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
 
 const USER_ID = '7';
+const user = (role: string) => ({
+  ASUserID: USER_ID,
+  ASRoleID: role,
+  ASUserFullName: 'सुनील पाटील',
+  ASToken: 'secret-token',
+});
 
 async function signedIn() {
-  await SecureStore.setItemAsync(
-    AUTH_DETAILS_KEY,
-    JSON.stringify({ ASUserID: USER_ID, ASRoleID: '7', ASUserFullName: 'सुनील पाटील', ASToken: 'secret-token' }),
-  );
+  await SecureStore.setItemAsync(AUTH_DETAILS_KEY, JSON.stringify(user('7')));
   installFetch(() => ({ body: { code: 200, status: true, message: '', data: [] } }));
   renderApp();
   await act(async () => {
@@ -134,4 +140,31 @@ test('an answer given after its session has ended logs nobody out', async () => 
   await answer('लॉगआउट करा');
   expect(getAuthToken()).toBe('next-token');
   expect(clearOutbox).not.toHaveBeenCalled();
+});
+
+describe('the Logout screen, opened by its address', () => {
+  const Landing = () => <Text>landing</Text>;
+
+  test("asks the same question; staying goes to the role's first tab", async () => {
+    setSession(user('4'));
+    setOutbox([outboxItem('a', { userId: USER_ID })]);
+    renderScreen(LogoutScreen, { name: 'Logout', user: user('4'), routes: { AddStackNavigator: Landing } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    await answer('येथेच राहा');
+    expect(screen.getByText('landing')).toBeTruthy();
+    expect(getAuthToken()).toBe('secret-token');
+  });
+
+  test('logs out at once with nothing unsent', async () => {
+    setSession(user('4'));
+    renderScreen(LogoutScreen, { name: 'Logout', user: user('4'), routes: { AddStackNavigator: Landing } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(getAuthToken()).toBeNull();
+  });
 });
