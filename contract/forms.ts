@@ -53,6 +53,38 @@ export const FLAG_CHARS = 10;
 export const id = <const N extends string>(name: N) => text(name, ID_CHARS);
 export const flag = () => text('Flag', FLAG_CHARS);
 
+/** C0 and C1 control characters, NUL included; tab, line feed and carriage return are text. No text field
+ * may hold one. */
+export const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+
+/**
+ * What the server checks of a typed value besides its characters on the wire and its control characters.
+ * An empty value passes every limit: whether a field must be filled is its form's own rule.
+ * - `chars`: at most `max` characters, counted after trimming, or (`name`) as the name is stored;
+ * - `year`: a year of exactly `digits` digits;
+ * - `amount`: a whole number of rupees in digits, at most `maxDigits` of them;
+ * - `date`: "YYYY-MM-DD" of a real day, in `minYear` or later.
+ */
+export type ValueLimit =
+  | { readonly kind: 'chars'; readonly max: number; readonly count: 'trimmed' | 'name' }
+  | { readonly kind: 'year'; readonly digits: number }
+  | { readonly kind: 'amount'; readonly maxDigits: number }
+  | { readonly kind: 'date'; readonly minYear: number };
+
+/** The value limits of a form's typed fields, by name. */
+export type ValueLimits<L extends FormFields> = Partial<Record<TextFieldName<L>, ValueLimit>>;
+
+/** Whether @text is "YYYY-MM-DD" of a real calendar day. */
+export function isDayText(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const day = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return day.toISOString().slice(0, 10) === text;
+}
+
+export const valueLimits = <const L extends FormFields, const V extends ValueLimits<L>>(_fields: L, limits: V): V =>
+  limits;
+
 export function fieldNames<const L extends FormFields>(fields: L): FieldName<L>[] {
   return fields.map((field) => field.name);
 }

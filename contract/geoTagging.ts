@@ -1,9 +1,32 @@
-// Wire records of geo-tagging: the temporary document store, its merge, and the geo-tagging save.
+// Wire records of geo-tagging: the temporary document store (uploads, what is pending, a removal), its
+// merge, and the geo-tagging save.
 // Read by the app and by the server, so both sides check the same limits.
 import { defineFields, file, type FileLimit, flag, id, text } from './forms';
 
 export const TEMP_UPLOAD_PATH = '/Master/Post_A_PropertyRegistration_Temp_Insert';
 export const GEO_TAGGING_SAVE_PATH = '/Master/Post_A_PropertyRegistration_JioTaging_Update';
+
+/** What the temporary store holds for an asset and the signed-in user, in upload order (GET, param
+ * `A_PropertyRegistrationID`). */
+export const PENDING_UPLOADS_PATH = '/Master/Get_A_PropertyRegistration_TempDoc_Select';
+/** One pending upload's file (GET, params `A_PropertyRegistrationID`, `TempDocID`), to its uploader only. */
+export const PENDING_UPLOAD_FILE_PATH = '/Master/Get_A_PropertyRegistration_TempDoc_File';
+/** Removes one pending upload, its file and its row together. */
+export const PENDING_UPLOAD_REMOVE_PATH = '/Master/Post_A_PropertyRegistration_TempDoc_Delete';
+
+/** One upload waiting to be joined into the asset's document. */
+export interface PendingUpload {
+  /** Sent back as `TempDocID`. */
+  id: number;
+  /** "IMAGE": a camera page; "PDF": a picked PDF. */
+  kind: 'IMAGE' | 'PDF';
+  /** Pages it adds to the document. */
+  pages: number;
+  /** Size of the file, decoded. */
+  bytes: number;
+  /** When it was uploaded, ISO 8601 in UTC. */
+  createdAt: string;
+}
 
 /** "Insert": a page photographed with the camera; "Gallery": a picked PDF; "Merge": join what is pending. */
 export type TempUploadFlag = 'Insert' | 'Gallery' | 'Merge';
@@ -49,6 +72,13 @@ export const GEO_TAGGING_SAVE_FIELDS = defineFields([
   // Sent empty: documents come one by one through the temporary upload.
   file('PropertyDoc', 'pdf', 'The document'),
   flag(),
+  id('UserID'),
+]);
+
+/** Fields of the removal of one pending upload; `UserID`, when sent, must be the signed-in user. */
+export const PENDING_UPLOAD_REMOVE_FIELDS = defineFields([
+  id('A_PropertyRegistrationID'),
+  id('TempDocID'),
   id('UserID'),
 ]);
 

@@ -1,6 +1,6 @@
 // Wire records of the village and asset-name masters: their list requests, their writes and the
 // records the lists return. Shared by the app, the server and both test suites.
-import { defineFields, type FieldName, flag, id, text } from './forms';
+import { defineFields, type FieldName, flag, id, text, valueLimits } from './forms';
 
 export const VILLAGE_LIST_PATH = '/Master/Get_M_Village_Name_Select';
 export const VILLAGE_SAVE_PATH = '/Master/Post_M_Village_NameInsertUpdateDelete';
@@ -50,6 +50,14 @@ export const PROPERTY_NAME_SAVE_FIELDS = defineFields([
   text('Property_Name', PROPERTY_NAME_MAX * 2),
   id('UserID'),
 ]);
+
+/** What the two writes refuse of the typed name, counted as the name is stored. */
+export const VILLAGE_LIMITS = valueLimits(VILLAGE_SAVE_FIELDS, {
+  Village_Name: { kind: 'chars', max: VILLAGE_NAME_MAX, count: 'name' },
+});
+export const PROPERTY_NAME_LIMITS = valueLimits(PROPERTY_NAME_SAVE_FIELDS, {
+  Property_Name: { kind: 'chars', max: PROPERTY_NAME_MAX, count: 'name' },
+});
 
 export type VillageSaveField = FieldName<typeof VILLAGE_SAVE_FIELDS>;
 export type PropertyNameSaveField = FieldName<typeof PROPERTY_NAME_SAVE_FIELDS>;

@@ -1,7 +1,7 @@
 // One registered asset as the asset list request returns it, the filter the four asset lists send, and the
 // list request itself, and the registration save. Texts may be empty or null; screens show "-" or "+" in their
 // place.
-import { defineFields, file, flag, id, reorder, text } from './forms';
+import { defineFields, file, flag, id, reorder, text, valueLimits } from './forms';
 
 export interface PropertyRegistration {
   /** Identifies the row; every form sends it back. */
@@ -142,6 +142,17 @@ export const REGISTRATION_INSERT_FIELDS = defineFields([
   id('UserID'),
   flag(),
 ]);
+
+/** Largest order PDF the server keeps by default, in bytes (a setting of the server may change it). */
+export const ORDER_DOC_MAX_BYTES = 25 * 1024 * 1024;
+
+/** The earliest year a date of receipt may lie in. */
+export const RECEIVED_DATE_MIN_YEAR = 1800;
+
+/** What both registration saves refuse of the typed values (the order number only by its length). */
+export const REGISTRATION_LIMITS = valueLimits(REGISTRATION_INSERT_FIELDS, {
+  ReceivedDate: { kind: 'date', minYear: RECEIVED_DATE_MIN_YEAR },
+});
 
 /** The correction sends the same fields, the document before the date. */
 export const REGISTRATION_UPDATE_FIELDS = reorder(REGISTRATION_INSERT_FIELDS, [

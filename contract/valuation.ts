@@ -1,6 +1,6 @@
 // Wire records of the evaluation and of the possession and use of an asset: the two saves with their
 // multipart fields in the order they are sent, and the ids that change what the forms ask for.
-import { defineFields, type FieldName, flag, id, text } from './forms';
+import { defineFields, type FieldName, flag, id, text, valueLimits } from './forms';
 
 export const ASSESSMENT_SAVE_PATH = '/Master/Post_A_PropertyRegistration_AssesmentInfo_Update';
 export const POSSESSION_SAVE_PATH = '/Master/Post_A_PropertyRegistration_PossessionUseInformation_Update';
@@ -8,9 +8,15 @@ export const POSSESSION_SAVE_PATH = '/Master/Post_A_PropertyRegistration_Possess
 /** Both saves only update what a registration already holds. */
 export const VALUATION_FLAG = 'Update';
 
+/** Digits of the initial year. */
+export const STARTING_YEAR_DIGITS = 4;
+
 /** Longest initial year and longest amount the evaluation form lets one type. */
-export const STARTING_YEAR_MAX_LENGTH = 4;
+export const STARTING_YEAR_MAX_LENGTH = STARTING_YEAR_DIGITS;
 export const AMOUNT_MAX_LENGTH = 8;
+
+/** Rupee amounts are kept as digits; more than this many would not be a sound amount for an asset. */
+export const AMOUNT_DIGITS_MAX = 15;
 
 /** Longest reason the server keeps, in characters. */
 export const REASON_MAX_LENGTH = 200;
@@ -44,6 +50,21 @@ export const POSSESSION_SAVE_FIELDS = defineFields([
   flag(),
   id('UserID'),
 ]);
+
+const rupees = { kind: 'amount', maxDigits: AMOUNT_DIGITS_MAX } as const;
+
+/** What the evaluation save refuses of the typed values. */
+export const ASSESSMENT_LIMITS = valueLimits(ASSESSMENT_SAVE_FIELDS, {
+  StartingYear: { kind: 'year', digits: STARTING_YEAR_DIGITS },
+  StartingYear_Assesment: rupees,
+  MarketRateYear_Assesment: rupees,
+  ReadyReckonerYear_Assesment: rupees,
+});
+
+/** What the possession save refuses of the typed reason. */
+export const POSSESSION_LIMITS = valueLimits(POSSESSION_SAVE_FIELDS, {
+  Reason: { kind: 'chars', max: REASON_MAX_LENGTH, count: 'trimmed' },
+});
 
 export type AssessmentSaveField = FieldName<typeof ASSESSMENT_SAVE_FIELDS>;
 export type PossessionSaveField = FieldName<typeof POSSESSION_SAVE_FIELDS>;

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
+import { SERVER_MESSAGES } from '../contract/serverMessages';
 
 import { expect, expectShown, expectToast, openApp, type Screens, signIn, test } from './support';
 
@@ -104,7 +105,7 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await page.getByTestId('geo-documents').click();
   await screens.visit('upload-chooser', 'upload-chooser');
   await feed(page, 'upload-chooser-images', ORDER_PDF);
-  await expectToast(page, 'Document uploaded successfully');
+  await expectToast(page, SERVER_MESSAGES.documentUploaded().mr);
   await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
   // A page photograph that was cut short is refused (the server tells why; the form asks for it again).
   const cut = path.join(os.tmpdir(), `cut-${process.pid}.jpg`);
@@ -112,7 +113,7 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await page.getByTestId('geo-documents').click();
   const refused = page.waitForResponse((r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert'));
   await feed(page, 'upload-chooser-camera', cut);
-  expect(((await (await refused).json()) as { message: string }).message).toMatch(/does not end with its end marker/);
+  expect(((await (await refused).json()) as { message: string }).message).toMatch(/ती शेवटच्या खुणेने संपत नाही/);
   rmSync(cut);
   await expectToast(page, 'Please Capture Photo Again!');
   await screens.shot('cut-page-refused');

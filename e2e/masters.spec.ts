@@ -1,5 +1,6 @@
 // The three masters from the Add tab, as a taluka officer (role "7") uses them.
 import type { Page } from '@playwright/test';
+import { SERVER_MESSAGES } from '../contract/serverMessages';
 
 import {
   accessibleControls,
@@ -65,7 +66,19 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await screens.visit('village-add-sheet', 'village-add-sheet');
   await expect(page.getByTestId('sheet-taluka')).toContainText('धुनावेल');
   await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
+  await page.getByTestId('sheet-name').fill('क'.repeat(101));
+  await expect(page.getByRole('alert').filter({ hasText: 'कमाल 100 अक्षरे (आता 101)' })).toBeVisible();
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('village-add-name-note');
   await page.getByTestId('sheet-name').fill(draft);
+  await expect(page.getByTestId('form-save')).toBeEnabled();
+  // Another taluka: the Gram Panchayat of the first is no choice any more.
+  await choose(page, 'sheet-taluka', 'पिंपळनेर');
+  await expect(page.getByTestId('sheet-gramPanchayat')).toContainText('निवड करा');
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('village-add-taluka-changed');
+  await choose(page, 'sheet-taluka', 'धुनावेल');
+  await choose(page, 'sheet-gramPanchayat', 'मोहाडी');
   await expectEveryControlNamed(page, 'village add sheet');
   await screens.shot('village-add-filled');
   await page.getByTestId('form-save').click();
@@ -88,7 +101,7 @@ test('a new village and a new asset name flow into registration', async ({ page,
   await page.getByTestId('sheet-name').fill(village);
   await expectEveryControlNamed(page, 'village rename sheet');
   await page.getByTestId('form-save').click();
-  await expectToast(page, 'Updated Successfully');
+  await expectToast(page, SERVER_MESSAGES.updated().mr);
   await expectShown(page, 'village-rename-sheet', false);
   await expect(page.getByTestId(`master-row-${villageId}`)).toContainText(village);
   await screens.shot('village-renamed');

@@ -37,6 +37,13 @@ test('record the three valuations of an asset and see them in its row', async ({
   await expect(page.getByText(' वैध वर्ष प्रविष्ट करा ')).toHaveCount(0);
   await expect(page.getByTestId('form-save')).toBeDisabled();
   await page.getByTestId('evaluation-amount-1').fill('450000');
+  // A year of three digits would be refused by the server: the form says so beside it and holds "Add".
+  await page.getByTestId('evaluation-startingYear').fill('199');
+  await expect(page.getByRole('alert').filter({ hasText: 'वर्ष 4 अंकी असावे' })).toBeVisible();
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('evaluation-year-note');
+  await page.getByTestId('evaluation-startingYear').fill('1998');
+  await expect(page.getByTestId('form-save')).toBeEnabled();
   await choose(page, 'evaluation-marketRateYear', '2023-24');
   await page.getByTestId('evaluation-amount-2').fill('25000x');
   await expect(page.getByTestId('evaluation-amount-error-2')).toBeVisible();
@@ -89,6 +96,10 @@ test('record possession with an encroacher, then another holder', async ({ page,
   await choose(page, 'possession-holder', 'अतिक्रमित');
   await choose(page, 'possession-encroachment', 'व्यापारी / दुकानदार');
   await choose(page, 'possession-propertyUse', 'वापरात नाही');
+  await page.getByTestId('possession-reason').fill('जीर्ण '.repeat(50));
+  await expect(page.getByTestId('possession-reason-note')).toHaveText('कमाल 200 अक्षरे (आता 299)');
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('possession-reason-note');
   await page.getByTestId('possession-reason').fill('इमारत जीर्ण झाली आहे');
   await screens.shot('possession-encroached');
   await page.getByTestId('form-save').click();

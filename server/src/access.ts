@@ -1,5 +1,6 @@
 // What a user may see and write. District-wide accounts see every Gram Panchayat and city;
 // the others see those of their allotted talukas and Gram Panchayats (UserAllotment).
+import { fieldOf, SERVER_MESSAGES as M, type Subject } from '../../contract/serverMessages';
 import type { Db } from './db/connection';
 import { forbidden, notFound } from './envelope';
 import type { AuthUser } from './types';
@@ -21,19 +22,19 @@ export function gpVisibility(user: AuthUser, column: string): string {
 const WRITING_ROLES = new Set([4, 7, 8]);
 
 export function assertMayWrite(user: AuthUser): void {
-  if (!WRITING_ROLES.has(user.roleId)) throw forbidden('Your account may view the register but not change it.');
+  if (!WRITING_ROLES.has(user.roleId)) throw forbidden(M.mayNotWrite());
 }
 
 /** A record to change that does not exist, or lies outside the user's places: both are answered
  * alike, so that the answer tells nothing about records the user may not see. */
-export function notAvailable(what: string, id: number) {
-  return notFound(`${what} ${id} does not exist among those you may edit.`);
+export function notAvailable(record: Subject, id: number) {
+  return notFound(M.notAmongEditable({ record, id }));
 }
 
 /** An id naming a place or master record that does not exist, or lies outside the user's places:
  * both are answered alike. */
-export function unknownId(field: string, id: number) {
-  return notFound(`${field} ${id} does not exist among those you may use.`);
+export function unknownId(name: string, id: number) {
+  return notFound(M.notAmongUsable({ field: fieldOf(name), id }));
 }
 
 export function isGpAllotted(db: Db, user: AuthUser, gpId: number): boolean {

@@ -11,11 +11,13 @@ import { connectionCap, httpServerOptions, limitConnections } from './connection
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
 import { type DemoAccount, seedIfEmpty } from './db/seed';
-import { ApiError, refusal, success } from './envelope';
+import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
+import { ApiError, sendRefusal, success } from './envelope';
 import { removeUnreferencedFiles } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
 import { HistoryLog } from './history/historyLog';
 import { recordSources } from './history/recordSources';
+import { IdempotencyStore, registerIdempotency, RepeatedRequest } from './idempotency';
 import { FileInspector } from './inspection/inspector';
 import { LoginThrottle } from './loginThrottle';
 import { registerForms } from './multipart';
@@ -114,23 +116,26 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'], maxAge: 600 });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.httpStatus).send(refusal(error.httpStatus, error.message));
+    if (error instanceof RepeatedRequest) return error.send(reply);
+    if (error instanceof ApiError) return sendRefusal(request, reply, error.httpStatus, error.text);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status === 413) return reply.code(413).send(refusal(413, 'The request is larger than the server accepts.'));
-    if (status >= 400 && status < 500)
-      return reply.code(status).send(refusal(status, 'The request could not be read.'));
+    if (status === 413) return sendRefusal(request, reply, 413, M.requestTooLarge({ limit: null }));
+    if (status >= 400 && status < 500) return sendRefusal(request, reply, status, M.requestUnreadable());
     console.error(
       `${request.method} ${loggedPath(request.url.split('?')[0], request.routeOptions.url)} failed:`,
       error,
     );
-    return reply.code(500).send(refusal(500, 'Something went wrong on the server. Please try again later.'));
+    return sendRefusal(request, reply, 500, M.serverFailed());
   });
   let servesWebApp = false;
   app.setNotFoundHandler((request, reply) => {
     if (servesWebApp && isPageNavigation(request)) return reply.sendFile('index.html');
-    return reply
-      .code(404)
-      .send(refusal(404, `There is no ${request.method} ${request.url.split('?')[0]} on this server.`));
+    return sendRefusal(
+      request,
+      reply,
+      404,
+      M.noSuchEndpoint({ method: request.method, path: request.url.split('?')[0] }),
+    );
   });
 
   const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
@@ -155,6 +160,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
+    // Writes sent with an Idempotency-Key are applied once (see idempotency.ts).
+    registerIdempotency(api, new IdempotencyStore(db, config.idempotencyKeyTtlHours * 3600 * 1000, now));
     // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
     await api.register(multipart);
     registerForms(api, {
@@ -188,7 +195,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   servesWebApp = await registerWebApp(app, config.webDir);
   if (!servesWebApp) {
-    app.get('/', async () => success([], 'Council asset API'));
+    app.get('/', async () => success([], M.serverRunning()));
   }
 
   return app;

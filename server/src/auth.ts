@@ -2,7 +2,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/connection';
-import { ApiError, forbidden, refusal } from './envelope';
+import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
+import { ApiError, forbidden, sendRefusal } from './envelope';
 import type { AuthUser } from './types';
 
 declare module 'fastify' {
@@ -95,13 +96,11 @@ export function requireUser(tokens: TokenStore) {
     const token = bearerToken(request.headers.authorization);
     const user = token ? tokens.resolve(token) : null;
     if (!user) {
-      const message = token
-        ? 'Your session has expired or is not valid. Please log in again.'
-        : 'Please log in: this request needs an access token.';
-      reply
-        .code(401)
-        .header('WWW-Authenticate', token ? 'Bearer realm="council", error="invalid_token"' : 'Bearer realm="council"')
-        .send(refusal(401, message));
+      reply.header(
+        'WWW-Authenticate',
+        token ? 'Bearer realm="council", error="invalid_token"' : 'Bearer realm="council"',
+      );
+      sendRefusal(request, reply, 401, token ? M.sessionExpired() : M.notSignedIn());
       return reply;
     }
     request.user = user;
@@ -113,11 +112,11 @@ export function requireUser(tokens: TokenStore) {
 export function checkUserId(value: unknown, user: AuthUser): void {
   if (value === undefined) return;
   if (typeof value !== 'string' || value.trim() !== String(user.id)) {
-    throw forbidden('UserID does not match the signed-in user.');
+    throw forbidden(M.userIdMismatch());
   }
 }
 
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw new ApiError(401, 'Please log in: this request needs an access token.');
+  if (!request.user) throw new ApiError(401, M.notSignedIn());
   return request.user;
 }

@@ -1,5 +1,6 @@
 // Settings of the council API server, read once from the environment.
 import path from 'node:path';
+import { ORDER_DOC_MAX_BYTES } from '../../contract/propertyRegistration';
 import { DEFAULT_WEB_DIR } from '../../scripts/lib/web-dir.mjs';
 
 export interface ServerConfig {
@@ -40,6 +41,8 @@ export interface ServerConfig {
   pendingUploadUserMaxBytes: number;
   /** Bytes of documents waiting to be merged into one asset's document, over all users. */
   pendingUploadAssetMaxBytes: number;
+  /** How long the reply to a write sent with an Idempotency-Key is kept, and a repeat answered with it. */
+  idempotencyKeyTtlHours: number;
   /** Pages of one uploaded PDF, and of a document merged from uploads. */
   pdfMaxPages: number;
   /** Bytes the compressed streams of one PDF may unpack to, together. */
@@ -138,7 +141,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       .filter(Boolean),
     tokenTtlHours: numberSetting(env, 'TOKEN_TTL_HOURS', 12, { min: 0.001 }),
     bodyLimitBytes: numberSetting(env, 'BODY_LIMIT_BYTES', 150 * MB, { min: 1024, integer: true }),
-    orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', 25 * MB, { min: 1, integer: true }),
+    orderDocMaxBytes: numberSetting(env, 'ORDER_DOC_MAX_BYTES', ORDER_DOC_MAX_BYTES, { min: 1, integer: true }),
     uploadBudgetBytes: numberSetting(env, 'UPLOAD_BUDGET_BYTES', 256 * MB, { min: 1024, integer: true }),
     uploadUserSharePercent: percentSetting(env, 'UPLOAD_USER_SHARE_PERCENT', 60),
     uploadIdleTimeoutSeconds: numberSetting(env, 'UPLOAD_IDLE_TIMEOUT_SECONDS', 30, { min: 0.1 }),
@@ -155,6 +158,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       min: 1,
       integer: true,
     }),
+    idempotencyKeyTtlHours: numberSetting(env, 'IDEMPOTENCY_KEY_TTL_HOURS', 24, { min: 0.001 }),
     pdfMaxPages: numberSetting(env, 'PDF_MAX_PAGES', 500, { min: 1, integer: true }),
     pdfMaxInflatedBytes: numberSetting(env, 'PDF_MAX_INFLATED_BYTES', 256 * MB, { min: 1024, integer: true }),
     pictureMaxPixels: numberSetting(env, 'PICTURE_MAX_PIXELS', 40_000_000, { min: 1, integer: true }),

@@ -2,6 +2,7 @@
 // as they stream in (multipart.ts). Each is accepted only within its kind's size limit and when a file
 // worker finds it whole in its kind's structure and within the file limits (inspection/inspector.ts).
 import { MEDIA_LIMITS, type MediaKind } from '../../contract/geoTagging';
+import { SERVER_MESSAGES as M, type Subject } from '../../contract/serverMessages';
 import { ApiError } from './envelope';
 import type { FileExtension } from './files';
 import type { FileInspector } from './inspection/inspector';
@@ -20,10 +21,10 @@ export async function checkMedia(
   inspector: FileInspector,
   upload: Upload,
   kind: MediaKind,
-  what: string,
+  what: Subject,
 ): Promise<CheckedMedia> {
   const limit = MEDIA_LIMITS[kind];
-  if (upload.bytes > limit) throw new ApiError(413, `${what} is larger than ${formatBytes(limit)}.`);
+  if (upload.bytes > limit) throw new ApiError(413, M.fileTooLarge({ file: what, max: formatBytes(limit) }));
   const path = upload.tempPath;
   switch (kind) {
     case 'pdf':

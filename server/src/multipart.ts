@@ -20,14 +20,18 @@
 // that goes beyond while it arrives is refused then. A body from which nothing arrives for
 // UPLOAD_IDLE_TIMEOUT_SECONDS is ended with 408, and what it held is given back.
 // Text fields may not hold control characters (tab and line breaks aside).
+import { createHash, type Hash } from 'node:crypto';
 import fs from 'node:fs';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from './auth';
 import { Base64Decoder, Base64Error, TooLarge } from './base64Stream';
+import { fieldOf, FILES, SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { ApiError, badRequest } from './envelope';
 import type { FileFieldName, FileLimit, FormFields, TextFieldName } from '../../contract/forms';
 import type { FileStore } from './files';
+import { RequestDigest } from './idempotency';
 import { assertPlainText } from './params';
 import { formatBytes } from './sizes';
 import type { AuthUser } from './types';
@@ -163,15 +167,15 @@ export class UploadBudget {
 class EarlyRefusal extends ApiError {}
 
 function tooLarge(limit: number): ApiError {
-  return new EarlyRefusal(413, `The request is larger than the server accepts (${formatBytes(limit)}).`);
+  return new EarlyRefusal(413, M.requestTooLarge({ limit: formatBytes(limit) }));
 }
 
 function busy(): ApiError {
-  return new EarlyRefusal(503, 'The server is receiving too many uploads just now. Please try again in a few minutes.');
+  return new EarlyRefusal(503, M.uploadsBusy());
 }
 
 function stalled(): ApiError {
-  return new EarlyRefusal(408, 'The upload stopped arriving. Please send it again.');
+  return new EarlyRefusal(408, M.uploadStalled());
 }
 
 /** Registers `request.readForm` for the routes of this scope. */
@@ -238,7 +242,7 @@ async function readParts(
   // Caller and rights first: nothing of the body is read for a caller who may not post it.
   const user = currentUser(request);
   spec.access(user);
-  if (!request.isMultipart()) throw badRequest('Send the fields as multipart/form-data.');
+  if (!request.isMultipart()) throw badRequest(M.notMultipart());
 
   const limit = formLimit(spec, settings);
   const declared = Number(request.headers['content-length']);
@@ -286,6 +290,10 @@ async function readParts(
   // Also when the client went away before any reply.
   response.once('close', () => void removeUploads(request));
 
+  // A request with an Idempotency-Key is known by what it holds (see idempotency.ts).
+  const digest = request.idempotency
+    ? new RequestDigest(request.method, request.routeOptions.url ?? request.url.split('?')[0])
+    : null;
   const names = [...Object.keys(spec.text), ...Object.keys(fileSpecs)];
   const maxText = Math.max(1, ...Object.values<number>(spec.text)) * BYTES_PER_CHAR;
   const form: Form = { text: {}, files: {} };
@@ -312,21 +320,26 @@ async function readParts(
       const part = next.value;
       const name = part.fieldname;
       if (part.type === 'file' && part.filename !== undefined) {
-        throw new EarlyRefusal(400, 'Files are sent as Base64 text in ordinary fields, not as file parts.');
+        throw new EarlyRefusal(400, M.filePartsNotAccepted());
       }
-      if (!names.includes(name)) throw new EarlyRefusal(400, `The field ${name.slice(0, 60)} is not expected here.`);
-      if (seen.has(name)) throw new EarlyRefusal(400, `The field ${name} was sent more than once.`);
+      if (!names.includes(name)) throw new EarlyRefusal(400, M.fieldNotExpected({ name: name.slice(0, 60) }));
+      if (seen.has(name)) throw new EarlyRefusal(400, M.sentTwice({ field: fieldOf(name) }));
       seen.add(name);
       const stream = part.type === 'file' ? part.file : null;
-      if (!stream) throw badRequest('The form data could not be read.');
+      if (!stream) throw badRequest(M.formUnreadable());
       current = stream as unknown as { destroy(): void };
 
       const file = fileSpecs[name];
       if (file) {
-        const upload = await Promise.race([settled(receiveFile(stream, name, file, settings, uploads)), overflowed]);
+        const hash = digest ? createHash('sha256') : null;
+        const received = settled(receiveFile(stream, name, file, settings, uploads, hash));
+        const upload = await Promise.race([received, overflowed]);
         if (upload) form.files[name] = upload;
+        if (hash) digest?.file(name, hash.digest('hex'));
       } else {
-        form.text[name] = await Promise.race([settled(receiveText(stream, name, spec.text[name])), overflowed]);
+        const value = await Promise.race([settled(receiveText(stream, name, spec.text[name])), overflowed]);
+        form.text[name] = value;
+        digest?.text(name, value);
       }
       current = null;
     }
@@ -336,13 +349,25 @@ async function readParts(
     if (received > limit + COUNT_SLACK) throw tooLarge(limit);
     const code = (err as { code?: string }).code;
     if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-      throw new EarlyRefusal(400, 'The request has too many fields.');
-    throw new EarlyRefusal(400, 'The form data could not be read.');
+      throw new EarlyRefusal(400, M.tooManyFields());
+    throw new EarlyRefusal(400, M.formUnreadable());
   } finally {
     clearTimeout(idle);
     raw.off('data', count);
   }
+  // A repeat of a request already answered ends here, with the stored reply.
+  if (digest) request.idempotency?.parsed(digest.digest());
   return form;
+}
+
+/** Passes the decoded bytes on, adding them to @hash. */
+function hashing(hash: Hash): Transform {
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
 }
 
 /** A promise that may lose a race: its later failure is not left unhandled. */
@@ -365,7 +390,7 @@ async function receiveText(stream: NodeJS.ReadableStream, name: string, maxChars
   const maxBytes = maxChars * BYTES_PER_CHAR;
   const chunks: Buffer[] = [];
   let size = 0;
-  const tooLong = () => new EarlyRefusal(413, `${name} may hold at most ${maxChars} characters.`);
+  const tooLong = () => new EarlyRefusal(413, M.tooManyCharacters({ field: fieldOf(name), max: maxChars }));
   for await (const chunk of stream as AsyncIterable<Buffer>) {
     size += chunk.length;
     if (size > maxBytes) {
@@ -386,22 +411,20 @@ async function receiveFile(
   spec: FileFieldSpec,
   settings: FormSettings,
   uploads: Upload[],
+  hash: Hash | null,
 ): Promise<Upload | null> {
   const maxBytes = settings.uploadMaxBytes[spec.limit];
   const upload: Upload = { tempPath: settings.store.tempPath(), bytes: 0 };
   uploads.push(upload);
   const decoder = new Base64Decoder(maxBytes);
   try {
-    await pipeline(
-      stream,
-      decoder,
-      fs.createWriteStream(upload.tempPath, { flags: 'wx', mode: settings.store.fileMode }),
-    );
+    const file = fs.createWriteStream(upload.tempPath, { flags: 'wx', mode: settings.store.fileMode });
+    await (hash ? pipeline(stream, decoder, hashing(hash), file) : pipeline(stream, decoder, file));
   } catch (err) {
     (stream as unknown as { destroy(): void }).destroy();
-    if (err instanceof TooLarge)
-      throw new EarlyRefusal(413, `${spec.label} (${name}) is larger than ${formatBytes(maxBytes)}.`);
-    if (err instanceof Base64Error) throw new EarlyRefusal(400, `${spec.label} (${name}) is not valid Base64 text.`);
+    const file = FILES.ofField(spec.label, name);
+    if (err instanceof TooLarge) throw new EarlyRefusal(413, M.fileTooLarge({ file, max: formatBytes(maxBytes) }));
+    if (err instanceof Base64Error) throw new EarlyRefusal(400, M.notBase64({ file }));
     throw err;
   }
   if (decoder.empty) return null;

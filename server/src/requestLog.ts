@@ -1,4 +1,5 @@
-// One JSON line per answered request. Only what is safe to keep: no headers, no bodies, no query
+// One JSON line per answered request, with the English of a refusal (the officer reads it in Marathi).
+// Only what is safe to keep: no headers, no bodies, no query
 // of any token path (a client could wrongly put credentials there); elsewhere a query value is
 // replaced when its name speaks of a secret or when it looks like one (a long random-looking run,
 // a JWT). A path is logged as the pattern of its route, since parameters may be stored files'
@@ -16,6 +17,8 @@ export interface RequestLogLine {
   query: Record<string, unknown>;
   status: number;
   userId: number | null;
+  /** The English of a refusal, with anything that looks like a token replaced. */
+  message?: string;
 }
 
 export const REDACTED = '[redacted]';
@@ -29,6 +32,7 @@ const MAX_PATH = 200;
 const MAX_NAME = 60;
 const MAX_VALUE = 100;
 const MAX_PARAMS = 20;
+const MAX_MESSAGE = 300;
 /** Only what is logged is judged, with room for a token that begins before the cut. */
 const JUDGED_BEYOND_CUT = 64;
 
@@ -66,6 +70,17 @@ function loggedValue(value: unknown): unknown {
   if (Array.isArray(value)) return value.slice(0, MAX_PARAMS).map(loggedValue);
   const text = String(value);
   return looksLikeToken(text, MAX_VALUE) ? REDACTED : cut(text, MAX_VALUE);
+}
+
+/** A refusal's English as the log keeps it: cut, and what looks like a token replaced, since a message may
+ * name what the client sent (a field name, a path): a path segment by segment, any other word whole. */
+export function loggedMessage(text: string): string {
+  return cut(text, MAX_MESSAGE)
+    .split(' ')
+    .map((word) =>
+      word.startsWith('/') ? loggedPath(word, undefined) : looksLikeToken(word, word.length) ? REDACTED : word,
+    )
+    .join(' ');
 }
 
 export function loggedQuery(urlPath: string, query: Record<string, unknown>): Record<string, unknown> {
@@ -145,6 +160,7 @@ function lineOf(request: FastifyRequest, status: number): RequestLogLine {
     query: loggedQuery(urlPath, (request.query ?? {}) as Record<string, unknown>),
     status,
     userId: request.user?.id ?? null,
+    ...(request.refusalLog ? { message: loggedMessage(request.refusalLog) } : {}),
   };
 }
 

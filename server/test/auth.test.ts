@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { DEMO_SECRET, getJson, postFields, signIn, startServer, type TestServer, tokenForm, USERS } from './helpers';
 
 const HOUR = 3600 * 1000;
@@ -57,19 +58,19 @@ describe('sign-in and bearer tokens', () => {
   });
 
   test('refusals answer {"error"} with a readable text', async () => {
-    const cases: [Record<string, string>, number, RegExp][] = [
-      [{ Username: 'demo7', Password: 'wrong' }, 400, /^Invalid user name or password$/],
-      [{ Username: 'nobody', Password: DEMO_SECRET }, 400, /^Invalid user name or password$/],
+    const invalid = M.invalidCredentials().mr;
+    const cases: [Record<string, string>, number, string][] = [
+      [{ Username: 'demo7', Password: 'wrong' }, 400, invalid],
+      [{ Username: 'nobody', Password: DEMO_SECRET }, 400, invalid],
       // A password that differs only by form decoding ("+" read as a space) is another password.
-      [{ Username: 'demo7', Password: DEMO_SECRET.replace('+', ' ') }, 400, /^Invalid user name or password$/],
-      [{ Username: '', Password: '' }, 400, /enter your user name and password/],
-      [{ Username: 'demo7', Password: DEMO_SECRET, grant_type: 'client_credentials' }, 400, /grant_type.*"password"/],
+      [{ Username: 'demo7', Password: DEMO_SECRET.replace('+', ' ') }, 400, invalid],
+      [{ Username: '', Password: '' }, 400, M.enterCredentials().mr],
+      [{ Username: 'demo7', Password: DEMO_SECRET, grant_type: 'client_credentials' }, 400, M.unsupportedGrant().mr],
     ];
     for (const [fields, status, text] of cases) {
       const res = await postToken(fields);
       assert.equal(res.status, status, JSON.stringify(fields));
-      assert.deepEqual(Object.keys(res.body), ['error']);
-      assert.match(String(res.body.error), text);
+      assert.deepEqual(res.body, { error: text });
     }
     const json = await fetch(`${server.url}/token`, {
       method: 'POST',
@@ -77,7 +78,7 @@ describe('sign-in and bearer tokens', () => {
       body: JSON.stringify({ grant_type: 'password', Username: 'demo7', Password: DEMO_SECRET }),
     });
     assert.equal(json.status, 415);
-    assert.match(((await json.json()) as { error: string }).error, /x-www-form-urlencoded/);
+    assert.equal(((await json.json()) as { error: string }).error, M.signInFormExpected().mr);
   });
 
   test('repeated failures for one user name are slowed, and a success clears them', async () => {
@@ -120,7 +121,7 @@ describe('sign-in and bearer tokens', () => {
         { code: 401, status: false, data: null },
         name,
       );
-      assert.match(String(body.message), /log in/i, name);
+      assert.match(String(body.message), /लॉग इन करा/, name);
       assert.match(res.headers.get('www-authenticate') ?? '', /^Bearer/, name);
     }
 
@@ -129,7 +130,7 @@ describe('sign-in and bearer tokens', () => {
     clock += 0.2 * HOUR;
     const expired = await getJson(server, path, token);
     assert.equal(expired.status, 401);
-    assert.match(expired.body.message, /expired/);
+    assert.equal(expired.body.message, M.sessionExpired().mr);
   });
 
   test('a revoked token is refused at once and removed; expired tokens are removed too', async () => {
@@ -215,7 +216,7 @@ describe('sign-in and bearer tokens', () => {
       assert.equal(status, 404, path);
       assert.equal(body.code, 404);
       assert.equal(body.status, false);
-      assert.match(body.message, /no GET/);
+      assert.equal(body.message, M.noSuchEndpoint({ method: 'GET', path }).mr);
     }
   });
 });
@@ -266,7 +267,7 @@ describe('sign-in throttling by user name and address', () => {
     const guesses = Array.from({ length: 10 }, () => attempt(attacker, 'demo7', 'guess'));
     const refused = await within(2000, Promise.race(guesses));
     assert.equal(refused.status, 429);
-    assert.match(String(refused.body.error), /Too many failed sign-in attempts/);
+    assert.equal(refused.body.error, M.tooManySignIns().mr);
     await new Promise((r) => setTimeout(r, 200));
     assert.deepEqual(delays, [15000], 'the first in line waits; the others wait behind it');
     // From the guessing address even the right password finds the line full...

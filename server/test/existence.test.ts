@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { REGISTRATION_SAVE_PATH } from '../../contract';
-import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
+import { GEO_TAGGING_SAVE_PATH, PENDING_UPLOAD_REMOVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { PROPERTY_NAME_SAVE_PATH, VILLAGE_SAVE_PATH } from '../../contract/masters';
 import { ASSESSMENT_SAVE_PATH, POSSESSION_SAVE_PATH } from '../../contract/valuation';
 import { postFields, signIn, startServer, type TestServer, USERS } from './helpers';
@@ -82,6 +82,12 @@ test('403 and 404 alike: outside the allotment and not existing get the same ans
       TEMP_UPLOAD_PATH,
       'registration',
       (id) => ({ A_PropertyRegistrationID: String(id), Flag: 'Merge' }),
+    ],
+    [
+      'removal of a pending upload',
+      PENDING_UPLOAD_REMOVE_PATH,
+      'registration',
+      (id) => ({ A_PropertyRegistrationID: String(id), TempDocID: '1' }),
     ],
     [
       'evaluation',

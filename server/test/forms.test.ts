@@ -7,6 +7,8 @@ import type { FormFields } from '../../contract/forms';
 import {
   GEO_TAGGING_SAVE_FIELDS,
   GEO_TAGGING_SAVE_PATH,
+  PENDING_UPLOAD_REMOVE_FIELDS,
+  PENDING_UPLOAD_REMOVE_PATH,
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
@@ -22,6 +24,7 @@ import {
   POSSESSION_SAVE_FIELDS,
   POSSESSION_SAVE_PATH,
 } from '../../contract/valuation';
+import { fieldOf, SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { postFields, signIn, startServer, type TestServer } from './helpers';
 
 // The correction of a registration sends the insert's fields in another order, to the same endpoint.
@@ -33,6 +36,7 @@ const FORMS: [string, FormFields][] = [
   [POSSESSION_SAVE_PATH, POSSESSION_SAVE_FIELDS],
   [VILLAGE_SAVE_PATH, VILLAGE_SAVE_FIELDS],
   [PROPERTY_NAME_SAVE_PATH, PROPERTY_NAME_SAVE_FIELDS],
+  [PENDING_UPLOAD_REMOVE_PATH, PENDING_UPLOAD_REMOVE_FIELDS],
 ];
 
 describe('forms read by their contract lists', () => {
@@ -53,7 +57,7 @@ describe('forms read by their contract lists', () => {
         const past = await postFields(server, path, { [field.name]: 'x'.repeat(field.maxChars + 1) }, token);
         assert.deepEqual(
           [past.status, past.body.message],
-          [413, `${field.name} may hold at most ${field.maxChars} characters.`],
+          [413, M.tooManyCharacters({ field: fieldOf(field.name), max: field.maxChars }).mr],
           `${path} ${field.name}`,
         );
       }
@@ -66,7 +70,7 @@ describe('forms read by their contract lists', () => {
       const own = new Set(fields.map((field) => field.name));
       const other = [...names].find((name) => !own.has(name))!;
       const reply = await postFields(server, path, { [other]: '1' }, token);
-      assert.deepEqual([reply.status, reply.body.message], [400, `The field ${other} is not expected here.`], path);
+      assert.deepEqual([reply.status, reply.body.message], [400, M.fieldNotExpected({ name: other }).mr], path);
     }
   });
 });

@@ -10,9 +10,14 @@ import type { FormValues } from '../../contract/forms';
 import {
   GEO_TAGGING_SAVE_FIELDS,
   GEO_TAGGING_SAVE_PATH,
+  PENDING_UPLOAD_FILE_PATH,
+  PENDING_UPLOAD_REMOVE_PATH,
+  PENDING_UPLOADS_PATH,
+  type PendingUpload,
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
+import { SERVER_MESSAGES } from '../../contract/serverMessages';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
 import { getJson, makePng, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
@@ -92,6 +97,8 @@ describe('geo-tagging', () => {
     ['photos', 'videos', 'docs', 'pending'].flatMap((kind) =>
       fs.readdirSync(path.join(server.config.filesDir, kind)).map((name) => `${kind}/${name}`),
     );
+  const pendingOf = (user: number) =>
+    db.prepare('SELECT id FROM A_PropertyRegistration_TempDoc WHERE UserID = ? ORDER BY id').pluck().all(user);
   const pdfPages = async (url: unknown) => {
     const res = await fetch(local(url));
     assert.equal(res.headers.get('content-type'), 'application/pdf');
@@ -146,18 +153,23 @@ describe('geo-tagging', () => {
     assert.equal(notBase64.status, 400);
     const saves: [Partial<GeoTaggingSaveFields>, number][] = [
       [{ PropertyPhoto: b64(MP4) }, 400],
+      [{ PropertyPhoto: b64(Buffer.from('GIF89a not a photo')) }, 400],
       [{ PropertyVideo: b64(JPEG) }, 400],
       [{ PropertyLatitude: 'null', PropertyLongitude: '73.85' }, 400],
       [{ PropertyLatitude: '118.5' }, 400],
+      [{ PropertyDescription: 'व'.repeat(2001) }, 400],
       [{ PropertyDoc: b64(ORDER_PDF) }, 400],
       [{ M_PropertyAvailableDocTypeID: '99' }, 404],
     ];
+    const waiting = pendingOf(USERS.demo4);
+    assert.equal(waiting.length, 3, 'the two pages and the PDF accepted above');
     for (const [changes, status] of saves) {
       const reply = await save(id, changes, 'demo4');
       assert.equal(reply.status, status, `${JSON.stringify(Object.keys(changes))}: ${reply.body.message}`);
       assert.equal(reply.body.status, false);
     }
     assert.equal((await record(id)).surveyNo, '', 'refused saves change nothing');
+    assert.deepEqual(pendingOf(USERS.demo4), waiting, 'and leave the uploads waiting');
     // Leave the store of demo4 empty again for the other tests.
     assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
   });
@@ -183,16 +195,21 @@ describe('geo-tagging', () => {
     const sizes = pdf.getPages().map((page) => [page.getWidth(), page.getHeight()]);
     assert.deepEqual(sizes.at(-1), [40, 60], 'the PNG page comes last, at the picture size');
 
+    // A "Merge" sent again (a retry, or after a save joined the uploads) finds the work done.
     const again = await upload(id, 'Merge', null);
-    assert.equal(again.body.status, false);
-    assert.match(again.body.message, /no uploaded documents/);
+    assert.deepEqual(
+      [again.status, again.body.status, again.body.message],
+      [200, true, SERVER_MESSAGES.nothingToMerge().mr],
+    );
+    assert.equal((await record(id)).propertyDocPath, doc, 'and leaves the document as it is');
     assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
   });
 
-  test('a save stores texts, position and media; PDFs left pending are joined into the document', async () => {
+  test('a save stores texts, position and media, and joins every upload left pending into the document', async () => {
     const id = assets[3];
-    assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
-    assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
+    // Camera pages without a "Merge".
+    assert.equal((await upload(id, 'Insert', JPEG)).body.status, true);
+    assert.equal((await upload(id, 'Insert', makePng(40, 60))).body.status, true);
     const first = await save(id, { PropertyPhoto: b64(JPEG), PropertyVideo: b64(MP4) });
     assert.equal(first.body.status, true, first.body.message);
     const saved = first.body.data![0];
@@ -204,30 +221,46 @@ describe('geo-tagging', () => {
       [saved.propertyLatitude, saved.propertyLongitude, saved.m_PropertyAvailableDocTypeID],
       ['18.52', '73.85', 1],
     );
-    const orderPages = (await PDFDocument.load(ORDER_PDF)).getPageCount();
-    assert.equal(await pdfPages(saved.propertyDocPath), 2 * orderPages);
+    assert.equal(await pdfPages(saved.propertyDocPath), 2);
     assert.equal((await fetch(local(saved.propertyPhotoPath))).headers.get('content-type'), 'image/jpeg');
     assert.equal((await fetch(local(saved.propertyVideoPath))).headers.get('content-type'), 'video/mp4');
-    assert.equal(db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc WHERE UserID = 2').pluck().get(), 0);
+    assert.deepEqual(pendingOf(USERS.demo7), []);
 
-    // Empty media fields keep the stored files; "null" clears the position; a new PNG replaces the photo.
+    // Empty media fields keep the stored files, "null" keeps the stored position.
     const filesBefore = storedFiles();
     const second = await save(id, { PropertyLatitude: 'null', PropertyLongitude: 'null' });
     const kept = second.body.data![0];
     assert.deepEqual(
-      [kept.propertyPhotoPath, kept.propertyVideoPath, kept.propertyDocPath, kept.propertyLatitude],
-      [saved.propertyPhotoPath, saved.propertyVideoPath, saved.propertyDocPath, 'null'],
+      [kept.propertyPhotoPath, kept.propertyVideoPath, kept.propertyDocPath],
+      [saved.propertyPhotoPath, saved.propertyVideoPath, saved.propertyDocPath],
     );
+    assert.deepEqual([kept.propertyLatitude, kept.propertyLongitude], ['18.52', '73.85']);
     assert.deepEqual(storedFiles(), filesBefore);
-    const third = (await save(id, { PropertyPhoto: b64(makePng(8, 8)) })).body.data![0];
-    assert.match(String(third.propertyPhotoPath), /\.png$/);
-    assert.equal((await fetch(local(saved.propertyPhotoPath))).status, 404, 'the replaced photo is gone');
+
+    // A PDF and a page replace the document; a new PNG replaces the photo; a new position replaces the old.
+    assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
+    assert.equal((await upload(id, 'Insert', JPEG)).body.status, true);
+    const third = await save(id, {
+      PropertyPhoto: b64(makePng(8, 8)),
+      PropertyLatitude: '19.1',
+      PropertyLongitude: '74.2',
+    });
+    const replaced = third.body.data![0];
+    const orderPages = (await PDFDocument.load(ORDER_PDF)).getPageCount();
+    assert.equal(await pdfPages(replaced.propertyDocPath), orderPages + 1);
+    assert.match(String(replaced.propertyPhotoPath), /\.png$/);
+    assert.deepEqual([replaced.propertyLatitude, replaced.propertyLongitude], ['19.1', '74.2']);
+    for (const gone of [saved.propertyPhotoPath, saved.propertyDocPath]) {
+      assert.equal((await fetch(local(gone))).status, 404, `the replaced ${String(gone)} is gone`);
+    }
   });
 
   test('a failed database write leaves neither a row change nor a file', async () => {
     const id = assets[4];
     const before = await record(id);
+    assert.equal((await upload(id, 'Insert', JPEG)).body.status, true);
     assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
+    const waiting = pendingOf(USERS.demo7);
     const filesBefore = storedFiles();
     db.exec(`CREATE TRIGGER fail_geo BEFORE UPDATE OF SurveyNo ON A_PropertyRegistration
              WHEN NEW.SurveyNo = 'FAIL' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
@@ -240,7 +273,88 @@ describe('geo-tagging', () => {
     }
     assert.deepEqual(storedFiles(), filesBefore);
     assert.deepEqual(await record(id), before);
-    assert.equal(db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc WHERE UserID = 2').pluck().get(), 1);
+    assert.deepEqual(pendingOf(USERS.demo7), waiting, 'the joined uploads are still waiting');
+  });
+
+  test('pending uploads are listed, opened and removed by their uploader alone', async () => {
+    const id = assets[5];
+    const other = assets[4];
+    for (const [flag, bytes, user] of [
+      ['Insert', JPEG, 'demo7'],
+      ['Gallery', ORDER_PDF, 'demo7'],
+      ['Insert', makePng(20, 30), 'demo4'],
+    ] as const) {
+      assert.equal((await upload(id, flag, bytes, user)).body.status, true);
+    }
+    const list = (user: UserName, asset = id) =>
+      getJson<PendingUpload>(
+        server,
+        `${PENDING_UPLOADS_PATH}?${query({ A_PropertyRegistrationID: asset })}`,
+        tokens[user],
+      );
+    const file = (user: UserName, tempDocId: number, asset = id) =>
+      fetch(
+        `${server.url}${PENDING_UPLOAD_FILE_PATH}?${query({ A_PropertyRegistrationID: asset, TempDocID: tempDocId })}`,
+        {
+          headers: { Authorization: `Bearer ${tokens[user]}` },
+        },
+      );
+    const remove = (user: UserName, tempDocId: number, asset = id) =>
+      postFields<PendingUpload>(
+        server,
+        PENDING_UPLOAD_REMOVE_PATH,
+        { A_PropertyRegistrationID: String(asset), TempDocID: String(tempDocId) },
+        tokens[user],
+      );
+
+    const mine = (await list('demo7')).body.data!;
+    const orderPages = (await PDFDocument.load(ORDER_PDF)).getPageCount();
+    const at = new Date(clock).toISOString();
+    assert.deepEqual(
+      mine.map(({ kind, pages, bytes, createdAt }) => ({ kind, pages, bytes, createdAt })),
+      [
+        { kind: 'IMAGE', pages: 1, bytes: JPEG.length, createdAt: at },
+        { kind: 'PDF', pages: orderPages, bytes: ORDER_PDF.length, createdAt: at },
+      ],
+      "demo7's own uploads, in upload order",
+    );
+    const [page, pdf] = mine;
+    for (const [upload, bytes, type] of [
+      [page, JPEG, 'image/jpeg'],
+      [pdf, ORDER_PDF, 'application/pdf'],
+    ] as const) {
+      const res = await file('demo7', upload.id);
+      assert.deepEqual([res.status, res.headers.get('content-type')], [200, type]);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), bytes);
+    }
+
+    const refusals: [string, () => Promise<{ status: number }>, number][] = [
+      ["another user's upload", () => file('demo4', page.id), 404],
+      ['the upload under another asset', () => file('demo7', page.id, other), 404],
+      ['an asset outside the places', () => list('demo8'), 404],
+      ['a file of an asset outside the places', () => file('demo8', page.id), 404],
+      ["removing another user's upload", () => remove('demo4', page.id), 404],
+      ['removing as a viewer', () => remove('demo2', page.id), 403],
+      ['no token', () => fetch(`${server.url}${PENDING_UPLOADS_PATH}?A_PropertyRegistrationID=${id}`), 401],
+      ['no asset', () => getJson(server, PENDING_UPLOADS_PATH, tokens.demo7), 400],
+    ];
+    for (const [what, send, status] of refusals) assert.equal((await send()).status, status, what);
+    assert.equal((await list('demo4')).body.data!.length, 1, "demo4's upload is listed to demo4 alone");
+
+    const pageFile = db.prepare('SELECT StoredFile FROM A_PropertyRegistration_TempDoc WHERE id = ?').pluck();
+    const stored = pageFile.get(page.id);
+    const filesBefore = storedFiles();
+    const removed = await remove('demo7', page.id);
+    assert.deepEqual([removed.status, removed.body.data], [200, [pdf]], 'what is still waiting');
+    const after = storedFiles();
+    assert.deepEqual([filesBefore.filter((f) => !after.includes(f)), pageFile.get(page.id)], [[stored], undefined]);
+    assert.equal((await remove('demo7', page.id)).status, 404, 'removed once');
+    assert.equal((await file('demo7', page.id)).status, 404);
+
+    // The merge takes what is left: the PDF alone.
+    assert.equal((await upload(id, 'Merge', null)).body.status, true);
+    assert.equal(await pdfPages((await record(id)).propertyDocPath), orderPages);
+    assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
   });
 
   test('rights: the token decides who may upload and save, and for which assets', async () => {

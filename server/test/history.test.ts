@@ -289,7 +289,9 @@ describe('history', () => {
       fields: () => upload('Merge', null),
       id: assetId,
       expected: () => ({ propertyDocPath: [null, { folder: 'docs', size: 'as stored' }] }),
-      refused: { fields: () => upload('Merge', null), status: 409 },
+      // Nothing is left to merge: answered as done, and no entry.
+      unchanged: () => upload('Merge', null),
+      refused: { user: 'demo8', fields: () => upload('Merge', null), status: 404 },
     },
     {
       name: 'evaluation save',

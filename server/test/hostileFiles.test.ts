@@ -189,11 +189,11 @@ describe('bombs', () => {
       [
         'inflation bomb, picked PDF',
         () => upload(c, c.assets[1], 'Gallery', inflation),
-        /unpacks to more data than the server accepts/,
+        /उघडल्यावर सर्व्हर स्वीकारतो त्यापेक्षा जास्त माहिती होते/,
       ],
-      ['inflation bomb, order copy', () => asOrderCopy(inflation), /unpacks to more data than the server accepts/],
-      ['page-count bomb, picked PDF', () => upload(c, c.assets[1], 'Gallery', pages), /more than 500 pages/],
-      ['page-count bomb, order copy', () => asOrderCopy(pages), /more than 500 pages/],
+      ['inflation bomb, order copy', () => asOrderCopy(inflation), /उघडल्यावर सर्व्हर स्वीकारतो त्यापेक्षा जास्त माहिती होते/],
+      ['page-count bomb, picked PDF', () => upload(c, c.assets[1], 'Gallery', pages), /500 पेक्षा जास्त पाने/],
+      ['page-count bomb, order copy', () => asOrderCopy(pages), /500 पेक्षा जास्त पाने/],
     ];
     for (const [what, send, message] of cases) {
       const { result, ms, slowestRead } = await alongside(send);
@@ -205,7 +205,7 @@ describe('bombs', () => {
     // A page's content is counted as it unpacks, up to the limit: it takes longer, and blocks no one either.
     const { result, slowestRead } = await alongside(() => upload(c, c.assets[1], 'Gallery', content));
     assert.equal(result.status, 413, result.body.message);
-    assert.match(result.body.message, /unpacks to more data than the server accepts/);
+    assert.match(result.body.message, /उघडल्यावर सर्व्हर स्वीकारतो त्यापेक्षा जास्त माहिती होते/);
     assert.ok(slowestRead < 200, `a read took ${slowestRead.toFixed(0)} ms meanwhile`);
     assert.equal(c.db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get(), 0);
   });
@@ -217,7 +217,7 @@ describe('bombs', () => {
     assert.equal(second.status, 413);
     assert.match(
       second.body.message,
-      /at most 500 pages: the uploads waiting to be merged have 300, and this one has 201/,
+      /जास्तीत जास्त 500 पाने असू शकतात: एकत्र होण्यासाठी बाकी अपलोडमध्ये 300 पाने आहेत आणि या अपलोडमध्ये 201/,
     );
     assert.equal((await upload(c, id, 'Gallery', pagesPdf(200))).status, 200);
     const merged = await upload(c, id, 'Merge', null);
@@ -236,18 +236,26 @@ describe('bombs', () => {
     const jpeg = jpegClaiming(8000, 6000);
     const transparent = pngWith(5000, 4000, await deflatedZeros((5000 * 4 + 1) * 4000), { colorType: 6 });
     const cases: [string, () => ReturnType<typeof upload>, RegExp][] = [
-      ['PNG page', () => upload(c, c.assets[3], 'Insert', png), /7000 × 6000 pixels, more than the 40 megapixels/],
-      ['JPEG page', () => upload(c, c.assets[3], 'Insert', jpeg), /8000 × 6000 pixels, more than the 40 megapixels/],
-      ['PNG photo', () => save(c, c.assets[3], { PropertyPhoto: png }), /7000 × 6000 pixels/],
-      ['JPEG photo', () => save(c, c.assets[3], { PropertyPhoto: jpeg }), /8000 × 6000 pixels/],
+      [
+        'PNG page',
+        () => upload(c, c.assets[3], 'Insert', png),
+        /7000 × 6000 पिक्सेल आहे, सर्व्हर स्वीकारतो त्या 40 मेगापिक्सेलपेक्षा जास्त/,
+      ],
+      [
+        'JPEG page',
+        () => upload(c, c.assets[3], 'Insert', jpeg),
+        /8000 × 6000 पिक्सेल आहे, सर्व्हर स्वीकारतो त्या 40 मेगापिक्सेलपेक्षा जास्त/,
+      ],
+      ['PNG photo', () => save(c, c.assets[3], { PropertyPhoto: png }), /7000 × 6000 पिक्सेल/],
+      ['JPEG photo', () => save(c, c.assets[3], { PropertyPhoto: jpeg }), /8000 × 6000 पिक्सेल/],
       // Within the limit, but its image data unpacks to more than its header allows.
       [
         'PNG page with extra data',
         () => upload(c, c.assets[3], 'Insert', pngWith(10, 10, zlib.deflateSync(Buffer.alloc(4 * MB)))),
-        /does not match the size its header gives/,
+        /चित्र-माहिती हेडरमधील आकाराशी जुळत नाही/,
       ],
       // 20 megapixels with transparency: a page must decode it to draw it, which the worker's memory bounds.
-      ['PNG page to decode', () => upload(c, c.assets[3], 'Insert', transparent), /accepted up to 16\.8 megapixels/],
+      ['PNG page to decode', () => upload(c, c.assets[3], 'Insert', transparent), /16\.8 मेगापिक्सेलपर्यंतच स्वीकारले जाते/],
     ];
     for (const [what, send, message] of cases) {
       const { status, body } = await send();
@@ -268,8 +276,8 @@ test('a file that takes too long or too much memory is refused, and the next one
     ...Array.from({ length: 60_000 }, (_, i) => `<< /N ${i} /A [1 2 3] /B (text ${i}) >>`),
   ]);
   const cases: [Parameters<typeof startServer>[0], string, Buffer, RegExp][] = [
-    [{ fileCheckTimeoutSeconds: 0.05 }, 'Insert', slow, /takes too long to read/],
-    [{ fileCheckMemoryMb: 16 }, 'Gallery', objects, /needs more memory to read than the server allows/],
+    [{ fileCheckTimeoutSeconds: 0.05 }, 'Insert', slow, /वाचण्यास खूप वेळ लागतो/],
+    [{ fileCheckMemoryMb: 16 }, 'Gallery', objects, /वाचण्यास सर्व्हरच्या मर्यादेपेक्षा जास्त मेमरी लागते/],
   ];
   for (const [settings, flag, file, message] of cases) {
     const c = await client({ ...settings, fileCheckWorkers: 1 });
@@ -343,14 +351,9 @@ describe('the quotas of the temporary document store', () => {
     const steps: [number, 'demo7' | 'demo4', number, RegExp | null][] = [
       [first, 'demo7', 200, null],
       [second, 'demo7', 200, null],
-      [first, 'demo7', 413, /^Your documents waiting to be merged take 200 KB; .* pass the 250 KB allowed\. Merge/],
+      [first, 'demo7', 413, /^एकत्र होण्यासाठी बाकी असलेली आपली कागदपत्रे 200 KB आहेत; .* 250 KB या मर्यादेपेक्षा/],
       [first, 'demo4', 200, null],
-      [
-        first,
-        'demo4',
-        413,
-        /^The documents waiting to be merged for this asset take 200 KB; .* 250 KB allowed for one asset/,
-      ],
+      [first, 'demo4', 413, /^या मालमत्तेसाठी .* 200 KB आहेत; .* एका मालमत्तेच्या 250 KB/],
     ];
     for (const [id, user, status, message] of steps) {
       const { status: got, body } = await upload(c, id, 'Gallery', pdf, user);

@@ -185,11 +185,11 @@ describe('lookup lists', () => {
 
   test('malformed parameters are refused with a readable message', async () => {
     const cases: [LookupName, string, RegExp][] = [
-      ['indicators', 'Flag=Other', /Flag must be one of CaseRunning, PropertyUse, AssetUse/],
-      ['indicators', '', /Flag must be one of/],
-      ['departmentPropertyTypes', 'DepartmentID=abc', /DepartmentID must be a whole number/],
-      ['userVillages', 'Office_MasterPS_ID=1&Office_MasterGP_ID=-1', /Office_MasterGP_ID must be a whole number/],
-      ['gramPanchayats', 'Office_MasterPS_ID=1&Office_MasterPS_ID=2', /more than once/],
+      ['indicators', 'Flag=Other', /"Flag" यापैकी एक असावे: "CaseRunning" किंवा "PropertyUse" किंवा "AssetUse"/],
+      ['indicators', '', /"Flag" यापैकी एक असावे/],
+      ['departmentPropertyTypes', 'DepartmentID=abc', /"विभागाचे नाव" पूर्ण संख्या/],
+      ['userVillages', 'Office_MasterPS_ID=1&Office_MasterGP_ID=-1', /"ग्रामपंचायत \/ शहर" पूर्ण संख्या/],
+      ['gramPanchayats', 'Office_MasterPS_ID=1&Office_MasterPS_ID=2', /एकापेक्षा जास्त वेळा/],
     ];
     for (const [name, params, message] of cases) {
       const sep = params ? '&' : '';

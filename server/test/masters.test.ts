@@ -177,41 +177,35 @@ describe('masters', () => {
     const other = await post('demo7', VILLAGE_SAVE_PATH, village([1, 3], 'दुसरी वाडी'));
     const otherId = (other.body.data![0] as unknown as VillageRecord).m_Village_NameID;
     const cases: [string, UserName, Fields, number, RegExp][] = [
-      ['the same name typed another way', 'demo7', village([1, 3], ` ${DECOMPOSED}`), 409, /already has a village/],
-      ['a seeded name', 'demo7', village([1, 1], 'शिरसगाव तांडा'), 409, /already has a village/],
-      ['a rename onto another village', 'demo7', village([1, 3], COMPOSED, 'Update', otherId), 409, /already/],
-      ['an empty name', 'demo7', village([1, 3], '   '), 400, /must not be empty/],
-      ['an over-long name', 'demo7', village([1, 3], 'क'.repeat(101)), 400, /at most 100/],
+      ['the same name typed another way', 'demo7', village([1, 3], ` ${DECOMPOSED}`), 409, /या नावाचे गाव आधीच आहे/],
+      ['a seeded name', 'demo7', village([1, 1], 'शिरसगाव तांडा'), 409, /या नावाचे गाव आधीच आहे/],
+      ['a rename onto another village', 'demo7', village([1, 3], COMPOSED, 'Update', otherId), 409, /आधीच/],
+      ['an empty name', 'demo7', village([1, 3], '   '), 400, /रिकामे असू नये/],
+      ['an over-long name', 'demo7', village([1, 3], 'क'.repeat(101)), 400, /जास्तीत जास्त 100 अक्षरे/],
       [
         "outside a Gram Panchayat operator's allotment",
         'demo8',
         village([2, 9], 'वाडी'),
         404,
-        /Office_MasterGP_ID 9 does not exist among those you may use/,
+        /"ग्रामपंचायत \/ शहर" 9 आपण वापरू शकता त्यांपैकी अस्तित्वात नाही/,
       ],
       [
         "outside a taluka officer's talukas",
         'demo7',
         village([2, 7], 'वाडी'),
         404,
-        /Office_MasterPS_ID 2 does not exist among those you may use/,
+        /"तालुका" 2 आपण वापरू शकता त्यांपैकी अस्तित्वात नाही/,
       ],
       [
         'a rename outside the allotment',
         'demo8',
         village([1, 1], 'वाडी', 'Update', 1),
         404,
-        /Village 1 does not exist among those you may edit/,
+        /गाव 1 आपण बदलू शकता त्यांपैकी अस्तित्वात नाही/,
       ],
-      ['a Gram Panchayat of another taluka', 'demo4', village([1, 7], 'वाडी'), 400, /does not belong/],
-      [
-        'a rename that moves the village',
-        'demo7',
-        village([1, 2], 'वाडी', 'Update', otherId),
-        400,
-        /cannot be changed/,
-      ],
-      ['a role that only views', 'demo2', village([1, 1], 'वाडी'), 403, /may view/],
+      ['a Gram Panchayat of another taluka', 'demo4', village([1, 7], 'वाडी'), 400, /त्या तालुक्यातील नाही/],
+      ['a rename that moves the village', 'demo7', village([1, 2], 'वाडी', 'Update', otherId), 400, /बदलता येत नाही/],
+      ['a role that only views', 'demo2', village([1, 1], 'वाडी'), 403, /नोंदवही पाहता येते, पण बदल करता येत नाही/],
       ['an unknown flag', 'demo7', village([1, 1], 'वाडी', 'Delete'), 400, /Flag/],
       ["another user's UserID", 'demo7', { ...village([1, 1], 'वाडी'), UserID: '3' }, 403, /UserID/],
     ];
@@ -243,19 +237,19 @@ describe('masters', () => {
     assert.equal((joined.body.data![0] as unknown as VillageRecord).village_Name, 'दर्\u200Dया');
 
     const cases: [string, string, number, RegExp][] = [
-      ['a double inner space', 'गणेश  नगर', 409, /already has a village/],
-      ['an inner no-break space', 'गणेश\u00A0नगर', 409, /already has a village/],
-      ['a tab', 'गणेश\tनगर', 409, /already has a village/],
-      ['a zero-width space', 'गणेश \u200Bनगर', 409, /already has a village/],
-      ['a zero-width joiner and non-joiner', 'ग\u200Dणेश नगर\u200C', 409, /already has a village/],
-      ['a byte order mark', '\uFEFFगणेश नगर', 409, /already has a village/],
-      ['a right-to-left override', '\u202Eगणेश नगर\u202C', 409, /already has a village/],
-      ['the joined name without its joiner', 'दर्या', 409, /already has a village/],
-      ['a NUL', 'गणेश\u0000 नगर', 400, /Village_Name may not hold control characters/],
-      ['an escape character', 'गणेश \u001B[31mनगर', 400, /may not hold control characters/],
-      ['a C1 control', 'गणेश\u0085नगर', 400, /may not hold control characters/],
-      ['only a zero-width space', '\u200B', 400, /must not be empty/],
-      ['only joiners, bidi marks and spaces', '\u200D \u200C\u00A0\u202E\u200F', 400, /must not be empty/],
+      ['a double inner space', 'गणेश  नगर', 409, /या नावाचे गाव आधीच आहे/],
+      ['an inner no-break space', 'गणेश\u00A0नगर', 409, /या नावाचे गाव आधीच आहे/],
+      ['a tab', 'गणेश\tनगर', 409, /या नावाचे गाव आधीच आहे/],
+      ['a zero-width space', 'गणेश \u200Bनगर', 409, /या नावाचे गाव आधीच आहे/],
+      ['a zero-width joiner and non-joiner', 'ग\u200Dणेश नगर\u200C', 409, /या नावाचे गाव आधीच आहे/],
+      ['a byte order mark', '\uFEFFगणेश नगर', 409, /या नावाचे गाव आधीच आहे/],
+      ['a right-to-left override', '\u202Eगणेश नगर\u202C', 409, /या नावाचे गाव आधीच आहे/],
+      ['the joined name without its joiner', 'दर्या', 409, /या नावाचे गाव आधीच आहे/],
+      ['a NUL', 'गणेश\u0000 नगर', 400, /"गावाचे नाव" मध्ये नियंत्रण अक्षरे/],
+      ['an escape character', 'गणेश \u001B[31mनगर', 400, /नियंत्रण अक्षरे/],
+      ['a C1 control', 'गणेश\u0085नगर', 400, /नियंत्रण अक्षरे/],
+      ['only a zero-width space', '\u200B', 400, /रिकामे असू नये/],
+      ['only joiners, bidi marks and spaces', '\u200D \u200C\u00A0\u202E\u200F', 400, /रिकामे असू नये/],
     ];
     for (const [what, name, status, message] of cases) {
       const res = await post('demo7', VILLAGE_SAVE_PATH, village(gp, name));
@@ -289,7 +283,7 @@ describe('masters', () => {
     ]);
     for (const res of elsewhere) {
       assert.equal(res.status, 400, res.body.message);
-      assert.match(res.body.message, /may not hold control characters/);
+      assert.match(res.body.message, /नियंत्रण अक्षरे/);
     }
   });
 
@@ -319,15 +313,15 @@ describe('masters', () => {
         req.end(`\r\n--${boundary}--\r\n`);
       });
     const cases: [string, UserName, string, number, number, RegExp][] = [
-      [VILLAGE_SAVE_PATH, 'demo2', 'Village_Name', 256 * 1024, 403, /may view/],
-      [PROPERTY_NAME_SAVE_PATH, 'demo2', 'Property_Name', 256 * 1024, 403, /may view/],
+      [VILLAGE_SAVE_PATH, 'demo2', 'Village_Name', 256 * 1024, 403, /नोंदवही पाहता येते, पण बदल करता येत नाही/],
+      [PROPERTY_NAME_SAVE_PATH, 'demo2', 'Property_Name', 256 * 1024, 403, /नोंदवही पाहता येते, पण बदल करता येत नाही/],
       [
         VILLAGE_SAVE_PATH,
         'demo7',
         'Village_Name',
         256 * 1024,
         413,
-        new RegExp(`Village_Name may hold at most ${maxChars(VILLAGE_SAVE_FIELDS, 'Village_Name')} characters`),
+        new RegExp(`"गावाचे नाव" मध्ये जास्तीत जास्त ${maxChars(VILLAGE_SAVE_FIELDS, 'Village_Name')} अक्षरे`),
       ],
       [
         PROPERTY_NAME_SAVE_PATH,
@@ -335,9 +329,9 @@ describe('masters', () => {
         'Property_Name',
         256 * 1024,
         413,
-        new RegExp(`Property_Name may hold at most ${maxChars(PROPERTY_NAME_SAVE_FIELDS, 'Property_Name')}`),
+        new RegExp(`"मालमत्तेचे नाव" मध्ये जास्तीत जास्त ${maxChars(PROPERTY_NAME_SAVE_FIELDS, 'Property_Name')}`),
       ],
-      [PROPERTY_NAME_SAVE_PATH, 'demo7', 'Village_Name', 16, 400, /Village_Name is not expected here/],
+      [PROPERTY_NAME_SAVE_PATH, 'demo7', 'Village_Name', 16, 400, /Village_Name हे फील्ड येथे अपेक्षित नाही/],
     ];
     for (const [path, user, field, size, status, message] of cases) {
       const reply = await send(path, user, size, field);
@@ -451,25 +445,25 @@ describe('masters', () => {
         'demo7',
         assetName({ ...place, dept: 2, type: 3 }, DECOMPOSED),
         409,
-        /already has an asset/,
+        /या नावाची मालमत्ता आधीच आहे/,
       ],
-      ['an empty name', 'demo7', assetName(place, ' '), 400, /must not be empty/],
-      ['an over-long name', 'demo7', assetName(place, 'क'.repeat(201)), 400, /at most 200/],
-      ['outside the allotment', 'demo8', assetName(place, 'गोदाम'), 404, /Office_MasterPS_ID 1 does not exist/],
+      ['an empty name', 'demo7', assetName(place, ' '), 400, /रिकामे असू नये/],
+      ['an over-long name', 'demo7', assetName(place, 'क'.repeat(201)), 400, /जास्तीत जास्त 200 अक्षरे/],
+      ['outside the allotment', 'demo8', assetName(place, 'गोदाम'), 404, /"तालुका" 1 .*अस्तित्वात नाही/],
       [
         'a village of another Gram Panchayat',
         'demo7',
         assetName({ ...place, village: 4 }, 'गोदाम'),
         400,
-        /does not belong/,
+        /त्या ग्रामपंचायत \/ शहरातील नाही/,
       ],
-      ['an unknown department', 'demo7', assetName({ ...place, dept: 99 }, 'गोदाम'), 404, /DepartmentID 99/],
+      ['an unknown department', 'demo7', assetName({ ...place, dept: 99 }, 'गोदाम'), 404, /"विभागाचे नाव" 99/],
       [
         'a rename that moves the asset name',
         'demo7',
         assetName({ ...place, type: 2 }, 'गोदाम', 'Update', 4),
         400,
-        /cannot be changed/,
+        /बदलता येत नाही/,
       ],
     ];
     for (const [what, user, fields, status, message] of cases) {

@@ -5,6 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
+import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { buildServer } from '../src/app';
 import {
   ASSET_LIST,
@@ -214,7 +215,7 @@ describe('asset registrations', () => {
       assert.ok(!(offered.body.data ?? []).some((r) => r.id === 26));
       const again = await save(base);
       assert.equal(again.status, 409);
-      assert.match(again.body.message, /already registered/);
+      assert.match(again.body.message, /नोंदणी आधीच झाली आहे/);
     });
 
     test('Insert without order number, date or document stores empty values', async () => {
@@ -240,7 +241,7 @@ describe('asset registrations', () => {
       };
       const kept = await save(edit);
       assert.equal(kept.status, 200, kept.body.message);
-      assert.equal(kept.body.message, 'Updated Successfully');
+      assert.equal(kept.body.message, M.updated().mr);
       const row = kept.body.data![0];
       assert.deepEqual(
         [row.m_OwnershipID, row.m_PropertyReceivedTypeID, row.orderNo, row.receivedDate, row.orderNoDocPath],
@@ -267,98 +268,98 @@ describe('asset registrations', () => {
           { ...base, M_PropertyNameID: '28', OrderNoDoc: Buffer.from('plain text, no PDF').toString('base64') },
           'demo7',
           400,
-          /not a PDF/,
+          /उघडता येणारी PDF फाइल नाही/,
         ],
         [
           'only the first bytes of a PDF',
           { ...base, M_PropertyNameID: '28', OrderNoDoc: Buffer.from('%PDF-1.7\nnot a document').toString('base64') },
           'demo7',
           400,
-          /not a PDF/,
+          /उघडता येणारी PDF फाइल नाही/,
         ],
         [
           'a PDF cut short',
           { ...base, M_PropertyNameID: '28', OrderNoDoc: makePdf(900).subarray(0, 500).toString('base64') },
           'demo7',
           400,
-          /not a PDF/,
+          /उघडता येणारी PDF फाइल नाही/,
         ],
         [
           'a text field over its own limit',
           { ...base, M_PropertyNameID: '28', OrderNo: 'क'.repeat(101) },
           'demo7',
           413,
-          /OrderNo may hold at most 100 characters/,
+          /"आदेश क्रं" मध्ये जास्तीत जास्त 100 अक्षरे/,
         ],
         [
           'a field the form does not have',
           { ...base, M_PropertyNameID: '28', Extra: '1' },
           'demo7',
           400,
-          /Extra is not expected/,
+          /Extra हे फील्ड येथे अपेक्षित नाही/,
         ],
-        ['malformed Base64', { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi0x%%%' }, 'demo7', 400, /Base64/],
-        ['Base64 with stray bits', { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi1=' }, 'demo7', 400, /Base64/],
+        [
+          'malformed Base64',
+          { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi0x%%%' },
+          'demo7',
+          400,
+          /Base64 मजकूर नाही/,
+        ],
+        [
+          'Base64 with stray bits',
+          { ...base, M_PropertyNameID: '28', OrderNoDoc: 'JVBERi1=' },
+          'demo7',
+          400,
+          /Base64 मजकूर नाही/,
+        ],
         [
           'oversized PDF',
           { ...base, M_PropertyNameID: '28', OrderNoDoc: makePdf(DOC_LIMIT + 1).toString('base64') },
           'demo7',
           413,
-          /larger than/,
+          /पेक्षा मोठे आहे/,
         ],
         [
           'body over the limit',
           { ...base, M_PropertyNameID: '28', OrderNo: 'x'.repeat(BODY_LIMIT) },
           'demo7',
           413,
-          /larger than/,
+          /विनंती सर्व्हर स्वीकारतो त्यापेक्षा मोठी आहे/,
         ],
         [
           'unknown department',
           { ...base, M_PropertyNameID: '28', DepartmentID: '99' },
           'demo7',
           404,
-          /DepartmentID 99 does not exist/,
+          /"विभागाचे नाव" 99 अस्तित्वात नाही/,
         ],
-        [
-          'unknown ownership',
-          { ...base, M_PropertyNameID: '28', M_OwnershipID: '42' },
-          'demo7',
-          404,
-          /M_OwnershipID 42/,
-        ],
-        ['unknown asset name', { ...base, M_PropertyNameID: '999999' }, 'demo7', 404, /M_PropertyNameID/],
+        ['unknown ownership', { ...base, M_PropertyNameID: '28', M_OwnershipID: '42' }, 'demo7', 404, /"मालक" 42/],
+        ['unknown asset name', { ...base, M_PropertyNameID: '999999' }, 'demo7', 404, /"मालमत्ता नाव"/],
         [
           'village of another Gram Panchayat',
           { ...base, M_PropertyNameID: '28', M_Village_NameID: '4' },
           'demo7',
           400,
-          /village does not belong/,
+          /हे गाव त्या ग्रामपंचायत/,
         ],
         [
           'Gram Panchayat of another taluka',
           { ...base, M_PropertyNameID: '28', Office_MasterPS_ID: '3' },
           'demo7',
           400,
-          /does not belong to that taluka/,
+          /त्या तालुक्यातील नाही/,
         ],
         [
           'asset name of another department',
           { ...base, M_PropertyNameID: '28', DepartmentID: '2' },
           'demo7',
           400,
-          /asset name does not belong/,
+          /हे मालमत्ता नाव त्या विभाग/,
         ],
-        [
-          'place not allotted',
-          { ...base, M_PropertyNameID: '28' },
-          'demo8',
-          404,
-          /does not exist among those you may use/,
-        ],
-        ['viewer role', { ...base, M_PropertyNameID: '28' }, 'demo2', 403, /may view the register but not change it/],
-        ['missing id', { ...base, M_PropertyNameID: '' }, 'demo7', 400, /M_PropertyNameID is required/],
-        ['id not a number', { ...base, M_PropertyNameID: '2x' }, 'demo7', 400, /whole number/],
+        ['place not allotted', { ...base, M_PropertyNameID: '28' }, 'demo8', 404, /आपण वापरू शकता त्यांपैकी अस्तित्वात नाही/],
+        ['viewer role', { ...base, M_PropertyNameID: '28' }, 'demo2', 403, /नोंदवही पाहता येते, पण बदल करता येत नाही/],
+        ['missing id', { ...base, M_PropertyNameID: '' }, 'demo7', 400, /"मालमत्ता नाव" आवश्यक आहे/],
+        ['id not a number', { ...base, M_PropertyNameID: '2x' }, 'demo7', 400, /पूर्ण संख्या/],
         [
           'impossible date',
           { ...base, M_PropertyNameID: '28', ReceivedDate: '2024-02-30' },
@@ -378,30 +379,30 @@ describe('asset registrations', () => {
           { ...base, M_PropertyNameID: '28', A_PropertyRegistrationID: id },
           'demo7',
           400,
-          /A_PropertyRegistrationID 0/,
+          /"मालमत्ता क्रमांक" 0 सह/,
         ],
-        ['unknown Flag', { ...base, Flag: 'Delete' }, 'demo7', 400, /Flag must be "Insert" or "Update"/],
+        ['unknown Flag', { ...base, Flag: 'Delete' }, 'demo7', 400, /"Flag" यापैकी एक असावे: "Insert" किंवा "Update"/],
         [
           'update of a missing record',
           { ...update, A_PropertyRegistrationID: '999999' },
           'demo7',
           404,
-          /does not exist/,
+          /अस्तित्वात नाही/,
         ],
         [
           'update of a record not allotted',
           { ...update, A_PropertyRegistrationID: outside },
           'demo8',
           404,
-          /does not exist among those you may edit/,
+          /आपण बदलू शकता त्यांपैकी अस्तित्वात नाही/,
         ],
-        ['update moving the asset', { ...update, M_Village_NameID: '2' }, 'demo7', 400, /cannot be changed/],
+        ['update moving the asset', { ...update, M_Village_NameID: '2' }, 'demo7', 400, /बदलता येत नाही/],
         [
           'update with a bad PDF',
           { ...update, OrderNoDoc: Buffer.from('GIF89a').toString('base64') },
           'demo7',
           400,
-          /not a PDF/,
+          /उघडता येणारी PDF फाइल नाही/,
         ],
       ];
       const rowsBefore = count();
@@ -450,7 +451,7 @@ describe('asset registrations', () => {
         headers: { Authorization: `Bearer ${tokens.demo7}` },
       });
       assert.equal(res.status, 400);
-      assert.match(((await res.json()) as { message: string }).message, /Base64 text/);
+      assert.match(((await res.json()) as { message: string }).message, /Base64 मजकूर म्हणून/);
     });
   });
 
@@ -485,8 +486,8 @@ describe('asset registrations', () => {
       });
     const cases: [string, string, number, number, RegExp][] = [
       ['OrderNo', 'x', 0, 400, /Flag/],
-      ['OrderNoDoc', 'A', BODY_LIMIT * 4, 413, /The order copy \(OrderNoDoc\) is larger than 4 KB/],
-      ['OrderNo', 'x', BODY_LIMIT * 4, 413, /OrderNo may hold at most 100 characters/],
+      ['OrderNoDoc', 'A', BODY_LIMIT * 4, 413, /"आदेश क्रं प्रत" 4 KB पेक्षा मोठे आहे/],
+      ['OrderNo', 'x', BODY_LIMIT * 4, 413, /"आदेश क्रं" मध्ये जास्तीत जास्त 100 अक्षरे/],
     ];
     for (const [field, char, size, status, message] of cases) {
       const res = await send(field, char, size);

@@ -5,12 +5,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fieldOf, SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { getJson, signIn, startServer, type TestServer, USERS } from './helpers';
 
 interface Line {
   path: string;
   query: Record<string, unknown>;
   status: number;
+  message?: string;
 }
 
 const LOG_LIMIT = 64 * 1024;
@@ -97,6 +99,36 @@ describe('the request log', () => {
     for (const secret of [TOKEN, JWT, HEX, token, new URL(video).pathname.split('/').pop()!]) {
       assert.ok(!text.includes(secret), `${secret.slice(0, 12)}… is not in the log`);
     }
+  });
+
+  test('a refusal is logged in English, while the officer reads it in Marathi', async () => {
+    const cases: [string, number, string, string][] = [
+      [
+        `/CommonDLLData/Get_DDL_Indicator_Name_Select?Flag=Other&UserID=${USERS.demo7}`,
+        400,
+        M.oneOf({ field: fieldOf('Flag'), allowed: ['CaseRunning', 'PropertyUse', 'AssetUse'] }).mr,
+        'Flag must be one of "CaseRunning" or "PropertyUse" or "AssetUse".',
+      ],
+      [
+        `/Master/Get_Nothing/${TOKEN}`,
+        404,
+        M.noSuchEndpoint({ method: 'GET', path: `/Master/Get_Nothing/${TOKEN}` }).mr,
+        'There is no GET /Master/Get_Nothing/[redacted] on this server.',
+      ],
+    ];
+    const start = lines().length;
+    for (const [url, status, marathi] of cases) {
+      const { status: got, body } = await getJson(server, url, token);
+      assert.deepEqual([got, body.message], [status, marathi], url);
+    }
+    const logged = lines().slice(start);
+    assert.deepEqual(
+      logged.map((line) => [line.status, line.message]),
+      cases.map(([, status, , english]) => [status, english]),
+    );
+    const ok = await getJson(server, `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo7}`, token);
+    assert.equal(ok.status, 200);
+    assert.equal(lines().at(-1)?.message, undefined, 'answered requests log no message');
   });
 
   test('long URLs are cut and the file stays within its limit', async () => {

@@ -145,17 +145,13 @@ describe('a huge field against a server in its own process', () => {
     ]);
     const peak = await ask<Peaks>('memory', 'memory');
     const expected: [number, RegExp, boolean][] = [
-      ...Array<[number, RegExp, boolean]>(4).fill([403, /may view the register but not change it/, true]),
-      ...Array<[number, RegExp, boolean]>(4).fill([413, /larger than the server accepts/, true]),
-      ...Array<[number, RegExp, boolean]>(2).fill([413, /OrderNo may hold at most 100 characters/, true]),
-      [413, /larger than the server accepts/, true],
+      ...Array<[number, RegExp, boolean]>(4).fill([403, /नोंदवही पाहता येते, पण बदल करता येत नाही/, true]),
+      ...Array<[number, RegExp, boolean]>(4).fill([413, /विनंती सर्व्हर स्वीकारतो त्यापेक्षा मोठी आहे/, true]),
+      ...Array<[number, RegExp, boolean]>(2).fill([413, /"आदेश क्रं" मध्ये जास्तीत जास्त 100 अक्षरे/, true]),
+      [413, /विनंती सर्व्हर स्वीकारतो त्यापेक्षा मोठी आहे/, true],
       // Without a declared length a file field is read up to its own limit; the form's limit lies just
       // above it, and which of the two is seen first depends on what the buffers between them hold.
-      [
-        413,
-        /(The order copy \(OrderNoDoc\) is larger than 25 MB|The request is larger than the server accepts)/,
-        false,
-      ],
+      [413, /("आदेश क्रं प्रत" 25 MB पेक्षा मोठे आहे|विनंती सर्व्हर स्वीकारतो त्यापेक्षा मोठी आहे)/, false],
     ];
     answers.forEach((answer, i) => {
       const [status, message, beforeBody] = expected[i];
@@ -283,7 +279,7 @@ describe('the upload budget', () => {
     // The same user's third upload would go beyond that user's share: refused at once.
     const third = await post('demo4', registration(27, makePdf(150 * 1024, 'third'), 'demo4'));
     assert.equal(third.status, 503, third.body.message);
-    assert.match(third.body.message, /too many uploads just now/);
+    assert.match(third.body.message, /खूप अपलोड चालू आहेत/);
     assert.ok(Number(third.retryAfter) > 0, 'says when to try again');
     // Another user's photo-sized upload fits beside them: only what arrived is held.
     const small = await post('demo7', registration(28, makePdf(20 * 1024, 'small'), 'demo7'));
@@ -299,7 +295,7 @@ describe('the upload budget', () => {
     ]).finally(() => clearTimeout(guard));
     for (const answer of ended) {
       assert.equal(answer.status, 408, answer.message);
-      assert.match(answer.message, /stopped arriving/);
+      assert.match(answer.message, /अपलोड येणे थांबले/);
     }
     const later = await post('demo4', registration(27, makePdf(150 * 1024, 'later'), 'demo4'));
     assert.equal(later.status, 200, `the budget is free again: ${later.body.message}`);

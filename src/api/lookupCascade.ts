@@ -23,6 +23,35 @@ export interface CascadeUser {
 
 export type Cascade<F extends string, K extends string> = Partial<Record<K, CascadeUse<F, K>>>;
 
+/** The filter members whose lists follow @field, directly or through another list: a change of @field leaves
+ * their choices standing for another parent. */
+export function fieldsBeneath<F extends string, K extends string>(uses: Cascade<F, K>, field: F): F[] {
+  const beneath: F[] = [];
+  const visit = (parent: F) => {
+    for (const use of Object.values<CascadeUse<F, K> | undefined>(uses)) {
+      if (use?.field && use.follows.includes(parent) && !beneath.includes(use.field)) {
+        beneath.push(use.field);
+        visit(use.field);
+      }
+    }
+  };
+  visit(field);
+  return beneath;
+}
+
+/** A sheet's choices once @field is @value: a changed parent clears every choice beneath it. */
+export function chooseInCascade<F extends string, K extends string>(
+  uses: Cascade<F, K>,
+  choices: Readonly<Record<F, Selection>>,
+  field: F,
+  value: Selection,
+): Record<F, Selection> {
+  if (choices[field] === value) return choices;
+  const next: Record<F, Selection> = { ...choices, [field]: value };
+  for (const below of fieldsBeneath(uses, field)) next[below] = null;
+  return next;
+}
+
 export abstract class CascadeStore<
   F extends string,
   K extends string,

@@ -84,6 +84,11 @@ export function shownSelection(options: readonly DropdownOption[], selection: Se
   return offersNothing(options) ? options[0].value : selection;
 }
 
+/** A choice counts only while its field offers it: one missing from the current list, or 0, is none. */
+export function offeredChoice(options: readonly DropdownOption[], selection: Selection): Selection {
+  return selection && options.some((option) => option.value === selection) ? selection : null;
+}
+
 /** What one use of a lookup does with a reply that fails the test and with a failure (no usable reply). */
 export interface LookupUse {
   lookup: LookupName;

@@ -43,6 +43,9 @@ export interface FormRowProps extends Omit<LabelProps, 'label' | 'width'> {
   labelWidth?: `${number}%`;
   /** The filter cards' tighter rows. */
   dense?: boolean;
+  /** What is wrong with the field's value, shown under it while there is something. */
+  note?: string | null;
+  noteTestID?: string;
   children: ReactNode;
 }
 
@@ -53,6 +56,8 @@ export function FormRow({
   variant = 'form',
   roleMarks,
   dense = false,
+  note,
+  noteTestID,
   children,
 }: FormRowProps) {
   const field: FieldLabel =
@@ -65,8 +70,20 @@ export function FormRow({
         variant={variant}
         width={labelWidth ?? (variant === 'form' ? '40%' : '38%')}
       />
-      <View style={styles.control}>{children}</View>
+      <View style={styles.control}>
+        {children}
+        {note ? <FieldNote text={note} testID={noteTestID} /> : null}
+      </View>
     </View>
+  );
+}
+
+/** A field's note in red under it, read out as soon as it shows. */
+export function FieldNote({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text testID={testID} style={styles.note} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -118,6 +135,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: '#000', fontWeight: 'bold' },
   filterLabel: { color: primaryColor },
   control: { flex: 1 },
+  note: { color: dangerColor, fontSize: 13, marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
   button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
   cancel: { backgroundColor: dangerColor },

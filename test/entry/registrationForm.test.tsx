@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type PropertyRegistration, REGISTRATION_INSERT_FIELDS, REGISTRATION_UPDATE_FIELDS } from '../../contract';
+import {
+  ORDER_DOC_MAX_BYTES,
+  type PropertyRegistration,
+  REGISTRATION_INSERT_FIELDS,
+  REGISTRATION_UPDATE_FIELDS,
+} from '../../contract';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
 import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';
@@ -307,5 +312,60 @@ describe('edit form', () => {
     expect(screen.getByTestId('form-save')).toBeDisabled();
     choose('ownership', 'o4');
     expect(screen.getByTestId('form-save')).toBeEnabled();
+  });
+});
+
+describe('what the server would refuse', () => {
+  const editForm = (data: Partial<PropertyRegistration> = {}) =>
+    render(
+      <RegistrationEditForm
+        data={{ ...record, ...data }}
+        ownerDDL={opt(4)}
+        receivedTypeDDL={opt(8)}
+        ASUserID="7"
+        loadGridData={jest.fn()}
+        exitPopUp={jest.fn()}
+      />,
+    );
+  const addForm = () => {
+    render(<RegistrationAddForm {...addProps()} />);
+    chooseAll();
+  };
+
+  // The order number typed in each mode, its note (null for none).
+  test.each<[string, () => void, string, string | null]>([
+    ['add: 100 characters', addForm, 'क'.repeat(100), null],
+    ['add: 101 characters', addForm, 'क'.repeat(101), 'कमाल 100 अक्षरे (आता 101)'],
+    ['edit: 101 characters', editForm, 'ZP/'.repeat(33) + '12', 'कमाल 100 अक्षरे (आता 101)'],
+    ['edit: a control character', editForm, 'ZP/\u000b12', 'मजकुरात न दिसणारी अवैध अक्षरे आहेत; ती काढून टाका'],
+  ])('order number, %s', (_case, open, orderNo, note) => {
+    open();
+    fireEvent.changeText(screen.getByTestId('form-orderNo'), orderNo);
+    if (note) expect(screen.getByTestId('form-orderNo-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('form-orderNo-note')).toBeNull();
+    expect(screen.getByTestId('form-save').props.accessibilityState?.disabled).toBe(note !== null);
+  });
+
+  test.each([
+    ['05/04/1799', 'दिनांक 1800 किंवा नंतरचा असावा'],
+    ['01/01/1800', null],
+    ['31/02/2023', 'दिनांक वैध नाही; पुन्हा निवडा'],
+    ['5/4/2023', 'दिनांक वैध नाही; पुन्हा निवडा'],
+  ])('a stored date of receipt %s', (receivedDate, note) => {
+    editForm({ receivedDate });
+    if (note) expect(screen.getByTestId('form-receivedDate-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('form-receivedDate-note')).toBeNull();
+    expect(screen.getByTestId('form-save').props.accessibilityState?.disabled).toBe(note !== null);
+  });
+
+  test.each([
+    [ORDER_DOC_MAX_BYTES, true],
+    [ORDER_DOC_MAX_BYTES + 1, false],
+  ])('a correction takes a PDF of %i bytes: %s', async (size, attached) => {
+    pickDocument.mockResolvedValue({ kind: 'picked', file: { name: 'a.pdf', size, uri: 'file:a.pdf' } });
+    editForm();
+    await act(async () => fireEvent.press(screen.getByTestId('form-orderDoc')));
+    expect(reader.readAsBase64).toHaveBeenCalledTimes(attached ? 1 : 0);
+    expect(screen.queryByText('Pdf फाइल 25MB पेक्षा मोठी नसावी') === null).toBe(attached);
   });
 });

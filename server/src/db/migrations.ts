@@ -277,12 +277,30 @@ BEGIN
 END;
 `;
 
+// The replies to writes sent with an Idempotency-Key, per user and key, with the digest of the request they
+// answered: a repeat of the request is answered from here instead of being applied again. Rows expire.
+const idempotentReplies = `
+CREATE TABLE IdempotentReply (
+  UserID INTEGER NOT NULL REFERENCES Users(id) ON DELETE CASCADE,
+  IdempotencyKey TEXT NOT NULL,
+  RequestDigest TEXT NOT NULL,
+  StatusCode INTEGER NOT NULL,
+  ContentType TEXT NOT NULL,
+  ReplyBody TEXT NOT NULL,
+  CreatedAt INTEGER NOT NULL,
+  ExpiresAt INTEGER NOT NULL,
+  PRIMARY KEY (UserID, IdempotencyKey)
+) WITHOUT ROWID;
+CREATE INDEX ix_idempotent_expiry ON IdempotentReply (ExpiresAt);
+`;
+
 const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
   { version: 3, name: 'demo password origin', sql: demoPasswordOrigin },
   { version: 4, name: 'pending upload sizes', sql: pendingUploadSizes },
   { version: 5, name: 'record history', sql: recordHistory },
+  { version: 6, name: 'idempotent replies', sql: idempotentReplies },
 ];
 
 export function migrate(db: Database): number[] {

@@ -8,9 +8,10 @@ import {
   NO_POSITION,
   TEMP_UPLOAD_FIELDS,
 } from '../../../contract/geoTagging';
+import { fieldOf, FILES, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
-import { ApiError, badRequest, notFound } from '../envelope';
+import { badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
@@ -18,10 +19,6 @@ import { type CheckedMedia, checkMedia } from '../media';
 import type { TextFields, Upload } from '../multipart';
 import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
-
-export const DOCUMENT_UPLOADED = 'Document uploaded successfully';
-export const DOCUMENTS_MERGED = 'Documents merged successfully';
-export const NOTHING_TO_MERGE = 'There are no uploaded documents of this asset to merge. Please upload them again.';
 
 export interface GeoTaggingDeps {
   db: Db;
@@ -38,20 +35,25 @@ interface StoredFiles {
   PropertyDocFile: string | null;
 }
 
-function requiredId(fields: TextFields, name: string): number {
+export function requiredId(fields: TextFields, name: string): number {
   const value = (fields[name] ?? '').trim();
   if (!/^\d{1,10}$/.test(value) || Number(value) < 1 || Number(value) > 2 ** 31 - 1) {
-    throw badRequest(`${name} must be a whole number above 0.`);
+    throw badRequest(M.wholeNumberAboveZero({ field: fieldOf(name) }));
   }
   return Number(value);
+}
+
+/** The registration @id, which the user must be allotted. */
+export function assertAssetAllotted(db: Db, user: AuthUser, id: number): void {
+  const gp = db.prepare('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
+    number | undefined;
+  if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable(RECORDS.registration, id);
 }
 
 /** The asset the request names, which the user must be allotted. */
 function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } {
   const id = requiredId(fields, 'A_PropertyRegistrationID');
-  const gp = db.prepare('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
-    number | undefined;
-  if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable('Registration', id);
+  assertAssetAllotted(db, user, id);
   return { id };
 }
 
@@ -66,7 +68,7 @@ function storedFiles(db: Db, id: number): StoredFiles {
 function text(fields: TextFields, name: keyof typeof GEO_TEXT_LIMITS): string {
   const value = (fields[name] ?? '').trim();
   const limit = GEO_TEXT_LIMITS[name];
-  if (value.length > limit) throw badRequest(`${name} may hold at most ${limit} characters.`);
+  if (value.length > limit) throw badRequest(M.tooManyCharacters({ field: fieldOf(name), max: limit }));
   return value;
 }
 
@@ -77,17 +79,18 @@ function coordinate(fields: TextFields, name: string, bound: number): string | n
   if (value === '' || value === NO_POSITION) return null;
   const degrees = Number(value);
   if (!COORDINATE.test(value) || !Number.isFinite(degrees) || Math.abs(degrees) > bound) {
-    throw badRequest(`${name} must be decimal degrees between -${bound} and ${bound}, or "${NO_POSITION}".`);
+    throw badRequest(M.coordinate({ field: fieldOf(name), bound, none: NO_POSITION }));
   }
   return value;
 }
 
-/** Both coordinates or neither: half a position is no position. */
+/** Both coordinates or neither: half a position is no position. Neither ("null") means the phone had no
+ * position to send, and the save keeps the one stored for the asset. */
 function position(fields: TextFields): { lat: string | null; lng: string | null } {
   const lat = coordinate(fields, 'PropertyLatitude', 90);
   const lng = coordinate(fields, 'PropertyLongitude', 180);
   if ((lat === null) !== (lng === null)) {
-    throw badRequest(`PropertyLatitude and PropertyLongitude are sent together, or both as "${NO_POSITION}".`);
+    throw badRequest(M.coordinatesTogether({ none: NO_POSITION }));
   }
   return { lat, lng };
 }
@@ -95,7 +98,7 @@ function position(fields: TextFields): { lat: string | null; lng: string | null 
 function docType(db: Db, fields: TextFields): number {
   const id = requiredId(fields, 'M_PropertyAvailableDocTypeID');
   if (!db.prepare('SELECT 1 FROM M_PropertyAvailableDocType WHERE id = ?').get(id)) {
-    throw notFound(`M_PropertyAvailableDocTypeID ${id} does not exist.`);
+    throw notFound(M.notExisting({ field: fieldOf('M_PropertyAvailableDocTypeID'), id }));
   }
   return id;
 }
@@ -106,8 +109,8 @@ export interface GeoTaggingForm {
   files: Partial<Record<FileFieldName<typeof GEO_TAGGING_SAVE_FIELDS | typeof TEMP_UPLOAD_FIELDS>, Upload>>;
 }
 
-function optionalMedia(deps: GeoTaggingDeps, upload: Upload | undefined, name: string, kind: 'photo' | 'video') {
-  return upload ? checkMedia(deps.inspector, upload, kind, `The ${kind} (${name})`) : Promise.resolve(null);
+function optionalMedia(deps: GeoTaggingDeps, upload: Upload | undefined, kind: 'photo' | 'video') {
+  return upload ? checkMedia(deps.inspector, upload, kind, FILES[kind]) : Promise.resolve(null);
 }
 
 /** Runs `write` in a transaction that also empties the pending store of a joined document; removes the
@@ -153,7 +156,9 @@ async function saveAll(deps: GeoTaggingDeps, media: (CheckedMedia | null)[], kin
 export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form: GeoTaggingForm): Promise<number> {
   assertMayWrite(user);
   const fields = form.text;
-  if ((fields.Flag ?? '').trim() !== GEO_TAGGING_FLAG) throw badRequest(`Flag must be "${GEO_TAGGING_FLAG}".`);
+  if ((fields.Flag ?? '').trim() !== GEO_TAGGING_FLAG) {
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: [GEO_TAGGING_FLAG] }));
+  }
   const { db } = deps;
   const asset = allottedAsset(db, user, fields);
   const values = {
@@ -165,18 +170,19 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
     ...position(fields),
   };
   if (form.files.PropertyDoc) {
-    throw badRequest('Documents are uploaded one by one (Temp_Insert); PropertyDoc is sent empty.');
+    throw badRequest(M.documentsComeOneByOne());
   }
-  const photo = await optionalMedia(deps, form.files.PropertyPhoto, 'PropertyPhoto', 'photo');
-  const video = await optionalMedia(deps, form.files.PropertyVideo, 'PropertyVideo', 'video');
+  const photo = await optionalMedia(deps, form.files.PropertyPhoto, 'photo');
+  const video = await optionalMedia(deps, form.files.PropertyVideo, 'video');
 
   const { stored, created } = await saveAll(deps, [photo, video], ['photos', 'videos']);
   const [photoFile, videoFile] = stored;
   const replaced = await deps.pending.exclusive(asset.id, async () => {
-    // PDFs picked from the phone are never followed by a "Merge": the save joins them so none is lost.
+    // Whatever this user left pending for the asset goes into its document with this save, "Merge" or
+    // not, so that no page is left behind to turn up in a later opening's document.
     let document: JoinedDocument | null = null;
     try {
-      if (deps.pending.hasPendingPdf(asset.id, user.id)) document = await deps.pending.join(asset.id, user.id);
+      document = await deps.pending.join(asset.id, user.id);
     } catch (err) {
       await Promise.all(created.map((path) => deps.files.remove(path)));
       throw err;
@@ -190,7 +196,8 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
         `UPDATE A_PropertyRegistration
             SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
                 PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
-                PropertyLatitude = @lat, PropertyLongitude = @lng,
+                PropertyLatitude = COALESCE(@lat, PropertyLatitude),
+                PropertyLongitude = COALESCE(@lng, PropertyLongitude),
                 PropertyPhotoFile = COALESCE(@photoFile, PropertyPhotoFile),
                 PropertyVideoFile = COALESCE(@videoFile, PropertyVideoFile),
                 PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
@@ -217,7 +224,7 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
   return asset.id;
 }
 
-export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number };
+export type TempUploadOutcome = { kind: 'uploaded' } | { kind: 'merged'; pages: number } | { kind: 'nothing-pending' };
 
 /** Flags "Insert" (a camera page), "Gallery" (a PDF) and "Merge" (join the pending uploads). */
 export async function tempUpload(
@@ -229,23 +236,24 @@ export async function tempUpload(
   const fields = form.text;
   const flag = (fields.Flag ?? '').trim();
   if (flag !== 'Insert' && flag !== 'Gallery' && flag !== 'Merge') {
-    throw badRequest('Flag must be "Insert", "Gallery" or "Merge".');
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: ['Insert', 'Gallery', 'Merge'] }));
   }
   const asset = allottedAsset(deps.db, user, fields);
   if (flag !== 'Merge') {
     const kind = flag === 'Insert' ? 'page' : 'pdf';
-    const what = flag === 'Insert' ? 'The photographed page (ImgBase64)' : 'The document (ImgBase64)';
+    const what = flag === 'Insert' ? FILES.page : FILES.document;
     const upload = form.files.ImgBase64;
-    if (!upload) throw badRequest(`${what} is empty.`);
+    if (!upload) throw badRequest(M.fileEmpty({ file: what }));
     await deps.pending.removeExpired();
     // The quotas first, so that a file that cannot be kept is not read at all.
     deps.pending.assertRoom(asset.id, user.id, upload.bytes);
     await deps.pending.add(asset.id, user.id, await checkMedia(deps.inspector, upload, kind, what));
     return { kind: 'uploaded' };
   }
-  const joined = await deps.pending.exclusive(asset.id, async () => {
+  return deps.pending.exclusive(asset.id, async (): Promise<TempUploadOutcome> => {
     const document = await deps.pending.join(asset.id, user.id);
-    if (!document) throw new ApiError(409, NOTHING_TO_MERGE);
+    // A repeated "Merge", or one after the save joined the uploads, finds the work done.
+    if (!document) return { kind: 'nothing-pending' };
     const previous = await withNewFiles(deps, [document.stored], document, () => {
       const before = storedFiles(deps.db, asset.id).PropertyDocFile;
       const state = deps.history.state('asset', asset.id);
@@ -259,7 +267,6 @@ export async function tempUpload(
     // Still under the lock, so a save waiting behind this merge answers after it: the app then shows the
     // save's message last.
     if (previous) await deps.files.remove(previous);
-    return document;
+    return { kind: 'merged', pages: document.pages };
   });
-  return { kind: 'merged', pages: joined.pages };
 }

@@ -5,6 +5,8 @@
 // temporary name and moves it into place, then the row is pointed at it and the pending store emptied
 // in one transaction; the replaced and the joined files are removed only after that.
 import fs from 'node:fs';
+import type { PendingUpload } from '../../../contract/geoTagging';
+import { SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import type { Db } from '../db/connection';
 import { ApiError } from '../envelope';
 import type { FileStore } from '../files';
@@ -12,7 +14,7 @@ import type { FileInspector, JoinSource } from '../inspection/inspector';
 import type { CheckedMedia } from '../media';
 import { formatBytes } from '../sizes';
 
-interface PendingRow {
+export interface PendingRow {
   id: number;
   DocKind: 'IMAGE' | 'PDF';
   StoredFile: string;
@@ -37,8 +39,6 @@ export interface PendingLimits {
   maxAgeMs: number;
 }
 
-const MERGE_FIRST = "Merge the uploaded documents into the asset's document before uploading more.";
-
 export class PendingDocuments {
   /** One write at a time per asset: its file names are read and replaced by one writer only. */
   private readonly locks = new Map<number, Promise<unknown>>();
@@ -61,24 +61,15 @@ export class PendingDocuments {
         .get(...ids) as number;
     const byUser = sum('Bytes', 'UserID = ?', userId);
     if (byUser + bytes > userMaxBytes) {
-      throw new ApiError(
-        413,
-        `Your documents waiting to be merged take ${formatBytes(byUser)}; with this one they would pass the ${formatBytes(userMaxBytes)} allowed. ${MERGE_FIRST}`,
-      );
+      throw new ApiError(413, M.userPendingQuota({ used: formatBytes(byUser), max: formatBytes(userMaxBytes) }));
     }
     const byAsset = sum('Bytes', 'A_PropertyRegistrationID = ?', registrationId);
     if (byAsset + bytes > assetMaxBytes) {
-      throw new ApiError(
-        413,
-        `The documents waiting to be merged for this asset take ${formatBytes(byAsset)}; with this one they would pass the ${formatBytes(assetMaxBytes)} allowed for one asset. ${MERGE_FIRST}`,
-      );
+      throw new ApiError(413, M.assetPendingQuota({ used: formatBytes(byAsset), max: formatBytes(assetMaxBytes) }));
     }
     const waiting = sum('Pages', 'A_PropertyRegistrationID = ? AND UserID = ?', registrationId, userId);
     if (waiting + pages > maxPages) {
-      throw new ApiError(
-        413,
-        `A document may have at most ${maxPages} pages: the uploads waiting to be merged have ${waiting}, and this one has ${pages}.`,
-      );
+      throw new ApiError(413, M.pendingPagesOver({ max: maxPages, waiting, pages }));
     }
   }
 
@@ -135,8 +126,37 @@ export class PendingDocuments {
       .all(registrationId, userId) as PendingRow[];
   }
 
-  hasPendingPdf(registrationId: number, userId: number): boolean {
-    return this.pending(registrationId, userId).some((row) => row.DocKind === 'PDF');
+  /** What `pending` holds, as the list endpoint sends it. */
+  list(registrationId: number, userId: number): PendingUpload[] {
+    return this.db
+      .prepare(
+        `SELECT id, DocKind AS kind, Pages AS pages, Bytes AS bytes, CreatedAt AS createdAt
+           FROM A_PropertyRegistration_TempDoc
+          WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
+      )
+      .all(registrationId, userId) as PendingUpload[];
+  }
+
+  /** One upload of this user for this asset. */
+  one(registrationId: number, userId: number, id: number): PendingRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
+          WHERE id = ? AND A_PropertyRegistrationID = ? AND UserID = ?`,
+      )
+      .get(id, registrationId, userId) as PendingRow | undefined;
+  }
+
+  /** Removes one upload, its row and then its file; false when this user has no such upload for the asset.
+   * Under the asset's lock, so that no join is reading it meanwhile. */
+  remove(registrationId: number, userId: number, id: number): Promise<boolean> {
+    return this.exclusive(registrationId, async () => {
+      const row = this.one(registrationId, userId, id);
+      if (!row) return false;
+      this.db.prepare('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?').run(row.id);
+      await this.files.remove(row.StoredFile);
+      return true;
+    });
   }
 
   /**
@@ -149,10 +169,7 @@ export class PendingDocuments {
     if (rows.length === 0) return null;
     const counted = rows.reduce((sum, row) => sum + row.Pages, 0);
     if (counted > this.limits.maxPages) {
-      throw new ApiError(
-        413,
-        `The uploaded documents have ${counted} pages together; a document may have at most ${this.limits.maxPages}.`,
-      );
+      throw new ApiError(413, M.joinedPagesOver({ max: this.limits.maxPages, counted }));
     }
     const sources: JoinSource[] = rows.map((row) => ({
       path: this.files.absolute(row.StoredFile),

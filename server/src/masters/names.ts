@@ -1,35 +1,17 @@
-// Names kept in the masters. Two names are one when their keys are equal: the text in Unicode NFC
-// (so one Devanagari spelling typed two ways, a precomposed letter or its base and nukta, is one
-// name), without invisible characters (zero-width spaces and joiners, bidi controls, byte order
-// marks, control characters), every run of white space (tabs and no-break spaces included) one
-// space, trimmed. The stored name is cleaned the same way, except that a zero-width joiner or
-// non-joiner between two letters stays: in Devanagari it chooses how a conjunct is drawn.
+// Names kept in the masters: cleaned and compared as contract/names.ts says, refused when blank or
+// too long, and compared the same way inside SQL.
+import { cleanName, nameKey } from '../../../contract/names';
 import type { Db } from '../db/connection';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest } from '../envelope';
 
-/** Format characters, and control characters other than white space. */
-const INVISIBLE = /\p{Cf}|[^\P{Cc}\s]/gu;
-/** The same, with a joiner inside a word captured so that the stored name keeps it. */
-const INVISIBLE_OUTSIDE_WORDS = /(?<=[\p{L}\p{M}])([\u200C\u200D])(?=[\p{L}\p{M}])|\p{Cf}|[^\P{Cc}\s]/gu;
-const SPACES = /\s+/gu;
-
-const foldSpaces = (text: string) => text.replace(SPACES, ' ').trim();
-
-/** The form in which two names are compared. */
-export function nameKey(text: string): string {
-  return foldSpaces(text.normalize('NFC').replace(INVISIBLE, ''));
-}
-
-/** The name as it is stored. */
-export function cleanName(text: string): string {
-  return foldSpaces(text.normalize('NFC').replace(INVISIBLE_OUTSIDE_WORDS, (_, joiner?: string) => joiner ?? ''));
-}
+export { nameKey };
 
 /** The name of field @field, cleaned; refused when nothing visible is left or longer than @max characters. */
 export function nameField(raw: string | undefined, field: string, max: number): string {
   const name = cleanName(raw ?? '');
-  if (nameKey(name) === '') throw badRequest(`${field} must not be empty.`);
-  if (name.length > max) throw badRequest(`${field} may hold at most ${max} characters.`);
+  if (nameKey(name) === '') throw badRequest(M.empty({ field: fieldOf(field) }));
+  if (name.length > max) throw badRequest(M.tooManyCharacters({ field: fieldOf(field), max }));
   return name;
 }
 

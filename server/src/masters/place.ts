@@ -4,6 +4,7 @@
 // the user may see are then compared with each other.
 import { isGpAllotted, isTalukaAllotted, unknownId } from '../access';
 import type { Db } from '../db/connection';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest } from '../envelope';
 import type { AuthUser } from '../types';
 
@@ -19,17 +20,17 @@ export function checkPlace(db: Db, user: AuthUser, place: Place): void {
   const gp = db.prepare('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?').get(place.gpId) as
     { ps: number } | undefined;
   if (!gp || !isGpAllotted(db, user, place.gpId)) throw unknownId('Office_MasterGP_ID', place.gpId);
-  if (gp.ps !== place.psId) throw badRequest('The Gram Panchayat or city does not belong to that taluka.');
+  if (gp.ps !== place.psId) throw badRequest(M.gpNotInTaluka());
   if (place.villageId !== undefined) {
     const village = db
       .prepare('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?')
       .get(place.villageId) as { gp: number } | undefined;
     if (!village || !isGpAllotted(db, user, village.gp)) throw unknownId('M_Village_NameID', place.villageId);
-    if (village.gp !== place.gpId) throw badRequest('The village does not belong to that Gram Panchayat or city.');
+    if (village.gp !== place.gpId) throw badRequest(M.villageNotInGp());
   }
 }
 
 /** A field that a rename sends back unchanged: a different value would move the record. */
 export function assertUnchanged(field: string, sent: number | null, stored: number): void {
-  if (sent !== null && sent !== stored) throw badRequest(`${field} cannot be changed by a rename.`);
+  if (sent !== null && sent !== stored) throw badRequest(M.notChangedByRename({ field: fieldOf(field) }));
 }

@@ -5,14 +5,13 @@ import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/ma
 import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import type { HistoryLog } from '../history/historyLog';
+import { fieldOf, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
 import { nameField, nameKey } from './names';
 import { assertUnchanged, checkPlace } from './place';
-
-export const PROPERTY_NAME_UPDATED = 'Updated Successfully';
 
 /** Filter member -> column; 0 narrows nothing. */
 const FILTER_COLUMNS = {
@@ -47,7 +46,7 @@ export function propertyNameReader(db: Db): (id: number) => PropertyNameRecord |
   return (id) => statement.get(id) as PropertyNameRecord | undefined;
 }
 
-const duplicate = () => new ApiError(409, 'This village already has an asset of that name.');
+const duplicate = () => new ApiError(409, M.assetNameExists());
 
 interface StoredName {
   departmentId: number;
@@ -94,13 +93,13 @@ export class PropertyNameMaster {
 
   private assertExists(table: string, field: string, id: number): void {
     if (!this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id))
-      throw notFound(`${field} ${id} does not exist.`);
+      throw notFound(M.notExisting({ field: fieldOf(field), id }));
   }
 
   insert(user: AuthUser, fields: TextFields, at: string): number {
     assertMayWrite(user);
     if (idField(fields, 'M_PropertyNameID', { required: false })) {
-      throw badRequest('A new asset name is sent with M_PropertyNameID 0.');
+      throw badRequest(M.newRecordWithIdZero({ field: fieldOf('M_PropertyNameID') }));
     }
     const departmentId = idField(fields, 'DepartmentID', { required: true })!;
     const typeId = idField(fields, 'M_Property_TypeID', { required: true })!;
@@ -138,7 +137,7 @@ export class PropertyNameMaster {
           WHERE n.id = ?`,
       )
       .get(id) as StoredName | undefined;
-    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable('Asset name', id);
+    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable(RECORDS.assetName, id);
     checkPlace(this.db, user, stored);
     const fixed: [string, keyof StoredName][] = [
       ['DepartmentID', 'departmentId'],

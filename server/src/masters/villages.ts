@@ -4,14 +4,13 @@ import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters'
 import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import type { HistoryLog } from '../history/historyLog';
+import { fieldOf, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { ApiError, badRequest } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
 import { nameField, nameKey } from './names';
 import { assertUnchanged, checkPlace } from './place';
-
-export const VILLAGE_UPDATED = 'Updated Successfully';
 
 export interface VillageFilter {
   Office_MasterPS_ID: number;
@@ -32,7 +31,7 @@ export function villageReader(db: Db): (id: number) => VillageRecord | undefined
   return (id) => statement.get(id) as VillageRecord | undefined;
 }
 
-const duplicate = () => new ApiError(409, 'This Gram Panchayat or city already has a village of that name.');
+const duplicate = () => new ApiError(409, M.villageExists());
 
 export class VillageMaster {
   private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
@@ -70,7 +69,7 @@ export class VillageMaster {
   insert(user: AuthUser, fields: TextFields, at: string): number {
     assertMayWrite(user);
     if (idField(fields, 'M_Village_NameID', { required: false })) {
-      throw badRequest('A new village is sent with M_Village_NameID 0.');
+      throw badRequest(M.newRecordWithIdZero({ field: fieldOf('M_Village_NameID') }));
     }
     const psId = idField(fields, 'Office_MasterPS_ID', { required: true })!;
     const gpId = idField(fields, 'Office_MasterGP_ID', { required: true })!;
@@ -98,7 +97,7 @@ export class VillageMaster {
            FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE v.id = ?`,
       )
       .get(id) as { gpId: number; psId: number } | undefined;
-    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable('Village', id);
+    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable(RECORDS.village, id);
     checkPlace(this.db, user, stored);
     assertUnchanged('Office_MasterPS_ID', idField(fields, 'Office_MasterPS_ID', { required: false }), stored.psId);
     assertUnchanged('Office_MasterGP_ID', idField(fields, 'Office_MasterGP_ID', { required: false }), stored.gpId);

@@ -3,8 +3,11 @@
 // Panchayat of that taluka; asset name of that department, type and village), and against the
 // user's allotment. The order PDF takes its stored name in the transaction that writes the row,
 // so a row and its file change together; a replaced file is removed only after the commit.
+import { isDayText } from '../../../contract/forms';
+import { RECEIVED_DATE_MIN_YEAR } from '../../../contract/propertyRegistration';
 import { assertMayWrite, isGpAllotted, notAvailable, unknownId } from '../access';
 import type { Db } from '../db/connection';
+import { fieldOf, FILES, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
@@ -14,8 +17,6 @@ import { idField } from '../params';
 import { checkPlace } from '../masters/place';
 import { checkPdfUpload } from '../pdfUpload';
 import type { AuthUser } from '../types';
-
-export const UPDATED = 'Updated Successfully';
 
 interface SaveDeps {
   db: Db;
@@ -31,16 +32,12 @@ export interface RegistrationForm {
   orderDoc: Upload | undefined;
 }
 
-const ORDER_DOC = 'The order copy (OrderNoDoc)';
-
 /** "YYYY-MM-DD" of a real calendar day, or null for empty text. */
 export function parseReceivedDate(raw: string | undefined): string | null {
   const value = (raw ?? '').trim();
   if (!value) return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const day = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
-  if (!m || !day || day.toISOString().slice(0, 10) !== value || Number(m[1]) < 1800) {
-    throw badRequest('ReceivedDate must be a date written YYYY-MM-DD, or empty.');
+  if (!isDayText(value) || Number(value.slice(0, 4)) < RECEIVED_DATE_MIN_YEAR) {
+    throw badRequest(M.receivedDateFormat());
   }
   return value;
 }
@@ -70,7 +67,7 @@ function checkPlacement(db: Db, user: AuthUser, p: Placement): void {
     ['M_Property_Type', 'M_Property_TypeID', p.typeId],
   ];
   for (const [table, field, id] of masters) {
-    if (!existsIn(db, table, id)) throw notFound(`${field} ${id} does not exist.`);
+    if (!existsIn(db, table, id)) throw notFound(M.notExisting({ field: fieldOf(field), id }));
   }
   checkPlace(db, user, { psId: p.psId, gpId: p.gpId, villageId: p.villageId });
   const name = db
@@ -81,14 +78,16 @@ function checkPlacement(db: Db, user: AuthUser, p: Placement): void {
     .get(p.nameId) as { d: number; t: number; v: number; gp: number } | undefined;
   if (!name || !isGpAllotted(db, user, name.gp)) throw unknownId('M_PropertyNameID', p.nameId);
   if (name.d !== p.departmentId || name.t !== p.typeId || name.v !== p.villageId) {
-    throw badRequest('The asset name does not belong to that department, property type and village.');
+    throw badRequest(M.assetNameMismatch());
   }
 }
 
 function checkChoices(db: Db, ownershipId: number, receivedTypeId: number): void {
-  if (!existsIn(db, 'M_Ownership', ownershipId)) throw notFound(`M_OwnershipID ${ownershipId} does not exist.`);
+  if (!existsIn(db, 'M_Ownership', ownershipId)) {
+    throw notFound(M.notExisting({ field: fieldOf('M_OwnershipID'), id: ownershipId }));
+  }
   if (!existsIn(db, 'M_PropertyReceivedType', receivedTypeId)) {
-    throw notFound(`M_PropertyReceivedTypeID ${receivedTypeId} does not exist.`);
+    throw notFound(M.notExisting({ field: fieldOf('M_PropertyReceivedTypeID'), id: receivedTypeId }));
   }
 }
 
@@ -111,7 +110,7 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
   assertMayWrite(user);
   const fields = form.text;
   const recordId = idField(fields, 'A_PropertyRegistrationID', { required: false });
-  if (recordId) throw badRequest('A new registration is sent with A_PropertyRegistrationID 0.');
+  if (recordId) throw badRequest(M.newRecordWithIdZero({ field: fieldOf('A_PropertyRegistrationID') }));
   const placement: Placement = {
     departmentId: idField(fields, 'DepartmentID', { required: true })!,
     typeId: idField(fields, 'M_Property_TypeID', { required: true })!,
@@ -128,9 +127,9 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
   checkPlacement(db, user, placement);
   checkChoices(db, ownershipId, receivedTypeId);
   const registered = db.prepare('SELECT 1 FROM A_PropertyRegistration WHERE M_PropertyNameID = ?');
-  if (registered.get(placement.nameId)) throw new ApiError(409, 'This asset is already registered.');
+  if (registered.get(placement.nameId)) throw new ApiError(409, M.alreadyRegistered());
 
-  if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, ORDER_DOC);
+  if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, FILES.orderCopy);
   const at = new Date(deps.now()).toISOString();
   try {
     return writeWithFile(deps, form.orderDoc, (stored) => {
@@ -150,8 +149,7 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
     });
   } catch (err) {
     // Two saves of one asset name at once: the second loses on the unique index.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
-      throw new ApiError(409, 'This asset is already registered.');
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, M.alreadyRegistered());
     throw err;
   }
 }
@@ -188,12 +186,12 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
     .get(id) as StoredRegistration | undefined;
   // A registration outside the user's allotment is answered as one that does not exist, so that
   // the answer tells nothing about registrations the user may not see.
-  const unavailable = () => notAvailable('Registration', id);
+  const unavailable = () => notAvailable(RECORDS.registration, id);
   if (!current || !isGpAllotted(db, user, current.Office_MasterGP_ID)) throw unavailable();
   for (const [field, column] of FIXED_ON_UPDATE) {
     const sent = idField(fields, field, { required: false });
     if (sent !== null && sent !== current[column]) {
-      throw badRequest(`${field} of a registration cannot be changed here.`);
+      throw badRequest(M.fixedOnUpdate({ field: fieldOf(field) }));
     }
   }
   const ownershipId = idField(fields, 'M_OwnershipID', { required: true })!;
@@ -204,7 +202,7 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
 
   // An empty OrderNoDoc keeps the stored document. The document replaced is the one named at
   // the moment of the write, not when the request began: two edits at once leave only the last.
-  if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, ORDER_DOC);
+  if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, FILES.orderCopy);
   const replaced = writeWithFile(deps, form.orderDoc, (stored) => {
     const before = db.prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
       string | null;

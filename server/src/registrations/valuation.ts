@@ -1,15 +1,18 @@
 // The evaluation and the possession and use of a registered asset. Both only update a registration the user
 // may write; every value is checked before the one UPDATE runs, so a refused save changes nothing.
 import {
+  AMOUNT_DIGITS_MAX,
   ENCROACHED_HOLDER_IDS,
   NO_CHOICE_TEXTS,
   REASON_MAX_LENGTH,
   REASON_PROPERTY_USE_ID,
+  STARTING_YEAR_DIGITS,
   VALUATION_FLAG,
 } from '../../../contract/valuation';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import type { Db } from '../db/connection';
 import type { HistoryLog } from '../history/historyLog';
+import { fieldOf, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
@@ -37,11 +40,10 @@ function writeWithHistory(
   })();
 }
 
-/** Rupee amounts are kept as digits; more than this many would not be a sound amount for an asset. */
-const AMOUNT_DIGITS_MAX = 15;
-
 function checkFlag(fields: TextFields): void {
-  if ((fields.Flag ?? '').trim() !== VALUATION_FLAG) throw badRequest(`Flag must be "${VALUATION_FLAG}".`);
+  if ((fields.Flag ?? '').trim() !== VALUATION_FLAG) {
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: [VALUATION_FLAG] }));
+  }
 }
 
 /** The registration named by A_PropertyRegistrationID, when it exists and lies in the user's places. */
@@ -50,7 +52,7 @@ function writableRegistration(db: Db, user: AuthUser, fields: TextFields): numbe
   const id = idField(fields, 'A_PropertyRegistrationID', { required: true })!;
   const row = db.prepare('SELECT Office_MasterGP_ID AS gp FROM A_PropertyRegistration WHERE id = ?').get(id) as
     { gp: number } | undefined;
-  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable('Registration', id);
+  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable(RECORDS.registration, id);
   return id;
 }
 
@@ -62,24 +64,28 @@ function optionalId(fields: TextFields, name: string): number | null {
 }
 
 function mustExist(db: Db, id: number | null, sql: string, what: string, ...args: unknown[]): void {
-  if (id !== null && db.prepare(sql).get(...args, id) === undefined) throw notFound(`${what} ${id} does not exist.`);
+  if (id !== null && db.prepare(sql).get(...args, id) === undefined)
+    throw notFound(M.notExisting({ field: fieldOf(what), id }));
 }
 
 /** A whole number of rupees as digits, or null for an empty optional amount. */
 function amount(fields: TextFields, name: string, required: boolean): string | null {
   const value = (fields[name] ?? '').trim();
   if (value === '') {
-    if (required) throw badRequest(`${name} is required.`);
+    if (required) throw badRequest(M.required({ field: fieldOf(name) }));
     return null;
   }
-  if (!/^\d+$/.test(value)) throw badRequest(`${name} must be a whole number of rupees, written in digits.`);
-  if (value.length > AMOUNT_DIGITS_MAX) throw badRequest(`${name} may hold at most ${AMOUNT_DIGITS_MAX} digits.`);
+  if (!/^\d+$/.test(value)) throw badRequest(M.rupees({ field: fieldOf(name) }));
+  if (value.length > AMOUNT_DIGITS_MAX)
+    throw badRequest(M.tooManyDigits({ field: fieldOf(name), max: AMOUNT_DIGITS_MAX }));
   return value;
 }
 
 function startingYear(fields: TextFields): string {
   const value = (fields.StartingYear ?? '').trim();
-  if (!/^\d{4}$/.test(value)) throw badRequest('StartingYear must be a year of four digits.');
+  if (value.length !== STARTING_YEAR_DIGITS || !/^\d+$/.test(value)) {
+    throw badRequest(M.fourDigitYear({ field: fieldOf('StartingYear') }));
+  }
   return value;
 }
 
@@ -114,7 +120,7 @@ export function saveAssessment(store: ValuationStore, user: AuthUser, fields: Te
 function reason(fields: TextFields): string | null {
   const value = (fields.Reason ?? '').trim();
   if ([...value].length > REASON_MAX_LENGTH)
-    throw badRequest(`Reason may hold at most ${REASON_MAX_LENGTH} characters.`);
+    throw badRequest(M.tooManyCharacters({ field: fieldOf('Reason'), max: REASON_MAX_LENGTH }));
   return value === '' ? null : value;
 }
 

@@ -13,13 +13,13 @@ import {
 import { currentUser } from '../auth';
 import { DashboardCounts } from '../dashboard/counts';
 import type { Db } from '../db/connection';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest, success } from '../envelope';
 import { idParam, type Query, textParam } from '../params';
 
 function oneOf<T extends string>(query: Query, name: string, allowed: readonly T[]): T {
   const value = textParam(query, name);
-  if (!(allowed as readonly string[]).includes(value))
-    throw badRequest(`${name} must be one of ${allowed.join(', ')}.`);
+  if (!(allowed as readonly string[]).includes(value)) throw badRequest(M.oneOf({ field: fieldOf(name), allowed }));
   return value as T;
 }
 

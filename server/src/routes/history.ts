@@ -12,6 +12,7 @@ import {
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import { currentUser } from '../auth';
 import type { Db } from '../db/connection';
+import { fieldOf, SERVER_MESSAGES as M, RECORDS, type Subject } from '../../../contract/serverMessages';
 import { badRequest, success } from '../envelope';
 import type { HistoryLog } from '../history/historyLog';
 import { idParam, type Query, textParam, topParam } from '../params';
@@ -27,11 +28,11 @@ interface Deps {
 const MAX_TOP = 1000;
 
 /** The Gram Panchayat or city each kind of record lies in, and the name a refusal gives it. */
-const PLACES: Record<HistoryRecordKind, { what: string; gp: string }> = {
-  asset: { what: 'Registration', gp: 'SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?' },
-  village: { what: 'Village', gp: 'SELECT Office_MasterGP_ID FROM M_Village_Name WHERE id = ?' },
+const PLACES: Record<HistoryRecordKind, { what: Subject; gp: string }> = {
+  asset: { what: RECORDS.registration, gp: 'SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?' },
+  village: { what: RECORDS.village, gp: 'SELECT Office_MasterGP_ID FROM M_Village_Name WHERE id = ?' },
   assetName: {
-    what: 'Asset name',
+    what: RECORDS.assetName,
     gp: `SELECT v.Office_MasterGP_ID FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
           WHERE n.id = ?`,
   },
@@ -39,7 +40,7 @@ const PLACES: Record<HistoryRecordKind, { what: string; gp: string }> = {
 
 function recordId(query: Query, name: string): number {
   const id = idParam(query, name);
-  if (id < 1) throw badRequest(`${name} must be a whole number above 0.`);
+  if (id < 1) throw badRequest(M.wholeNumberAboveZero({ field: fieldOf(name) }));
   return id;
 }
 
@@ -67,7 +68,7 @@ export async function historyRoutes(app: FastifyInstance, { db, history, publicB
     const query = request.query as Query;
     const kind = textParam(query, 'RecordKind');
     if (!(MASTER_RECORD_KINDS as readonly string[]).includes(kind)) {
-      throw badRequest(`RecordKind must be ${MASTER_RECORD_KINDS.map((k) => `"${k}"`).join(' or ')}.`);
+      throw badRequest(M.oneOf({ field: fieldOf('RecordKind'), allowed: MASTER_RECORD_KINDS }));
     }
     return page(user, kind as MasterRecordKind, recordId(query, 'RecordID'), query);
   });

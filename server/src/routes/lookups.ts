@@ -8,6 +8,7 @@ import { INDICATOR_FLAGS, type LookupName, type LookupRecord, LOOKUPS } from '..
 import { gpVisibility } from '../access';
 import { currentUser } from '../auth';
 import type { Db } from '../db/connection';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest, success } from '../envelope';
 import { idParam, type Query, textParam } from '../params';
 import type { AuthUser } from '../types';
@@ -86,7 +87,7 @@ const lookups: Record<Exclude<LookupName, 'indicators'>, LookupSql> = {
 function indicatorFlag(query: Query): string {
   const flag = textParam(query, 'Flag');
   if (!(INDICATOR_FLAGS as readonly string[]).includes(flag)) {
-    throw badRequest(`Flag must be one of ${INDICATOR_FLAGS.join(', ')}.`);
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: INDICATOR_FLAGS }));
   }
   return flag;
 }

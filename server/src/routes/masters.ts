@@ -13,15 +13,11 @@ import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
 import type { HistoryLog } from '../history/historyLog';
-import { badRequest, success } from '../envelope';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
+import { badRequest, type ServerMessage, success } from '../envelope';
 import { registerNameFunction } from '../masters/names';
-import {
-  PROPERTY_NAME_FILTER,
-  PROPERTY_NAME_UPDATED,
-  type PropertyNameFilter,
-  PropertyNameMaster,
-} from '../masters/propertyNames';
-import { VILLAGE_UPDATED, VillageMaster } from '../masters/villages';
+import { PROPERTY_NAME_FILTER, type PropertyNameFilter, PropertyNameMaster } from '../masters/propertyNames';
+import { VillageMaster } from '../masters/villages';
 import { defineForm, type FormSpec, type TextFields } from '../multipart';
 import { idParam, type Query } from '../params';
 import type { AuthUser } from '../types';
@@ -44,7 +40,13 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
 
   /** The caller and its right to write are checked before the body is read. */
   const write =
-    <T>(form: FormSpec, insert: Write, update: Write, one: (id: number) => T | undefined, messages: [string, string]) =>
+    <T>(
+      form: FormSpec,
+      insert: Write,
+      update: Write,
+      one: (id: number) => T | undefined,
+      messages: [string, ServerMessage],
+    ) =>
     async (request: FastifyRequest) => {
       const user = currentUser(request);
       const fields = (await request.readForm(form)).text;
@@ -52,10 +54,10 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
       const flag = (fields.Flag ?? '').trim();
       const at = new Date(now()).toISOString();
       let id: number;
-      let message: string;
+      let message: string | ServerMessage;
       if (flag === 'Insert') [id, message] = [insert(user, fields, at), messages[0]];
       else if (flag === 'Update') [id, message] = [update(user, fields, at), messages[1]];
-      else throw badRequest('Flag must be "Insert" or "Update".');
+      else throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: ['Insert', 'Update'] }));
       const record = one(id);
       return success(record ? [record] : [], message);
     };
@@ -76,7 +78,7 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
       (u, f, at) => villages.insert(u, f, at),
       (u, f, at) => villages.update(u, f, at),
       (id) => villages.one(id),
-      [SAVED_SUCCESSFULLY, VILLAGE_UPDATED],
+      [SAVED_SUCCESSFULLY, M.updated()],
     ),
   );
 
@@ -93,7 +95,7 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
       (u, f, at) => names.insert(u, f, at),
       (u, f, at) => names.update(u, f, at),
       (id) => names.one(id),
-      [SAVED_SUCCESSFULLY, PROPERTY_NAME_UPDATED],
+      [SAVED_SUCCESSFULLY, M.updated()],
     ),
   );
 }

@@ -10,14 +10,15 @@ import {
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
 import type { Db } from '../db/connection';
-import { badRequest, success } from '../envelope';
+import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
+import { badRequest, type ServerMessage, success } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
 import type { HistoryLog } from '../history/historyLog';
 import { defineForm } from '../multipart';
 import { idParam, type Query, topParam } from '../params';
 import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/list';
-import { insertRegistration, UPDATED, updateRegistration } from '../registrations/save';
+import { insertRegistration, updateRegistration } from '../registrations/save';
 
 interface Deps {
   db: Db;
@@ -49,12 +50,12 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
     checkUserId(text.UserID, user);
     const form = { text, orderDoc: files.OrderNoDoc };
     const flag = (text.Flag ?? '').trim();
-    const saved = (id: number, message: string) => {
+    const saved = (id: number, message: string | ServerMessage) => {
       const record = list.one(id, deps.publicBase());
       return success(record ? [record] : [], message);
     };
     if (flag === 'Insert') return saved(await insertRegistration(deps, user, form), SAVED_SUCCESSFULLY);
-    if (flag === 'Update') return saved(await updateRegistration(deps, user, form), UPDATED);
-    throw badRequest('Flag must be "Insert" or "Update".');
+    if (flag === 'Update') return saved(await updateRegistration(deps, user, form), M.updated());
+    throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: ['Insert', 'Update'] }));
   });
 }

@@ -2,8 +2,9 @@
 // Refusals are {"error": "<text a user can read>"}, which the app shows as it stands.
 // POST /token/revoke: token revocation (RFC 7009); the token is forgotten at once.
 import formbody from '@fastify/formbody';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_PATH, TOKEN_REVOKE_PATH } from '../../../contract';
+import { SERVER_MESSAGES as M, type ServerMessage } from '../../../contract/serverMessages';
 import { findUserByName, type TokenStore } from '../auth';
 import type { Db } from '../db/connection';
 import { type LoginThrottle, TooManyAttempts } from '../loginThrottle';
@@ -17,11 +18,16 @@ interface TokenDeps {
 }
 
 const TOKEN_BODY_LIMIT = 16 * 1024;
-const INVALID = 'Invalid user name or password';
 
 function field(body: unknown, name: string): string {
   const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
   return typeof value === 'string' ? value : '';
+}
+
+/** A refusal of the token endpoint: `error` in Marathi, which the app shows; the English for the request log. */
+function tokenRefusal(request: FastifyRequest, reply: FastifyReply, status: number, message: ServerMessage) {
+  request.refusalLog = message.en;
+  return reply.code(status).send({ error: message.mr } satisfies TokenRefusal);
 }
 
 export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promise<void> {
@@ -29,35 +35,34 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
   // Made now, so that the first unknown user name takes no longer than a known one.
   await decoyHash();
 
-  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     const message =
       status === 415
-        ? 'Send user name and password as an application/x-www-form-urlencoded form.'
+        ? M.signInFormExpected()
         : status === 413
-          ? 'The sign-in request is too large.'
+          ? M.signInTooLarge()
           : status < 500
-            ? 'The sign-in request could not be read.'
-            : 'Sign-in is not possible just now. Please try again later.';
-    const body: TokenRefusal = { error: message };
-    return reply.code(status).header('Cache-Control', 'no-store').send(body);
+            ? M.signInUnreadable()
+            : M.signInUnavailable();
+    return tokenRefusal(request, reply.header('Cache-Control', 'no-store'), status, message);
   });
 
   app.post(TOKEN_PATH, { bodyLimit: TOKEN_BODY_LIMIT }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
-    const refuse = (status: number, error: string) => reply.code(status).send({ error } satisfies TokenRefusal);
+    const refuse = (status: number, message: ServerMessage) => tokenRefusal(request, reply, status, message);
 
     if (!/^application\/x-www-form-urlencoded\b/i.test(request.headers['content-type'] ?? '')) {
-      return refuse(415, 'Send user name and password as an application/x-www-form-urlencoded form.');
+      return refuse(415, M.signInFormExpected());
     }
     const grantType = field(request.body, 'grant_type');
     if (grantType !== 'password') {
-      return refuse(400, `Unsupported grant_type "${grantType.slice(0, 40)}": only "password" is accepted.`);
+      return refuse(400, M.unsupportedGrant());
     }
     const userName = field(request.body, 'Username').trim();
     const password = field(request.body, 'Password');
-    if (!userName || !password) return refuse(400, 'Please enter your user name and password.');
-    if (userName.length > 100 || password.length > 200) return refuse(400, INVALID);
+    if (!userName || !password) return refuse(400, M.enterCredentials());
+    if (userName.length > 100 || password.length > 200) return refuse(400, M.invalidCredentials());
 
     let user;
     try {
@@ -68,11 +73,11 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
       });
     } catch (err) {
       if (err instanceof TooManyAttempts) {
-        return refuse(429, 'Too many failed sign-in attempts from here. Please wait a few minutes and try again.');
+        return refuse(429, M.tooManySignIns());
       }
       throw err;
     }
-    if (!user) return refuse(400, INVALID);
+    if (!user) return refuse(400, M.invalidCredentials());
 
     const { token, expiresInSeconds } = deps.tokens.issue(user.id);
     const body: TokenReply = {

@@ -6,17 +6,17 @@ import type { PropertyRegistration } from '../../../contract';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
-import { dangerColor } from '../../config';
 import { SelectField } from '../../components/SelectField';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { FormButtons, FormRow } from '../../components/formParts';
 import {
+  AMOUNT_FIELD_NAMES,
   AMOUNT_MAX_LENGTH,
   type AmountField,
   amountOf,
   canAdd,
   type EvaluationEntry,
-  showsAmountError,
+  evaluationNotes,
   STARTING_YEAR_MAX_LENGTH,
 } from './evaluationEntry';
 import { GROUPED_AMOUNT_MAX_LENGTH, groupedAmount, typedAmount } from './amounts';
@@ -29,37 +29,33 @@ export interface EvaluationFormProps {
   exitPopUp: (open: false) => void;
 }
 
-const YEAR_ERROR = ' वैध वर्ष प्रविष्ट करा ';
-const AMOUNT_ERROR = ' वैध मूल्यांकन प्रविष्ट करा ';
-
 export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData, exitPopUp }: EvaluationFormProps) {
   const user = useSignedInUser();
   const [{ entry, years, busy, saving }, store] = useScreenStore(
     () => new EvaluationStore(PropertyRegistrationID, user.ASUserID),
   );
 
+  const notes = evaluationNotes(entry);
   const amountField = (field: AmountField, label: string, name: string) => (
-    <>
-      <FormRow label={label} required={field === 1}>
-        <UnderlinedInput
-          testID={`evaluation-amount-${field}`}
-          accessibilityLabel={name}
-          placeholder="मूल्यांकन"
-          // Shown grouped; the limit and the checks apply to the amount without its commas.
-          maxLength={GROUPED_AMOUNT_MAX_LENGTH}
-          value={groupedAmount(amountOf(entry, field))}
-          onChangeText={(text) => {
-            const amount = typedAmount(text);
-            if (amount.length <= AMOUNT_MAX_LENGTH) store.typeAmount(field, amount);
-          }}
-        />
-      </FormRow>
-      {showsAmountError(entry, field) ? (
-        <Text testID={`evaluation-amount-error-${field}`} style={styles.error}>
-          {AMOUNT_ERROR}
-        </Text>
-      ) : null}
-    </>
+    <FormRow
+      label={label}
+      required={field === 1}
+      note={notes[AMOUNT_FIELD_NAMES[field]]}
+      noteTestID={`evaluation-amount-error-${field}`}
+    >
+      <UnderlinedInput
+        testID={`evaluation-amount-${field}`}
+        accessibilityLabel={name}
+        placeholder="मूल्यांकन"
+        // Shown grouped; the limit and the checks apply to the amount without its commas.
+        maxLength={GROUPED_AMOUNT_MAX_LENGTH}
+        value={groupedAmount(amountOf(entry, field))}
+        onChangeText={(text) => {
+          const amount = typedAmount(text);
+          if (amount.length <= AMOUNT_MAX_LENGTH) store.typeAmount(field, amount);
+        }}
+      />
+    </FormRow>
   );
   const chosen = (choice: EvaluationEntry['marketRateYear']) => (typeof choice === 'number' ? choice : null);
   const enabled = canAdd(entry);
@@ -79,7 +75,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
       </View>
 
       <Text style={styles.section}>सुरवातीचे मूल्यांकन</Text>
-      <FormRow label=" वर्ष" required>
+      <FormRow label=" वर्ष" required note={notes.StartingYear} noteTestID="evaluation-year-error">
         <UnderlinedInput
           testID="evaluation-startingYear"
           accessibilityLabel="सुरवातीचे मूल्यांकन वर्ष"
@@ -89,7 +85,6 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
           onChangeText={(text) => store.typeYear(text)}
         />
       </FormRow>
-      {entry.yearError ? <Text style={styles.error}>{YEAR_ERROR}</Text> : null}
       {amountField(1, ' मूल्यांकन ₹ ', 'सुरवातीचे मूल्यांकन')}
 
       <Text style={styles.section}>बाजारभावाप्रमाणे सध्याचे मूल्यांकन</Text>
@@ -135,5 +130,4 @@ const styles = StyleSheet.create({
   nameLabel: { fontSize: 14, fontWeight: 'bold', color: '#000', marginRight: 4 },
   name: { fontSize: 14, color: '#000', flexShrink: 1 },
   section: { fontSize: 14, fontWeight: 'bold', color: '#000', marginTop: 10, marginBottom: 2 },
-  error: { color: dangerColor, fontSize: 13, marginLeft: '40%' },
 });

@@ -1,5 +1,12 @@
-// What the evaluation form holds and the checks it runs on every change of a text field.
-import { AMOUNT_MAX_LENGTH, STARTING_YEAR_MAX_LENGTH } from '../../../contract/valuation';
+// What the evaluation form holds and what its typed values may be: the server's limits, from the contract.
+import {
+  AMOUNT_MAX_LENGTH,
+  ASSESSMENT_LIMITS,
+  ASSESSMENT_SAVE_FIELDS,
+  type AssessmentSaveField,
+  STARTING_YEAR_MAX_LENGTH,
+} from '../../../contract/valuation';
+import { FIELD_NOTES, type FieldNotes, fieldProblems, noProblems } from '../../api/fieldProblems';
 import type { AssessmentEntry } from './evaluationRequests';
 
 export { AMOUNT_MAX_LENGTH, STARTING_YEAR_MAX_LENGTH };
@@ -8,12 +15,8 @@ export { AMOUNT_MAX_LENGTH, STARTING_YEAR_MAX_LENGTH };
 export type AmountField = 1 | 2 | 3;
 
 export interface EvaluationEntry extends AssessmentEntry {
-  /** The initial year is not a number (the empty text included). */
-  yearError: boolean;
-  /** The valuation field edited last is not a number; its message shows under that field only. */
-  valuationError: boolean;
-  /** Which valuation field was edited last; 0 before any. */
-  lastAmountField: 0 | AmountField;
+  /** The initial year has been typed in: cleared again, it says that no valid year is there. */
+  yearTyped: boolean;
 }
 
 export const EMPTY_EVALUATION: EvaluationEntry = {
@@ -23,13 +26,8 @@ export const EMPTY_EVALUATION: EvaluationEntry = {
   marketRateAmount: '',
   readyReckonerYear: 'unset',
   readyReckonerAmount: '',
-  yearError: false,
-  valuationError: false,
-  lastAmountField: 0,
+  yearTyped: false,
 };
-
-const YEAR = /^[0-9]+$/;
-const AMOUNT = /^[0-9]*$/;
 
 const AMOUNT_MEMBERS = {
   1: 'startingAmount',
@@ -37,23 +35,38 @@ const AMOUNT_MEMBERS = {
   3: 'readyReckonerAmount',
 } as const satisfies Record<AmountField, keyof AssessmentEntry>;
 
+/** The save's field that carries each valuation. */
+export const AMOUNT_FIELD_NAMES = {
+  1: 'StartingYear_Assesment',
+  2: 'MarketRateYear_Assesment',
+  3: 'ReadyReckonerYear_Assesment',
+} as const satisfies Record<AmountField, AssessmentSaveField>;
+
 export function typeYear(entry: EvaluationEntry, text: string): EvaluationEntry {
-  return { ...entry, startingYear: text, yearError: !YEAR.test(text) };
+  return { ...entry, startingYear: text, yearTyped: true };
 }
 
 export function typeAmount(entry: EvaluationEntry, field: AmountField, text: string): EvaluationEntry {
-  return { ...entry, [AMOUNT_MEMBERS[field]]: text, valuationError: !AMOUNT.test(text), lastAmountField: field };
+  return { ...entry, [AMOUNT_MEMBERS[field]]: text };
 }
 
 export function amountOf(entry: EvaluationEntry, field: AmountField): string {
   return entry[AMOUNT_MEMBERS[field]];
 }
 
-/** A year that fails its check can still be saved; an amount that fails its check cannot. */
-export function canAdd(entry: EvaluationEntry): boolean {
-  return entry.startingYear !== '' && entry.startingAmount !== '' && !entry.valuationError;
+/** Each typed value's note, under the save's field names. */
+export function evaluationNotes(entry: EvaluationEntry): FieldNotes<AssessmentSaveField> {
+  const notes: FieldNotes<AssessmentSaveField> = fieldProblems(ASSESSMENT_SAVE_FIELDS, ASSESSMENT_LIMITS, {
+    StartingYear: entry.startingYear,
+    StartingYear_Assesment: entry.startingAmount,
+    MarketRateYear_Assesment: entry.marketRateAmount,
+    ReadyReckonerYear_Assesment: entry.readyReckonerAmount,
+  });
+  if (entry.yearTyped && entry.startingYear === '') notes.StartingYear = FIELD_NOTES.yearNotDigits;
+  return notes;
 }
 
-export function showsAmountError(entry: EvaluationEntry, field: AmountField): boolean {
-  return entry.valuationError && entry.lastAmountField === field;
+/** The initial year and valuation are required, and every typed value must be one the server keeps. */
+export function canAdd(entry: EvaluationEntry): boolean {
+  return entry.startingYear !== '' && entry.startingAmount !== '' && noProblems(evaluationNotes(entry));
 }

@@ -2,8 +2,10 @@
 // choice also sets the screen's filter, whose reloaded lists come back here.
 import { useState } from 'react';
 
-import { PROPERTY_NAME_MAX } from '../../../contract/masters';
-import { type DropdownOption, offersNothing, type Selection, shownSelection } from '../../api/lookups';
+import { PROPERTY_NAME_LIMITS, PROPERTY_NAME_SAVE_FIELDS } from '../../../contract/masters';
+import { fieldProblems } from '../../api/fieldProblems';
+import { chooseInCascade } from '../../api/lookupCascade';
+import { type DropdownOption, offeredChoice, offersNothing, type Selection, shownSelection } from '../../api/lookups';
 import {
   type PropertyNameFilterField,
   type PropertyNamePlace,
@@ -18,6 +20,7 @@ import { SelectField, type SelectFieldProps } from '../../components/SelectField
 import { FormButtons, FormRow } from '../../components/formParts';
 import { hasName } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
+import { ASSET_NAME_CASCADE } from './assetNameMaster';
 
 export interface AssetNameAddSheetProps {
   departmentDDLList: DropdownOption[];
@@ -105,7 +108,14 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameAdd, [post], { loadGridData, exitPopUp });
-  const complete = FIELDS.every(({ field }) => Boolean(choices[field])) && hasName(name);
+  // A choice counts while its list offers it; one made under another parent is none.
+  const offered = Object.fromEntries(
+    FIELDS.map((row) => [row.field, offeredChoice(row.options(props), choices[row.field])]),
+  ) as Choices;
+  const nameNote = fieldProblems(PROPERTY_NAME_SAVE_FIELDS, PROPERTY_NAME_LIMITS, {
+    Property_Name: name,
+  }).Property_Name;
+  const complete = FIELDS.every(({ field }) => Boolean(offered[field])) && hasName(name) && !nameNote;
 
   return (
     <FormSheet title="मालमत्ता मास्टर" onClose={() => exitPopUp(false)} busy={busy} testID="asset-name-add-sheet">
@@ -117,19 +127,24 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
               testID={row.testID}
               accessibilityLabel={row.label.trim()}
               options={options}
-              value={shownSelection(options, choices[row.field])}
+              value={shownSelection(options, offered[row.field])}
               maxHeight={row.maxHeight(options)}
               position={row.position}
               disabled={row.field === 'M_Village_NameID' && offersNothing(options)}
               onChange={(id) => {
-                setChoices((current) => ({ ...current, [row.field]: id }));
+                setChoices((current) => chooseInCascade(ASSET_NAME_CASCADE, current, row.field, id));
                 row.setParent(props)(id);
               }}
             />
           </FormRow>
         );
       })}
-      <FormRow variant="filter" label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+      <FormRow
+        variant="filter"
+        label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}
+        note={nameNote}
+        noteTestID="sheet-name-note"
+      >
         <UnderlinedInput
           accent="always"
           testID="sheet-name"
@@ -137,13 +152,12 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
           onChangeText={setName}
           placeholder="मालमत्तेचे नाव"
           accessibilityLabel="मालमत्तेचे नाव"
-          maxLength={PROPERTY_NAME_MAX}
         />
       </FormRow>
       <FormButtons
         saveText="Add"
         enabled={complete && !saving}
-        onSave={() => save(propertyNamePost(propertyNameInsertFields(choices as PropertyNamePlace, name, ASUserID)))}
+        onSave={() => save(propertyNamePost(propertyNameInsertFields(offered as PropertyNamePlace, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />
     </FormSheet>

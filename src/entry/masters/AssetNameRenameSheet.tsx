@@ -1,8 +1,9 @@
 // Renames a listed asset name; where it is filed stays as it is.
 import { useState } from 'react';
 
-import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
+import { PROPERTY_NAME_SAVE_FIELDS, PROPERTY_NAME_LIMITS, type PropertyNameRecord } from '../../../contract/masters';
 import { propertyNameRenameFields, propertyNamePost } from './assetNameMasterRequests';
+import { fieldProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
 import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
@@ -30,6 +31,9 @@ const READ_ONLY_ROWS: readonly [label: string, member: keyof PropertyNameRecord]
 export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: AssetNameRenameSheetProps) {
   const [name, setName] = useState(data.property_Name ?? '');
   const [{ busy, saving }, saver] = useSheetSave();
+  const nameNote = fieldProblems(PROPERTY_NAME_SAVE_FIELDS, PROPERTY_NAME_LIMITS, {
+    Property_Name: name,
+  }).Property_Name;
   const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameRename, [post], { loadGridData, exitPopUp });
 
   return (
@@ -44,7 +48,12 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
           <ReadOnlyValue value={String(data[member] ?? '')} />
         </FormRow>
       ))}
-      <FormRow variant="filter" label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}>
+      <FormRow
+        variant="filter"
+        label={{ text: ' मालमत्तेचे नाव', mark: 'always', after: ' :' }}
+        note={nameNote}
+        noteTestID="sheet-name-note"
+      >
         <UnderlinedInput
           accent="always"
           testID="sheet-name"
@@ -52,13 +61,12 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
           onChangeText={setName}
           placeholder="मालमत्तेचे नाव"
           accessibilityLabel="मालमत्तेचे नाव"
-          maxLength={PROPERTY_NAME_MAX}
         />
       </FormRow>
       <LastRename kind="assetName" recordId={data.m_PropertyNameID} userId={ASUserID} />
       <FormButtons
         saveText="Update"
-        enabled={hasName(name) && !saving}
+        enabled={hasName(name) && !nameNote && !saving}
         onSave={() => save(propertyNamePost(propertyNameRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

@@ -1,8 +1,10 @@
 // Adds a village under a taluka and a Gram Panchayat or city; its choices also set the screen's filter.
 import { useState } from 'react';
 
-import { VILLAGE_NAME_MAX } from '../../../contract/masters';
-import type { DropdownOption, Selection } from '../../api/lookups';
+import { VILLAGE_LIMITS, VILLAGE_SAVE_FIELDS } from '../../../contract/masters';
+import { fieldProblems } from '../../api/fieldProblems';
+import { chooseInCascade } from '../../api/lookupCascade';
+import { type DropdownOption, offeredChoice, type Selection } from '../../api/lookups';
 import { villagePost, villageInsertFields } from './villageMasterRequests';
 import { useSheetSave } from '../../api/formSave';
 import type { SavePost } from '../../api/saveSteps';
@@ -12,6 +14,7 @@ import { SelectField } from '../../components/SelectField';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { hasName } from './sheetParts';
 import { SAVE_RULES } from './masterSaveRules';
+import { VILLAGE_CASCADE } from './villageMaster';
 
 export interface VillageAddSheetProps {
   panchayatSamitiDDL: DropdownOption[];
@@ -34,12 +37,20 @@ export function VillageAddSheet({
   ASUserID,
   exitPopUp,
 }: VillageAddSheetProps) {
-  const [taluka, setTaluka] = useState<Selection>(panchayatSamitiIDParent || null);
-  const [gramPanchayat, setGramPanchayat] = useState<Selection>(null);
+  const [choices, setChoices] = useState<Record<'Office_MasterPS_ID' | 'Office_MasterGP_ID', Selection>>({
+    Office_MasterPS_ID: panchayatSamitiIDParent || null,
+    Office_MasterGP_ID: null,
+  });
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageAdd, [post], { loadGridData, exitPopUp });
-  const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name);
+  // A choice counts while its list offers it; one of the taluka chosen before is none.
+  const taluka = offeredChoice(panchayatSamitiDDL, choices.Office_MasterPS_ID);
+  const gramPanchayat = offeredChoice(grampanchayatDDL, choices.Office_MasterGP_ID);
+  const nameNote = fieldProblems(VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, { Village_Name: name }).Village_Name;
+  const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name) && !nameNote;
+  const choose = (field: keyof typeof choices, id: number) =>
+    setChoices((current) => chooseInCascade(VILLAGE_CASCADE, current, field, id));
 
   return (
     <FormSheet title="गाव मास्टर" onClose={() => exitPopUp(false)} busy={busy} testID="village-add-sheet">
@@ -51,7 +62,7 @@ export function VillageAddSheet({
           value={taluka}
           maxHeight="30%"
           onChange={(id) => {
-            setTaluka(id);
+            choose('Office_MasterPS_ID', id);
             setPpanchayatSamititIDParent(id);
           }}
         />
@@ -65,12 +76,17 @@ export function VillageAddSheet({
           maxHeight="40%"
           position="bottom"
           onChange={(id) => {
-            setGramPanchayat(id);
+            choose('Office_MasterGP_ID', id);
             setGrampanchayatIDParent(id);
           }}
         />
       </FormRow>
-      <FormRow variant="filter" label={{ text: ' गावाचे नाव', mark: 'always', after: ':' }}>
+      <FormRow
+        variant="filter"
+        label={{ text: ' गावाचे नाव', mark: 'always', after: ':' }}
+        note={nameNote}
+        noteTestID="sheet-name-note"
+      >
         <UnderlinedInput
           accent="always"
           testID="sheet-name"
@@ -78,7 +94,6 @@ export function VillageAddSheet({
           onChangeText={setName}
           placeholder="गाव"
           accessibilityLabel="गाव"
-          maxLength={VILLAGE_NAME_MAX}
         />
       </FormRow>
       <FormButtons

@@ -1,8 +1,9 @@
 // Renames a listed village; its taluka and Gram Panchayat or city stay as they are.
 import { useState } from 'react';
 
-import { VILLAGE_NAME_MAX, type VillageRecord } from '../../../contract/masters';
+import { VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, type VillageRecord } from '../../../contract/masters';
 import { villagePost, villageRenameFields } from './villageMasterRequests';
+import { fieldProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
 import type { SavePost } from '../../api/saveSteps';
 import { FormSheet } from '../../components/FormSheet';
@@ -22,6 +23,7 @@ export interface VillageRenameSheetProps {
 export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
   const [name, setName] = useState(data.village_Name ?? '');
   const [{ busy, saving }, saver] = useSheetSave();
+  const nameNote = fieldProblems(VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, { Village_Name: name }).Village_Name;
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageRename, [post], { loadGridData, exitPopUp });
 
   return (
@@ -32,7 +34,12 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       <FormRow variant="filter" label={{ text: 'ग्रामपंचायत / शहर  :' }}>
         <ReadOnlyValue value={data.office_MasterGP_Name} />
       </FormRow>
-      <FormRow variant="filter" label={{ text: ' गाव :', mark: 'always', after: ' :' }}>
+      <FormRow
+        variant="filter"
+        label={{ text: ' गाव :', mark: 'always', after: ' :' }}
+        note={nameNote}
+        noteTestID="sheet-name-note"
+      >
         <UnderlinedInput
           accent="always"
           testID="sheet-name"
@@ -40,13 +47,12 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
           onChangeText={setName}
           placeholder="गाव नाव"
           accessibilityLabel="गाव नाव"
-          maxLength={VILLAGE_NAME_MAX}
         />
       </FormRow>
       <LastRename kind="village" recordId={data.m_Village_NameID} userId={ASUserID} />
       <FormButtons
         saveText="Update"
-        enabled={hasName(name) && !saving}
+        enabled={hasName(name) && !nameNote && !saving}
         onSave={() => save(villagePost(villageRenameFields(data, name, ASUserID)))}
         onCancel={() => exitPopUp(false)}
       />

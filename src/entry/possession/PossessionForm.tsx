@@ -2,6 +2,7 @@
 // the user of the asset. It always starts from the first entry of every list, not from what is stored.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
@@ -52,6 +53,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
   };
 
   const entry = store.entry();
+  const notes = store.notes();
 
   return (
     <FormSheet
@@ -69,8 +71,9 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       {asksEncroacher(entry.holder) ? field('encroachment') : null}
       {field('caseRunning')}
       {field('propertyUse')}
-      {asksReason(entry.propertyUse) ? (
-        <FormRow label="कारण :">
+      {/* A reason is sent also while it is not asked for, so one over its limit stays in sight. */}
+      {asksReason(entry.propertyUse) || notes.Reason ? (
+        <FormRow label="कारण :" note={notes.Reason} noteTestID="possession-reason-note">
           <UnderlinedInput
             testID="possession-reason"
             accessibilityLabel="कारण"
@@ -83,7 +86,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       {field('assetUse')}
       <FormButtons
         saveText="Add"
-        enabled={!saving}
+        enabled={!saving && noProblems(notes)}
         onSave={() => store.save({ loadGridData, exitPopUp })}
         onCancel={() => exitPopUp(false)}
       />

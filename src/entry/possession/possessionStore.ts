@@ -1,5 +1,7 @@
 // The possession and use sheet's state: its five lists, requested together, each starting from its first
 // entry (not from what is stored), the reason, and the save.
+import { POSSESSION_LIMITS, POSSESSION_SAVE_FIELDS, type PossessionSaveField } from '../../../contract/valuation';
+import { type FieldNotes, fieldProblems, noProblems } from '../../api/fieldProblems';
 import { FORM_STATE, FormStore, type FormState, judgedByStatus, type SaveEffects } from '../../api/formSave';
 import { fetchLookup } from '../../api/lookups';
 import {
@@ -81,8 +83,13 @@ export class PossessionStore extends FormStore<PossessionFormState> {
     };
   }
 
+  /** The reason's note while it is longer than the server keeps. */
+  notes(): FieldNotes<PossessionSaveField> {
+    return fieldProblems(POSSESSION_SAVE_FIELDS, POSSESSION_LIMITS, { Reason: this.state.reason });
+  }
+
   save(effects: SaveEffects): void {
-    if (!this.beginSave()) return;
+    if (!noProblems(this.notes()) || !this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
     void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects);
   }

@@ -1,6 +1,7 @@
 // The order rows both registration forms draw: order number, the order's PDF and the date of receipt.
 import { StyleSheet, Pressable, Text } from 'react-native';
 
+import { ORDER_DOC_MAX_BYTES } from '../../../contract/propertyRegistration';
 import { ACTION_NAMES } from '../../components/accessibleNames';
 import { FormRow } from '../../components/formParts';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
@@ -12,22 +13,37 @@ import type { OrderEntry } from './useOrderEntry';
 
 export type FormMode = 'add' | 'edit';
 
-// What the two modes draw differently in the order rows: the labels' spacing and the date's format.
+const MB = 1024 * 1024;
+
+// What the two modes draw differently in the order rows: the labels' spacing, the date's format and the
+// limit the PDF's warning names.
 const ORDER_ROWS: Record<
   FormMode,
-  { orderNo: string; orderDoc: string; date: string; showDate: (ymd: string) => string }
+  { orderNo: string; orderDoc: string; date: string; showDate: (ymd: string) => string; tooLarge: string }
 > = {
-  add: { orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: '  प्राप्त दिनांक :', showDate: ymdToDmy },
-  edit: { orderNo: ' आदेश क्रं :', orderDoc: ' आदेश क्रं प्रत :', date: ' प्राप्त दिनांक :', showDate: (ymd) => ymd },
+  add: {
+    orderNo: ' आदेश क्रं :',
+    orderDoc: ' आदेश क्रं प्रत :',
+    date: '  प्राप्त दिनांक :',
+    showDate: ymdToDmy,
+    tooLarge: 'Pdf फाइल 5MB पेक्षा कमी असावी',
+  },
+  edit: {
+    orderNo: ' आदेश क्रं :',
+    orderDoc: ' आदेश क्रं प्रत :',
+    date: ' प्राप्त दिनांक :',
+    showDate: (ymd) => ymd,
+    tooLarge: `Pdf फाइल ${ORDER_DOC_MAX_BYTES / MB}MB पेक्षा मोठी नसावी`,
+  },
 };
 
 export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry }) {
   const labels = ORDER_ROWS[mode];
-  const { orderNo, setOrderNo: onOrderNo, order, receivedDate, setReceivedDate: onReceivedDate } = entry;
+  const { orderNo, setOrderNo: onOrderNo, order, receivedDate, setReceivedDate: onReceivedDate, notes } = entry;
   const attached = order.document !== '';
   return (
     <>
-      <FormRow label={labels.orderNo}>
+      <FormRow label={labels.orderNo} note={notes.OrderNo} noteTestID="form-orderNo-note">
         <UnderlinedInput
           accent="always"
           testID="form-orderNo"
@@ -51,8 +67,8 @@ export function OrderFields({ mode, entry }: { mode: FormMode; entry: OrderEntry
           )}
         </Pressable>
       </FormRow>
-      {order.sizeWarning ? <Text style={styles.warning}>Pdf फाइल 5MB पेक्षा कमी असावी</Text> : null}
-      <FormRow label={labels.date}>
+      {order.sizeWarning ? <Text style={styles.warning}>{labels.tooLarge}</Text> : null}
+      <FormRow label={labels.date} note={notes.ReceivedDate} noteTestID="form-receivedDate-note">
         <DateField
           testID="form-receivedDate"
           displayText={labels.showDate(receivedDate)}

@@ -2,6 +2,7 @@
 // written into the list's filter, so the list behind the sheet narrows and the option lists follow.
 import { useState } from 'react';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import { draftKey } from '../../api/drafts';
@@ -77,7 +78,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
     { key: 'ownership', label: 'मालक', options: props.ownerDDL, maxHeight: '40%', report: props.setParentOwnnerID },
     { key: 'receivedType', label: 'प्राप्त प्रकार', options: props.receivedTypeDDL, maxHeight: '40%' },
   ];
-  const complete = rows.every((row) => chosen[row.key] !== undefined);
+  const complete = rows.every((row) => chosen[row.key] !== undefined) && noProblems(entry.notes);
 
   const save = () => {
     if (!complete) return;

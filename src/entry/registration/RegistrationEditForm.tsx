@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { noProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
@@ -40,7 +41,7 @@ export function RegistrationEditForm({
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
   const [{ busy, saving }, saver] = useSheetSave();
-  const complete = Boolean(ownershipId) && Boolean(receivedTypeId);
+  const complete = Boolean(ownershipId) && Boolean(receivedTypeId) && noProblems(entry.notes);
 
   const save = () => {
     if (!complete) return;

@@ -1,12 +1,20 @@
 // The order PDF attached in a registration form, as Base64.
 import { useState } from 'react';
 
+import { ORDER_DOC_MAX_BYTES } from '../../../contract/propertyRegistration';
+
 import { pickDocument } from '../../platform/documentPicker';
 import { readAsBase64 } from '../../platform/fileReader';
 import { debugLog } from '../../platform/log';
 
 /** A new registration refuses order PDFs of this many bytes or more. */
 export const ORDER_PDF_LIMIT_BYTES = 5_000_000;
+
+/** Which PDFs each mode refuses: a new registration's own limit; a correction, those the server would. */
+const REFUSES = {
+  add: (bytes: number) => bytes >= ORDER_PDF_LIMIT_BYTES,
+  edit: (bytes: number) => bytes > ORDER_DOC_MAX_BYTES,
+} as const;
 
 export interface OrderDocument {
   /** Base64 of the attached PDF, empty while none is attached. */
@@ -15,7 +23,7 @@ export interface OrderDocument {
   attach: () => Promise<void>;
 }
 
-export function useOrderDocument(checkSize: boolean): OrderDocument {
+export function useOrderDocument(mode: keyof typeof REFUSES): OrderDocument {
   const [document, setDocument] = useState('');
   const [sizeWarning, setSizeWarning] = useState(false);
 
@@ -28,10 +36,10 @@ export function useOrderDocument(checkSize: boolean): OrderDocument {
       return;
     }
     if (picked.kind === 'cancelled') {
-      if (checkSize) setSizeWarning(false);
+      setSizeWarning(false);
       return;
     }
-    if (checkSize && picked.file.size >= ORDER_PDF_LIMIT_BYTES) {
+    if (REFUSES[mode](picked.file.size)) {
       setSizeWarning(true);
       return;
     }

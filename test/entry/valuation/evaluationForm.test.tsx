@@ -17,6 +17,8 @@ const YEARS = envelope([
 ]);
 const SAVED = envelope([], { message: 'Saved Successfully' });
 const YEAR_ERROR = ' वैध वर्ष प्रविष्ट करा ';
+const YEAR_DIGITS = 'वर्ष 4 अंकी असावे';
+const AMOUNT_ERROR = 'वैध मूल्यांकन प्रविष्ट करा';
 
 const asset = { a_PropertyRegistrationID: 42, property_Name: 'समाज मंदिर, शिरसगाव' } as PropertyRegistration;
 
@@ -50,27 +52,37 @@ const chooseYear = (field: 'marketRateYear' | 'readyReckonerYear', label: string
 describe('evaluation form', () => {
   beforeEach(() => showToast.mockClear());
 
-  // Expected: year message shown, the valuation field showing the valuation message (0 for none), "Add" enabled.
-  test.each<[string, Step[], boolean, 0 | 1 | 2 | 3, boolean]>([
+  // Expected: the year's note (null for none), the valuation fields showing a note, "Add" enabled.
+  test.each<[string, Step[], string | null, (1 | 2 | 3)[], boolean]>([
     [
       'digits in year and amount',
       [
         ['year', '1998'],
         [1, '5000'],
       ],
-      false,
-      0,
+      null,
+      [],
       true,
     ],
     [
-      'a letter in the year does not disable Add',
+      'a year of three digits',
       [
-        ['year', '19a'],
+        ['year', '199'],
         [1, '5000'],
       ],
-      true,
-      0,
-      true,
+      YEAR_DIGITS,
+      [],
+      false,
+    ],
+    [
+      'a letter in the year',
+      [
+        ['year', '12a'],
+        [1, '5000'],
+      ],
+      YEAR_ERROR,
+      [],
+      false,
     ],
     [
       'a cleared year',
@@ -79,11 +91,11 @@ describe('evaluation form', () => {
         [1, '5'],
         ['year', ''],
       ],
-      true,
-      0,
+      YEAR_ERROR,
+      [],
       false,
     ],
-    ['no initial amount', [['year', '1998']], false, 0, false],
+    ['no initial amount', [['year', '1998']], null, [], false],
     [
       'an empty optional amount is fine',
       [
@@ -91,8 +103,8 @@ describe('evaluation form', () => {
         [1, '5'],
         [2, ''],
       ],
-      false,
-      0,
+      null,
+      [],
       true,
     ],
     [
@@ -101,8 +113,8 @@ describe('evaluation form', () => {
         ['year', '1998'],
         [1, '50a'],
       ],
-      false,
-      1,
+      null,
+      [1],
       false,
     ],
     [
@@ -112,39 +124,46 @@ describe('evaluation form', () => {
         [1, '500'],
         [2, '12x'],
       ],
-      false,
-      2,
+      null,
+      [2],
       false,
     ],
     [
-      'the flag follows the field edited last',
+      'a bad amount stays refused when a good one is typed after it',
       [
         ['year', '1998'],
         [1, '500'],
         [2, '12x'],
         [3, '900'],
       ],
+      null,
+      [2],
       false,
-      0,
-      true,
     ],
     [
-      'a bad amount typed last',
+      'two bad amounts each show their note',
       [
         ['year', '1998'],
         [1, '500'],
+        [2, '12x'],
         [3, '9.5'],
       ],
-      false,
-      3,
+      null,
+      [2, 3],
       false,
     ],
-  ])('%s', async (_, steps, yearMessage, amountMessageUnder, add) => {
+  ])('%s', async (_, steps, yearNote, amountNotesUnder, add) => {
     await openForm();
     steps.forEach(type);
-    expect(screen.queryByText(YEAR_ERROR) !== null).toBe(yearMessage);
+    if (yearNote) {
+      const note = screen.getByTestId('evaluation-year-error');
+      expect(note).toHaveTextContent(yearNote.trim());
+      // Read out as it appears.
+      expect(note.props).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite' });
+    } else expect(screen.queryByTestId('evaluation-year-error')).toBeNull();
     const under = ([1, 2, 3] as const).filter((f) => screen.queryByTestId(`evaluation-amount-error-${f}`));
-    expect(under).toEqual(amountMessageUnder ? [amountMessageUnder] : []);
+    expect(under).toEqual(amountNotesUnder);
+    under.forEach((f) => expect(screen.getByTestId(`evaluation-amount-error-${f}`)).toHaveTextContent(AMOUNT_ERROR));
     expect(addEnabled()).toBe(add);
   });
 
@@ -185,9 +204,9 @@ describe('evaluation form', () => {
     const { saves, props } = await openForm();
     expect(screen.getByText('समाज मंदिर, शिरसगाव')).toBeTruthy();
     [
-      ['year', '19a'],
+      ['year', '1998'],
       [1, '450000'],
-      [2, '25x'],
+      [2, '250000'],
       [3, '1800000'],
     ].forEach((s) => type(s as Step));
     chooseYear('marketRateYear', '2023-24');
@@ -196,10 +215,10 @@ describe('evaluation form', () => {
     expect(saves()).toEqual<SentValues<typeof ASSESSMENT_SAVE_FIELDS>[]>([
       {
         A_PropertyRegistrationID: '42',
-        StartingYear: '19a',
+        StartingYear: '1998',
         StartingYear_Assesment: '450000',
         MarketRateYearID: '9',
-        MarketRateYear_Assesment: '25x',
+        MarketRateYear_Assesment: '250000',
         ReadyReckonerYearID: '9',
         ReadyReckonerYear_Assesment: '1800000',
         Flag: 'Update',

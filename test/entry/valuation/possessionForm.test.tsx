@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { POSSESSION_SAVE_FIELDS, POSSESSION_SAVE_PATH } from '../../../contract/valuation';
+import { POSSESSION_SAVE_FIELDS, POSSESSION_SAVE_PATH, REASON_MAX_LENGTH } from '../../../contract/valuation';
 import { UserContext } from '../../../src/app/UserContext';
 import { PossessionForm } from '../../../src/entry/possession/PossessionForm';
 import * as toast from '../../../src/platform/toast';
@@ -77,6 +77,7 @@ const choose = (key: ListKey, label: string) => {
 };
 const pressAdd = () => act(async () => fireEvent.press(screen.getByTestId('form-save')));
 const busy = () => screen.queryByTestId('busy-overlay') !== null;
+const addEnabled = () => !screen.getByTestId('form-save').props.accessibilityState?.disabled;
 type Possession = SentValues<typeof POSSESSION_SAVE_FIELDS>;
 
 describe('possession and use form', () => {
@@ -134,6 +135,34 @@ describe('possession and use form', () => {
       Reason: 'इमारत जीर्ण',
       AssetUseIndicatorID: '1',
     });
+  });
+
+  // The reason as typed (spaces around it are not counted), its note, and whether "Add" is enabled.
+  test.each<[string, string, string | null]>([
+    ['at its limit', 'क'.repeat(REASON_MAX_LENGTH), null],
+    ['at its limit with spaces around', `  ${'क'.repeat(REASON_MAX_LENGTH)} `, null],
+    ['one over', 'क'.repeat(REASON_MAX_LENGTH + 1), `कमाल ${REASON_MAX_LENGTH} अक्षरे (आता ${REASON_MAX_LENGTH + 1})`],
+  ])('a reason %s', async (_, reason, note) => {
+    const { saves } = await openForm();
+    choose('propertyUse', 'propertyUse 4');
+    fireEvent.changeText(screen.getByTestId('possession-reason'), reason);
+    if (note) expect(screen.getByTestId('possession-reason-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('possession-reason-note')).toBeNull();
+    expect(addEnabled()).toBe(note === null);
+    await pressAdd();
+    expect(saves().map((fields) => fields.Reason)).toEqual(note ? [] : [reason]);
+  });
+
+  test('a reason over its limit stays in sight, and Add disabled, when another use hides the field', async () => {
+    await openForm();
+    choose('propertyUse', 'propertyUse 4');
+    fireEvent.changeText(screen.getByTestId('possession-reason'), 'क'.repeat(REASON_MAX_LENGTH + 5));
+    choose('propertyUse', 'propertyUse 2');
+    expect(screen.getByTestId('possession-reason-note')).toBeTruthy();
+    expect(addEnabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('possession-reason'), 'इमारत जीर्ण');
+    expect(screen.queryByTestId('possession-reason')).toBeNull();
+    expect(addEnabled()).toBe(true);
   });
 
   test('a list whose reply fails the test sends "null"; one that fails or arrives empty sends empty text', async () => {
