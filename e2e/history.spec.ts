@@ -100,6 +100,8 @@ test('change a valuation and re-tag an asset, then read both in its history', as
   await page.getByTestId('form-save').click();
   await expectToast(page, 'Saved Successfully');
   await expectShown(page, 'evaluation-form', false);
+  // Back while the list's reload shows its busy overlay would dismiss the overlay, not leave the list.
+  await expectShown(page, 'busy-overlay', false, 15_000);
   await page.goBack();
 
   await page.getByTestId('menu-AssetGeoTagging').click();
@@ -162,6 +164,7 @@ test('change a valuation and re-tag an asset, then read both in its history', as
   await screens.shot('history-end');
   await page.keyboard.press('Escape');
   await expectShown(page, 'asset-history', false);
+  await expectShown(page, 'busy-overlay', false, 15_000);
   await page.goBack();
 
   // The registration list's row opens the same history.

@@ -24,11 +24,13 @@ test('the browser back button goes from the order viewer to the list, and from t
   await page.locator('[data-testid^="order-"][role="link"]:not([aria-disabled="true"])').first().click();
   await screens.visit('pdf-viewer', 'order-viewer');
   await expect(page).toHaveURL(/\/add\/document\?/);
+  // Back while the document loads would dismiss its busy overlay first, as on a phone.
+  await expectShown(page, 'busy-overlay', false, 15_000);
 
   await page.goBack();
   await screens.visit('asset-registration', 'back-to-list');
   await expectShown(page, 'pdf-viewer', false);
-  await expect(page).toHaveURL(/\/add\/registration(\?|$)/);
+  await expect(page).toHaveURL(/\/add\/registration$/);
 
   await page.goBack();
   await screens.visit('add-home', 'back-to-menu');

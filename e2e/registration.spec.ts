@@ -117,6 +117,38 @@ test('register an asset with its order PDF, open the PDF, correct the order numb
   await screens.shot('corrected');
 });
 
+test('another taluka in the add form clears its Gram Panchayat, village and asset name', async ({ page, screens }) => {
+  const { userId, token } = await openRegistration(page, screens, '7');
+  const { typeLabel, assetName } = await freeAssetName(page, token, userId);
+  const saves: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('PropertyRegistrationInsertUpdateDelete')) {
+      saves.push(request.url());
+    }
+  });
+  await page.getByTestId('registration-add').click();
+  await screens.visit('registration-add-form', 'add-form-cascade');
+  await choose(page, 'form-department', 'ग्रामपंचायत विभाग');
+  await choose(page, 'form-propertyType', typeLabel);
+  await choose(page, 'form-taluka', 'धुनावेल');
+  await choose(page, 'form-gramPanchayat', 'शिरसगाव');
+  await choose(page, 'form-village', 'शिरसगाव तांडा');
+  await choose(page, 'form-assetName', assetName);
+  await choose(page, 'form-ownership', 'ग्रामपंचायत');
+  await choose(page, 'form-receivedType', 'खरेदी');
+  await expect(page.getByTestId('form-save')).toBeEnabled();
+  await choose(page, 'form-taluka', 'पिंपळनेर');
+  await expectShown(page, 'busy-overlay', false, 10_000);
+  for (const cleared of ['form-gramPanchayat', 'form-village', 'form-assetName']) {
+    await expect(page.getByTestId(cleared)).toContainText('निवड करा');
+  }
+  await expect(page.getByTestId('form-department')).toContainText('ग्रामपंचायत विभाग');
+  await expect(page.getByTestId('form-save')).toBeDisabled();
+  await screens.shot('add-form-taluka-changed');
+  await page.getByTestId('form-save').click({ force: true });
+  expect(saves).toHaveLength(0);
+});
+
 test('paging a village of 25 assets asks for 10, 20 and 30 and then stops', async ({ page, screens }) => {
   const { listRequests } = await openRegistration(page, screens, '4');
   await choose(page, 'filter-gramPanchayat', 'शिरसगाव');

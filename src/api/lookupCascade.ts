@@ -23,15 +23,15 @@ export interface CascadeUser {
 
 export type Cascade<F extends string, K extends string> = Partial<Record<K, CascadeUse<F, K>>>;
 
-/** The filter members whose lists follow @field, directly or through another list: a change of @field leaves
- * their choices standing for another parent. */
-export function fieldsBeneath<F extends string, K extends string>(uses: Cascade<F, K>, field: F): F[] {
-  const beneath: F[] = [];
+/** The lists that follow @field, directly or through the field another of them feeds: a change of @field
+ * leaves their choices standing for another parent. */
+function listsBeneath<F extends string, K extends string>(uses: Cascade<F, K>, field: F): K[] {
+  const beneath: K[] = [];
   const visit = (parent: F) => {
-    for (const use of Object.values<CascadeUse<F, K> | undefined>(uses)) {
-      if (use?.field && use.follows.includes(parent) && !beneath.includes(use.field)) {
-        beneath.push(use.field);
-        visit(use.field);
+    for (const [key, use] of Object.entries(uses) as [K, CascadeUse<F, K> | undefined][]) {
+      if (use?.follows.includes(parent) && !beneath.includes(key)) {
+        beneath.push(key);
+        if (use.field) visit(use.field);
       }
     }
   };
@@ -39,17 +39,21 @@ export function fieldsBeneath<F extends string, K extends string>(uses: Cascade<
   return beneath;
 }
 
-/** A sheet's choices once @field is @value: a changed parent clears every choice beneath it. */
-export function chooseInCascade<F extends string, K extends string>(
+/**
+ * A sheet's choices, one for each list it offers, once @list's choice is @value: a changed parent clears the
+ * choices of every list beneath it (a list that feeds no filter member is a parent of nothing).
+ */
+export function chooseInCascade<F extends string, K extends string, C extends Partial<Record<K, Selection>>>(
   uses: Cascade<F, K>,
-  choices: Readonly<Record<F, Selection>>,
-  field: F,
+  choices: Readonly<C>,
+  list: K,
   value: Selection,
-): Record<F, Selection> {
-  if (choices[field] === value) return choices;
-  const next: Record<F, Selection> = { ...choices, [field]: value };
-  for (const below of fieldsBeneath(uses, field)) next[below] = null;
-  return next;
+): C {
+  if (choices[list] === value) return choices;
+  const next: Partial<Record<K, Selection>> = { ...choices, [list]: value };
+  const field = uses[list]?.field;
+  for (const below of field ? listsBeneath(uses, field) : []) next[below] = null;
+  return next as C;
 }
 
 export abstract class CascadeStore<

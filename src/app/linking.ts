@@ -73,16 +73,22 @@ export const linkingConfig = {
 
 type PathState = Parameters<typeof getPathFromState>[0];
 
-/** Addresses carry texts, numbers and flags only: a record handed to a screen stays out of the address. */
-function withoutObjectParams(state: PathState): PathState {
+/**
+ * Addresses carry texts, numbers and flags only: a record handed to a screen stays out of the address. So
+ * does `showPopUp`, which is meant for a viewer's return alone: the list sets it back at once, and an
+ * address that kept it would say so for good.
+ */
+function addressParams(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => ({
       ...route,
       params: route.params
-        ? Object.fromEntries(Object.entries(route.params).filter(([, value]) => typeof value !== 'object'))
+        ? Object.fromEntries(
+            Object.entries(route.params).filter(([name, value]) => typeof value !== 'object' && name !== 'showPopUp'),
+          )
         : undefined,
-      state: route.state ? withoutObjectParams(route.state as PathState) : undefined,
+      state: route.state ? addressParams(route.state as PathState) : undefined,
     })),
   } as PathState;
 }
@@ -97,6 +103,6 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   // (the root stack keeps that state until its route exists), and a reload during the splash keeps it too.
   getPathFromState(state, options) {
     if (state.routes[state.index ?? 0]?.name === 'Splash') return currentPath();
-    return getPathFromState(withoutObjectParams(state), options);
+    return getPathFromState(addressParams(state), options);
   },
 };

@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alerts';
+import { onHardwareBack } from './backButton';
 import { useModalDialog } from './modalDialog';
 
 import { dangerColor, primaryColor } from '../config';
@@ -70,6 +71,8 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   };
   const dismiss = () => replaceShown(null)?.onDismiss?.();
   useModalDialog(frame, dismiss);
+  // The browser's back button dismisses it too, as Escape does, rather than leaving the screen beneath.
+  useEffect(() => onHardwareBack(() => (replaceShown(null)?.onDismiss?.(), true)), []);
   return (
     <View style={[StyleSheet.absoluteFill, styles.veil]}>
       <View

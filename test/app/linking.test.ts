@@ -59,9 +59,19 @@ test('the server answers every address of the app with the page', () => {
   expect([...firstSegments].sort()).toEqual([...APP_PATHS].sort());
 });
 
-test('a record handed to a screen stays out of its address', () => {
-  const state = getStateFromPath('/add/geo-tagging?showPopUp=true', config)!;
-  const add = state.routes[0].state!.routes[0].state!;
-  (add.routes[1] as { params?: object }).params = { showPopUp: true, record: { a_PropertyRegistrationID: 7 } };
-  expect(linking.getPathFromState!(state as never, config as never)).toBe('/add/geo-tagging?showPopUp=true');
+test.each([true, false])(
+  'a record handed to a screen and the return flag (%s) stay out of its address',
+  (showPopUp) => {
+    const state = getStateFromPath('/add/geo-tagging?showPopUp=true', config)!;
+    const add = state.routes[0].state!.routes[0].state!;
+    (add.routes[1] as { params?: object }).params = { showPopUp, record: { a_PropertyRegistrationID: 7 } };
+    expect(linking.getPathFromState!(state as never, config as never)).toBe('/add/geo-tagging');
+  },
+);
+
+test('a viewer keeps the address of its file and of the screen it returns to', () => {
+  const state = getStateFromPath('/add/document?PdfUrl=x&screenName=AssetRegistration', config)!;
+  expect(linking.getPathFromState!(state as never, config as never)).toBe(
+    '/add/document?PdfUrl=x&screenName=AssetRegistration',
+  );
 });

@@ -6,6 +6,7 @@ import {
   REGISTRATION_INSERT_FIELDS,
   REGISTRATION_UPDATE_FIELDS,
 } from '../../contract';
+import type { DropdownOption } from '../../src/api/lookups';
 import { receivedDateToYmd, ymdToDmy } from '../../src/entry/registration/dates';
 import { RegistrationAddForm, type RegistrationAddFormProps } from '../../src/entry/registration/RegistrationAddForm';
 import { RegistrationEditForm } from '../../src/entry/registration/RegistrationEditForm';
@@ -186,6 +187,61 @@ describe('add form', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(props.exitPopUp).not.toHaveBeenCalled();
     expect(props.loadGridData).not.toHaveBeenCalled();
+  });
+});
+
+describe('add form: choices beneath a changed parent', () => {
+  // Every list offers a second entry, ten times the first (see addProps).
+  const props = (lists: Partial<RegistrationAddFormProps> = {}): RegistrationAddFormProps => {
+    const base = addProps();
+    const twice = (list: DropdownOption[]) => [...list, ...opt(list[0].value * 10)];
+    return {
+      ...base,
+      departmentDDL: twice(base.departmentDDL),
+      assetTypeDDL: twice(base.assetTypeDDL),
+      talukaDDL: twice(base.talukaDDL),
+      grampanchayatDDL: twice(base.grampanchayatDDL),
+      villageDDL: twice(base.villageDDL),
+      ownerDDL: twice(base.ownerDDL),
+      ...lists,
+    };
+  };
+  const shown = (row: string) => screen.getByTestId(`form-${row}`);
+
+  // The row changed after all eight were chosen, the rows it clears, and its other entry.
+  test.each<[string, string[], number]>([
+    ['department', ['propertyType', 'assetName'], 10],
+    ['propertyType', ['assetName'], 20],
+    ['taluka', ['gramPanchayat', 'village', 'assetName'], 50],
+    ['gramPanchayat', ['village', 'assetName'], 60],
+    ['village', ['assetName'], 70],
+    ['ownership', [], 40],
+  ])('another %s clears %j beneath it', (parent, cleared, value) => {
+    render(<RegistrationAddForm {...props()} />);
+    chooseAll();
+    choose(parent, `o${value}`);
+    // The lists beneath still hold the earlier entries: they are no choice of the new parent.
+    for (const [row, old] of ADD_ROWS) {
+      expect(shown(row)).toHaveTextContent(cleared.includes(row) ? 'निवड करा' : `o${row === parent ? value : old}`);
+    }
+    expect(screen.getByTestId('form-save').props.accessibilityState?.disabled).toBe(cleared.length > 0);
+  });
+
+  test('a choice its list no longer offers counts as none; the save sends only offered choices', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { message: 'Saved Successfully' }) }));
+    const view = render(<RegistrationAddForm {...props()} />);
+    chooseAll();
+    // The asset names of the village arrive again without the one chosen (another officer registered it).
+    view.rerender(<RegistrationAddForm {...props({ assetNameDDL: opt(9) })} />);
+    expect(shown('assetName')).toHaveTextContent('निवड करा');
+    expect(screen.getByTestId('form-save')).toBeDisabled();
+    choose('assetName', 'o9');
+    await act(async () => fireEvent.press(screen.getByTestId('form-save')));
+    expect(sentForm(REGISTRATION_INSERT_FIELDS, sent[0].body)).toMatchObject({
+      DepartmentID: '1',
+      M_PropertyNameID: '9',
+      M_Village_NameID: '7',
+    });
   });
 });
 

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  StackActions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEvent } from 'expo';
@@ -135,6 +140,16 @@ describe('leaving a viewer', () => {
     expect(navigation.getCurrentRoute()?.params).toEqual(expected);
     // The viewer stopped listening when it closed.
     expect(pressBack()).toBe(false);
+  });
+
+  test('a viewer beneath another screen leaves the back button to that screen, and takes it again on top', () => {
+    openViewer('ViewImageFile', { ImageUrl: 'http://files.test/photo.jpg?1', screenName: 'AssetGeoTagging' });
+    fireEvent(screen.getByTestId('viewer-image'), 'loadEnd');
+    act(() => navigation.dispatch(StackActions.push('AssetRegistration')));
+    expect(pressBack()).toBe(false);
+    act(() => navigation.goBack());
+    act(() => void expect(pressBack()).toBe(true));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'AssetGeoTagging', params: { showPopUp: true } });
   });
 
   test('with the overlay up, the hardware button first dismisses it, then leaves', () => {

@@ -37,20 +37,20 @@ export function VillageAddSheet({
   ASUserID,
   exitPopUp,
 }: VillageAddSheetProps) {
-  const [choices, setChoices] = useState<Record<'Office_MasterPS_ID' | 'Office_MasterGP_ID', Selection>>({
-    Office_MasterPS_ID: panchayatSamitiIDParent || null,
-    Office_MasterGP_ID: null,
+  const [choices, setChoices] = useState<Record<'taluka' | 'gramPanchayat', Selection>>({
+    taluka: panchayatSamitiIDParent || null,
+    gramPanchayat: null,
   });
   const [name, setName] = useState('');
   const [{ busy, saving }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageAdd, [post], { loadGridData, exitPopUp });
   // A choice counts while its list offers it; one of the taluka chosen before is none.
-  const taluka = offeredChoice(panchayatSamitiDDL, choices.Office_MasterPS_ID);
-  const gramPanchayat = offeredChoice(grampanchayatDDL, choices.Office_MasterGP_ID);
+  const taluka = offeredChoice(panchayatSamitiDDL, choices.taluka);
+  const gramPanchayat = offeredChoice(grampanchayatDDL, choices.gramPanchayat);
   const nameNote = fieldProblems(VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, { Village_Name: name }).Village_Name;
   const complete = Boolean(taluka) && Boolean(gramPanchayat) && hasName(name) && !nameNote;
-  const choose = (field: keyof typeof choices, id: number) =>
-    setChoices((current) => chooseInCascade(VILLAGE_CASCADE, current, field, id));
+  const choose = (list: keyof typeof choices, id: number) =>
+    setChoices((current) => chooseInCascade(VILLAGE_CASCADE, current, list, id));
 
   return (
     <FormSheet title="गाव मास्टर" onClose={() => exitPopUp(false)} busy={busy} testID="village-add-sheet">
@@ -62,7 +62,7 @@ export function VillageAddSheet({
           value={taluka}
           maxHeight="30%"
           onChange={(id) => {
-            choose('Office_MasterPS_ID', id);
+            choose('taluka', id);
             setPpanchayatSamititIDParent(id);
           }}
         />
@@ -76,7 +76,7 @@ export function VillageAddSheet({
           maxHeight="40%"
           position="bottom"
           onChange={(id) => {
-            choose('Office_MasterGP_ID', id);
+            choose('gramPanchayat', id);
             setGrampanchayatIDParent(id);
           }}
         />

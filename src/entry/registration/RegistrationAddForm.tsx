@@ -1,10 +1,13 @@
 // The add mode of the registration form. Its choices of place, department, type and ownership are also
-// written into the list's filter, so the list behind the sheet narrows and the option lists follow.
+// written into the list's filter, so the list behind the sheet narrows and the option lists follow; a
+// changed parent clears the choices beneath it, since the lists that follow it no longer offer them.
 import { useState } from 'react';
 
 import { noProblems } from '../../api/fieldProblems';
 import { useSheetSave } from '../../api/formSave';
-import type { DropdownOption } from '../../api/lookups';
+import { listUses } from '../../api/assetListController';
+import { chooseInCascade } from '../../api/lookupCascade';
+import { type DropdownOption, offeredChoice, type Selection } from '../../api/lookups';
 import { draftKey } from '../../api/drafts';
 import { insertFields, registrationPost } from './registrationRequests';
 import { fieldName } from '../../components/accessibleNames';
@@ -12,6 +15,7 @@ import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { OrderFields } from './OrderFields';
+import { REGISTRATION_LIST } from './registrationList';
 import { REGISTRATION_SAVE_RULES } from './registrationSaveRules';
 import { useOrderEntry } from './useOrderEntry';
 
@@ -38,8 +42,11 @@ export interface RegistrationAddFormProps {
 type Choice =
   'department' | 'propertyType' | 'taluka' | 'gramPanchayat' | 'village' | 'assetName' | 'ownership' | 'receivedType';
 
+// The form offers the list's own option lists, so they follow one another as the list's do.
+const CASCADE = listUses(REGISTRATION_LIST);
+
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
-  const [chosen, setChosen] = useState<Partial<Record<Choice, number>>>({});
+  const [chosen, setChosen] = useState<Partial<Record<Choice, Selection>>>({});
   const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
   const [{ busy, saving }, saver] = useSheetSave();
 
@@ -78,27 +85,31 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
     { key: 'ownership', label: 'मालक', options: props.ownerDDL, maxHeight: '40%', report: props.setParentOwnnerID },
     { key: 'receivedType', label: 'प्राप्त प्रकार', options: props.receivedTypeDDL, maxHeight: '40%' },
   ];
-  const complete = rows.every((row) => chosen[row.key] !== undefined) && noProblems(entry.notes);
+  // A choice counts while its list offers it; one made under another parent is none, and is not sent.
+  const offered = Object.fromEntries(
+    rows.map((row) => [row.key, offeredChoice(row.options, chosen[row.key] ?? null)]),
+  ) as Record<Choice, Selection>;
+  const complete = rows.every((row) => offered[row.key] !== null) && noProblems(entry.notes);
 
   const save = () => {
     if (!complete) return;
     const fields = insertFields(
       {
-        departmentId: chosen.department!,
-        propertyTypeId: chosen.propertyType!,
-        propertyNameId: chosen.assetName!,
-        ownershipId: chosen.ownership!,
-        talukaId: chosen.taluka!,
-        gramPanchayatId: chosen.gramPanchayat!,
-        villageId: chosen.village!,
-        receivedTypeId: chosen.receivedType!,
+        departmentId: offered.department!,
+        propertyTypeId: offered.propertyType!,
+        propertyNameId: offered.assetName!,
+        ownershipId: offered.ownership!,
+        talukaId: offered.taluka!,
+        gramPanchayatId: offered.gramPanchayat!,
+        villageId: offered.village!,
+        receivedTypeId: offered.receivedType!,
         orderNo: entry.orderNo,
         receivedDate: entry.receivedDate,
         orderNoDoc: entry.order.document,
       },
       props.ASUserID,
     );
-    const title = props.assetNameDDL.find((option) => option.value === chosen.assetName)?.label ?? '';
+    const title = props.assetNameDDL.find((option) => option.value === offered.assetName)?.label ?? '';
     saver.save(REGISTRATION_SAVE_RULES.add, [registrationPost(fields)], props, {
       kind: 'registrationAdd',
       assetId: null,
@@ -115,11 +126,11 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
             testID={`form-${row.key}`}
             accessibilityLabel={fieldName(row.label)}
             options={row.options}
-            value={chosen[row.key] ?? null}
+            value={offered[row.key]}
             maxHeight={row.maxHeight}
             position={row.key === 'receivedType' ? 'bottom' : 'auto'}
             onChange={(id) => {
-              setChosen((current) => ({ ...current, [row.key]: id }));
+              setChosen((current) => chooseInCascade(CASCADE, current, row.key, id));
               row.report?.(id);
             }}
           />

@@ -37,15 +37,27 @@ export function useReturnToScreen(screenName: ViewerReturnRoute): void {
   }, [navigation, returnToScreen]);
 
   // Registered in the layout phase, before the busy overlay (a child, registering in a passive effect)
-  // adds its own handler: the overlay is asked first, so a first press while it is up dismisses it.
-  useLayoutEffect(
-    () =>
-      onHardwareBack(() => {
+  // adds its own handler: the overlay is asked first, so a first press while it is up dismisses it. Only
+  // while the viewer is shown: one left open beneath another tab or screen does not take that one's back.
+  useLayoutEffect(() => {
+    let stop: (() => void) | null = null;
+    const listen = () => {
+      stop ??= onHardwareBack(() => {
         returnToScreen();
         return true;
-      }),
-    [returnToScreen],
-  );
+      });
+    };
+    const unlisten = () => {
+      stop?.();
+      stop = null;
+    };
+    if (navigation.isFocused()) listen();
+    const unsubscribe = [navigation.addListener('focus', listen), navigation.addListener('blur', unlisten)];
+    return () => {
+      unsubscribe.forEach((off) => off());
+      unlisten();
+    };
+  }, [navigation, returnToScreen]);
 }
 
 const styles = StyleSheet.create({
