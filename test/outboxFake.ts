@@ -1,4 +1,5 @@
-// The outbox for screen tests: the agreed names over a list the test sets, with the actions recorded.
+// The outbox for screen tests: the agreed names over a list the test sets, with the actions recorded; the
+// module's other exports (the sender, the queueing) stay as they are.
 // A test file swaps it in with
 //   jest.mock('../../src/api/outbox', () => jest.requireActual('../outboxFake').outboxFake);
 import { useSyncExternalStore } from 'react';
@@ -38,6 +39,7 @@ const subscribe = (listener: () => void) => {
 const items = (userId: string) => all.filter((item) => item.userId === userId);
 
 export const outboxFake = {
+  ...jest.requireActual<typeof import('../src/api/outbox')>('../src/api/outbox'),
   outbox: {
     items,
     subscribe,
