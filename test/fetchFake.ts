@@ -8,7 +8,10 @@ export interface SentRequest {
   body: unknown;
 }
 
-export type FakeAnswer = { status?: number; body: unknown } | { status?: number; text: string } | Error;
+export type FakeAnswer =
+  | { status?: number; retryAfter?: string; body: unknown }
+  | { status?: number; retryAfter?: string; text: string }
+  | Error;
 
 export function installFetch(answer: (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>) {
   const sent: SentRequest[] = [];
@@ -23,7 +26,12 @@ export function installFetch(answer: (request: SentRequest) => FakeAnswer | Prom
     const result = await answer(request);
     if (result instanceof Error) throw result;
     const text = 'text' in result ? result.text : JSON.stringify(result.body);
-    return { status: result.status ?? 200, text: async () => text } as unknown as Response;
+    const headers = new Map(result.retryAfter ? [['retry-after', result.retryAfter]] : []);
+    return {
+      status: result.status ?? 200,
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
+      text: async () => text,
+    } as unknown as Response;
   });
   global.fetch = fetchMock as unknown as typeof fetch;
   installXhr(sent, answer);
@@ -47,6 +55,10 @@ function installXhr(sent: SentRequest[], answer: (request: SentRequest) => FakeA
     responseText = '';
     status = 0;
     private aborted = false;
+    private retryAfter: string | null = null;
+    getResponseHeader(name: string) {
+      return name.toLowerCase() === 'retry-after' ? this.retryAfter : null;
+    }
     private request: SentRequest = { url: '', method: '', headers: {}, body: undefined };
     abort() {
       this.aborted = true;
@@ -72,6 +84,7 @@ function installXhr(sent: SentRequest[], answer: (request: SentRequest) => FakeA
       }
       progress(FAKE_UPLOAD_TOTAL);
       this.status = result.status ?? 200;
+      this.retryAfter = result.retryAfter ?? null;
       this.responseText = 'text' in result ? result.text : JSON.stringify(result.body);
       this.onload?.();
     }

@@ -11,6 +11,7 @@ import {
 } from './assetList';
 import { passesCodeAndData } from './envelope';
 import { CascadeStore } from './lookupCascade';
+import { onOutboxApplied } from './outbox';
 import { type CascadeUse, type DropdownOption, fetchLookup, type LookupResult, type Selection } from './lookups';
 import type { PropertyRegistration } from '../../contract';
 import type { Problem } from './request';
@@ -171,6 +172,7 @@ export class AssetListController extends CascadeStore<AssetFilterField, OptionLi
    * footer's removal changes the layout and brings the end into view once more, which is not a request.
    */
   private moreHeld = false;
+  private stopListening: (() => void) | null = null;
 
   constructor(
     private readonly constants: AssetListConstants,
@@ -193,6 +195,19 @@ export class AssetListController extends CascadeStore<AssetFilterField, OptionLi
       >,
     });
     this.table = uses;
+  }
+
+  /** While the list is on screen, a save the outbox has just delivered shows in it. */
+  start(): void {
+    super.start();
+    this.stopListening?.();
+    this.stopListening = onOutboxApplied(() => this.reload());
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    super.dispose();
   }
 
   /** Pull-down refresh repeats the first-show lookups; their arrivals reset what changes. */

@@ -1,12 +1,15 @@
-// The one save path of every form: one save at a time, the request (with upload progress where the form
-// sends files), the outcome as a toast, the list's reload and the form's close. What differs between forms
-// is data: their SaveRules.
+// The one save path of every form: one save at a time, its posts in order (with upload progress where the
+// form sends files), the outcome as a toast, the list's reload and the form's close. What differs between
+// forms is data: their SaveRules. What every form shares is the outcome table below: a refusal keeps the
+// sheet with everything in it and says why; a save the network did not carry goes to the outbox when the
+// form has one, and the sheet closes saying so.
 import { type ApiEnvelope, passesStatusOnly } from './envelope';
 import { messages } from './messages';
-import { debugLog } from '../platform/log';
-import type { EnvelopeReply, UploadProgress } from './request';
-import { type QueueInfo, type SavePost, sendPost } from './saveSteps';
+import { enqueueSave } from './outbox';
+import type { UploadProgress } from './request';
+import { judgeReply, type QueueInfo, type SavePost, sendPost, type Verdict } from './saveSteps';
 import { type BusyState, ScreenStore, useScreenStore } from './screenStore';
+import { getSession } from './sessionState';
 
 export interface SaveRules {
   /** The debug log's name for the save. */
@@ -20,7 +23,10 @@ export interface SaveRules {
   refused: { text: string | null; reload: boolean; close: boolean };
   /** After a saved reply: how long the form stays, with its overlay, before it closes. */
   closeDelayMs: number;
-  /** After a failed request (no usable reply): the toast, if any, and how long the overlay stays. */
+  /**
+   * After a failed request (no usable reply, or none in time, where the form has no outbox): the toast,
+   * if any, and how long the overlay stays. The form stays open.
+   */
   failure: { text: string | null; busyMs: number };
 }
 
@@ -32,8 +38,9 @@ export interface SaveEffects {
 }
 
 /**
- * A save judged by `status` alone: any reply shows a message (the reply's, or a fixed one when it fails),
- * reloads the list and closes the form; a failed request leaves the form open as it was, without a word.
+ * A save judged by `status` alone: any answered reply shows a message (the reply's, or a fixed one when it
+ * fails), reloads the list and closes the form; a failed request leaves the form open as it was, without
+ * a word.
  */
 export function judgedByStatus(context: string): SaveRules {
   return {
@@ -50,18 +57,35 @@ export interface FormState extends BusyState {
   saving: boolean;
   /** The share of the form's files sent so far, while a save or upload with files is under way. */
   progress: number | null;
+  /** Why the server refused the last save, shown in the sheet until the next press. */
+  saveRefusal: string | null;
 }
 
-export const FORM_STATE: FormState = { busy: false, saving: false, progress: null };
+export const FORM_STATE: FormState = { busy: false, saving: false, progress: null, saveRefusal: null };
+
+export const QUEUED_TEXT = 'नेटवर्क नाही: माहिती जतन करून ठेवली आहे, नेटवर्क आल्यावर पाठवली जाईल.';
+
+/** How a save's run of posts ended: the verdict on the post that ended it, and whether the outbox took the rest. */
+interface Ending {
+  verdict: Verdict;
+  last: boolean;
+  queued: boolean;
+}
 
 export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
+  /**
+   * Posts the network did not carry, whose fate is unknown: a press that sends the same again sends them
+   * with the same keys, so a save applied before its reply was lost is not applied twice.
+   */
+  private unsettled: readonly SavePost[] = [];
+
   /**
    * Starts a save; false when one is already outstanding, and then nothing may be sent. The state change
    * reaches the button only on the next drawing; two presses in one frame meet this flag.
    */
   protected beginSave(): boolean {
     if (this.state.saving) return false;
-    this.set({ saving: true, progress: null } as Partial<S>);
+    this.set({ saving: true, progress: null, saveRefusal: null } as Partial<S>);
     return true;
   }
 
@@ -71,11 +95,11 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
   };
 
   /**
-   * Sends a begun save, its posts one after another, and carries out its outcome by `rules`. Every post but
-   * the last must pass on `status` true before the next goes; the last is judged by the rules. A form
-   * closed while its save is outstanding (back dismissed the overlay, back again closed the form) leaves
-   * the screen beneath, which stays open, to show the outcome: the reply's toast and the list's reload
-   * still happen, and nothing of the form is touched.
+   * Sends a begun save, its posts one after another, and carries out its outcome. Every post but the last
+   * must pass on `status` true before the next goes; the last is judged by `rules`. A form closed while its
+   * save is outstanding (back dismissed the overlay, back again closed the form) leaves the screen
+   * beneath, which stays open, to show the outcome: the toast and the list's reload still happen, and
+   * nothing of the form is touched.
    */
   protected async sendSave(
     rules: SaveRules,
@@ -83,62 +107,104 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     effects: SaveEffects,
     queue?: QueueInfo,
   ): Promise<void> {
-    void queue;
-    const failed = (problem: unknown) => {
-      this.failed(
-        rules.context,
-        problem,
-        rules.failure.text ? { text: rules.failure.text, place: 'bottom' } : undefined,
-      );
-      this.endSave(rules.failure.busyMs);
-    };
-    let answered: Answer | null = null;
+    const keyed = posts.map((post) => this.unsettled.find((known) => samePost(known, post)) ?? post);
+    let ended: Ending | null = null;
     let handled = false;
     await this.track(
       'save',
-      async () => (answered = await this.sendPosts(posts)),
-      ({ reply, last }) => {
+      async () => (ended = await this.sendPosts(rules, keyed, queue)),
+      (ending) => {
         handled = true;
         this.set({ progress: null } as Partial<S>);
-        if (!reply.ok) return failed(reply.problem);
-        if (!last) {
-          this.tell(stepText(reply.body));
-          return this.endSave(0);
-        }
-        const { saved, text, reload } = outcome(rules, reply.body);
-        this.tell(text);
-        if (reload) effects.loadGridData();
-        if (!saved && !rules.refused.close) return this.endSave(0);
-        const delay = saved ? rules.closeDelayMs : 0;
-        this.endSave(delay, () => effects.exitPopUp(false));
+        this.conclude(rules, ending, effects);
       },
-      failed,
+      (error) => this.failedSave(rules, error),
     );
-    if (!handled && answered !== null && !this.isLive()) this.outcomeAfterClose(rules, answered, effects);
+    if (!handled && ended !== null && !this.isLive()) this.concludeAfterClose(rules, ended, effects);
   }
 
-  /** The posts in order, until one fails or the last answers: the reply that ended the run. */
-  private async sendPosts(posts: readonly SavePost[]): Promise<Answer> {
+  /** The posts in order, until one does not pass or the last has answered. */
+  private async sendPosts(rules: SaveRules, posts: readonly SavePost[], queue?: QueueInfo): Promise<Ending> {
     for (const [index, post] of posts.entries()) {
       this.set({ progress: null } as Partial<S>);
       const reply = await sendPost(post, this.onProgress);
       const last = index === posts.length - 1;
-      if (last || !reply.ok || !passesStatusOnly(reply.body)) return { reply, last };
+      const verdict = judgeReply(reply, last ? rules.saved : passesStatusOnly);
+      if (verdict.kind === 'passed' && !last) continue;
+      const rest = posts.slice(index);
+      const queued = verdict.kind === 'network' && queue !== undefined && (await this.queue(queue, rest));
+      this.unsettled = verdict.kind === 'network' && !queued ? rest : [];
+      return { verdict, last, queued };
     }
     throw new Error('a save without posts');
   }
 
-  /** The outcome of a save whose form has closed: its toast and the reload, nothing else. */
-  private outcomeAfterClose(rules: SaveRules, { reply, last }: Answer, effects: SaveEffects): void {
-    if (!reply.ok) {
-      debugLog(rules.context, reply.problem);
-      if (reply.problem !== 'unauthorized') this.tellAfterClose(rules.failure.text);
-      return;
+  /** Into the outbox, for the user the form was opened by, unless that session has ended meanwhile. */
+  private async queue(queue: QueueInfo, posts: readonly SavePost[]): Promise<boolean> {
+    const user = getSession();
+    if (!user || !this.inSession()) return false;
+    return enqueueSave(queue, posts, user.ASUserID);
+  }
+
+  /** The outcome table, while the form is open. */
+  private conclude(rules: SaveRules, { verdict, last, queued }: Ending, effects: SaveEffects): void {
+    switch (verdict.kind) {
+      case 'passed':
+        this.tell(verdict.body.message);
+        effects.loadGridData();
+        return this.endSave(rules.closeDelayMs, () => effects.exitPopUp(false));
+      case 'unsaved': {
+        // A step before the last stops the save with its own word, and the form stays as it is.
+        if (!last) {
+          this.tell(stepText(verdict.body));
+          return this.endSave(0);
+        }
+        this.tell(rules.refused.text ?? verdict.body.message);
+        if (rules.refused.reload) effects.loadGridData();
+        return rules.refused.close ? this.endSave(0, () => effects.exitPopUp(false)) : this.endSave(0);
+      }
+      case 'refused':
+        this.set({ saveRefusal: verdict.message } as Partial<S>);
+        this.failed(rules.context, verdict.kind, { text: verdict.message, place: 'bottom' }, 'long');
+        return this.endSave(0);
+      case 'network':
+        if (queued) {
+          this.tell(QUEUED_TEXT, 'bottom', 'long');
+          return this.endSave(0, () => effects.exitPopUp(false));
+        }
+        return this.failedSave(rules, verdict.problem);
+      case 'unauthorized':
+      case 'unreadable':
+        return this.failedSave(rules, verdict.kind === 'unreadable' ? verdict.problem : verdict.kind);
     }
-    if (!last) return this.tellAfterClose(stepText(reply.body));
-    const { text, reload } = outcome(rules, reply.body);
-    this.tellAfterClose(text);
-    if (reload) effects.loadGridData();
+  }
+
+  /** No usable outcome: the form stays as it is, told in the rules' failure text. */
+  private failedSave(rules: SaveRules, problem: unknown): void {
+    this.failed(rules.context, problem, rules.failure.text ? { text: rules.failure.text, place: 'bottom' } : undefined);
+    this.endSave(rules.failure.busyMs);
+  }
+
+  /** The outcome of a save whose form has closed: its toast and the reload, nothing else. */
+  private concludeAfterClose(rules: SaveRules, { verdict, last, queued }: Ending, effects: SaveEffects): void {
+    switch (verdict.kind) {
+      case 'passed':
+        this.tellAfterClose(verdict.body.message);
+        return effects.loadGridData();
+      case 'unsaved':
+        if (!last) return this.tellAfterClose(stepText(verdict.body));
+        this.tellAfterClose(rules.refused.text ?? verdict.body.message);
+        if (rules.refused.reload) effects.loadGridData();
+        return;
+      case 'refused':
+        return this.tellAfterClose(verdict.message);
+      case 'network':
+        return this.tellAfterClose(queued ? QUEUED_TEXT : rules.failure.text);
+      case 'unreadable':
+        return this.tellAfterClose(rules.failure.text);
+      case 'unauthorized':
+        return;
+    }
   }
 
   /** The save ends at once or `ms` later, the overlay held until then; `then` runs as it ends. */
@@ -153,25 +219,18 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
   }
 }
 
-/** The reply that ended a save's run of posts, and whether it was the last post's. */
-interface Answer {
-  reply: EnvelopeReply<unknown>;
-  last: boolean;
+/** The same request again: the same endpoint with the same fields in the same order. */
+function samePost(a: SavePost, b: SavePost): boolean {
+  return (
+    a.path === b.path &&
+    a.fields.length === b.fields.length &&
+    a.fields.every(([name, value], at) => b.fields[at][0] === name && String(b.fields[at][1]) === String(value))
+  );
 }
 
 /** A step before the last that did not pass stops the save with its own message. */
 function stepText(body: ApiEnvelope): string {
   return body.message || messages.somethingWentWrongCapital;
-}
-
-/** Whether an answered save counts as saved, the toast it shows, and whether the list reloads. */
-function outcome(rules: SaveRules, body: ApiEnvelope): { saved: boolean; text: string; reload: boolean } {
-  const saved = rules.saved === null || rules.saved(body);
-  return {
-    saved,
-    text: saved || rules.refused.text === null ? body.message : rules.refused.text,
-    reload: saved || rules.refused.reload,
-  };
 }
 
 /** The save of a sheet whose entries are its own (the masters' sheets, the registration forms). */

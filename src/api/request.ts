@@ -20,9 +20,13 @@ export function isNetworkFailure(problem: Problem): boolean {
   return problem === 'unreachable' || problem === 'timeout';
 }
 
-/** A reply carries its HTTP status; a failure has one when the server answered at all. */
+/**
+ * A reply carries its HTTP status (a failure has one when the server answered at all), and `retryAfter`
+ * when the server said to come back later.
+ */
 export type Reply<T> =
-  { ok: true; body: T; status: number } | { ok: false; problem: Problem; status?: number; error?: unknown };
+  | { ok: true; body: T; status: number; retryAfter?: true }
+  | { ok: false; problem: Problem; status?: number; retryAfter?: true; error?: unknown };
 export type EnvelopeReply<T> = Reply<ApiEnvelope<T>>;
 
 /** The longest a read may take, from sending to the end of its body. */
@@ -119,18 +123,34 @@ async function send<T>(
   timeoutMs: number,
   token: string | null = null,
 ): Promise<Reply<T>> {
-  let answer: { status: number; text: string } | typeof TIMED_OUT;
+  let answer: Answer | typeof TIMED_OUT;
   try {
     answer = await withDeadline(timeoutMs, async (signal) => {
       const response = await fetch(url, { ...init, signal });
-      return { status: response.status, text: await response.text() };
+      return {
+        status: response.status,
+        retryAfter: response.headers?.get('Retry-After') ?? null,
+        text: await response.text(),
+      };
     });
   } catch (error) {
     return { ok: false, problem: 'unreachable', error };
   }
   if (answer === TIMED_OUT) return { ok: false, problem: 'timeout' };
-  if (refused(token, answer.status)) return { ok: false, problem: 'unauthorized', status: answer.status };
-  return readBody<T>(answer.text, answer.status);
+  return readAnswer<T>(answer, token);
+}
+
+/** What came back: the status, the Retry-After header if any, and the body as text. */
+interface Answer {
+  status: number;
+  retryAfter: string | null;
+  text: string;
+}
+
+function readAnswer<T>({ status, retryAfter, text }: Answer, token: string | null): Reply<T> {
+  const later = retryAfter ? { retryAfter: true as const } : {};
+  if (refused(token, status)) return { ok: false, problem: 'unauthorized', status };
+  return { ...readBody<T>(text, status), ...later };
 }
 
 function refused(token: string | null, status: number): boolean {
@@ -174,6 +194,7 @@ interface UploadRequest {
   ontimeout: (() => void) | null;
   responseText: string;
   status: number;
+  getResponseHeader(name: string): string | null;
   send(body: FormData): void;
   abort(): void;
 }
@@ -250,9 +271,10 @@ export function postFieldsWithProgress(
     xhr.onprogress = moved;
     xhr.onload = () =>
       end(
-        refused(token, xhr.status)
-          ? { ok: false, problem: 'unauthorized', status: xhr.status }
-          : readBody<ApiEnvelope<unknown>>(xhr.responseText, xhr.status),
+        readAnswer<ApiEnvelope<unknown>>(
+          { status: xhr.status, retryAfter: xhr.getResponseHeader('Retry-After'), text: xhr.responseText },
+          token,
+        ),
       );
     xhr.onerror = () => end({ ok: false, problem: 'unreachable' });
     xhr.ontimeout = xhr.onerror;

@@ -3,8 +3,19 @@
 // outbox) is recognised by the server and never applied twice.
 import { getRandomValues, randomUUID } from 'expo-crypto';
 
+import { SERVER_MESSAGES } from '../../contract/serverMessages';
+
 import type { DraftForm } from './drafts';
-import { type EnvelopeReply, type Field, postFields, postFieldsWithProgress, type UploadProgress } from './request';
+import type { ApiEnvelope } from './envelope';
+import {
+  type EnvelopeReply,
+  type Field,
+  isNetworkFailure,
+  postFields,
+  postFieldsWithProgress,
+  type Problem,
+  type UploadProgress,
+} from './request';
 
 export interface SavePost {
   /** The debug log's name for this post. */
@@ -50,4 +61,51 @@ export function sendPost(post: SavePost, onProgress: UploadProgress): Promise<En
   return post.progress
     ? postFieldsWithProgress(post.path, post.fields, onProgress, post.idempotencyKey)
     : postFields(post.path, post.fields, post.idempotencyKey);
+}
+
+/** Said of a refusal whose reply carries no message of its own. */
+export const REFUSED_WITHOUT_MESSAGE = 'सर्व्हरने ही माहिती स्वीकारली नाही.';
+
+/**
+ * What a post's reply says of the save. An answer that says only "not now" (the body stopped arriving, the
+ * server is overloaded, a gateway had no answer, or the same key is still being applied) is the network's
+ * failure, not the request's: sent again later with the same key, it is applied once. Any other 4xx is a
+ * refusal.
+ */
+export type Verdict =
+  | { kind: 'passed'; body: ApiEnvelope }
+  | { kind: 'unsaved'; body: ApiEnvelope }
+  | { kind: 'refused'; message: string }
+  | { kind: 'network'; problem: Problem | number }
+  | { kind: 'unauthorized' }
+  | { kind: 'unreadable'; problem: Problem };
+
+const NOT_NOW = new Set([408, 425, 429, 502, 503, 504]);
+
+const IN_PROGRESS = SERVER_MESSAGES.idempotencyKeyInProgress().mr;
+
+/** A 409 is a conflict with what the server holds, unless it is the same key still being applied. */
+const stillApplying = (reply: EnvelopeReply<unknown>) =>
+  reply.status === 409 && (reply.retryAfter === true || (reply.ok && reply.body.message === IN_PROGRESS));
+
+const notNow = (reply: EnvelopeReply<unknown>) =>
+  (reply.status !== undefined && NOT_NOW.has(reply.status)) || stillApplying(reply);
+
+function isRefusal(status: number | undefined): boolean {
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+/** Judges a post's reply; `passes` tests an answered envelope (null: every answered one passes). */
+export function judgeReply(reply: EnvelopeReply<unknown>, passes: ((body: ApiEnvelope) => boolean) | null): Verdict {
+  if (notNow(reply)) return { kind: 'network', problem: reply.status! };
+  if (!reply.ok) {
+    if (reply.problem === 'unauthorized') return { kind: 'unauthorized' };
+    if (isNetworkFailure(reply.problem)) return { kind: 'network', problem: reply.problem };
+    if (isRefusal(reply.status)) return { kind: 'refused', message: REFUSED_WITHOUT_MESSAGE };
+    return { kind: 'unreadable', problem: reply.problem };
+  }
+  if (isRefusal(reply.status)) return { kind: 'refused', message: reply.body.message || REFUSED_WITHOUT_MESSAGE };
+  return passes === null || passes(reply.body)
+    ? { kind: 'passed', body: reply.body }
+    : { kind: 'unsaved', body: reply.body };
 }

@@ -132,9 +132,14 @@ export abstract class ScreenStore<S extends BusyState> {
    * A request that produced no usable reply: logged, and told in `toast` when one is given, unless the
    * server refused the token (the ended session speaks for itself).
    */
-  protected failed(context: string, problem: unknown, toast?: { text: string; place: ToastPlace }): void {
+  protected failed(
+    context: string,
+    problem: unknown,
+    toast?: { text: string; place: ToastPlace },
+    duration: ToastDuration = 'short',
+  ): void {
     debugLog(context, problem);
-    if (toast && problem !== 'unauthorized') this.tell(toast.text, toast.place);
+    if (toast && problem !== 'unauthorized') this.tell(toast.text, toast.place, duration);
   }
 
   /** Keeps the overlay on from now until the returned release is called (once; later calls do nothing). */
@@ -153,6 +158,11 @@ export abstract class ScreenStore<S extends BusyState> {
   protected holdBusy(ms: number): void {
     this.busy('holdStarted');
     this.later(ms, () => this.busy('holdEnded'));
+  }
+
+  /** Whether the session the screen opened under is still the one in force. */
+  protected inSession(): boolean {
+    return getAuthToken() === this.session;
   }
 
   /** Whether the screen is open: work begun before it closed stops at the next step. */

@@ -9,10 +9,12 @@ import {
 import type { NavigationAction, Router, TabNavigationState } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messages } from '../api/messages';
+import { startOutbox, stopOutbox } from '../api/outbox';
 import { bannerHeader } from '../components/bannerHeader';
 import { screenBody } from '../components/ScreenBody';
 import { primaryColor, primaryColor1 } from '../config';
@@ -101,7 +103,13 @@ function gatedLinks(role: unknown) {
 export function BottomTabNavigator() {
   const user = useSignedInUser();
   const role = user.ASRoleID;
+  const userId = user.ASUserID;
   const insets = useSafeAreaInsets();
+  // The user's unsent saves go out while the shell is up; it goes at logout or when the session ends.
+  useEffect(() => {
+    startOutbox(userId);
+    return stopOutbox;
+  }, [userId]);
   // Headers and tab labels measure their texts once: drawn before their faces, they keep the boxes.
   const fontsReady = useDevanagariFontsReady('all');
   if (!fontsReady) return null;

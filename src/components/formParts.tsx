@@ -95,6 +95,8 @@ export interface FormButtonsProps {
   onCancel: () => void;
   saveTestID?: string;
   cancelTestID?: string;
+  /** Why the last save was refused, shown above the buttons (and read out as it appears). */
+  refusal?: string | null;
 }
 
 export function FormButtons({
@@ -104,28 +106,36 @@ export function FormButtons({
   onCancel,
   saveTestID = 'form-save',
   cancelTestID = 'form-cancel',
+  refusal = null,
 }: FormButtonsProps) {
   return (
-    <View style={styles.buttons}>
-      <Pressable
-        testID={saveTestID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={onSave}
-        style={[styles.button, { backgroundColor: enabled ? primaryColor : '#9e9e9e' }]}
-      >
-        <Text style={styles.buttonText}>{saveText}</Text>
-      </Pressable>
-      <Pressable
-        testID={cancelTestID}
-        accessibilityRole="button"
-        onPress={onCancel}
-        style={[styles.button, styles.cancel]}
-      >
-        <Text style={styles.buttonText}>Cancel</Text>
-      </Pressable>
-    </View>
+    <>
+      {refusal ? (
+        <Text testID="form-save-refusal" role="alert" accessibilityLiveRegion="polite" style={styles.refusal}>
+          {refusal}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable
+          testID={saveTestID}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          disabled={!enabled}
+          onPress={onSave}
+          style={[styles.button, { backgroundColor: enabled ? primaryColor : '#9e9e9e' }]}
+        >
+          <Text style={styles.buttonText}>{saveText}</Text>
+        </Pressable>
+        <Pressable
+          testID={cancelTestID}
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={[styles.button, styles.cancel]}
+        >
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+      </View>
+    </>
   );
 }
 
@@ -137,6 +147,7 @@ const styles = StyleSheet.create({
   control: { flex: 1 },
   note: { color: dangerColor, fontSize: 13, marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 16 },
+  refusal: { color: dangerColor, fontSize: 13, marginTop: 10, textAlign: 'center' },
   button: { minWidth: 110, paddingVertical: 10, borderRadius: 6, alignItems: 'center' },
   cancel: { backgroundColor: dangerColor },
   buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },

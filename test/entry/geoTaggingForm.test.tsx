@@ -7,6 +7,9 @@ import {
   TEMP_UPLOAD_FIELDS,
   TEMP_UPLOAD_PATH,
 } from '../../contract/geoTagging';
+import { QUEUED_TEXT } from '../../src/api/formSave';
+import { clearOutbox, outbox } from '../../src/api/outbox';
+import { setSession } from '../../src/api/sessionState';
 import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
 import { CAMERA_DENIED, SAVE_FAILED, UPLOAD_FAILED } from '../../src/entry/geoTagging/geoTaggingStore';
 import * as picker from '../../src/platform/documentPicker';
@@ -261,7 +264,7 @@ describe('the save', () => {
       { body: envelope(null, { status: false, message: 'Survey number too long' }) },
       'Survey number too long',
     ],
-    ['not answered', new TypeError('Network request failed'), SAVE_FAILED],
+    ["answered with a page that is not the server's", { text: '<html>Wi-Fi login</html>' }, SAVE_FAILED],
   ])('a save %s keeps the form with everything captured; "Add" sends it again', async (_name, answer, text) => {
     const sent = serve(undefined, () => answer);
     const given = await open();
@@ -277,6 +280,32 @@ describe('the save', () => {
     await press('geo-add');
     await waitFor(() => expect(flags(sent)).toEqual(['save', 'save']));
     expect(saveFields(sent)).toEqual(sentForm(GEO_TAGGING_SAVE_FIELDS, sent[sent.length - 1].body));
+  });
+});
+
+describe('without a network', () => {
+  beforeEach(() => setSession({ ASUserID: '2', ASRoleID: '7', ASUserFullName: 'x', ASToken: 'T' }));
+  afterEach(async () => {
+    setSession(null);
+    await clearOutbox();
+  });
+
+  test('a merge the network does not carry puts the merge and the save into the outbox; the form closes saying so', async () => {
+    const sent = serve((request) =>
+      sentForm(TEMP_UPLOAD_FIELDS, request.body).Flag === 'Merge'
+        ? new TypeError('Network request failed')
+        : { body: envelope(null, { message: 'uploaded' }) },
+    );
+    const given = await open();
+    for (const step of ['describe', 'photo', 'pdf', 'page'] as Step[]) await steps[step]();
+    await press('geo-add');
+    await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
+    expect(showToast).toHaveBeenLastCalledWith(QUEUED_TEXT, 'long', 'bottom');
+    expect(flags(sent)).toEqual(['Gallery', 'Insert', 'Merge']);
+    expect(given.loadGridData).not.toHaveBeenCalled();
+    expect(outbox.items('2')).toEqual([
+      expect.objectContaining({ kind: 'geoTagging', assetId: 42, title: 'गावतलाव, देवगाव', state: 'waiting' }),
+    ]);
   });
 });
 

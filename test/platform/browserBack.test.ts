@@ -21,8 +21,21 @@ const { createMemoryHistory } = jest.requireActual<{ createMemoryHistory: () => 
   path.join(path.dirname(require.resolve('@react-navigation/native/package.json')), 'lib/module/createMemoryHistory'),
 );
 
-/** Lets the browser land and the back button module settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/**
+ * Lets the browser land and the back button module settle: jsdom moves through history on timers, so wait
+ * until the entry has stayed the same for a while (a loaded machine may take longer than one tick).
+ */
+async function settle() {
+  const mark = () => `${window.history.length} ${window.location.href} ${JSON.stringify(window.history.state)}`;
+  let last = mark();
+  let quietFor = 0;
+  for (let waited = 0; waited < 2000 && quietFor < 60; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const now = mark();
+    quietFor = now === last ? quietFor + 10 : 0;
+    last = now;
+  }
+}
 
 async function press(direction: 'back' | 'forward') {
   if (direction === 'back') window.history.back();

@@ -31,8 +31,8 @@ export interface EvaluationFormProps {
 
 export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData, exitPopUp }: EvaluationFormProps) {
   const user = useSignedInUser();
-  const [{ entry, years, busy, saving }, store] = useScreenStore(
-    () => new EvaluationStore(PropertyRegistrationID, user.ASUserID),
+  const [{ entry, years, busy, saving, saveRefusal }, store] = useScreenStore(
+    () => new EvaluationStore(PropertyRegistrationID, user.ASUserID, itemdata.property_Name ?? ''),
   );
 
   const notes = evaluationNotes(entry);
@@ -115,6 +115,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
       {amountField(3, ' मूल्यांकन ₹:', 'रेडी रेकनर प्रमाणे सध्याचे मूल्यांकन')}
 
       <FormButtons
+        refusal={saveRefusal}
         saveText="Add"
         enabled={enabled && !saving}
         onSave={() => store.save({ loadGridData, exitPopUp })}

@@ -1,4 +1,5 @@
 // The evaluation sheet's state: the entry, the financial years of the two year fields, and the save.
+import { draftKey } from '../../api/drafts';
 import { FORM_STATE, FormStore, type FormState, judgedByStatus, type SaveEffects } from '../../api/formSave';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import {
@@ -26,6 +27,8 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
+    /** The asset's name, for the outbox. */
+    private readonly title = '',
     private readonly transport: EvaluationTransport = { fetchLookup },
   ) {
     // It always opens empty, whatever the asset already holds; the overlay stays while the years load.
@@ -61,6 +64,11 @@ export class EvaluationStore extends FormStore<EvaluationFormState> {
     const { entry } = this.state;
     if (!canAdd(entry) || !this.beginSave()) return;
     const fields = assessmentFields(this.registrationId, entry, this.userId);
-    void this.sendSave(SAVE_RULES, [assessmentPost(fields)], effects);
+    void this.sendSave(SAVE_RULES, [assessmentPost(fields)], effects, {
+      kind: 'evaluation',
+      assetId: this.registrationId,
+      title: this.title,
+      draftKey: draftKey(this.userId, 'evaluation', this.registrationId),
+    });
   }
 }

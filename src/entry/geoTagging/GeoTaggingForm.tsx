@@ -45,6 +45,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           propertyMeasurement: props.propertyMeasurement,
           propertyDescription: props.propertyDescription,
           docTypeId: props.docTypeId,
+          propertyName: props.propertyName,
         },
         props.ASUserID,
       ),
@@ -188,6 +189,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         </View>
       ) : null}
       <FormButtons
+        refusal={state.saveRefusal}
         saveText="Add"
         enabled={addEnabled}
         onSave={save}

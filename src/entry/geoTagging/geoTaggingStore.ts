@@ -2,6 +2,7 @@
 // position, a description, the kind of documents and the documents themselves. Documents go to the
 // server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
 import { base64Bytes, MEDIA_LIMITS, type MediaKind, type TempUploadFlag } from '../../../contract/geoTagging';
+import { draftKey } from '../../api/drafts';
 import { passesStatusOnly } from '../../api/envelope';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
@@ -54,6 +55,7 @@ export interface GeoTaggingRecord {
   propertyDescription: string | null;
   /** The document type stored with the asset; null or 0 when it has none. */
   docTypeId: number | null;
+  propertyName: string | null;
 }
 
 export interface GeoTaggingState extends FormState, DocumentState {
@@ -217,7 +219,12 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     if (!this.isLive()) return;
     const save = geoTaggingSavePost(this.saveFields(stored));
     const posts = merge ? [mergePost(this.record.id, this.userId), save] : [save];
-    await this.sendSave(SAVE_RULES, posts, effects);
+    await this.sendSave(SAVE_RULES, posts, effects, {
+      kind: 'geoTagging',
+      assetId: this.record.id,
+      title: this.record.propertyName ?? '',
+      draftKey: draftKey(this.userId, 'geoTagging', this.record.id),
+    });
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */

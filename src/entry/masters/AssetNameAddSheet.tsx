@@ -106,7 +106,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
   const { ASUserID, loadGridData, exitPopUp } = props;
   const [choices, setChoices] = useState<Choices>(NONE);
   const [name, setName] = useState('');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.assetNameAdd, [post], { loadGridData, exitPopUp });
   // A choice counts while its list offers it; one made under another parent is none.
   const offered = Object.fromEntries(
@@ -155,6 +155,7 @@ export function AssetNameAddSheet(props: AssetNameAddSheetProps) {
         />
       </FormRow>
       <FormButtons
+        refusal={saveRefusal}
         saveText="Add"
         enabled={complete && !saving}
         onSave={() => save(propertyNamePost(propertyNameInsertFields(offered as PropertyNamePlace, name, ASUserID)))}

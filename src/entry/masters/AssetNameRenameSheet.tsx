@@ -30,7 +30,7 @@ const READ_ONLY_ROWS: readonly [label: string, member: keyof PropertyNameRecord]
 
 export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: AssetNameRenameSheetProps) {
   const [name, setName] = useState(data.property_Name ?? '');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const nameNote = fieldProblems(PROPERTY_NAME_SAVE_FIELDS, PROPERTY_NAME_LIMITS, {
     Property_Name: name,
   }).Property_Name;
@@ -65,6 +65,7 @@ export function AssetNameRenameSheet({ data, loadGridData, ASUserID, exitPopUp }
       </FormRow>
       <LastRename kind="assetName" recordId={data.m_PropertyNameID} userId={ASUserID} />
       <FormButtons
+        refusal={saveRefusal}
         saveText="Update"
         enabled={hasName(name) && !nameNote && !saving}
         onSave={() => save(propertyNamePost(propertyNameRenameFields(data, name, ASUserID)))}

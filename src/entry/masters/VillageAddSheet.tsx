@@ -42,7 +42,7 @@ export function VillageAddSheet({
     gramPanchayat: null,
   });
   const [name, setName] = useState('');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageAdd, [post], { loadGridData, exitPopUp });
   // A choice counts while its list offers it; one of the taluka chosen before is none.
   const taluka = offeredChoice(panchayatSamitiDDL, choices.taluka);
@@ -97,6 +97,7 @@ export function VillageAddSheet({
         />
       </FormRow>
       <FormButtons
+        refusal={saveRefusal}
         saveText="Add"
         enabled={complete && !saving}
         onSave={() => save(villagePost(villageInsertFields(taluka!, gramPanchayat!, name, ASUserID)))}

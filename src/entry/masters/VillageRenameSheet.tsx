@@ -22,7 +22,7 @@ export interface VillageRenameSheetProps {
 
 export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: VillageRenameSheetProps) {
   const [name, setName] = useState(data.village_Name ?? '');
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const nameNote = fieldProblems(VILLAGE_SAVE_FIELDS, VILLAGE_LIMITS, { Village_Name: name }).Village_Name;
   const save = (post: SavePost) => saver.save(SAVE_RULES.villageRename, [post], { loadGridData, exitPopUp });
 
@@ -51,6 +51,7 @@ export function VillageRenameSheet({ data, loadGridData, ASUserID, exitPopUp }: 
       </FormRow>
       <LastRename kind="village" recordId={data.m_Village_NameID} userId={ASUserID} />
       <FormButtons
+        refusal={saveRefusal}
         saveText="Update"
         enabled={hasName(name) && !nameNote && !saving}
         onSave={() => save(villagePost(villageRenameFields(data, name, ASUserID)))}

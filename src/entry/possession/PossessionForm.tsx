@@ -30,8 +30,8 @@ const FIELD_VIEW: Record<ChoiceKey, { label: string; maxHeight: `${number}%`; be
 
 export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridData, exitPopUp }: PossessionFormProps) {
   const user = useSignedInUser();
-  const [{ fields, reason, busy, saving }, store] = useScreenStore(
-    () => new PossessionStore(PropertyRegistrationID, user.ASUserID),
+  const [{ fields, reason, busy, saving, saveRefusal }, store] = useScreenStore(
+    () => new PossessionStore(PropertyRegistrationID, user.ASUserID, propertyName ?? ''),
   );
 
   const field = (key: ChoiceKey) => {
@@ -85,6 +85,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       ) : null}
       {field('assetUse')}
       <FormButtons
+        refusal={saveRefusal}
         saveText="Add"
         enabled={!saving && noProblems(notes)}
         onSave={() => store.save({ loadGridData, exitPopUp })}

@@ -2,6 +2,7 @@
 // entry (not from what is stored), the reason, and the save.
 import { POSSESSION_LIMITS, POSSESSION_SAVE_FIELDS, type PossessionSaveField } from '../../../contract/valuation';
 import { type FieldNotes, fieldProblems, noProblems } from '../../api/fieldProblems';
+import { draftKey } from '../../api/drafts';
 import { FORM_STATE, FormStore, type FormState, judgedByStatus, type SaveEffects } from '../../api/formSave';
 import { fetchLookup } from '../../api/lookups';
 import {
@@ -39,6 +40,8 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   constructor(
     private readonly registrationId: number,
     private readonly userId: string,
+    /** The asset's name, for the outbox. */
+    private readonly title = '',
     private readonly transport: PossessionTransport = { fetchLookup },
   ) {
     super({ ...FORM_STATE, busy: true, fields: START, reason: '' });
@@ -91,7 +94,12 @@ export class PossessionStore extends FormStore<PossessionFormState> {
   save(effects: SaveEffects): void {
     if (!noProblems(this.notes()) || !this.beginSave()) return;
     const fields = possessionFields(this.registrationId, this.entry(), this.userId);
-    void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects);
+    void this.sendSave(SAVE_RULES, [possessionPost(fields)], effects, {
+      kind: 'possession',
+      assetId: this.registrationId,
+      title: this.title,
+      draftKey: draftKey(this.userId, 'possession', this.registrationId),
+    });
   }
 
   private put(key: ChoiceKey, next: ChoiceField): void {

@@ -48,7 +48,7 @@ const CASCADE = listUses(REGISTRATION_LIST);
 export function RegistrationAddForm(props: RegistrationAddFormProps) {
   const [chosen, setChosen] = useState<Partial<Record<Choice, Selection>>>({});
   const entry = useOrderEntry('add', { orderNo: '', receivedDate: '' });
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
 
   // Row order, labels, lists, height limits and the write-back of each selection row.
   const rows: readonly {
@@ -137,7 +137,13 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
         </FormRow>
       ))}
       <OrderFields mode="add" entry={entry} />
-      <FormButtons saveText="Add" enabled={complete && !saving} onSave={save} onCancel={() => props.exitPopUp(false)} />
+      <FormButtons
+        refusal={saveRefusal}
+        saveText="Add"
+        enabled={complete && !saving}
+        onSave={save}
+        onCancel={() => props.exitPopUp(false)}
+      />
     </FormSheet>
   );
 }

@@ -40,7 +40,7 @@ export function RegistrationEditForm({
     orderNo: data.orderNo ?? '',
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
-  const [{ busy, saving }, saver] = useSheetSave();
+  const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId) && noProblems(entry.notes);
 
   const save = () => {
@@ -96,7 +96,13 @@ export function RegistrationEditForm({
         />
       </FormRow>
       <OrderFields mode="edit" entry={entry} />
-      <FormButtons saveText="Update" enabled={complete && !saving} onSave={save} onCancel={() => exitPopUp(false)} />
+      <FormButtons
+        refusal={saveRefusal}
+        saveText="Update"
+        enabled={complete && !saving}
+        onSave={save}
+        onCancel={() => exitPopUp(false)}
+      />
     </FormSheet>
   );
 }

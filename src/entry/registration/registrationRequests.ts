@@ -71,6 +71,10 @@ export function updateFields(record: PropertyRegistration, form: RegistrationUpd
   });
 }
 
+/**
+ * It may carry the order PDF (up to 25 MB), which a slow link takes minutes to send: it goes as an upload,
+ * whose deadline is one of silence, not of length.
+ */
 export function registrationPost(fields: Field[]): SavePost {
-  return savePost('registration save', REGISTRATION_SAVE_PATH, fields);
+  return savePost('registration save', REGISTRATION_SAVE_PATH, fields, true);
 }

@@ -138,11 +138,8 @@ describe('the add sheet', () => {
     expect(addEnabled()).toBe(false);
   });
 
-  test('all five choices and a name enable "Add"; each choice sets the screen\'s; any reply closes the sheet', async () => {
-    const { sent } = installFetch(() => ({
-      status: 409,
-      body: envelope(null, { code: 409, status: false, message: 'already' }),
-    }));
+  test('all five choices and a name enable "Add"; each choice sets the screen\'s; any answered reply closes the sheet', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { status: false, message: 'already' }) }));
     const props = sheetProps();
     render(<AssetNameAddSheet {...props} />);
     ROWS.forEach(([testID, setter, value]) => {

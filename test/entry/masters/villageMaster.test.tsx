@@ -158,11 +158,8 @@ describe('the add sheet', () => {
     expect(saveEnabled()).toBe(false);
   });
 
-  test('a refusal reloads the list, shows its message and closes the sheet 1500 ms later', async () => {
-    const { sent } = installFetch(() => ({
-      status: 409,
-      body: envelope(null, { code: 409, status: false, message: 'already' }),
-    }));
+  test('an answered status false reloads the list, shows its message and closes the sheet 1500 ms later', async () => {
+    const { sent } = installFetch(() => ({ body: envelope(null, { status: false, message: 'already' }) }));
     const props = addSheet({ panchayatSamitiIDParent: 1 });
     choose('sheet-gramPanchayat', 'o11');
     fireEvent.changeText(screen.getByTestId('sheet-name'), 'नवीन वाडी');
@@ -185,6 +182,21 @@ describe('the add sheet', () => {
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(props.exitPopUp).toHaveBeenCalledWith(false);
+  });
+
+  test('a refusal with HTTP 409 keeps the sheet with its name and says why; nothing is reloaded', async () => {
+    installFetch(() => ({ status: 409, body: envelope(null, { code: 409, status: false, message: 'आधीच आहे' }) }));
+    const props = addSheet({ panchayatSamitiIDParent: 1 });
+    choose('sheet-gramPanchayat', 'o11');
+    fireEvent.changeText(screen.getByTestId('sheet-name'), 'नवीन वाडी');
+    fireEvent.press(screen.getByTestId('form-save'));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(showToast).toHaveBeenCalledWith('आधीच आहे', 'long', 'bottom');
+    expect(screen.getByTestId('form-save-refusal')).toHaveTextContent('आधीच आहे');
+    expect(props.exitPopUp).not.toHaveBeenCalled();
+    expect(props.loadGridData).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sheet-name').props.value).toBe('नवीन वाडी');
+    expect(saveEnabled()).toBe(true);
   });
 
   test('a failed request keeps the sheet open with its entries; the overlay goes 1500 ms later', async () => {
@@ -211,7 +223,7 @@ describe('the rename sheet', () => {
 
   test.each([
     ['a success', { body: envelope([village(5)], { message: 'Updated Successfully' }) }, 'Updated Successfully'],
-    ['a refusal', { status: 409, body: envelope(null, { code: 409, status: false, message: 'already' }) }, 'already'],
+    ['an answered status false', { body: envelope(null, { status: false, message: 'already' }) }, 'already'],
   ])('%s closes the sheet at once, reloads the list and shows the message', async (_case, answer, message) => {
     // The sheet's own look at the last rename is a GET; the rename is the one POST.
     const { sent } = installFetch((request) => (request.method === 'GET' ? { body: envelope([]) } : answer));

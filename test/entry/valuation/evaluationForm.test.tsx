@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { PropertyRegistration } from '../../../contract';
 import { ASSESSMENT_SAVE_FIELDS, ASSESSMENT_SAVE_PATH } from '../../../contract/valuation';
+import { QUEUED_TEXT } from '../../../src/api/formSave';
+import { clearOutbox, outbox } from '../../../src/api/outbox';
+import { setSession } from '../../../src/api/sessionState';
 import { UserContext } from '../../../src/app/UserContext';
 import { EvaluationForm } from '../../../src/entry/evaluation/EvaluationForm';
 import * as toast from '../../../src/platform/toast';
@@ -280,5 +283,44 @@ describe('evaluation form', () => {
     expect(screen.getByTestId('evaluation-amount-1').props.value).toBe('100');
     await pressAdd();
     expect(saves()).toHaveLength(2);
+  });
+
+  test('a save the server refuses keeps the sheet with everything typed and shows why, in the sheet too', async () => {
+    const refusal = 'हे मूल्यांकन स्वीकारता येत नाही';
+    const { props } = await openForm(
+      { body: YEARS },
+      { status: 400, body: envelope(null, { code: 400, status: false, message: refusal }) },
+    );
+    type(['year', '1998']);
+    type([1, '100']);
+    await pressAdd();
+    expect(showToast.mock.calls).toEqual([[refusal, 'long', 'bottom']]);
+    expect(screen.getByTestId('form-save-refusal')).toHaveTextContent(refusal);
+    expect(props.exitPopUp).not.toHaveBeenCalled();
+    expect(props.loadGridData).not.toHaveBeenCalled();
+    expect(screen.getByTestId('evaluation-startingYear').props.value).toBe('1998');
+    expect(screen.getByTestId('evaluation-amount-1').props.value).toBe('100');
+    expect(addEnabled()).toBe(true);
+  });
+
+  test('a save without connection goes to the outbox and the sheet closes saying it will be sent', async () => {
+    setSession(signedInUser);
+    try {
+      const { saves, props } = await openForm({ body: YEARS }, new TypeError('Network request failed'));
+      type(['year', '2001']);
+      type([1, '100']);
+      await pressAdd();
+      await act(flush);
+      expect(showToast.mock.calls).toEqual([[QUEUED_TEXT, 'long', 'bottom']]);
+      expect(props.exitPopUp).toHaveBeenCalledWith(false);
+      expect(props.loadGridData).not.toHaveBeenCalled();
+      expect(outbox.items(signedInUser.ASUserID)).toEqual([
+        expect.objectContaining({ kind: 'evaluation', assetId: 42, title: 'समाज मंदिर, शिरसगाव', state: 'waiting' }),
+      ]);
+      expect(saves()).toHaveLength(1);
+    } finally {
+      setSession(null);
+      await clearOutbox();
+    }
   });
 });
