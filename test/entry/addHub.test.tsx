@@ -10,6 +10,9 @@ import { AddHome } from '../../src/entry/AddHome';
 import { ADD_ROUTES, MENU_ROUTES } from '../../src/entry/routes';
 import { renderScreen } from '../render';
 
+// The outbox's card counts from a list of the test's own (empty here), not from the device's storage.
+jest.mock('../../src/api/outbox', () => jest.requireActual('../outboxFake').outboxFake);
+
 const CARDS = [
   ['NewGrampanchayat', 'ग्रामपंचायत / शहर मास्टर'],
   ['NewVillage', 'गाव मास्टर'],
