@@ -1,7 +1,7 @@
 // Wire records of geo-tagging: the temporary document store (uploads, what is pending, a removal), its
 // merge, and the geo-tagging save.
 // Read by the app and by the server, so both sides check the same limits.
-import { defineFields, file, type FileLimit, flag, id, text } from './forms';
+import { defineFields, file, type FileLimit, flag, id, text, valueLimits } from './forms';
 
 export const TEMP_UPLOAD_PATH = '/Master/Post_A_PropertyRegistration_Temp_Insert';
 export const GEO_TAGGING_SAVE_PATH = '/Master/Post_A_PropertyRegistration_JioTaging_Update';
@@ -81,6 +81,17 @@ export const PENDING_UPLOAD_REMOVE_FIELDS = defineFields([
   id('TempDocID'),
   id('UserID'),
 ]);
+
+const trimmedText = <const N extends keyof typeof GEO_TEXT_LIMITS>(name: N) =>
+  ({ kind: 'chars', max: GEO_TEXT_LIMITS[name], count: 'trimmed' }) as const;
+
+/** What the geo-tagging save refuses of the typed texts. */
+export const GEO_TAGGING_LIMITS = valueLimits(GEO_TAGGING_SAVE_FIELDS, {
+  SurveyNo: trimmedText('SurveyNo'),
+  PropertyArea: trimmedText('PropertyArea'),
+  PropertyMeasurement: trimmedText('PropertyMeasurement'),
+  PropertyDescription: trimmedText('PropertyDescription'),
+});
 
 /** The only flag of the geo-tagging save. */
 export const GEO_TAGGING_FLAG = 'Update';

@@ -2,7 +2,7 @@
 // types its data, photographs it, records a video, picks the acquisition order PDF and photographs two
 // pages, and saves; the row then shows the values and "View", and the details sheet opens the photograph,
 // the video (playing), the merged document and the map, each viewer returning to the sheet once.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -107,16 +107,23 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   await feed(page, 'upload-chooser-images', ORDER_PDF);
   await expectToast(page, SERVER_MESSAGES.documentUploaded().mr);
   await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
-  // A page photograph that was cut short is refused (the server tells why; the form asks for it again).
+  // A page photograph that was cut short is refused by the form itself: nothing is sent.
   const cut = path.join(os.tmpdir(), `cut-${process.pid}.jpg`);
   writeFileSync(cut, readFileSync(PHOTO).subarray(0, 4000));
   await page.getByTestId('geo-documents').click();
-  const refused = page.waitForResponse((r) => r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert'));
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/Master/Post_A_PropertyRegistration_Temp_Insert')) uploads.push(r.url());
+  });
   await feed(page, 'upload-chooser-camera', cut);
-  expect(((await (await refused).json()) as { message: string }).message).toMatch(/ती शेवटच्या खुणेने संपत नाही/);
+  // The browser reads the file after the chooser closes: it goes once it has been read.
+  await expect(page.getByTestId('geo-refusal')).toHaveText(
+    'कागदपत्राचा फोटो अपूर्ण किंवा खराब आहे; तो पाठवता येत नाही. कॅमेऱ्याने पुन्हा फोटो घ्या.',
+  );
   rmSync(cut);
-  await expectToast(page, 'Please Capture Photo Again!');
   await screens.shot('cut-page-refused');
+  expect(uploads).toEqual([]);
+  await page.getByTestId('upload-chooser-close').click();
   await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
   for (const [count, page_] of [
     ['2', PHOTO],
@@ -161,6 +168,11 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBeGreaterThan(0);
+  // The browser encoded the photograph again at quality 0.5 before it was sent: smaller than the file fed.
+  const photoAddress = await page.getByTestId('viewer-image').locator('img').getAttribute('src');
+  const storedPhoto = await (await page.request.get(photoAddress!)).body();
+  expect([...storedPhoto.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  expect(storedPhoto.length).toBeLessThan(readFileSync(PHOTO).length);
   await backToSheet(page, screens, 'sheet-after-photo');
 
   await page.getByTestId('asset-details-video').click();
@@ -235,6 +247,181 @@ test('re-saving an asset tagged without documents keeps its type; a blank descri
   await screens.shot('retag-ready');
   await page.getByTestId('geo-cancel').click();
   await expectShown(page, 'geo-tagging-form', false);
+});
+
+/** The same movie played `factor` times slower: every duration of its boxes stretched, the samples kept. */
+function slowed(mp4: Buffer, factor: number): Buffer {
+  const out = Buffer.from(mp4);
+  const walk = (start: number, end: number) => {
+    for (let at = start; at < end;) {
+      const size = out.readUInt32BE(at);
+      const type = out.toString('latin1', at + 4, at + 8);
+      if (['moov', 'trak', 'mdia', 'edts'].includes(type)) walk(at + 8, at + size);
+      // Version 0 boxes: the movie's and the track's lengths in the movie's time scale, the media's own
+      // time scale slowed, and the edit list's segment lengths.
+      if (type === 'mvhd') out.writeUInt32BE(out.readUInt32BE(at + 24) * factor, at + 24);
+      if (type === 'tkhd') out.writeUInt32BE(out.readUInt32BE(at + 28) * factor, at + 28);
+      if (type === 'mdhd') out.writeUInt32BE(out.readUInt32BE(at + 20) / factor, at + 20);
+      if (type === 'elst') {
+        for (let entry = 0; entry < out.readUInt32BE(at + 12); entry += 1) {
+          const field = at + 16 + entry * 12;
+          out.writeUInt32BE(out.readUInt32BE(field) * factor, field);
+        }
+      }
+      at += size;
+    }
+  };
+  walk(0, out.length);
+  return out;
+}
+
+test('geo-tagging refuses a GIF photo, a file that is no video and a 60-second video, saying why and keeping the rest', async ({
+  page,
+  screens,
+}) => {
+  await openApp(page, screens);
+  const grant = await signIn(page, screens, '7');
+  const userId = String(grant.UserID);
+  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '112/2')!;
+  expect(target, 'the seed tags an asset of the paging village with every file').toBeTruthy();
+  const id = target.a_PropertyRegistrationID;
+  await page.getByTestId('menu-AssetGeoTagging').click();
+  await screens.visit('asset-geo-tagging', 'geo-list-for-refusals');
+  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await page.getByTestId(`geo-name-${id}`).click();
+  await screens.visit('geo-tagging-form', 'refusals-form');
+  await page.getByTestId('geo-description').fill('शाळेची इमारत');
+
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'geo-refusals-'));
+  try {
+    const gif = path.join(dir, 'photo.gif');
+    writeFileSync(gif, Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.alloc(64)]));
+    await feed(page, 'geo-photo', gif);
+    const notPicture = 'ही फाइल JPEG किंवा PNG फोटो नाही; ती पाठवता येत नाही. कॅमेऱ्याने पुन्हा फोटो घ्या.';
+    await expect(page.getByTestId('geo-refusal')).toHaveText(notPicture);
+    await expect(page.getByTestId('toastAnimatedContainer').getByText(notPicture)).toBeInViewport();
+    await expectShown(page, 'geo-photo-preview', false);
+    await screens.shot('gif-photo-refused');
+
+    const note = path.join(dir, 'clip.mp4');
+    writeFileSync(note, 'only a note, named like a video\n');
+    await feed(page, 'geo-video', note);
+    await expect(page.getByTestId('geo-refusal')).toHaveText(
+      'ही फाइल MP4 किंवा MOV व्हिडिओ नाही; ती पाठवता येत नाही. कॅमेऱ्याने पुन्हा व्हिडिओ घ्या.',
+    );
+
+    const long = path.join(dir, 'long.mp4');
+    writeFileSync(long, slowed(readFileSync(VIDEO), 10));
+    await feed(page, 'geo-video', long);
+    await expect(page.getByTestId('geo-refusal')).toHaveText(
+      'व्हिडिओ 60 सेकंदांचा आहे; 30 सेकंदांपेक्षा मोठा व्हिडिओ पाठवता येत नाही. कमी वेळाचा व्हिडिओ पुन्हा घ्या.',
+    );
+    await expectShown(page, 'geo-video-size', false);
+    await screens.shot('long-video-refused');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  // The rest of the form is as it was; a whole photo and video are then kept.
+  await expect(page.getByTestId('geo-description')).toHaveValue('शाळेची इमारत');
+  await feed(page, 'geo-photo', PHOTO);
+  await expect(page.getByTestId('geo-photo-preview')).toBeVisible();
+  await feed(page, 'geo-video', VIDEO);
+  await expect(page.getByTestId('geo-video-size')).toBeVisible();
+  await expectShown(page, 'geo-refusal', false);
+  await page.getByTestId('geo-cancel').click();
+});
+
+test('geo-tagging shows the pages an earlier opening left pending, opens them and removes them', async ({
+  page,
+  screens,
+}) => {
+  test.setTimeout(90_000);
+  await openApp(page, screens);
+  const grant = await signIn(page, screens, '7');
+  const userId = String(grant.UserID);
+  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '203/1')!;
+  expect(target, 'the seed tags an asset of the paging village with a video only').toBeTruthy();
+  const id = target.a_PropertyRegistrationID;
+  const pendingList = async () => {
+    const reply = await page.request.get(
+      `/Master/Get_A_PropertyRegistration_TempDoc_Select?A_PropertyRegistrationID=${id}`,
+      {
+        headers: { Authorization: `Bearer ${grant.access_token}` },
+      },
+    );
+    return ((await reply.json()) as { data: { id: number; kind: string }[] }).data;
+  };
+
+  await page.getByTestId('menu-AssetGeoTagging').click();
+  await screens.visit('asset-geo-tagging', 'geo-list-for-pending');
+  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+
+  // The first opening uploads a camera page and a PDF, then is given up.
+  await page.getByTestId(`geo-name-${id}`).click();
+  await screens.visit('geo-tagging-form', 'first-opening');
+  await choose(page, 'geo-docType', '७/१२ उतारा');
+  await page.getByTestId('geo-documents').click();
+  await feed(page, 'upload-chooser-camera', PHOTO);
+  await expect(page.getByTestId('geo-documents-count')).toHaveText('1');
+  await page.getByTestId('geo-documents').click();
+  await feed(page, 'upload-chooser-images', ORDER_PDF);
+  await expect(page.getByTestId('geo-documents-count')).toHaveText('2');
+  await page.getByTestId('geo-cancel').click();
+  await expectShown(page, 'geo-tagging-form', false);
+  const left = await pendingList();
+  expect(left.map((upload) => upload.kind)).toEqual(['IMAGE', 'PDF']);
+
+  // The next opening counts them, and "Add" needs no new document.
+  await page.getByTestId(`geo-name-${id}`).click();
+  await screens.visit('geo-tagging-form', 'second-opening');
+  await choose(page, 'geo-docType', '७/१२ उतारा');
+  await expect(page.getByTestId('geo-documents-count')).toHaveText('2');
+  await page.getByTestId('geo-description').fill('ग्रामपंचायत कार्यालय');
+  await feed(page, 'geo-photo', PHOTO);
+  await expect(page.getByTestId('geo-add')).not.toHaveAttribute('aria-disabled', 'true');
+  await page.getByTestId('geo-pending').click();
+  await screens.visit('pending-uploads', 'pending-list');
+  const [pageUpload, pdfUpload] = left;
+  await expect(page.getByTestId(`pending-upload-${pageUpload.id}`)).toContainText('कॅमेऱ्याने घेतलेले पान');
+  await expect(page.getByTestId(`pending-upload-${pdfUpload.id}`)).toContainText('PDF फाइल');
+
+  await page.getByTestId(`pending-view-${pageUpload.id}`).click();
+  await screens.visit('pending-file', 'pending-page-shown');
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('pending-file-image')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.getByTestId('pending-file-close').click();
+  await page.getByTestId(`pending-view-${pdfUpload.id}`).click();
+  await screens.visit('pending-file', 'pending-pdf-shown');
+  await expect(page.locator('iframe[title="कागदपत्रे"]')).toHaveAttribute('src', /^blob:/);
+  await page.keyboard.press('Escape');
+  await expectShown(page, 'pending-file', false);
+
+  await page.getByTestId(`pending-remove-${pageUpload.id}`).click();
+  const confirm = page.getByRole('alertdialog', { name: 'कागदपत्र काढायचे?' });
+  await expect(confirm).toBeVisible();
+  await screens.shot('remove-asked');
+  await confirm.getByRole('button', { name: 'काढा' }).click();
+  await expectShown(page, `pending-upload-${pageUpload.id}`, false);
+  expect((await pendingList()).map((upload) => upload.id)).toEqual([pdfUpload.id]);
+  await page.getByTestId(`pending-remove-${pdfUpload.id}`).click();
+  await confirm.getByRole('button', { name: 'काढा' }).click();
+  await expectShown(page, `pending-upload-${pdfUpload.id}`, false);
+  await screens.shot('all-removed');
+  await page.getByTestId('pending-uploads-close').click();
+
+  // Nothing is left to join: the documents row asks for a document again.
+  await expectShown(page, 'geo-documents-count', false);
+  await expect(page.getByTestId('geo-add')).toHaveAttribute('aria-disabled', 'true');
+  expect(await pendingList()).toEqual([]);
+  await screens.shot('nothing-pending');
+  await page.getByTestId('geo-cancel').click();
 });
 
 test.describe('on a wide screen', () => {

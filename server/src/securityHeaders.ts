@@ -4,7 +4,8 @@
 //   (react-native-web writes its styles into the page, and index.html paints inline before the
 //   script arrives), pictures and fonts may be data: addresses (the inline first paint), and
 //   connections, pictures, media and frames may reach the file origin (PUBLIC_URL), where the
-//   order and document PDFs open in a frame.
+//   order and document PDFs open in a frame. A pending upload is fetched with the bearer token and
+//   shown from an object URL (blob:) the page made itself, in a picture or a frame.
 // - No page of this server may be framed by another, except stored files, which the app's own
 //   pages frame to show a PDF.
 // - API replies (JSON) are never stored by a cache: they hold the user's data.
@@ -37,7 +38,7 @@ export function appPolicy(fileOrigin: string | null): string {
     "font-src 'self' data:",
     `connect-src 'self'${files}`,
     `media-src 'self' blob:${files}`,
-    `frame-src 'self'${files}`,
+    `frame-src 'self' blob:${files}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -297,3 +297,29 @@ export function postUrlEncoded<T>(path: string, fields: readonly Field[]): Promi
     POST_TIMEOUT_MS,
   );
 }
+
+/** A protected file's address and the header that opens it, for views that fetch it themselves. */
+export function protectedFile(
+  path: string,
+  params: readonly Field[],
+): { url: string; headers: Record<string, string> } {
+  return { url: apiUrl(path, params), headers: authHeaders(getAuthToken()) };
+}
+
+/**
+ * A protected file's bytes, for views that cannot send a header; rejects on any failure, a refusal, or a
+ * content type that does not begin with `typePrefix`.
+ */
+export async function downloadFile(path: string, params: readonly Field[], typePrefix: string): Promise<Blob> {
+  const token = getAuthToken();
+  const blob = await withDeadline(GET_TIMEOUT_MS, async (signal) => {
+    const response = await fetch(apiUrl(path, params), { headers: authHeaders(token), signal });
+    if (refused(token, response.status)) throw new Error('unauthorized');
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    const type = (response.headers.get('content-type') ?? '').toLowerCase();
+    if (!type.startsWith(typePrefix)) throw new Error(`a file of type ${type}`);
+    return response.blob();
+  });
+  if (blob === TIMED_OUT) throw new Error('timeout');
+  return blob;
+}

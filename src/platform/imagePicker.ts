@@ -14,6 +14,8 @@ export interface RecordedVideo {
   size: number | null;
   /** The browser build hands over the File itself. */
   file?: Blob;
+  /** Length in milliseconds, when the picker reports it. */
+  durationMs: number | null;
 }
 
 export type VideoResult = { kind: 'cancelled' } | { kind: 'denied' } | { kind: 'recorded'; video: RecordedVideo };
@@ -55,6 +57,11 @@ export async function recordVideo(maxSeconds: number, quality: number): Promise<
   if (!asset) return { kind: 'cancelled' };
   return {
     kind: 'recorded',
-    video: { uri: asset.uri, size: asset.fileSize ?? asset.file?.size ?? null, file: asset.file },
+    video: {
+      uri: asset.uri,
+      size: asset.fileSize ?? asset.file?.size ?? null,
+      file: asset.file,
+      durationMs: asset.duration ?? null,
+    },
   };
 }

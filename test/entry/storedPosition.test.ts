@@ -1,4 +1,9 @@
-import { describePosition, parseFix, type StoredPosition } from '../../src/entry/geoTagging/storedPosition';
+import {
+  describePosition,
+  NO_POSITION_NOTE,
+  parseFix,
+  type StoredPosition,
+} from '../../src/entry/geoTagging/storedPosition';
 
 const NOW = 1_766_505_600_000;
 const fix = (changes: Record<string, unknown> = {}) =>
@@ -21,13 +26,14 @@ describe('the position the save will send', () => {
     expect(notice.warnings).toEqual(warnings);
   });
 
-  test('"null" in either coordinate is no position, whatever the fix says', () => {
+  test('"null" in either coordinate is no position, whatever the fix says: the stored one stays', () => {
     for (const [latitude, longitude] of [
       ['null', 'null'],
       ['18.52', 'null'],
     ]) {
       const notice = describePosition({ latitude, longitude, fix: parseFix(fix(), latitude, longitude) }, NOW);
-      expect(notice).toEqual({ text: 'स्थान उपलब्ध नाही: मालमत्तेचे स्थान जतन होणार नाही', warnings: [] });
+      expect(notice).toEqual({ text: NO_POSITION_NOTE, warnings: [] });
+      expect(notice.text).toBe('स्थान मिळाले नाही: मालमत्तेचे आधी साठवलेले स्थान तसेच राहील');
     }
   });
 

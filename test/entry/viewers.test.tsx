@@ -15,7 +15,7 @@ import { Ionicons } from '../../src/components/icons';
 import * as toast from '../../src/platform/toast';
 import type { AddStackParamList, ViewerReturnRoute } from '../../src/entry/routes';
 import { fitFrame } from '../../src/entry/viewers/fitFrame';
-import { PdfDocument as BrowserPdfDocument } from '../../src/entry/viewers/PdfDocument.web';
+import { PdfDocument as BrowserPdfDocument } from '../../src/entry/shared/PdfDocument.web';
 import { PDF_FAILED_TEXT, ViewPdfFile } from '../../src/entry/viewers/ViewPdfFile';
 import { ViewImageFile } from '../../src/entry/viewers/ViewImageFile';
 import { ViewVideo } from '../../src/entry/viewers/ViewVideo';

@@ -9,11 +9,14 @@ import { useScreenStore } from '../../api/screenStore';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
 import { SelectField } from '../../components/SelectField';
-import { dangerColor, primaryColor, warningColor } from '../../config';
+import { primaryColor, warningColor } from '../../config';
+import { showAlert } from '../../platform/alerts';
 import { formatSize } from '../shared/fileSize';
-import { GeoTaggingStore } from './geoTaggingStore';
+import { textNotes } from './formRules';
+import { GeoTaggingStore, type MediaRow } from './geoTaggingStore';
+import { PendingUploadsSheet } from './PendingUploadsSheet';
 import { describePosition } from './storedPosition';
-import { FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
+import { FieldNote, FormButtons, FormRow, type FormRowProps } from '../../components/formParts';
 import { UnderlinedInput } from '../../components/UnderlinedInput';
 import { UploadDocumentChooser } from './UploadDocumentChooser';
 
@@ -51,8 +54,13 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       ),
   );
   const [previewShown, setPreviewShown] = useState(false);
-  const { surveyNo, area, measurement, description, docTypes, docTypeId, photo, video, uploaded } = state;
-  const { busy, progress, position, now, refusal, chooserShown } = state;
+  const [pendingShown, setPendingShown] = useState(false);
+  const { surveyNo, area, measurement, description, docTypes, docTypeId, photo, video, uploaded, earlier } = state;
+  const { busy, progress, position, now, refusal, chooserShown, viewing, held } = state;
+  const notes = textNotes(state);
+  const documents = uploaded + earlier.length;
+  const refusalBeside = (row: MediaRow) =>
+    refusal?.row === row ? <FieldNote text={refusal.text} testID="geo-refusal" /> : null;
   // The list's overlay follows the form's while it uploads or saves.
   useEffect(() => setLoader(busy), [busy, setLoader]);
   const addEnabled = store.canAdd();
@@ -73,7 +81,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       <Row label=" मालमत्तेचे नाव:">
         <Text style={styles.value}>{props.propertyName ?? ''}</Text>
       </Row>
-      <Row label=" सर्वे क्रं :">
+      <Row label=" सर्वे क्रं :" note={notes.surveyNo} noteTestID="geo-surveyNo-note">
         <Field
           testID="geo-surveyNo"
           value={surveyNo}
@@ -81,10 +89,10 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           placeholder="सर्वे क्रं"
         />
       </Row>
-      <Row label=" क्षेत्र(गुंठा) :">
+      <Row label=" क्षेत्र(गुंठा) :" note={notes.area} noteTestID="geo-area-note">
         <Field testID="geo-area" value={area} onChange={(text) => store.type('area', text)} placeholder="क्षेत्र" />
       </Row>
-      <Row label=" मोजमाप(sq ft.) :">
+      <Row label=" मोजमाप(sq ft.) :" note={notes.measurement} noteTestID="geo-measurement-note">
         <Field
           testID="geo-measurement"
           value={measurement}
@@ -113,6 +121,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
             <Ionicons name="camera" size={photo ? 20 : icon} color="black" />
           </Pressable>
         </View>
+        {refusalBeside('photo')}
       </Row>
       <Row label=" व्हिडिओ :">
         <View style={styles.icons}>
@@ -134,8 +143,9 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
             </Text>
           ) : null}
         </View>
+        {refusalBeside('video')}
       </Row>
-      <Row label=" मालमत्तेचे वर्णन" required>
+      <Row label=" मालमत्तेचे वर्णन" required note={notes.description} noteTestID="geo-description-note">
         <Field
           testID="geo-description"
           value={description}
@@ -160,23 +170,44 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           <Pressable
             testID="geo-documents"
             accessibilityRole="button"
-            accessibilityLabel={uploaded > 0 ? `कागदपत्र जोडा (${uploaded} जोडली)` : 'कागदपत्र जोडा'}
+            accessibilityLabel={documents > 0 ? `${documents} कागदपत्रे; कागदपत्र जोडा` : 'कागदपत्र जोडा'}
             style={styles.icons}
             onPress={() => store.showChooser(true)}
           >
-            {uploaded > 0 ? (
+            {documents > 0 ? (
               <Text testID="geo-documents-count" style={styles.count}>
-                {uploaded}
+                {documents}
               </Text>
             ) : null}
             <Ionicons name="document-attach" size={icon} color="black" />
           </Pressable>
+          {held.length > 0 ? (
+            <Pressable
+              testID="geo-held"
+              accessibilityRole="button"
+              accessibilityLabel={`${heldText(held.length)}; ही पाने काढा`}
+              onPress={() =>
+                showAlert('पाठवायची बाकी पाने काढायची?', `${heldText(held.length)}. काढलेली पाने पाठवली जाणार नाहीत.`, [
+                  { text: 'रद्द करा', style: 'cancel' },
+                  { text: 'काढा', style: 'destructive', onPress: () => store.dropHeld() },
+                ])
+              }
+            >
+              <Text style={styles.held}>{heldText(held.length)}</Text>
+            </Pressable>
+          ) : null}
+          {earlier.length > 0 ? (
+            <Pressable
+              testID="geo-pending"
+              accessibilityRole="button"
+              accessibilityLabel={`आधीची ${earlier.length} कागदपत्रे पहा`}
+              onPress={() => setPendingShown(true)}
+            >
+              <Text style={styles.link}>{`आधीची ${earlier.length} कागदपत्रे पहा`}</Text>
+            </Pressable>
+          ) : null}
+          {refusalBeside('documents')}
         </Row>
-      ) : null}
-      {refusal ? (
-        <Text testID="geo-refusal" style={styles.refusal}>
-          {refusal}
-        </Text>
       ) : null}
       {notice ? (
         <View testID="geo-position" style={styles.position}>
@@ -205,6 +236,20 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
           _pickDocfromgallary={() => void store.pickPdf()}
         />
       ) : null}
+      {pendingShown ? (
+        <PendingUploadsSheet
+          uploads={earlier}
+          viewing={viewing}
+          busy={busy}
+          onView={(upload) => void store.viewPending(upload)}
+          onCloseView={() => store.closePending()}
+          onRemove={(upload) => store.removePending(upload)}
+          onClose={() => {
+            store.closePending();
+            setPendingShown(false);
+          }}
+        />
+      ) : null}
       {previewShown ? (
         <Layer kind="sheet" title="घेतलेला फोटो" onBack={() => setPreviewShown(false)}>
           <View style={styles.previewVeil}>
@@ -231,6 +276,9 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
     </FormSheet>
   );
 }
+
+/** Camera pages the network did not carry, which the save sends first. */
+const heldText = (pages: number) => `${pages} ${pages === 1 ? 'पान' : 'पाने'} पाठवणे बाकी`;
 
 function Row(props: Omit<FormRowProps, 'labelWidth'>) {
   return <FormRow {...props} labelWidth="42%" />;
@@ -261,7 +309,8 @@ const styles = StyleSheet.create({
   icons: { flexDirection: 'row', alignItems: 'center', columnGap: 14, paddingVertical: 4, alignSelf: 'flex-start' },
   size: { fontSize: 13, color: '#333' },
   count: { fontSize: 18, fontWeight: 'bold', color: 'green' },
-  refusal: { color: dangerColor, fontSize: 13, marginVertical: 4 },
+  held: { fontSize: 13, color: warningColor, fontWeight: 'bold', paddingVertical: 4 },
+  link: { fontSize: 13, color: primaryColor, textDecorationLine: 'underline', paddingVertical: 4 },
   position: { marginTop: 8, padding: 8, borderRadius: 6, backgroundColor: '#eef5fa' },
   positionText: { fontSize: 12, color: '#000' },
   warning: { fontSize: 12, color: warningColor, marginTop: 2 },

@@ -1,37 +1,59 @@
 // The geo-tagging form's state: survey number, area, measurement, one photograph, one video, the last known
 // position, a description, the kind of documents and the documents themselves. Documents go to the
-// server's temporary store one by one; "Add" merges them (when asked for) and saves the rest.
-import { base64Bytes, MEDIA_LIMITS, type MediaKind, type TempUploadFlag } from '../../../contract/geoTagging';
+// server's temporary store one by one; what an earlier opening left there is listed, can be looked at and
+// taken out. "Add" merges them (when asked for) and saves the rest. Every capture is checked by its bytes
+// before it is kept or sent.
+import {
+  base64Bytes,
+  MEDIA_LIMITS,
+  type MediaKind,
+  type PendingUpload,
+  type TempUploadFlag,
+} from '../../../contract/geoTagging';
 import { draftKey } from '../../api/drafts';
 import { passesStatusOnly } from '../../api/envelope';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
+import { isNetworkFailure } from '../../api/request';
+import { type SavePost, sendPost } from '../../api/saveSteps';
 import { type DropdownOption, fetchLookup } from '../../api/lookups';
 import { messages } from '../../api/messages';
+import { compressPicture, videoSeconds } from '../../platform/capturedMedia';
 import { pickDocument } from '../../platform/documentPicker';
 import { fileSize, readAsBase64 } from '../../platform/fileReader';
+import type { ShowableFile } from '../../platform/fileSource';
 import { recordVideo, takePicture } from '../../platform/imagePicker';
 import { debugLog } from '../../platform/log';
-import { refusalText } from './fileSizes';
-import { canAdd, type DocumentState, shouldMerge } from './formRules';
+import { canAdd, type DocumentState, type GeoTexts, shouldMerge, type TextField } from './formRules';
 import {
+  fetchPendingUploads,
   geoTaggingSaveFields,
   geoTaggingSavePost,
   mergePost,
-  postTempUpload,
-  tempUploadFields,
+  pendingUploads,
+  postRemovePending,
+  showPendingFile,
+  tempUploadPost,
 } from './geoTaggingRequests';
+import { checkPictureBase64, checkVideoBase64 } from './mediaChecks';
+import { type CheckedKind, durationRefusal, NOT_DRAWABLE, refusalText, structureRefusal } from './mediaRefusals';
 import { readStoredPosition, type StoredPosition } from './storedPosition';
 
 export const PICTURE_QUALITY = 0.5;
 export const VIDEO_MAX_SECONDS = 30;
+/** A camera stopped at the limit reports a little over it. */
+const VIDEO_SLACK_SECONDS = 0.5;
 /** The chooser closes first; the upload follows this much later. */
 export const UPLOAD_DELAY_MS = 500;
 /** How often the position notice reads storage again while the form is open. */
 const POSITION_REFRESH_MS = 5000;
 
 export const UPLOAD_FAILED = 'कागदपत्र अपलोड झाले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
+export const PAGE_HELD = 'नेटवर्क नाही: हे पान फॉर्ममध्ये ठेवले आहे; "Add" दाबल्यावर आधी ते पाठवले जाईल.';
 export const CAMERA_DENIED = 'कॅमेरा वापरण्याची परवानगी नाही. फोनच्या सेटिंग्जमध्ये या ॲपला कॅमेरा वापरू द्या.';
 export const SAVE_FAILED = 'माहिती जतन झाली नाही. नेटवर्क तपासून पुन्हा "Add" दाबा.';
+export const PENDING_REMOVED = 'कागदपत्र काढले.';
+export const REMOVE_FAILED = 'कागदपत्र काढता आले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
+export const VIEW_FAILED = 'कागदपत्र उघडता आले नाही. नेटवर्क तपासून पुन्हा प्रयत्न करा.';
 
 /** A refused save keeps the form with what was captured on site, so "Add" can send it again. */
 const SAVE_RULES: SaveRules = {
@@ -58,10 +80,18 @@ export interface GeoTaggingRecord {
   propertyName: string | null;
 }
 
-export interface GeoTaggingState extends FormState, DocumentState {
-  surveyNo: string;
-  area: string;
-  measurement: string;
+/** The row a refusal is shown beside. */
+export type MediaRow = 'photo' | 'video' | 'documents';
+
+const ROW_OF: Record<MediaKind, MediaRow> = { photo: 'photo', video: 'video', page: 'documents', pdf: 'documents' };
+
+/** A pending upload being looked at: the file, once it can be shown. */
+export interface PendingView {
+  upload: PendingUpload;
+  file: ShowableFile | null;
+}
+
+export interface GeoTaggingState extends FormState, Omit<DocumentState, 'earlier'>, GeoTexts {
   docTypes: DropdownOption[];
   photo: string;
   video: Video | null;
@@ -69,17 +99,24 @@ export interface GeoTaggingState extends FormState, DocumentState {
   /** The position the save would send, as last read, and when it was read. */
   position: StoredPosition | null;
   now: number;
-  /** Why the last file was refused before it was read or sent. */
-  refusal: string | null;
+  /** Why the last file was refused before it was kept or sent, beside the row it was meant for. */
+  refusal: { row: MediaRow; text: string } | null;
+  /** Uploads an earlier opening left in the temporary store, oldest first; the save joins them. */
+  earlier: PendingUpload[];
+  /** Camera pages whose upload the network cut off, in the order taken: the save sends them first. */
+  held: SavePost[];
+  viewing: PendingView | null;
 }
-
-export type TextField = 'surveyNo' | 'area' | 'measurement' | 'description';
 
 /** What a camera or picker call gave: a cancel changes nothing. */
 type Taken<R extends { kind: string }> = Exclude<R, { kind: 'cancelled' | 'denied' }>;
 
 export class GeoTaggingStore extends FormStore<GeoTaggingState> {
+  /** Temporary uploads sent, and of them still unanswered. */
   private uploads = 0;
+  private uploadsOut = 0;
+  /** The pending list is asked again once the uploads under way have been answered. */
+  private pendingWanted = false;
 
   constructor(
     private readonly record: GeoTaggingRecord,
@@ -102,6 +139,9 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       position: null,
       now: Date.now(),
       refusal: null,
+      earlier: [],
+      held: [],
+      viewing: null,
     });
   }
 
@@ -123,6 +163,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       undefined,
       false,
     );
+    this.askPending();
     const refresh = () => {
       this.readPosition();
       this.later(POSITION_REFRESH_MS, refresh);
@@ -148,28 +189,48 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     this.set({ chooserShown });
   }
 
+  /** What "Add" weighs: the documents of earlier openings and the pages held for the save count as well. */
+  private documents(): DocumentState {
+    return {
+      ...this.state,
+      uploaded: this.state.uploaded + this.state.held.length,
+      earlier: this.state.earlier.length,
+    };
+  }
+
   canAdd(): boolean {
-    return canAdd(this.state);
+    return canAdd({ ...this.state, ...this.documents() });
   }
 
   async takePhoto(): Promise<void> {
-    const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
-      debugLog('photo capture', error);
-      return { kind: 'cancelled' } as const;
-    });
-    if (!this.isLive() || !this.taken(result)) return;
-    if (!this.withinLimit('photo', base64Bytes(result.base64))) return;
-    this.set({ photo: result.base64, mediaTaken: true });
+    const taken = await this.picture('photo capture');
+    const photo = taken === null ? null : await this.checkedPicture('photo', taken);
+    if (photo === null) return;
+    this.set({ photo, mediaTaken: true });
   }
 
+  /** A video is kept when it is within its size and length and is a whole MP4 or QuickTime movie. */
   async takeVideo(): Promise<void> {
     try {
       const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY);
       if (!this.isLive() || !this.taken(result)) return;
       const size = result.video.size ?? (await fileSize(result.video));
       if (!this.isLive() || !this.withinLimit('video', size)) return;
+      // The browser's file input takes any length; the length is known before the file is read whole.
+      const seconds = await videoSeconds(result.video);
+      if (!this.isLive()) return;
+      if (seconds !== null && seconds > VIDEO_MAX_SECONDS + VIDEO_SLACK_SECONDS) {
+        this.refuse('video', durationRefusal(seconds, VIDEO_MAX_SECONDS));
+        return;
+      }
       const base64 = await readAsBase64(result.video);
       if (!this.isLive()) return;
+      const check = checkVideoBase64(base64);
+      if (!check.ok) {
+        this.refuse('video', structureRefusal('video', check.problem));
+        return;
+      }
+      this.accepted('video');
       this.set({ video: { base64, size }, mediaTaken: true });
     } catch (error) {
       debugLog('video capture', error);
@@ -179,14 +240,39 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   /** A page photographed with the camera, sent to the temporary store. */
   async scanPage(): Promise<void> {
     this.set({ pdfSource: false });
+    const taken = await this.picture('page capture');
+    const page = taken === null ? null : await this.checkedPicture('page', taken);
+    if (page === null) return;
+    this.set({ chooserShown: false });
+    this.upload('Insert', page);
+  }
+
+  /** The camera's picture as Base64; null when none was taken or the form has closed. */
+  private async picture(context: string): Promise<string | null> {
     const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
-      debugLog('page capture', error);
+      debugLog(context, error);
       return { kind: 'cancelled' } as const;
     });
-    if (!this.isLive() || !this.taken(result)) return;
-    if (!this.withinLimit('page', base64Bytes(result.base64))) return;
-    this.set({ chooserShown: false });
-    this.upload('Insert', result.base64);
+    return this.isLive() && this.taken(result) ? result.base64 : null;
+  }
+
+  /**
+   * A picture is kept only when it is a whole JPEG or PNG; it is then encoded at the form's quality (the
+   * phone's camera has done so already), the smaller of the two kept, and weighed against its limit.
+   */
+  private async checkedPicture(kind: 'photo' | 'page', base64: string): Promise<string | null> {
+    const check = checkPictureBase64(base64);
+    if (!check.ok) return this.refuse(kind, structureRefusal(kind, check.problem));
+    let compressed: string;
+    try {
+      compressed = await compressPicture(base64, check.format, PICTURE_QUALITY);
+    } catch (error) {
+      debugLog(`${kind} compression`, error);
+      return this.isLive() ? this.refuse(kind, NOT_DRAWABLE) : null;
+    }
+    if (!this.isLive()) return null;
+    const picture = compressed.length < base64.length ? compressed : base64;
+    return this.withinLimit(kind, base64Bytes(picture)) ? picture : null;
   }
 
   /** A PDF picked on the phone, sent to the temporary store; PDF source goes on once it is stored. */
@@ -211,14 +297,15 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
    */
   async save(effects: SaveEffects): Promise<void> {
     if (!this.canAdd() || this.state.docTypeId === null || !this.beginSave()) return;
-    const merge = shouldMerge(this.state);
+    const merge = shouldMerge(this.documents());
     const stored = await readStoredPosition().catch((error: unknown) => {
       debugLog('stored position', error);
       return null;
     });
     if (!this.isLive()) return;
     const save = geoTaggingSavePost(this.saveFields(stored));
-    const posts = merge ? [mergePost(this.record.id, this.userId), save] : [save];
+    // The held pages go first, each with the key it was first sent with, then the merge, then the save.
+    const posts = [...this.state.held, ...(merge ? [mergePost(this.record.id, this.userId)] : []), save];
     await this.sendSave(SAVE_RULES, posts, effects, {
       kind: 'geoTagging',
       assetId: this.record.id,
@@ -236,17 +323,27 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     );
   }
 
+  /**
+   * A camera page or a PDF goes to the temporary store. A camera page the network did not carry is kept
+   * for the save (the picture exists nowhere else); a PDF stays on the phone and is picked again.
+   */
   private upload(flag: Exclude<TempUploadFlag, 'Merge'>, base64: string): void {
     this.later(UPLOAD_DELAY_MS, () => {
       this.uploads += 1;
+      this.uploadsOut += 1;
       this.set({ progress: null });
+      const post = tempUploadPost(this.record.id, base64, flag, this.userId);
       void this.track(
         `upload ${this.uploads}`,
-        () => postTempUpload(tempUploadFields(this.record.id, base64, flag, this.userId), this.onProgress),
+        () => sendPost(post, this.onProgress).finally(() => this.uploadSettled()),
         (reply) => {
           this.set({ progress: null });
-          if (!reply.ok) {
-            this.failed(`temporary upload ${flag}`, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });
+          if (!reply.ok && flag === 'Insert' && isNetworkFailure(reply.problem)) {
+            debugLog(post.label, reply.problem);
+            this.set({ held: [...this.state.held, post] });
+            this.tell(PAGE_HELD, 'bottom', 'long');
+          } else if (!reply.ok) {
+            this.failed(post.label, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });
           } else if (passesStatusOnly(reply.body)) {
             this.set({ uploaded: this.state.uploaded + 1, ...(flag === 'Gallery' ? { pdfSource: true } : {}) });
             this.tell(reply.body.message);
@@ -256,6 +353,92 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
         },
       );
     });
+  }
+
+  /** Asks what is pending, unless an upload is under way: its page would count twice or not at all. */
+  private askPending(): void {
+    if (this.uploadsOut > 0) {
+      this.pendingWanted = true;
+      return;
+    }
+    this.pendingWanted = false;
+    const sentAfter = this.uploads;
+    // This opening's own uploads are in the list too: the newest ones, as many as have been stored.
+    const own = this.state.uploaded;
+    void this.track(
+      'pending',
+      () => fetchPendingUploads(this.record.id),
+      (reply) => {
+        if (this.uploads !== sentAfter) return this.askPending();
+        // A server without the list (404), a refusal or no reply: the form goes on as it always has.
+        if (!reply.ok || reply.body.status !== true) {
+          return debugLog('pending uploads', reply.ok ? reply.body.message : reply.problem);
+        }
+        const all = pendingUploads(reply.body.data).sort((a, b) => a.id - b.id);
+        this.set({ earlier: all.slice(0, Math.max(0, all.length - own)) });
+      },
+      (error) => debugLog('pending uploads', error),
+      false,
+    );
+  }
+
+  private uploadSettled(): void {
+    this.uploadsOut -= 1;
+    if (this.uploadsOut === 0 && this.pendingWanted && this.isLive()) this.askPending();
+  }
+
+  /** The held pages are given up (a page the server refuses would otherwise stop every save). */
+  dropHeld(): void {
+    this.set({ held: [] });
+  }
+
+  /** Takes a pending upload of an earlier opening out of the temporary store. */
+  removePending(upload: PendingUpload): void {
+    const gone = () => {
+      if (this.state.viewing?.upload.id === upload.id) this.closePending();
+      this.set({ earlier: this.state.earlier.filter((e) => e.id !== upload.id) });
+    };
+    void this.track(
+      `remove ${upload.id}`,
+      () => postRemovePending(this.record.id, upload, this.userId),
+      (reply) => {
+        if (!reply.ok)
+          return this.failed('remove pending upload', reply.problem, { text: REMOVE_FAILED, place: 'bottom' });
+        // Not found: joined or removed meanwhile, so it is no longer waiting either way.
+        if (passesStatusOnly(reply.body) || reply.status === 404) gone();
+        this.tell(reply.body.message || (passesStatusOnly(reply.body) ? PENDING_REMOVED : REMOVE_FAILED));
+      },
+    );
+  }
+
+  /** Fetches a pending upload for its view; a newer choice or a closed form lets it go unseen. */
+  async viewPending(upload: PendingUpload): Promise<void> {
+    this.closePending();
+    const viewing: PendingView = { upload, file: null };
+    this.set({ viewing });
+    const release = this.holdOverlay();
+    try {
+      const file = await showPendingFile(this.record.id, upload);
+      if (!this.isLive() || this.state.viewing !== viewing) return file.release();
+      this.set({ viewing: { upload, file } });
+    } catch (error) {
+      debugLog('pending upload file', error);
+      if (this.state.viewing !== viewing) return;
+      this.set({ viewing: null });
+      this.tell(VIEW_FAILED);
+    } finally {
+      release();
+    }
+  }
+
+  closePending(): void {
+    this.state.viewing?.file?.release();
+    if (this.state.viewing) this.set({ viewing: null });
+  }
+
+  dispose(): void {
+    this.state.viewing?.file?.release();
+    super.dispose();
   }
 
   private readPosition(): void {
@@ -274,13 +457,23 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
 
   /** A file over its limit is refused before it is read or sent; everything else stays. */
   private withinLimit(kind: MediaKind, bytes: number): boolean {
-    if (bytes <= MEDIA_LIMITS[kind]) {
-      this.set({ refusal: null });
-      return true;
+    if (bytes > MEDIA_LIMITS[kind]) {
+      this.refuse(kind, refusalText(kind, bytes));
+      return false;
     }
-    const text = refusalText(kind, bytes);
-    this.set({ refusal: text });
+    this.accepted(kind);
+    return true;
+  }
+
+  /** Says why beside the row and in a toast; nothing else of the form changes. */
+  private refuse(kind: MediaKind | CheckedKind, text: string): null {
+    this.set({ refusal: { row: ROW_OF[kind], text } });
     this.tell(text, 'bottom', 'long');
-    return false;
+    return null;
+  }
+
+  /** A file kept for a row ends the refusal shown beside it. */
+  private accepted(kind: MediaKind): void {
+    if (this.state.refusal?.row === ROW_OF[kind]) this.set({ refusal: null });
   }
 }

@@ -72,11 +72,12 @@ export interface PositionNotice {
   warnings: string[];
 }
 
+/** Said when no position is at hand: the save sends "null", and the server keeps the one it holds. */
+export const NO_POSITION_NOTE = 'स्थान मिळाले नाही: मालमत्तेचे आधी साठवलेले स्थान तसेच राहील';
+
 /** What the form says, above "Add", about the position the save will send. */
 export function describePosition(position: StoredPosition, now: number): PositionNotice {
-  if (!hasPosition(position.latitude, position.longitude)) {
-    return { text: 'स्थान उपलब्ध नाही: मालमत्तेचे स्थान जतन होणार नाही', warnings: [] };
-  }
+  if (!hasPosition(position.latitude, position.longitude)) return { text: NO_POSITION_NOTE, warnings: [] };
   const point = `${position.latitude}, ${position.longitude}`;
   const { fix } = position;
   if (!fix) return { text: `स्थान: ${point}`, warnings: ['हे स्थान केव्हा व किती अचूक घेतले ते माहीत नाही'] };

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Indicator } from '../../components/Indicator';
 import type { AddStackParamList } from '../routes';
-import { PdfDocument } from './PdfDocument';
+import { PdfDocument } from '../shared/PdfDocument';
 import { useReturnToScreen } from './useReturnToScreen';
 import { isWebAddress } from './webAddress';
 

@@ -1,6 +1,7 @@
 // Browsers show a PDF themselves in a frame. The frame reports only that loading ended, never whether the
 // document could be shown, so the address is asked first: a missing file, a refusal or anything but a
-// PDF ends in onError instead of the server's reply drawn in the frame.
+// PDF ends in onError instead of the server's reply drawn in the frame. An object URL holds bytes this page
+// fetched and checked itself.
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +10,9 @@ import type { PdfDocumentProps } from './pdfDocumentProps';
 
 export function PdfDocument({ url, onLoadComplete, onError }: PdfDocumentProps) {
   const [isPdf, setIsPdf] = useState(false);
+  const fetchedHere = url.startsWith('blob:');
   useEffect(() => {
+    if (fetchedHere) return undefined;
     let current = true;
     // Never rejects: a failed check is false.
     void isFileOfType(url, 'application/pdf').then((found) => {
@@ -20,11 +23,13 @@ export function PdfDocument({ url, onLoadComplete, onError }: PdfDocumentProps) 
     return () => {
       current = false;
     };
-  }, [url, onError]);
+  }, [url, fetchedHere, onError]);
 
   return (
     <View style={styles.document}>
-      {isPdf ? <iframe title="कागदपत्रे" src={url} onLoad={() => onLoadComplete()} style={frameStyle} /> : null}
+      {isPdf || fetchedHere ? (
+        <iframe title="कागदपत्रे" src={url} onLoad={() => onLoadComplete()} style={frameStyle} />
+      ) : null}
     </View>
   );
 }

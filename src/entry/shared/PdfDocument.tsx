@@ -19,7 +19,7 @@ function loadPdfView(): typeof PdfView | null {
 // The screen's busy overlay already shows progress; the view's own progress bar would sit beneath it.
 const noProgress = () => <View />;
 
-export function PdfDocument({ url, onLoadComplete, onError }: PdfDocumentProps) {
+export function PdfDocument({ url, headers, onLoadComplete, onError }: PdfDocumentProps) {
   const [Pdf] = useState(loadPdfView);
   useEffect(() => {
     if (!Pdf) onError();
@@ -28,7 +28,7 @@ export function PdfDocument({ url, onLoadComplete, onError }: PdfDocumentProps) 
   if (!Pdf) return null;
   return (
     <Pdf
-      source={{ uri: url, cache: false }}
+      source={{ uri: url, cache: false, headers }}
       trustAllCerts={false}
       renderActivityIndicator={noProgress}
       onLoadComplete={() => onLoadComplete()}
