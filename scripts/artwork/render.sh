@@ -68,6 +68,7 @@ pictures() {
     place:place:128:128
     copy-writing:copy-writing:128:128
     checklist:checklist:128:128
+    outbox:outbox:128:128
   )
   local row name src w h
   for row in "${list[@]}"; do

@@ -157,15 +157,19 @@ export async function allDraftKeys(): Promise<string[]> {
   }
 }
 
-/** The signed-in user's drafts; another user's are never listed. */
+/**
+ * The signed-in user's drafts; another user's are never listed. A storage that cannot be read rejects, so
+ * that a question about what would be lost (logout) can say it could not tell, rather than "none".
+ */
 export async function listDrafts(userId: string): Promise<DraftSummary[]> {
-  const keys = await allDraftKeys();
+  const keys = await storage.draftKeys();
   return keys.flatMap((key) => {
     const named = parseDraftKey(key);
     return named && named.userId === userId ? [{ key, form: named.form, assetId: named.assetId }] : [];
   });
 }
 
+/** How many drafts the user has on this device; rejects as `listDrafts` does. */
 export async function countDrafts(userId: string): Promise<number> {
   return (await listDrafts(userId)).length;
 }

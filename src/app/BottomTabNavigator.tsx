@@ -23,6 +23,7 @@ import { AddStack } from '../entry/AddStack';
 import { useDevanagariFontsReady } from '../platform/fonts';
 import { showToast } from '../platform/toast';
 import { HelpDeskStack } from './helpdesk/HelpDeskStack';
+import { logOutAfterAsking } from './logout';
 import { LogoutScreen } from './LogoutScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { initialTabFor, mayEnterAdd, mayEnterHome, mayEnterTab } from '../api/roles';
@@ -174,6 +175,14 @@ export function BottomTabNavigator() {
           name="Logout"
           component={LogoutScreen}
           layout={screenBody}
+          // The press stays on the tab shown: logout asks first when work would be lost, and staying
+          // keeps the officer where they were.
+          listeners={{
+            tabPress: (event) => {
+              event.preventDefault();
+              logOutAfterAsking(user.ASUserID);
+            },
+          }}
           options={{
             tabBarLabel: 'Logout',
             tabBarButtonTestID: 'tab-Logout',

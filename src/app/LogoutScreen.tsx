@@ -1,25 +1,25 @@
-import { useEffect } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { revokeToken } from '../api/auth';
-import { clearOutbox } from '../api/outbox';
-import { getSession, setSession } from '../api/sessionState';
-import { debugLog } from '../platform/log';
-import { clearSession } from './session';
+import { initialTabFor } from '../api/roles';
+import type { MainTabParamList } from './BottomTabNavigator';
+import { logOutAfterAsking } from './logout';
+import { useSignedInUser } from './UserContext';
 
 /**
- * Draws nothing: on creation it ends the session, asks the server to revoke the token (without waiting)
- * and empties all storage, the unsent saves included. The session ends in memory first, so it ends even when emptying the storage
- * fails, and a second run of the effect (StrictMode) finds nothing left to end.
+ * Draws nothing. The Logout tab's press asks before it logs out and never shows this screen; it is shown
+ * only when the browser's address names it (typed, or reached with back), and then it asks the same
+ * question, going to the role's first tab to stay.
  */
 export function LogoutScreen() {
-  useEffect(() => {
-    const session = getSession();
-    if (!session) return;
-    setSession(null);
-    if (session.ASToken) revokeToken(session.ASToken);
-    clearSession().catch((error: unknown) => debugLog('logout', error));
-    clearOutbox().catch((error: unknown) => debugLog('logout', error));
-  }, []);
+  const user = useSignedInUser();
+  const navigation = useNavigation<BottomTabNavigationProp<MainTabParamList>>();
+  useFocusEffect(
+    useCallback(() => {
+      logOutAfterAsking(user.ASUserID, () => navigation.navigate(initialTabFor(user.ASRoleID)));
+    }, [user, navigation]),
+  );
   return <View testID="logout-screen" />;
 }

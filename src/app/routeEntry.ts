@@ -9,6 +9,8 @@ export interface MenuCard<Params> {
   text: string;
   picture: ImageSourcePropType;
   params?: Params;
+  /** A hook giving a number the card shows beside its text (how many items wait), drawn again as it changes. */
+  useCount?: () => number;
 }
 
 export interface RouteEntry<Name extends string = string, Params extends object | undefined = object | undefined> {

@@ -2,7 +2,7 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor } from '../config';
+import { dangerColor, primaryColor } from '../config';
 import { MENU_ROUTES } from './routes';
 
 type MenuEntry = (typeof MENU_ROUTES)[number];
@@ -24,24 +24,40 @@ export function AddHome() {
         {MENU_ROWS.map((row) => (
           <View key={row[0].name} style={styles.row}>
             {row.map((entry) => (
-              <Pressable
-                key={entry.name}
-                testID={`menu-${entry.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={entry.card.text}
-                onPress={() => open(entry)}
-                style={[styles.card, { width: row.length === 1 ? '90%' : '45%' }]}
-              >
-                <View style={styles.tile}>
-                  <Image source={entry.card.picture} style={styles.picture} resizeMode="contain" />
-                </View>
-                <Text style={styles.cardText}>{entry.card.text}</Text>
-              </Pressable>
+              <MenuCardButton key={entry.name} entry={entry} wide={row.length === 1} onPress={() => open(entry)} />
             ))}
           </View>
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+const noCount = (): number | null => null;
+
+function MenuCardButton({ entry, wide, onPress }: { entry: MenuEntry; wide: boolean; onPress: () => void }) {
+  // Each card keeps its entry for its life, so the hook called here is always the same one.
+  const useCount = ('useCount' in entry.card && entry.card.useCount) || noCount;
+  const count = useCount();
+  return (
+    <Pressable
+      testID={`menu-${entry.name}`}
+      accessibilityRole="button"
+      // A card with a count is named by what it shows, its text and then the count.
+      accessibilityLabel={count === null ? entry.card.text : undefined}
+      onPress={onPress}
+      style={[styles.card, { width: wide ? '90%' : '45%' }]}
+    >
+      <View style={styles.tile}>
+        <Image source={entry.card.picture} style={styles.picture} resizeMode="contain" />
+      </View>
+      <Text style={styles.cardText}>{entry.card.text}</Text>
+      {count !== null ? (
+        <Text testID={`menu-count-${entry.name}`} style={[styles.count, count > 0 && styles.countPending]}>
+          {count}
+        </Text>
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -71,4 +87,23 @@ const styles = StyleSheet.create({
   },
   picture: { width: 40, height: 40 },
   cardText: { fontSize: 15, fontWeight: 'bold', color: primaryColor, textAlign: 'center', paddingHorizontal: 6 },
+  count: {
+    position: 'absolute',
+    top: -12,
+    right: -8,
+    minWidth: 26,
+    height: 26,
+    borderRadius: 13,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+    fontSize: 14,
+    lineHeight: 24,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: primaryColor,
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: primaryColor,
+  },
+  countPending: { color: '#fff', backgroundColor: dangerColor, borderColor: dangerColor },
 });

@@ -4,6 +4,7 @@ import type { NamesTaking, ParamListOf, RouteEntry } from '../app/routeEntry';
 import { EVALUATION_ROUTE } from './evaluation/evaluationRoute';
 import { GEO_TAGGING_ROUTE } from './geoTagging/geoTaggingRoute';
 import { MASTER_ROUTES } from './masters/masterRoutes';
+import { OUTBOX_ROUTE } from './outbox/outboxRoute';
 import { POSSESSION_ROUTE } from './possession/possessionRoute';
 import { REGISTRATION_ROUTE } from './registration/registrationRoute';
 import { VIEWER_ROUTES } from './viewers/viewerRoutes';
@@ -21,6 +22,7 @@ export const MENU_ROUTES = [
   GEO_TAGGING_ROUTE,
   POSSESSION_ROUTE,
   EVALUATION_ROUTE,
+  OUTBOX_ROUTE,
 ] as const satisfies readonly (AddRouteEntry & { card: object })[];
 
 /** The routes a viewer may return to: the menu's routes that take `showPopUp`. */

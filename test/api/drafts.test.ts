@@ -65,14 +65,15 @@ describe('draft store', () => {
     expect(draftRecords.size).toBe(0);
   });
 
-  test('a failing storage is logged, never thrown: the form goes on without its draft', async () => {
+  test('a failing storage is logged, never thrown into a form: it goes on without its draft', async () => {
     const key = draftKey('7', 'evaluation', 1);
     spyOn('writeDraftRecord').mockRejectedValueOnce(new Error('disk full'));
     spyOn('readDraftRecord').mockRejectedValueOnce(new Error('unreadable'));
     spyOn('draftKeys').mockRejectedValueOnce(new Error('unreadable'));
     await expect(writeDraft(key, record({}))).resolves.toBe(false);
     await expect(readDraft(key)).resolves.toBeNull();
-    await expect(countDrafts('7')).resolves.toBe(0);
+    // Counting for the logout question says it could not tell, rather than "none".
+    await expect(countDrafts('7')).rejects.toThrow('unreadable');
     // The failure ends nothing: the next write goes through.
     await expect(writeDraft(key, record({ a: 1 }))).resolves.toBe(true);
     draftRecords.set(draftKey('7', 'evaluation', 2), '{not json');

@@ -28,6 +28,7 @@ test.each([
   ['/add/registration', ['BottomTabNavigator', 'AddStackNavigator', 'AssetRegistration']],
   ['/add/geo-tagging', ['BottomTabNavigator', 'AddStackNavigator', 'AssetGeoTagging']],
   ['/add/document?PdfUrl=x', ['BottomTabNavigator', 'AddStackNavigator', 'ViewPdfFile']],
+  ['/add/outbox', ['BottomTabNavigator', 'AddStackNavigator', 'Outbox']],
   ['/profile', ['BottomTabNavigator', 'Profile']],
 ])('%s opens %j', (path, routes) => {
   expect(routesOf(getStateFromPath(path, config))).toEqual(routes);

@@ -10,6 +10,9 @@ import { AddHome } from '../../src/entry/AddHome';
 import { ADD_ROUTES, MENU_ROUTES } from '../../src/entry/routes';
 import { renderScreen } from '../render';
 
+// The outbox's card counts from a list of the test's own (empty here), not from the device's storage.
+jest.mock('../../src/api/outbox', () => jest.requireActual('../outboxFake').outboxFake);
+
 const CARDS = [
   ['NewGrampanchayat', 'ग्रामपंचायत / शहर मास्टर'],
   ['NewVillage', 'गाव मास्टर'],
@@ -18,6 +21,7 @@ const CARDS = [
   ['AssetGeoTagging', 'मालमत्ता जिओ टॅगिंग'],
   ['AssetPossessionAndUse', 'मालमत्ता ताबा व वापर माहिती'],
   ['AssetEvaluation', 'मालमत्ता मूल्यांकन'],
+  ['Outbox', 'पाठवायची बाकी माहिती'],
 ] as const;
 
 const opened: { name: string; params: unknown }[] = [];
@@ -32,21 +36,23 @@ beforeEach(() => {
   opened.length = 0;
 });
 
-test('the menu draws one card per menu route, in reading order, two to a row and the last alone', () => {
+test('the menu draws one card per menu route, in reading order, two to a row', () => {
   renderScreen(AddHome, { name: 'AddHome', routes: ROUTES });
   expect(MENU_ROUTES.map((entry) => [entry.name, entry.card.text])).toEqual(CARDS);
   const widths = CARDS.map(([name, text]) => {
     const card = screen.getByTestId(`menu-${name}`);
-    expect(card).toHaveAccessibleName(text);
+    // The outbox's card goes on with its count, here none.
+    expect(card).toHaveAccessibleName(name === 'Outbox' ? new RegExp(`^${text}\\s*0$`) : text);
     return StyleSheet.flatten(card.props.style).width;
   });
-  expect(widths).toEqual(['45%', '45%', '45%', '45%', '45%', '45%', '90%']);
+  expect(widths).toEqual(CARDS.map(() => '45%'));
 });
 
 test.each([
   ['AssetGeoTagging', { showPopUp: false }],
   ['AssetRegistration', undefined],
   ['NewVillage', undefined],
+  ['Outbox', undefined],
 ])('the card of %s opens it with %j', (name, params) => {
   renderScreen(AddHome, { name: 'AddHome', routes: ROUTES });
   fireEvent.press(screen.getByTestId(`menu-${name}`));
@@ -63,6 +69,7 @@ test('every route of the stack has its header title and a path of its own', () =
     ['AssetGeoTagging', 'मालमत्ता जिओ टॅगिंग'],
     ['AssetPossessionAndUse', 'मालमत्ता ताबा व वापर माहिती'],
     ['AssetEvaluation', 'मालमत्ता मूल्यांकन'],
+    ['Outbox', 'पाठवायची बाकी माहिती'],
     ['ViewImageFile', 'मालमत्ता फोटो'],
     ['ViewPdfFile', 'कागदपत्रे'],
     ['ViewVideo', 'मालमत्ता व्हिडिओ'],

@@ -239,6 +239,21 @@ describe('geo-tagging: text and photo', () => {
     expect(draftMedia.size).toBe(0);
   });
 
+  test('pages stored by the earlier opening still count when the server cannot list them', async () => {
+    const first = await open();
+    fireEvent.changeText(screen.getByTestId('geo-description'), 'गावतलाव');
+    await press('geo-documents');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+    await press('upload-chooser-camera');
+    await waitFor(() => expect(screen.getByTestId('geo-documents-count')).toHaveTextContent('1'));
+    first.unmount();
+    await settle();
+
+    await open();
+    await answer('use');
+    expect(screen.getByTestId('geo-documents-count')).toHaveTextContent('1');
+  });
+
   test('a camera page the network did not carry survives the close, and goes first with the key it was sent with', async () => {
     const first = await open(() => new TypeError('Network request failed'));
     // The first document type asks for documents.

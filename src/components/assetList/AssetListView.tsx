@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
-import { primaryColor } from '../../config';
+import { dangerColor, primaryColor, warningColor } from '../../config';
 import { ROOM_UNDER_DISC } from '../FloatingAddButton';
 import { END_THRESHOLD, useUserScroll } from '../useUserScroll';
 
@@ -23,6 +23,12 @@ export interface RowContext<A> {
   actions: A;
 }
 
+/** A small label on a row: work for its asset that has not reached the server, or that the server refused. */
+export interface RowMark {
+  text: string;
+  refused: boolean;
+}
+
 export interface AssetListViewProps<A> {
   serialWidth: `${number}%`;
   columns: readonly AssetColumn<A>[];
@@ -38,6 +44,8 @@ export interface AssetListViewProps<A> {
   bottomRoom?: number;
   /** Row cards edged in the app's colour on the left. */
   edged?: boolean;
+  /** Labels drawn under the cells of the rows of these assets. */
+  marks?: ReadonlyMap<number, readonly RowMark[]>;
 }
 
 export function AssetListView<A>({
@@ -52,6 +60,7 @@ export function AssetListView<A>({
   onRefresh,
   bottomRoom = ROOM_UNDER_DISC,
   edged = false,
+  marks = NO_MARKS,
 }: AssetListViewProps<A>) {
   const { listRef, scrollProps } = useUserScroll<PropertyRegistration>(onUserScroll);
   return (
@@ -74,6 +83,7 @@ export function AssetListView<A>({
         data={rows}
         {...scrollProps}
         keyExtractor={(row) => String(row.a_PropertyRegistrationID)}
+        extraData={marks}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         refreshing={onRefresh ? false : undefined}
@@ -94,21 +104,40 @@ export function AssetListView<A>({
         }
         renderItem={({ item, index }) => {
           const context = { stamp: stamps.get(item.a_PropertyRegistrationID) ?? 0, actions };
+          const mark = marks.get(item.a_PropertyRegistrationID);
           return (
-            <View style={[styles.frame, edged && styles.edged]} testID={`asset-row-${item.a_PropertyRegistrationID}`}>
-              <View style={[styles.serial, { width: serialWidth }]}>
-                <Text style={styles.serialText}>{index + 1}</Text>
+            <View
+              style={[styles.frame, styles.rowFrame, edged && styles.edged]}
+              testID={`asset-row-${item.a_PropertyRegistrationID}`}
+            >
+              <View style={styles.cells}>
+                <View style={[styles.serial, { width: serialWidth }]}>
+                  <Text style={styles.serialText}>{index + 1}</Text>
+                </View>
+                {columns.map((column) => {
+                  const { upper, lower } = column.cells(item, context);
+                  return (
+                    <View key={column.upper} style={[styles.column, { width: column.width }]}>
+                      <View style={styles.cell}>{upper}</View>
+                      <View style={styles.divider} />
+                      <View style={styles.cell}>{lower}</View>
+                    </View>
+                  );
+                })}
               </View>
-              {columns.map((column) => {
-                const { upper, lower } = column.cells(item, context);
-                return (
-                  <View key={column.upper} style={[styles.column, { width: column.width }]}>
-                    <View style={styles.cell}>{upper}</View>
-                    <View style={styles.divider} />
-                    <View style={styles.cell}>{lower}</View>
-                  </View>
-                );
-              })}
+              {mark?.length ? (
+                <View style={[styles.marks, { paddingLeft: serialWidth }]}>
+                  {mark.map((label) => (
+                    <Text
+                      key={label.text}
+                      testID={`row-mark-${item.a_PropertyRegistrationID}`}
+                      style={[styles.mark, label.refused ? styles.refusedMark : styles.waitingMark]}
+                    >
+                      {label.text}
+                    </Text>
+                  ))}
+                </View>
+              ) : null}
             </View>
           );
         }}
@@ -122,6 +151,8 @@ export function CellText({ value, fallback = '-' }: { value: string | null | und
   return <Text style={styles.cellText}>{value ? value : fallback}</Text>;
 }
 
+const NO_MARKS: ReadonlyMap<number, readonly RowMark[]> = new Map();
+
 const styles = StyleSheet.create({
   container: { flex: 1 },
   frame: {
@@ -134,6 +165,23 @@ const styles = StyleSheet.create({
     borderColor: '#d6e4ee',
     paddingVertical: 4,
   },
+  rowFrame: { flexDirection: 'column' },
+  cells: { flexDirection: 'row' },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 3 },
+  mark: {
+    fontSize: 11,
+    fontWeight: 'bold',
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    marginRight: 6,
+    marginTop: 2,
+    backgroundColor: '#fff',
+    overflow: 'hidden',
+  },
+  waitingMark: { color: warningColor, borderColor: warningColor },
+  refusedMark: { color: dangerColor, borderColor: dangerColor },
   edged: { borderLeftWidth: 5, borderLeftColor: primaryColor },
   heading: { backgroundColor: primaryColor, borderColor: primaryColor },
   headingText: { color: '#fff', fontWeight: 'bold', fontSize: 12, textAlign: 'center' },

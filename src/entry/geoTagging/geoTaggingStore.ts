@@ -148,6 +148,13 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   private restoredDocType: number | null = null;
   /** Camera pages on their way to the temporary store: kept with the draft until the store has them. */
   private sending: SavePost[] = [];
+  /**
+   * Pages a draft taken up says an earlier opening stored: the server's list of pending uploads shows them
+   * (as earlier openings' pages, to be looked at or taken out); only a server without the list leaves the
+   * draft's count to stand for them. `pendingListed`: what the list's request came to, null while it is out.
+   */
+  private restoredUploads = 0;
+  private pendingListed: boolean | null = null;
   /** The picture each camera page's upload carries. */
   private readonly pages = new WeakMap<SavePost, string>();
 
@@ -245,12 +252,11 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       photo,
       video,
       mediaTaken: fields.mediaTaken || photo !== '' || video !== null,
-      uploaded: fields.uploaded,
+      uploaded: this.state.uploaded + (this.pendingListed === false ? fields.uploaded : 0),
       pdfSource: fields.pdfSource,
       held: [...this.state.held, ...held],
     });
-    // The pages stored by the earlier opening are now this opening's: the list is told apart again.
-    this.askPending();
+    if (this.pendingListed === null) this.restoredUploads = fields.uploaded;
   }
 
   /** A kept picture passes the checks of a capture (the camera's own, after the app was ended, had none). */
@@ -521,14 +527,29 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
         if (this.uploads !== sentAfter) return this.askPending();
         // A server without the list (404), a refusal or no reply: the form goes on as it always has.
         if (!reply.ok || reply.body.status !== true) {
+          this.pendingUnlisted();
           return debugLog('pending uploads', reply.ok ? reply.body.message : reply.problem);
         }
+        this.pendingListed = true;
+        this.restoredUploads = 0;
         const all = pendingUploads(reply.body.data).sort((a, b) => a.id - b.id);
         this.set({ earlier: all.slice(0, Math.max(0, all.length - own)) });
       },
-      (error) => debugLog('pending uploads', error),
+      (error) => {
+        this.pendingUnlisted();
+        debugLog('pending uploads', error);
+      },
       false,
     );
+  }
+
+  /** No list of pending uploads: a draft's count of stored pages stands for them. */
+  private pendingUnlisted(): void {
+    if (this.pendingListed === true) return;
+    this.pendingListed = false;
+    const restored = this.restoredUploads;
+    this.restoredUploads = 0;
+    if (restored > 0) this.set({ uploaded: this.state.uploaded + restored });
   }
 
   private uploadSettled(): void {

@@ -33,6 +33,7 @@ import { Indicator } from '../../components/Indicator';
 import { primaryColor } from '../../config';
 import type { AddStackParamList } from '../routes';
 import type { AssetListScreenConstants } from './assetListConstants';
+import { useOutboxMarks } from './outboxLabels';
 
 /** What row actions can do. */
 export interface ShellControls<F extends string> {
@@ -102,6 +103,8 @@ export function AssetListScreen<F extends string, A>({
   // What was shown last stays after it closes, so a viewer's return can show it again.
   const [last, setLast] = useState<Opened<F> | null>(null);
   const [formBusy, setFormBusy] = useState(false);
+  // Rows whose asset has a save waiting in the outbox (or refused there) say so.
+  const marks = useOutboxMarks(user.ASUserID);
   const window = useWindowDimensions();
   const headerHeight = useHeaderHeight();
 
@@ -180,6 +183,7 @@ export function AssetListScreen<F extends string, A>({
         onEndReached={() => list.endReached()}
         onUserScroll={(atEnd) => list.scrolled(atEnd)}
         edged={constants.edgedRows}
+        marks={marks}
         onRefresh={constants.pullToRefresh ? () => list.refresh() : undefined}
         bottomRoom={addButton ? ROOM_UNDER_LIST : ROOM_UNDER_DISC}
       />
