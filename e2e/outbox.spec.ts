@@ -2,7 +2,7 @@
 // counts it, logout asks before it would be lost, and it goes once the network is back.
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, openApp, signIn, test } from './support';
+import { expect, expectShown, openApp, ownAsset, signIn, test } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -18,7 +18,7 @@ test('outbox: a possession saved offline waits, is counted, asked about at logou
   screens,
 }) => {
   await openApp(page, screens);
-  await signIn(page, screens, '7');
+  const { id } = await ownAsset(page, await signIn(page, screens, '7'));
   await expect(page.getByTestId('menu-count-Outbox')).toHaveText('0');
   await page.getByTestId('menu-Outbox').click();
   await screens.visit('outbox-screen', 'outbox-empty');
@@ -27,10 +27,8 @@ test('outbox: a possession saved offline waits, is counted, asked about at logou
 
   await page.getByTestId('menu-AssetPossessionAndUse').click();
   await screens.visit('asset-possession', 'possession-list');
-  // A row further down than the other journeys use.
-  const name = page.locator('[data-testid^="property_Name-"]').nth(3);
+  const name = page.getByTestId(`property_Name-${id}`);
   await expect(name).toBeVisible({ timeout: 10_000 });
-  const id = (await name.getAttribute('data-testid'))!.replace('property_Name-', '');
   const asset = (await name.innerText()).trim();
   await expectShown(page, 'busy-overlay', false, 10_000);
   await name.click();

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, ownAssetName, ownPlace, signIn, test } from './support';
 
 const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
 const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-order.pdf');
@@ -33,23 +33,13 @@ async function choose(page: Page, field: string, label: string) {
   await expect(page.getByTestId(field)).toContainText(label);
 }
 
-/**
- * The server offers only asset names not yet registered, so a retry finds the first one taken:
- * ask it which property type of the village still has a free name.
- */
-async function freeAssetName(page: Page, token: string, userId: string) {
-  for (const [typeId, typeLabel] of [
-    [1, 'इमारत'],
-    [2, 'जमीन'],
-  ] as const) {
-    const reply = await page.request.get(
-      `/CommonDLLData/Get_DDL_M_PropertyNameForPropertyRegistration_Select?DepartmentID=1&M_Property_TypeID=${typeId}&M_Village_NameID=2&UserID=${userId}`,
-      { headers: { Authorization: `Bearer ${token}` } },
-    );
-    const names = ((await reply.json()) as { data: { property_Name: string }[] }).data;
-    if (names.length) return { typeLabel, assetName: names[0].property_Name };
-  }
-  throw new Error('every asset name of the village is registered already');
+/** Chooses the place of the journey's own asset name in the add form. */
+async function choosePlace(page: Page) {
+  await choose(page, 'form-department', ownPlace.department);
+  await choose(page, 'form-propertyType', ownPlace.propertyType);
+  await choose(page, 'form-taluka', ownPlace.taluka);
+  await choose(page, 'form-gramPanchayat', ownPlace.gramPanchayat);
+  await choose(page, 'form-village', ownPlace.village);
 }
 
 async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1], role: '7' | '4') {
@@ -59,23 +49,19 @@ async function openRegistration(page: Page, screens: Parameters<typeof signIn>[1
   await page.getByTestId('menu-AssetRegistration').click();
   await screens.visit('asset-registration', 'registration-list');
   await expect(page.getByTestId('asset-list')).toContainText('ग्रामपंचायत', { timeout: 10_000 });
-  return { userId: String(grant.UserID), token: grant.access_token, listRequests };
+  return { grant, listRequests };
 }
 
 test('register an asset with its order PDF, open the PDF, correct the order number', async ({ page, screens }) => {
-  const { userId, token, listRequests } = await openRegistration(page, screens, '7');
-  const { typeLabel, assetName } = await freeAssetName(page, token, userId);
+  const { grant, listRequests } = await openRegistration(page, screens, '7');
+  const { name: assetName } = await ownAssetName(page, grant);
   // Let every first-show lookup arrive: none of them may send a further list request.
   await page.waitForTimeout(2500);
   expect(listRequests.map((r) => r.query.Top)).toEqual(['10']);
 
   await page.getByTestId('registration-add').click();
   await screens.visit('registration-add-form', 'add-form');
-  await choose(page, 'form-department', 'ग्रामपंचायत विभाग');
-  await choose(page, 'form-propertyType', typeLabel);
-  await choose(page, 'form-taluka', 'धुनावेल');
-  await choose(page, 'form-gramPanchayat', 'शिरसगाव');
-  await choose(page, 'form-village', 'शिरसगाव तांडा');
+  await choosePlace(page);
   await choose(page, 'form-assetName', assetName);
   await choose(page, 'form-ownership', 'ग्रामपंचायत');
   await choose(page, 'form-receivedType', 'खरेदी');
@@ -118,8 +104,8 @@ test('register an asset with its order PDF, open the PDF, correct the order numb
 });
 
 test('another taluka in the add form clears its Gram Panchayat, village and asset name', async ({ page, screens }) => {
-  const { userId, token } = await openRegistration(page, screens, '7');
-  const { typeLabel, assetName } = await freeAssetName(page, token, userId);
+  const { grant } = await openRegistration(page, screens, '7');
+  const { name: assetName } = await ownAssetName(page, grant);
   const saves: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('PropertyRegistrationInsertUpdateDelete')) {
@@ -128,11 +114,7 @@ test('another taluka in the add form clears its Gram Panchayat, village and asse
   });
   await page.getByTestId('registration-add').click();
   await screens.visit('registration-add-form', 'add-form-cascade');
-  await choose(page, 'form-department', 'ग्रामपंचायत विभाग');
-  await choose(page, 'form-propertyType', typeLabel);
-  await choose(page, 'form-taluka', 'धुनावेल');
-  await choose(page, 'form-gramPanchayat', 'शिरसगाव');
-  await choose(page, 'form-village', 'शिरसगाव तांडा');
+  await choosePlace(page);
   await choose(page, 'form-assetName', assetName);
   await choose(page, 'form-ownership', 'ग्रामपंचायत');
   await choose(page, 'form-receivedType', 'खरेदी');

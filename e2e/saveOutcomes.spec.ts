@@ -3,7 +3,7 @@
 // the key of the attempt that failed); a save the server refuses keeps the sheet with what was typed.
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -23,12 +23,11 @@ test('an evaluation saved offline goes to the outbox and is sent once when onlin
   screens,
 }) => {
   await openApp(page, screens);
-  await signIn(page, screens, '7');
+  const { id } = await ownAsset(page, await signIn(page, screens, '7'));
   await page.getByTestId('menu-AssetEvaluation').click();
   await screens.visit('asset-evaluation', 'evaluation-list');
-  const plus = page.locator('[data-testid^="startingYear-"]', { hasText: '+' }).first();
-  await expect(plus).toBeVisible({ timeout: 10_000 });
-  const id = (await plus.getAttribute('data-testid'))!.replace(/^[A-Za-z_]+-/, '');
+  const plus = page.getByTestId(`startingYear-${id}`);
+  await expect(plus).toHaveText('+', { timeout: 10_000 });
   const name = await page.getByTestId(`property_Name-${id}`).innerText();
 
   await plus.click();

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 
+import { PROPERTY_NAME_SAVE_PATH, REGISTRATION_SAVE_PATH } from '../contract';
+
 function setting(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the browser tests with \`npm run test:e2e\`.`);
   return value;
@@ -277,4 +279,69 @@ export async function axeFindings(page: Page): Promise<string[]> {
  */
 export async function expectNoAxeFindings(page: Page, where: string): Promise<void> {
   await expect.poll(() => axeFindings(page), { message: `${where}: axe findings`, timeout: 8_000 }).toEqual([]);
+}
+
+/**
+ * Where journeys register assets of their own: a Gram Panchayat building of शिरसगाव तांडा (taluka धुनावेल,
+ * Gram Panchayat शिरसगाव), a village the paging journey does not count.
+ */
+export const ownPlace = {
+  department: 'ग्रामपंचायत विभाग',
+  propertyType: 'इमारत',
+  taluka: 'धुनावेल',
+  gramPanchayat: 'शिरसगाव',
+  village: 'शिरसगाव तांडा',
+} as const;
+const OWN_PLACE_IDS = {
+  DepartmentID: '1',
+  M_Property_TypeID: '1',
+  Office_MasterPS_ID: '1',
+  Office_MasterGP_ID: '1',
+  M_Village_NameID: '2',
+};
+
+async function postForm(page: Page, grant: TokenGrant, pathname: string, fields: Record<string, string>) {
+  const reply = await page.request.post(pathname, {
+    headers: { Authorization: `Bearer ${grant.access_token}` },
+    multipart: { ...fields, UserID: String(grant.UserID) },
+  });
+  const body = (await reply.json()) as { status: boolean; message: string; data: Record<string, unknown>[] };
+  expect(body.status, `${pathname}: ${body.message}`).toBe(true);
+  return body.data[0];
+}
+
+/**
+ * A new asset name at `ownPlace`, for this journey alone. The seeded village has one free name of each kind,
+ * and registration takes a name for good, so journeys running side by side never share one.
+ */
+export async function ownAssetName(page: Page, grant: TokenGrant): Promise<{ id: number; name: string }> {
+  const info = test.info();
+  const name = `चाचणी इमारत ${info.parallelIndex}-${info.retry}-${Date.now().toString(36)}`;
+  const record = await postForm(page, grant, PROPERTY_NAME_SAVE_PATH, {
+    M_PropertyNameID: '0',
+    ...OWN_PLACE_IDS,
+    Flag: 'Insert',
+    Property_Name: name,
+  });
+  expect(record?.property_Name).toBe(name);
+  return { id: Number(record.m_PropertyNameID), name };
+}
+
+/**
+ * A new asset registered at `ownPlace` (owned by the Gram Panchayat, bought), with nothing recorded for it
+ * yet: a journey that writes to it races no other. It is the newest, so the lists show it first.
+ */
+export async function ownAsset(page: Page, grant: TokenGrant): Promise<{ id: string; name: string }> {
+  const assetName = await ownAssetName(page, grant);
+  const record = await postForm(page, grant, REGISTRATION_SAVE_PATH, {
+    A_PropertyRegistrationID: '0',
+    ...OWN_PLACE_IDS,
+    M_PropertyNameID: String(assetName.id),
+    M_OwnershipID: '3',
+    M_PropertyReceivedTypeID: '2',
+    OrderNo: `चाचणी/${Date.now() % 100000}`,
+    ReceivedDate: '2024-01-15',
+    Flag: 'Insert',
+  });
+  return { id: String(record.a_PropertyRegistrationID), name: String(record.property_Name) };
 }

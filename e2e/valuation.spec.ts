@@ -2,7 +2,7 @@
 // row; possession with an encroached holder and its encroacher, then another holder.
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, expectToast, openApp, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -14,17 +14,13 @@ async function choose(page: Page, field: string, label: string) {
 }
 
 const rowOf = (page: Page, id: string) => page.getByTestId(`asset-row-${id}`);
-const idOf = async (cell: ReturnType<Page['getByTestId']>) =>
-  (await cell.getAttribute('data-testid'))!.replace(/^[A-Za-z_]+-/, '');
-
 test('record the three valuations of an asset and see them in its row', async ({ page, screens }) => {
   await openApp(page, screens);
-  await signIn(page, screens, '7');
+  const { id } = await ownAsset(page, await signIn(page, screens, '7'));
   await page.getByTestId('menu-AssetEvaluation').click();
   await screens.visit('asset-evaluation', 'evaluation-list');
-  const plus = page.locator('[data-testid^="startingYear-"]', { hasText: '+' }).first();
-  await expect(plus).toBeVisible({ timeout: 10_000 });
-  const id = await idOf(plus);
+  const plus = page.getByTestId(`startingYear-${id}`);
+  await expect(plus).toHaveText('+', { timeout: 10_000 });
   const name = await page.getByTestId(`property_Name-${id}`).innerText();
 
   await plus.click();
@@ -82,12 +78,11 @@ test('record the three valuations of an asset and see them in its row', async ({
 
 test('record possession with an encroacher, then another holder', async ({ page, screens }) => {
   await openApp(page, screens);
-  await signIn(page, screens, '7');
+  const { id } = await ownAsset(page, await signIn(page, screens, '7'));
   await page.getByTestId('menu-AssetPossessionAndUse').click();
   await screens.visit('asset-possession', 'possession-list');
-  const firstName = page.locator('[data-testid^="property_Name-"]').first();
+  const firstName = page.getByTestId(`property_Name-${id}`);
   await expect(firstName).toBeVisible({ timeout: 10_000 });
-  const id = await idOf(firstName);
   const row = rowOf(page, id);
 
   await firstName.click();
