@@ -372,8 +372,10 @@ test('geo-tagging shows the pages an earlier opening left pending, opens them an
   const left = await pendingList();
   expect(left.map((upload) => upload.kind)).toEqual(['IMAGE', 'PDF']);
 
-  // The next opening counts them, and "Add" needs no new document.
+  // The next opening offers the first one's draft, and counts its pages; "Add" needs no new document.
   await page.getByTestId(`geo-name-${id}`).click();
+  await screens.visit('draft-question', 'second-opening-offered');
+  await page.getByRole('button', { name: 'वापरा' }).click();
   await screens.visit('geo-tagging-form', 'second-opening');
   await choose(page, 'geo-docType', '७/१२ उतारा');
   await expect(page.getByTestId('geo-documents-count')).toHaveText('2');

@@ -35,6 +35,8 @@ export interface SaveEffects {
   /** `loadGridData`: the list again with its filter as it stands. */
   loadGridData: () => void;
   exitPopUp: (open: false) => void;
+  /** Runs once the server has taken the save (the form's draft ends), whether or not the form is still open. */
+  onSaved?: () => void;
 }
 
 /**
@@ -150,6 +152,7 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
   private conclude(rules: SaveRules, { verdict, last, queued }: Ending, effects: SaveEffects): void {
     switch (verdict.kind) {
       case 'passed':
+        effects.onSaved?.();
         this.tell(verdict.body.message);
         effects.loadGridData();
         return this.endSave(rules.closeDelayMs, () => effects.exitPopUp(false));
@@ -189,6 +192,7 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
   private concludeAfterClose(rules: SaveRules, { verdict, last, queued }: Ending, effects: SaveEffects): void {
     switch (verdict.kind) {
       case 'passed':
+        effects.onSaved?.();
         this.tellAfterClose(verdict.body.message);
         return effects.loadGridData();
       case 'unsaved':

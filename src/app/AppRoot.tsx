@@ -5,6 +5,7 @@ import { StrictMode, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { messages } from '../api/messages';
+import { collectPendingCamera } from '../api/pendingCamera';
 import { getSession, onSessionExpired, setSession, subscribeSession } from '../api/sessionState';
 import { LayerHost } from '../components/Layer';
 import { AlertHost } from '../platform/alerts';
@@ -14,7 +15,7 @@ import { showToast } from '../platform/toast';
 import { ToastHost } from '../platform/ToastHost';
 import { linking } from './linking';
 import { RootNavigator } from './RootNavigator';
-import { clearSession, readSession } from './session';
+import { clearEndedSession, readSession } from './session';
 import { UserContext, type UserContextValue } from './UserContext';
 
 // The browser tab shows the screen's header title, else the app's name.
@@ -31,7 +32,7 @@ export function getAuthDeatils(): void {
 /** A refused token ends the session as logout does, and says so once. */
 function sessionExpired(): void {
   showToast(messages.sessionEnded, 'long', 'bottom');
-  clearSession().catch((error: unknown) => debugLog('session end', error));
+  clearEndedSession().catch((error: unknown) => debugLog('session end', error));
 }
 
 export default function AppRoot() {
@@ -48,6 +49,8 @@ function App() {
   useEffect(() => {
     onSessionExpired(sessionExpired);
     getAuthDeatils();
+    // A picture the camera took while Android had ended the app goes into the draft that asked for it.
+    void collectPendingCamera();
     return () => onSessionExpired(null);
   }, []);
 

@@ -1,5 +1,6 @@
 // The session record: kept in protected storage as JSON, with the full name alone in plain storage.
 import type { TokenReply } from '../api/auth';
+import { clearDrafts } from '../api/drafts';
 import type { SessionUser } from '../api/sessionState';
 import { getProtectedItem, setProtectedItem } from '../platform/protectedStorage';
 import { clearAllStorage, setItem } from '../platform/storage';
@@ -30,7 +31,15 @@ export async function storeSession(user: SessionUser): Promise<void> {
   await setItem(USER_DETAILS_KEY, user.ASUserFullName);
 }
 
-/** Logout: every key of the app goes, the position included. */
+/** Logout: every key of the app goes, the position and the drafts included. */
 export async function clearSession(): Promise<void> {
+  await Promise.all([clearAllStorage(), clearDrafts()]);
+}
+
+/**
+ * A session the server ended (its token ran out or was revoked): storage is emptied as at logout, but the
+ * officer's unsaved work stays, to be offered again when the same user signs in.
+ */
+export async function clearEndedSession(): Promise<void> {
   await clearAllStorage();
 }

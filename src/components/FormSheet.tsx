@@ -13,7 +13,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import type { DraftOffer } from '../api/formDraft';
 import { primaryColor } from '../config';
+import { DraftQuestion, type DraftSubject } from './DraftQuestion';
 import { Indicator } from './Indicator';
 import { Layer } from './Layer';
 
@@ -31,6 +33,9 @@ export interface FormSheetProps {
   fadeIn?: boolean;
   /** The content scrolls within the card; false for content that is a list scrolling itself. */
   scrolls?: boolean;
+  /** A draft kept from an earlier opening: the sheet asks about it before it shows its fields. */
+  draftOffer?: DraftOffer | null;
+  draftSubject?: DraftSubject;
 }
 
 const FADE_IN_MS = 300;
@@ -60,8 +65,11 @@ export function FormSheet({
   titleStyle,
   fadeIn = false,
   scrolls = true,
+  draftOffer = null,
+  draftSubject = 'asset',
 }: FormSheetProps) {
   const opacity = useFadeIn(fadeIn);
+  const content = draftOffer ? <DraftQuestion offer={draftOffer} subject={draftSubject} /> : children;
   return (
     <Layer kind="sheet" title={title} onBack={onClose}>
       {/* The card moves up while the keyboard is shown: Android resizes the window itself, iOS needs room made. */}
@@ -70,7 +78,7 @@ export function FormSheet({
           <Text style={[styles.title, titleStyle]} accessibilityRole="header">
             {title}
           </Text>
-          {scrolls ? <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView> : children}
+          {scrolls ? <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView> : content}
         </Animated.View>
       </KeyboardAvoidingView>
       <Indicator show={busy} progress={progress} />

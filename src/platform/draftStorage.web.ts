@@ -10,13 +10,23 @@ interface DraftSchema extends DBSchema {
 let database: Promise<IDBPDatabase<DraftSchema>> | null = null;
 
 function db(): Promise<IDBPDatabase<DraftSchema>> {
-  database ??= openDB<DraftSchema>('drafts', 1, {
+  if (database) return database;
+  const opening = openDB<DraftSchema>('drafts', 1, {
     upgrade(upgrading) {
       upgrading.createObjectStore('records');
       upgrading.createObjectStore('media');
     },
+    // The browser closed the connection (storage cleared, disk trouble): the next call opens afresh.
+    terminated() {
+      if (database === opening) database = null;
+    },
   });
-  return database;
+  // A refused opening is not kept: the next call tries again.
+  opening.catch(() => {
+    if (database === opening) database = null;
+  });
+  database = opening;
+  return opening;
 }
 
 export async function writeDraftRecord(key: string, record: string): Promise<void> {
@@ -39,12 +49,13 @@ export async function removeDraftMedium(key: string, name: string): Promise<void
   await (await db()).delete('media', [key, name]);
 }
 
+/** The record and every medium of one draft, together. */
 export async function removeDraft(key: string): Promise<void> {
   const tx = (await db()).transaction(['records', 'media'], 'readwrite');
-  const media = tx.objectStore('media');
   await Promise.all([
     tx.objectStore('records').delete(key),
-    media.delete(IDBKeyRange.bound([key, ''], [key, '\uffff'])),
+    // Every name sorts between the empty text and an array: the key's media, whatever they are called.
+    tx.objectStore('media').delete(IDBKeyRange.bound([key, ''], [key, []])),
     tx.done,
   ]);
 }

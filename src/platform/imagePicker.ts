@@ -65,3 +65,31 @@ export async function recordVideo(maxSeconds: number, quality: number): Promise<
     },
   };
 }
+
+/**
+ * What the camera gave to an earlier run of the app: Android may end the app while the camera app is in
+ * front, and then hands the picture or video over at the next start. Null when there is none (always, on
+ * other platforms), and when the camera was cancelled or failed. A picture comes with its Base64 as it was
+ * asked for; should it come without, its file is there to read.
+ */
+export type PendingCameraResult =
+  { kind: 'picture'; base64: string | null; uri: string } | { kind: 'video'; video: RecordedVideo };
+
+export async function pendingCameraResult(): Promise<PendingCameraResult | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result) return null;
+  if ('code' in result) {
+    debugLog('pending camera result', `${result.code}: ${result.message}`);
+    return null;
+  }
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  if (asset.type === 'video') {
+    const size = asset.fileSize ?? asset.file?.size ?? null;
+    return {
+      kind: 'video',
+      video: { uri: asset.uri, size, file: asset.file, durationMs: asset.duration ?? null },
+    };
+  }
+  return { kind: 'picture', base64: asset.base64 ?? null, uri: asset.uri };
+}

@@ -3,6 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearProtectedStorage } from './protectedStorage';
 
+/** Plain-storage keys of the officer's unsaved work (see draftStorage). */
+export const DRAFT_RECORD_PREFIX = 'draft:';
+
 export function getItem(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);
 }
@@ -11,7 +14,14 @@ export function setItem(key: string, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
 
-/** Empties every key of the app, plain and protected. */
+/**
+ * Empties every key of the app, plain and protected, except the records of unsaved work: those end with
+ * their own storage (`clearDrafts`), at logout, and survive a session that merely ran out.
+ */
 export async function clearAllStorage(): Promise<void> {
-  await Promise.all([AsyncStorage.clear(), clearProtectedStorage()]);
+  const keys = await AsyncStorage.getAllKeys();
+  await Promise.all([
+    AsyncStorage.multiRemove(keys.filter((key) => !key.startsWith(DRAFT_RECORD_PREFIX))),
+    clearProtectedStorage(),
+  ]);
 }

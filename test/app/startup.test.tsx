@@ -5,10 +5,12 @@ import { getAuthToken } from '../../src/api/sessionState';
 import { initialTabFor, mayEnterAdd, mayEnterHome } from '../../src/api/roles';
 import { messages } from '../../src/api/messages';
 import { getAuthDeatils } from '../../src/app/AppRoot';
-import { AUTH_DETAILS_KEY } from '../../src/app/session';
+import { AUTH_DETAILS_KEY, USER_DETAILS_KEY } from '../../src/app/session';
 import * as toast from '../../src/platform/toast';
 import { installFetch } from '../fetchFake';
 import { renderApp, SPLASH_MS } from '../renderApp';
+import { draftMedia, draftRecords } from '../draftStorageFake';
+import { DRAFT_RECORD_PREFIX, getItem, setItem } from '../../src/platform/storage';
 
 jest.spyOn(toast, 'showToast').mockImplementation(() => {});
 
@@ -109,17 +111,36 @@ describe('role rules', () => {
     },
   );
 
+  test('logout empties the drafts with the rest of storage', async () => {
+    await startWith(record('4'));
+    draftRecords.set('4/evaluation/42', '{}');
+    draftMedia.set('4/geoTagging/42\u0000photo', 'UEhPVE8=');
+    await setItem('latitudeDash', '19.8');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-Logout'));
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    // What is left in the store is the outbox's own (emptied) list, no draft.
+    expect(draftRecords.size).toBe(0);
+    expect([...draftMedia.keys()].filter((key) => key.startsWith('4/'))).toEqual([]);
+    expect(await getItem('latitudeDash')).toBeNull();
+  });
+
   test('logout ends the session even when emptying storage fails: no blank Logout tab', async () => {
     await startWith(record('4'));
-    const storage = jest.requireMock('@react-native-async-storage/async-storage') as { clear: () => Promise<void> };
-    const clear = jest.spyOn(storage, 'clear').mockRejectedValueOnce(new Error('disk full'));
+    const storage = jest.requireMock('@react-native-async-storage/async-storage') as {
+      multiRemove: () => Promise<void>;
+    };
+    // The mock's own function, failing once (restoring it would leave it doing nothing for later tests).
+    const remove = jest.mocked(storage.multiRemove).mockRejectedValueOnce(new Error('disk full'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('tab-Logout'));
       await jest.advanceTimersByTimeAsync(50);
     });
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(getAuthToken()).toBeNull();
-    clear.mockRestore();
+    expect(remove).toHaveBeenCalled();
   });
 
   test('a reload that finds the store empty clears the user and the token together', async () => {
@@ -133,8 +154,11 @@ describe('role rules', () => {
     expect(getAuthToken()).toBeNull();
   });
 
-  test('a refused token ends the session: storage emptied, the login shown, one toast', async () => {
+  test('a refused token ends the session: storage emptied but the drafts kept, the login shown, one toast', async () => {
     await SecureStore.setItemAsync(AUTH_DETAILS_KEY, record('4'));
+    draftRecords.set('4/evaluation/42', '{}');
+    await setItem(`${DRAFT_RECORD_PREFIX}4/evaluation/42`, '{}');
+    await setItem(USER_DETAILS_KEY, 'सुनील पाटील');
     const { sent } = installFetch(() => ({
       status: 401,
       body: { code: 401, status: false, message: 'expired', data: null },
@@ -147,6 +171,10 @@ describe('role rules', () => {
     expect(sent.length).toBeGreaterThan(1);
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(await SecureStore.getItemAsync(AUTH_DETAILS_KEY)).toBeNull();
+    expect(await getItem(USER_DETAILS_KEY)).toBeNull();
+    // The officer's unsaved work waits for the same user's next sign-in.
+    expect(draftRecords.has('4/evaluation/42')).toBe(true);
+    expect(await getItem(`${DRAFT_RECORD_PREFIX}4/evaluation/42`)).toBe('{}');
     const told = (toast.showToast as jest.Mock).mock.calls.filter(([text]) => text === messages.sessionEnded);
     expect(told).toEqual([[messages.sessionEnded, 'long', 'bottom']]);
   });

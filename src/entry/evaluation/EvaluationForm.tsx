@@ -1,8 +1,10 @@
 // The evaluation sheet: the initial valuation with its year, and the market-rate and ready-reckoner
-// valuations with their financial years. It always opens empty, whatever the asset already holds.
+// valuations with their financial years. It opens empty, whatever the asset already holds, unless the
+// officer takes up the draft of an earlier opening.
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PropertyRegistration } from '../../../contract';
+import { useDraftOffer } from '../../api/formDraft';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
@@ -34,6 +36,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
   const [{ entry, years, busy, saving, saveRefusal }, store] = useScreenStore(
     () => new EvaluationStore(PropertyRegistrationID, user.ASUserID, itemdata.property_Name ?? ''),
   );
+  const draftOffer = useDraftOffer(store.draft);
 
   const notes = evaluationNotes(entry);
   const amountField = (field: AmountField, label: string, name: string) => (
@@ -68,6 +71,7 @@ export function EvaluationForm({ PropertyRegistrationID, itemdata, loadGridData,
       busy={busy}
       testID="evaluation-form"
       titleStyle={styles.title}
+      draftOffer={draftOffer}
     >
       <View style={styles.nameRow}>
         <Text style={styles.nameLabel}>मालमत्तेचे नाव :</Text>

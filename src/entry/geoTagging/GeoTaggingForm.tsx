@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NO_DOCUMENT_TYPE_ID } from '../../../contract/geoTagging';
+import { useDraftOffer } from '../../api/formDraft';
 import { useScreenStore } from '../../api/screenStore';
 import { FormSheet } from '../../components/FormSheet';
 import { Layer } from '../../components/Layer';
@@ -53,6 +54,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
         props.ASUserID,
       ),
   );
+  const draftOffer = useDraftOffer(store.draft);
   const [previewShown, setPreviewShown] = useState(false);
   const [pendingShown, setPendingShown] = useState(false);
   const { surveyNo, area, measurement, description, docTypes, docTypeId, photo, video, uploaded, earlier } = state;
@@ -77,6 +79,7 @@ export function GeoTaggingForm(props: GeoTaggingFormProps) {
       busy={busy}
       progress={progress}
       testID="geo-tagging-form"
+      draftOffer={draftOffer}
     >
       <Row label=" मालमत्तेचे नाव:">
         <Text style={styles.value}>{props.propertyName ?? ''}</Text>

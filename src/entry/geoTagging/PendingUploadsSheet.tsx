@@ -10,7 +10,7 @@ import { Layer } from '../../components/Layer';
 import { dangerColor, primaryColor } from '../../config';
 import { showAlert } from '../../platform/alerts';
 import { formatSize } from '../shared/fileSize';
-import { formatWhen } from '../shared/history/historyText';
+import { formatWhen } from '../../components/formatWhen';
 import { PdfDocument } from '../shared/PdfDocument';
 import type { PendingView } from './geoTaggingStore';
 

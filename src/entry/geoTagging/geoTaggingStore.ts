@@ -2,7 +2,7 @@
 // position, a description, the kind of documents and the documents themselves. Documents go to the
 // server's temporary store one by one; what an earlier opening left there is listed, can be looked at and
 // taken out. "Add" merges them (when asked for) and saves the rest. Every capture is checked by its bytes
-// before it is kept or sent.
+// before it is kept or sent. What the form holds is kept as a draft while it is open.
 import {
   base64Bytes,
   MEDIA_LIMITS,
@@ -10,8 +10,9 @@ import {
   type PendingUpload,
   type TempUploadFlag,
 } from '../../../contract/geoTagging';
-import { draftKey } from '../../api/drafts';
+import { draftKey, PAGE_MEDIUM } from '../../api/drafts';
 import { passesStatusOnly } from '../../api/envelope';
+import { type DraftContent, FormDraft, type KeptDraft, keptAs, keptFields } from '../../api/formDraft';
 import { FORM_STATE, FormStore, type FormState, type SaveEffects, type SaveRules } from '../../api/formSave';
 import { isNetworkFailure } from '../../api/request';
 import { type SavePost, sendPost } from '../../api/saveSteps';
@@ -108,6 +109,31 @@ export interface GeoTaggingState extends FormState, Omit<DocumentState, 'earlier
   viewing: PendingView | null;
 }
 
+/** What a draft keeps besides the photo, the video and the camera pages the server does not have yet. */
+export interface GeoTaggingDraft extends GeoTexts {
+  docTypeId: number | null;
+  mediaTaken: boolean;
+  uploaded: number;
+  pdfSource: boolean;
+  videoSize: number | null;
+  /** Each kept page's idempotency key, by its medium's name: sent again, it is never stored twice. */
+  pageKeys: Record<string, string>;
+}
+
+const KEPT = {
+  surveyNo: keptAs.text,
+  area: keptAs.text,
+  measurement: keptAs.text,
+  description: keptAs.text,
+  docTypeId: keptAs.idOrNull,
+  mediaTaken: keptAs.flag,
+  uploaded: keptAs.count,
+  pdfSource: keptAs.flag,
+  videoSize: keptAs.idOrNull,
+  pageKeys: (value: unknown) =>
+    typeof value === 'object' && value !== null && Object.values(value).every((key) => typeof key === 'string'),
+};
+
 /** What a camera or picker call gave: a cancel changes nothing. */
 type Taken<R extends { kind: string }> = Exclude<R, { kind: 'cancelled' | 'denied' }>;
 
@@ -117,6 +143,20 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   private uploadsOut = 0;
   /** The pending list is asked again once the uploads under way have been answered. */
   private pendingWanted = false;
+  readonly draft: FormDraft<GeoTaggingDraft>;
+  /** The document type of a draft taken up before the types arrived. */
+  private restoredDocType: number | null = null;
+  /** Camera pages on their way to the temporary store: kept with the draft until the store has them. */
+  private sending: SavePost[] = [];
+  /**
+   * Pages a draft taken up says an earlier opening stored: the server's list of pending uploads shows them
+   * (as earlier openings' pages, to be looked at or taken out); only a server without the list leaves the
+   * draft's count to stand for them. `pendingListed`: what the list's request came to, null while it is out.
+   */
+  private restoredUploads = 0;
+  private pendingListed: boolean | null = null;
+  /** The picture each camera page's upload carries. */
+  private readonly pages = new WeakMap<SavePost, string>();
 
   constructor(
     private readonly record: GeoTaggingRecord,
@@ -143,10 +183,100 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       held: [],
       viewing: null,
     });
+    this.draft = new FormDraft(draftKey(userId, 'geoTagging', record.id), {
+      parse: (fields) => keptFields<GeoTaggingDraft>(fields, KEPT),
+      restore: (kept) => this.restore(kept),
+    });
+  }
+
+  protected override set(changes: Partial<GeoTaggingState>): void {
+    super.set(changes);
+    this.draft.note(this.kept());
+  }
+
+  /** The pages kept are those held for the save and those still on their way, each as a medium. */
+  private kept(): DraftContent<GeoTaggingDraft> {
+    const { surveyNo, area, measurement, description, docTypeId, mediaTaken, uploaded, pdfSource } = this.state;
+    const { photo, video, held } = this.state;
+    const pages = [...held, ...this.sending].map((post) => [`${PAGE_MEDIUM}${post.idempotencyKey}`, post] as const);
+    return {
+      fields: {
+        surveyNo,
+        area,
+        measurement,
+        description,
+        docTypeId,
+        mediaTaken,
+        uploaded,
+        pdfSource,
+        videoSize: video?.size ?? null,
+        pageKeys: Object.fromEntries(pages.map(([name, post]) => [name, post.idempotencyKey])),
+      },
+      media: {
+        photo,
+        video: video?.base64,
+        ...Object.fromEntries(pages.map(([name, post]) => [name, this.pages.get(post)])),
+      },
+    };
+  }
+
+  /**
+   * A draft taken up: media over their limits stay out. Its pages are held for the save under the keys
+   * they were first sent with (one the server has already stored is not stored again); a page the camera
+   * handed over after the app was ended gets a key of its own.
+   */
+  private restore({ fields, media }: KeptDraft<GeoTaggingDraft>): void {
+    const photo = media.photo && this.keptPicture('photo', media.photo) ? media.photo : '';
+    const video = media.video ? this.keptVideo(media.video, fields.videoSize) : null;
+    const held = Object.keys(media)
+      .filter((name) => name.startsWith(PAGE_MEDIUM) && this.keptPicture('page', media[name]))
+      .sort()
+      .map((name) => {
+        const fresh = tempUploadPost(this.record.id, media[name], 'Insert', this.userId);
+        const key = fields.pageKeys[name];
+        const post = key ? { ...fresh, idempotencyKey: key } : fresh;
+        this.pages.set(post, media[name]);
+        return post;
+      });
+    this.restoredDocType = fields.docTypeId;
+    const { docTypes } = this.state;
+    const docTypeId = docTypes.some((option) => option.value === fields.docTypeId)
+      ? fields.docTypeId
+      : this.state.docTypeId;
+    this.set({
+      surveyNo: fields.surveyNo,
+      area: fields.area,
+      measurement: fields.measurement,
+      description: fields.description,
+      docTypeId,
+      photo,
+      video,
+      mediaTaken: fields.mediaTaken || photo !== '' || video !== null,
+      uploaded: this.state.uploaded + (this.pendingListed === false ? fields.uploaded : 0),
+      pdfSource: fields.pdfSource,
+      held: [...this.state.held, ...held],
+    });
+    if (this.pendingListed === null) this.restoredUploads = fields.uploaded;
+  }
+
+  /** A kept picture passes the checks of a capture (the camera's own, after the app was ended, had none). */
+  private keptPicture(kind: 'photo' | 'page', base64: string): boolean {
+    const check = checkPictureBase64(base64);
+    if (check.ok) return this.withinLimit(kind, base64Bytes(base64));
+    this.refuse(kind, structureRefusal(kind, check.problem));
+    return false;
+  }
+
+  private keptVideo(base64: string, size: number | null): Video | null {
+    const check = checkVideoBase64(base64);
+    if (!check.ok) return this.refuse('video', structureRefusal('video', check.problem));
+    const bytes = size ?? base64Bytes(base64);
+    return this.withinLimit('video', bytes) ? { base64, size: bytes } : null;
   }
 
   /** The document types, asked for once; the position notice, read now and every few seconds. */
   protected open(): void {
+    this.draft.open(this.kept());
     void this.track(
       'docTypes',
       () => fetchLookup('availableDocTypes', {}, this.userId),
@@ -173,16 +303,19 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
 
   /** A re-save keeps the asset's stored type unless the officer changes it; otherwise the list's first. */
   private firstDocType(options: readonly DropdownOption[]): number | null {
-    const stored = options.find((option) => option.value === this.record.docTypeId && option.value !== 0);
+    const wanted = this.restoredDocType ?? this.record.docTypeId;
+    const stored = options.find((option) => option.value === wanted && option.value !== 0);
     return (stored ?? options[0])?.value ?? null;
   }
 
   type(field: TextField, text: string): void {
     this.set({ [field]: text } as Partial<GeoTaggingState>);
+    this.draft.edited();
   }
 
   chooseDocType(docTypeId: number): void {
     this.set({ docTypeId });
+    this.draft.edited();
   }
 
   showChooser(chooserShown: boolean): void {
@@ -203,7 +336,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   }
 
   async takePhoto(): Promise<void> {
-    const taken = await this.picture('photo capture');
+    const taken = await this.picture('photo', 'photo capture');
     const photo = taken === null ? null : await this.checkedPicture('photo', taken);
     if (photo === null) return;
     this.set({ photo, mediaTaken: true });
@@ -212,7 +345,8 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   /** A video is kept when it is within its size and length and is a whole MP4 or QuickTime movie. */
   async takeVideo(): Promise<void> {
     try {
-      const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY);
+      this.draft.cameraOpening('video');
+      const result = await recordVideo(VIDEO_MAX_SECONDS, PICTURE_QUALITY).finally(() => this.draft.cameraClosed());
       if (!this.isLive() || !this.taken(result)) return;
       const size = result.video.size ?? (await fileSize(result.video));
       if (!this.isLive() || !this.withinLimit('video', size)) return;
@@ -240,19 +374,24 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
   /** A page photographed with the camera, sent to the temporary store. */
   async scanPage(): Promise<void> {
     this.set({ pdfSource: false });
-    const taken = await this.picture('page capture');
+    const taken = await this.picture('page', 'page capture');
     const page = taken === null ? null : await this.checkedPicture('page', taken);
     if (page === null) return;
     this.set({ chooserShown: false });
     this.upload('Insert', page);
   }
 
-  /** The camera's picture as Base64; null when none was taken or the form has closed. */
-  private async picture(context: string): Promise<string | null> {
+  /**
+   * The camera's picture as Base64; null when none was taken or the form has closed. The draft knows what
+   * the camera is open for, should the app be ended meanwhile.
+   */
+  private async picture(slot: 'photo' | 'page', context: string): Promise<string | null> {
+    this.draft.cameraOpening(slot);
     const result = await takePicture(PICTURE_QUALITY).catch((error: unknown) => {
       debugLog(context, error);
       return { kind: 'cancelled' } as const;
     });
+    this.draft.cameraClosed();
     return this.isLive() && this.taken(result) ? result.base64 : null;
   }
 
@@ -280,6 +419,7 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     try {
       const picked = await pickDocument('application/pdf');
       if (!this.isLive() || picked.kind === 'cancelled') return;
+      this.draft.edited();
       const size = picked.file.size || (await fileSize(picked.file));
       if (!this.isLive() || !this.withinLimit('pdf', size)) return;
       const base64 = await readAsBase64(picked.file);
@@ -306,12 +446,18 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     const save = geoTaggingSavePost(this.saveFields(stored));
     // The held pages go first, each with the key it was first sent with, then the merge, then the save.
     const posts = [...this.state.held, ...(merge ? [mergePost(this.record.id, this.userId)] : []), save];
-    await this.sendSave(SAVE_RULES, posts, effects, {
-      kind: 'geoTagging',
-      assetId: this.record.id,
-      title: this.record.propertyName ?? '',
-      draftKey: draftKey(this.userId, 'geoTagging', this.record.id),
-    });
+    const onSaved = () => this.draft.saved();
+    await this.sendSave(
+      SAVE_RULES,
+      posts,
+      { ...effects, onSaved },
+      {
+        kind: 'geoTagging',
+        assetId: this.record.id,
+        title: this.record.propertyName ?? '',
+        draftKey: draftKey(this.userId, 'geoTagging', this.record.id),
+      },
+    );
   }
 
   /** The save's fields from what the form holds and the position read as "Add" was pressed. */
@@ -333,16 +479,25 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
       this.uploadsOut += 1;
       this.set({ progress: null });
       const post = tempUploadPost(this.record.id, base64, flag, this.userId);
+      if (flag === 'Insert') {
+        this.pages.set(post, base64);
+        this.sending = [...this.sending, post];
+      }
       void this.track(
         `upload ${this.uploads}`,
         () => sendPost(post, this.onProgress).finally(() => this.uploadSettled()),
         (reply) => {
-          this.set({ progress: null });
+          // Answered, the page is held for the save, stored, or refused (and taken again): no longer on its
+          // way. A page held moves over in the same change, so the draft keeps it throughout.
+          this.sending = this.sending.filter((sent) => sent !== post);
           if (!reply.ok && flag === 'Insert' && isNetworkFailure(reply.problem)) {
             debugLog(post.label, reply.problem);
-            this.set({ held: [...this.state.held, post] });
+            this.set({ progress: null, held: [...this.state.held, post] });
             this.tell(PAGE_HELD, 'bottom', 'long');
-          } else if (!reply.ok) {
+            return;
+          }
+          this.set({ progress: null });
+          if (!reply.ok) {
             this.failed(post.label, reply.problem, { text: UPLOAD_FAILED, place: 'bottom' });
           } else if (passesStatusOnly(reply.body)) {
             this.set({ uploaded: this.state.uploaded + 1, ...(flag === 'Gallery' ? { pdfSource: true } : {}) });
@@ -372,14 +527,29 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
         if (this.uploads !== sentAfter) return this.askPending();
         // A server without the list (404), a refusal or no reply: the form goes on as it always has.
         if (!reply.ok || reply.body.status !== true) {
+          this.pendingUnlisted();
           return debugLog('pending uploads', reply.ok ? reply.body.message : reply.problem);
         }
+        this.pendingListed = true;
+        this.restoredUploads = 0;
         const all = pendingUploads(reply.body.data).sort((a, b) => a.id - b.id);
         this.set({ earlier: all.slice(0, Math.max(0, all.length - own)) });
       },
-      (error) => debugLog('pending uploads', error),
+      (error) => {
+        this.pendingUnlisted();
+        debugLog('pending uploads', error);
+      },
       false,
     );
+  }
+
+  /** No list of pending uploads: a draft's count of stored pages stands for them. */
+  private pendingUnlisted(): void {
+    if (this.pendingListed === true) return;
+    this.pendingListed = false;
+    const restored = this.restoredUploads;
+    this.restoredUploads = 0;
+    if (restored > 0) this.set({ uploaded: this.state.uploaded + restored });
   }
 
   private uploadSettled(): void {
@@ -436,8 +606,9 @@ export class GeoTaggingStore extends FormStore<GeoTaggingState> {
     if (this.state.viewing) this.set({ viewing: null });
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.state.viewing?.file?.release();
+    this.draft.close();
     super.dispose();
   }
 

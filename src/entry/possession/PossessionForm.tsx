@@ -1,8 +1,10 @@
 // The possession and use sheet: present holder, whose encroachment, court case, use with its reason, and
-// the user of the asset. It always starts from the first entry of every list, not from what is stored.
+// the user of the asset. It starts from the first entry of every list, not from what is stored, unless the
+// officer takes up the draft of an earlier opening.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { noProblems } from '../../api/fieldProblems';
+import { useDraftOffer } from '../../api/formDraft';
 import { useScreenStore } from '../../api/screenStore';
 import { useSignedInUser } from '../../app/UserContext';
 import { FormSheet } from '../../components/FormSheet';
@@ -33,6 +35,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
   const [{ fields, reason, busy, saving, saveRefusal }, store] = useScreenStore(
     () => new PossessionStore(PropertyRegistrationID, user.ASUserID, propertyName ?? ''),
   );
+  const draftOffer = useDraftOffer(store.draft);
 
   const field = (key: ChoiceKey) => {
     const view = FIELD_VIEW[key];
@@ -62,6 +65,7 @@ export function PossessionForm({ PropertyRegistrationID, propertyName, loadGridD
       onClose={() => exitPopUp(false)}
       busy={busy}
       testID="possession-form"
+      draftOffer={draftOffer}
     >
       <View style={styles.nameRow}>
         <Text style={styles.nameLabel}> मालमत्तेचे नाव:</Text>

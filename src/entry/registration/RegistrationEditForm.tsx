@@ -1,19 +1,20 @@
 // The edit mode of the registration form: ownership, acquisition type and the order may be corrected;
-// everything else of the record is sent back unchanged.
+// everything else of the record is sent back unchanged. What it holds is kept as a draft while it is open.
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { noProblems } from '../../api/fieldProblems';
+import { useDraftOffer, useFormDraft } from '../../api/formDraft';
 import { useSheetSave } from '../../api/formSave';
 import type { DropdownOption } from '../../api/lookups';
 import type { PropertyRegistration } from '../../../contract';
-import { draftKey } from '../../api/drafts';
 import { registrationPost, updateFields } from './registrationRequests';
 import { FormSheet } from '../../components/FormSheet';
 import { SelectField } from '../../components/SelectField';
 import { receivedDateToYmd } from './dates';
 import { FormButtons, FormRow } from '../../components/formParts';
 import { OrderFields } from './OrderFields';
+import { editDraftKey, ORDER_MEDIUM, parseEditDraft } from './registrationDraft';
 import { REGISTRATION_SAVE_RULES } from './registrationSaveRules';
 import { useOrderEntry } from './useOrderEntry';
 
@@ -41,6 +42,24 @@ export function RegistrationEditForm({
     receivedDate: receivedDateToYmd(data.receivedDate),
   });
   const [{ busy, saving, saveRefusal }, saver] = useSheetSave();
+  const draft = useFormDraft(
+    editDraftKey(ASUserID, data),
+    {
+      fields: { ownershipId, receivedTypeId, orderNo: entry.orderNo, receivedDate: entry.receivedDate },
+      media: { [ORDER_MEDIUM]: entry.order.document },
+    },
+    {
+      parse: parseEditDraft,
+      restore: ({ fields, media }) => {
+        setOwnershipId(fields.ownershipId);
+        setReceivedTypeId(fields.receivedTypeId);
+        entry.setOrderNo(fields.orderNo);
+        entry.setReceivedDate(fields.receivedDate);
+        entry.order.restore(media[ORDER_MEDIUM] ?? '');
+      },
+    },
+  );
+  const draftOffer = useDraftOffer(draft);
   const complete = Boolean(ownershipId) && Boolean(receivedTypeId) && noProblems(entry.notes);
 
   const save = () => {
@@ -60,18 +79,24 @@ export function RegistrationEditForm({
     saver.save(
       REGISTRATION_SAVE_RULES.edit,
       [registrationPost(fields)],
-      { loadGridData, exitPopUp },
+      { loadGridData, exitPopUp, onSaved: () => draft.saved() },
       {
         kind: 'registrationEdit',
         assetId,
         title: data.property_Name ?? '',
-        draftKey: draftKey(ASUserID, 'registrationEdit', assetId),
+        draftKey: editDraftKey(ASUserID, data),
       },
     );
   };
 
   return (
-    <FormSheet title="मालमत्ता नोंदणी" onClose={() => exitPopUp(false)} busy={busy} testID="registration-edit-form">
+    <FormSheet
+      title="मालमत्ता नोंदणी"
+      onClose={() => exitPopUp(false)}
+      busy={busy}
+      testID="registration-edit-form"
+      draftOffer={draftOffer}
+    >
       <FormRow label=" मालमत्तेचे नाव:">
         <Text style={styles.name}>{data.property_Name ?? ''}</Text>
       </FormRow>

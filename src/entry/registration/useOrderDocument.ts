@@ -21,6 +21,8 @@ export interface OrderDocument {
   document: string;
   sizeWarning: boolean;
   attach: () => Promise<void>;
+  /** Puts back the PDF of a draft taken up. */
+  restore: (document: string) => void;
 }
 
 export function useOrderDocument(mode: keyof typeof REFUSES): OrderDocument {
@@ -52,5 +54,10 @@ export function useOrderDocument(mode: keyof typeof REFUSES): OrderDocument {
     }
   };
 
-  return { document, sizeWarning, attach };
+  const restore = (kept: string) => {
+    setSizeWarning(false);
+    setDocument(kept);
+  };
+
+  return { document, sizeWarning, attach, restore };
 }

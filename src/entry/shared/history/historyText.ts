@@ -7,6 +7,7 @@ import type {
   HistoryField,
   HistoryFile,
 } from '../../../../contract/history';
+import { formatWhen } from '../../../components/formatWhen';
 import type { TimelineCard, TimelineSide } from '../../../components/HistoryTimeline';
 import { formatSize } from '../fileSize';
 
@@ -94,14 +95,6 @@ export function fieldLabel(field: HistoryField): string {
 
 function viewOf(field: HistoryField): FieldView | undefined {
   return (FIELDS as Partial<Record<string, FieldView>>)[field];
-}
-
-/** DD/MM/YYYY HH:mm in the phone's time; a time that cannot be read is shown as it came. */
-export function formatWhen(iso: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /** What the entry did, saying so when it was reconstructed. */
