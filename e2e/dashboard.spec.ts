@@ -67,6 +67,16 @@ test.describe('with the position allowed', () => {
       const url = new URL(request.url());
       if (DASHBOARD_PATH.test(url.pathname)) sentByPage.push(`${url.pathname}?${url.search}`);
     });
+    // Other journeys register assets meanwhile, and counts only grow: a count shown is right when it lies
+    // between the database's count before the screen asked and its count now.
+    const registered = () => db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration').pluck().get() as number;
+    const totalBefore = registered();
+    const expectTotalShown = async () => {
+      const shown = Number(await page.getByTestId('dashboard-total').textContent());
+      expect(shown).toBeGreaterThanOrEqual(totalBefore);
+      expect(shown).toBeLessThanOrEqual(registered());
+      return shown;
+    };
     await openApp(page, screens);
     const grant = await signIn(page, screens, '4');
     const userId = Number(grant.UserID);
@@ -76,8 +86,8 @@ test.describe('with the position allowed', () => {
     await screens.visit('dashboard-screen', 'dashboard');
     await waitForCharts(page);
 
-    const total = db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration').pluck().get() as number;
-    await expect(page.getByTestId('dashboard-total')).toHaveText(String(total));
+    await expect(page.getByTestId('dashboard-total')).toHaveText(/^\d+$/);
+    const total = await expectTotalShown();
     expect(sentByPage, 'first show sends Q1 to Q9 once each').toHaveLength(9);
     await screens.shot('dashboard-loaded');
 
@@ -104,20 +114,30 @@ test.describe('with the position allowed', () => {
       name: string;
     };
     const before = await summaryOf(page, 'chart-asset-type');
+    const typeSummary = () => {
+      const typeCounts = db
+        .prepare(
+          `SELECT t.PropertyType AS name, COUNT(r.id) AS n FROM M_Property_Type t
+             LEFT JOIN A_PropertyRegistration r ON r.M_Property_TypeID = t.id AND r.Office_MasterPS_ID = ?
+            GROUP BY t.id ORDER BY t.id`,
+        )
+        .all(taluka.id) as { name: string; n: number }[];
+      return `प्रकारा नुसार मालमत्ता: ${typeCounts.map((c) => `${c.name} ${c.n}`).join(', ')}`;
+    };
+    // The taluka's counts as they stood from just before the choice until the chart shows them.
+    const states = new Set([typeSummary()]);
     await choose(page, 'dashboard-taluka', taluka.name);
     await expect(page.getByTestId('dashboard-card')).toContainText('विभाग');
     await waitForCharts(page);
-    const typeCounts = db
-      .prepare(
-        `SELECT t.PropertyType AS name, COUNT(r.id) AS n FROM M_Property_Type t
-           LEFT JOIN A_PropertyRegistration r ON r.M_Property_TypeID = t.id AND r.Office_MasterPS_ID = ?
-          GROUP BY t.id ORDER BY t.id`,
-      )
-      .all(taluka.id) as { name: string; n: number }[];
-    const expected = `प्रकारा नुसार मालमत्ता: ${typeCounts.map((c) => `${c.name} ${c.n}`).join(', ')}`;
-    await expect.poll(() => summaryOf(page, 'chart-asset-type')).toBe(expected);
-    expect(expected).not.toBe(before);
-    await expect(page.getByTestId('dashboard-total')).toHaveText(String(total));
+    await expect
+      .poll(async () => {
+        const shown = await summaryOf(page, 'chart-asset-type');
+        states.add(typeSummary());
+        return states.has(shown) ? 'counts of the taluka' : shown;
+      })
+      .toBe('counts of the taluka');
+    expect(await summaryOf(page, 'chart-asset-type')).not.toBe(before);
+    expect(await expectTotalShown()).toBeGreaterThanOrEqual(total);
     await screens.shot('taluka-chosen');
 
     // The other count mode: the second field lists the kinds of ownership.

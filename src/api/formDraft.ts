@@ -3,7 +3,7 @@
 // first change on, what the form holds is written: its fields lightly debounced, each medium once, when it
 // changes, the camera's destination just before the camera opens. Closing the sheet writes what is still
 // pending and keeps the draft; a save the server took, or throwing it away, ends it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { onAppLeaving } from '../platform/appLeaving';
 
@@ -18,6 +18,7 @@ import {
   writeDraft,
   writeDraftMedium,
 } from './drafts';
+import { type OutboxItem, useQueuedSave } from './outbox';
 
 /** What the form holds, as it is kept: its fields as JSON, and its media by name (empty or null: none). */
 export interface DraftContent<F> {
@@ -40,7 +41,11 @@ export interface DraftHandlers<F> {
 
 /** A kept draft waiting for the officer's answer. */
 export interface DraftOffer {
+  /** The draft's key, which its queued save (if any) carries too. */
+  key: string;
   savedAt: number;
+  /** The draft's save waiting in the outbox, as it stands now; null when none is. */
+  queued: Pick<OutboxItem, 'state' | 'message'> | null;
   use: () => void;
   discard: () => void;
 }
@@ -192,7 +197,9 @@ export class FormDraft<F> {
     const life = this.life;
     this.phase = 'offered';
     this.setOffer({
+      key,
       savedAt: record.savedAt,
+      queued: null,
       use: () => {
         if (life !== this.life || this.phase !== 'offered') return;
         this.phase = 'restoring';
@@ -292,7 +299,9 @@ export class FormDraft<F> {
 
 /** The kept draft waiting for an answer, for the sheet to ask about. */
 export function useDraftOffer(draft: Pick<FormDraft<unknown>, 'subscribe' | 'getOffer'>): DraftOffer | null {
-  return useSyncExternalStore(draft.subscribe, draft.getOffer);
+  const offer = useSyncExternalStore(draft.subscribe, draft.getOffer);
+  const queued = useQueuedSave(offer?.key ?? null);
+  return useMemo(() => offer && { ...offer, queued }, [offer, queued]);
 }
 
 /** Whether two contents differ: their fields as JSON, their media by identity. */

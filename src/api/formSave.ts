@@ -5,7 +5,7 @@
 // form has one, and the sheet closes saying so.
 import { type ApiEnvelope, passesStatusOnly } from './envelope';
 import { messages } from './messages';
-import { enqueueSave } from './outbox';
+import { enqueueSave, makeWayFor } from './outbox';
 import type { UploadProgress } from './request';
 import { judgeReply, type QueueInfo, type SavePost, sendPost, type Verdict } from './saveSteps';
 import { type BusyState, ScreenStore, useScreenStore } from './screenStore';
@@ -59,11 +59,14 @@ export interface FormState extends BusyState {
   saving: boolean;
   /** The share of the form's files sent so far, while a save or upload with files is under way. */
   progress: number | null;
-  /** Why the server refused the last save, shown in the sheet until the next press. */
+  /** Why the last save was refused, or not sent at all, shown in the sheet until the next press. */
   saveRefusal: string | null;
 }
 
 export const FORM_STATE: FormState = { busy: false, saving: false, progress: null, saveRefusal: null };
+
+/** The same form's earlier save is on its way from the outbox: a second one now could overtake it. */
+export const EARLIER_SAVE_SENDING = 'या मालमत्तेची आधीची माहिती आत्ता पाठवली जात आहे; ती पोहोचल्यावर पुन्हा प्रयत्न करा.';
 
 export const QUEUED_TEXT = 'नेटवर्क नाही: माहिती जतन करून ठेवली आहे, नेटवर्क आल्यावर पाठवली जाईल.';
 
@@ -101,7 +104,8 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
    * must pass on `status` true before the next goes; the last is judged by `rules`. A form closed while its
    * save is outstanding (back dismissed the overlay, back again closed the form) leaves the screen
    * beneath, which stays open, to show the outcome: the toast and the list's reload still happen, and
-   * nothing of the form is touched.
+   * nothing of the form is touched. A save the outbox could hold takes the place of the same form's save
+   * still queued there; while that one is on its way, nothing is sent and the sheet says why.
    */
   protected async sendSave(
     rules: SaveRules,
@@ -109,7 +113,15 @@ export abstract class FormStore<S extends FormState> extends ScreenStore<S> {
     effects: SaveEffects,
     queue?: QueueInfo,
   ): Promise<void> {
-    const keyed = posts.map((post) => this.unsettled.find((known) => samePost(known, post)) ?? post);
+    let keyed = posts.map((post) => this.unsettled.find((known) => samePost(known, post)) ?? post);
+    if (queue && (queue.assetId !== null || queue.fromDraft === true)) {
+      const way = await makeWayFor(queue.draftKey, keyed);
+      if (way.kind === 'sending') {
+        this.set({ saveRefusal: EARLIER_SAVE_SENDING } as Partial<S>);
+        return this.endSave(0);
+      }
+      keyed = way.posts;
+    }
     let ended: Ending | null = null;
     let handled = false;
     await this.track(

@@ -44,6 +44,7 @@ interface StoredPost {
   path: string;
   progress: boolean;
   idempotencyKey: string;
+  keepsCapture?: boolean;
   bytes: number;
   done: boolean;
 }
@@ -157,11 +158,12 @@ export async function enqueueSave(queue: QueueInfo, posts: readonly SavePost[], 
     await removeDraft(itemKey(id)).catch(() => undefined);
     return false;
   }
-  const stored = posts.map(({ label, path, progress, idempotencyKey, fields }) => ({
+  const stored = posts.map(({ label, path, progress, idempotencyKey, keepsCapture, fields }) => ({
     label,
     path,
     progress,
     idempotencyKey,
+    keepsCapture,
     bytes: fieldChars(fields),
     done: false,
   }));
@@ -230,6 +232,58 @@ async function remove(id: string): Promise<void> {
 }
 
 export const outbox = { items, subscribe, sendNow, remove };
+
+/** What a newer save of a form finds of that form's queued save: gone, or on its way (then it waits). */
+export type MadeWay = { kind: 'clear'; posts: SavePost[] } | { kind: 'sending' };
+
+/**
+ * A newer save of the same form (the same draft key) takes the place of its queued one, so the older is
+ * never applied after it nor both applied: a waiting or refused item is taken out with its kept posts
+ * before the newer goes. The newer holds everything the draft holds; camera pages of the older item not
+ * yet applied and not in the newer go first, with their keys (their pictures exist nowhere else), and
+ * pages the older item has applied are on the server already, which the save joins. An item on its way
+ * cannot be called back: the newer save must wait for it.
+ */
+export async function makeWayFor(draftKey: string, posts: readonly SavePost[]): Promise<MadeWay> {
+  await load();
+  const entry = entries.find((candidate) => candidate.item.draftKey === draftKey);
+  if (!entry) return { kind: 'clear', posts: [...posts] };
+  if (entry.item.state === 'sending') return { kind: 'sending' };
+  // Out of the list at once, so the sender cannot start it meanwhile; its kept posts are read before they go.
+  entries = entries.filter((candidate) => candidate !== entry);
+  changed();
+  const carried = await carriedPages(entry, posts);
+  await persist();
+  await removeDraft(itemKey(entry.item.id)).catch((error: unknown) => debugLog('outbox replace', error));
+  const applied = new Set(entry.posts.filter((post) => post.done).map((post) => post.idempotencyKey));
+  const last = posts.length - 1;
+  return {
+    kind: 'clear',
+    posts: [...carried, ...posts.filter((post, at) => at === last || !applied.has(post.idempotencyKey))],
+  };
+}
+
+async function carriedPages(entry: Entry, posts: readonly SavePost[]): Promise<SavePost[]> {
+  const known = new Set(posts.map((post) => post.idempotencyKey));
+  const carried: SavePost[] = [];
+  for (const [index, post] of entry.posts.entries()) {
+    if (post.done || !post.keepsCapture || known.has(post.idempotencyKey)) continue;
+    const text = await readDraftMedium(itemKey(entry.item.id), String(index)).catch(() => null);
+    if (text === null) continue;
+    const { label, path, progress, idempotencyKey, keepsCapture } = post;
+    carried.push({ label, path, progress, idempotencyKey, keepsCapture, fields: JSON.parse(text) as Field[] });
+  }
+  return carried;
+}
+
+/** The queued save of one form (its draft key), drawn again as it changes; null when there is none. */
+export function useQueuedSave(draftKey: string | null): OutboxItem | null {
+  return useSyncExternalStore(subscribe, () => {
+    if (draftKey === null) return null;
+    void load();
+    return entries.find((entry) => entry.item.draftKey === draftKey)?.item ?? null;
+  });
+}
 
 /** The signed-in user's items, drawn again as they change. */
 export function useOutbox(userId: string): OutboxItem[] {

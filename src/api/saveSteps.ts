@@ -25,6 +25,8 @@ export interface SavePost {
   /** Whether it carries files, and so reports the bytes sent as they go. */
   progress: boolean;
   idempotencyKey: string;
+  /** It carries something captured that exists nowhere else (a camera page), which must not be dropped. */
+  keepsCapture?: boolean;
 }
 
 /** What the outbox needs to hold a save that could not reach the server. */
@@ -34,6 +36,11 @@ export interface QueueInfo {
   /** What the outbox shows for it: the asset's name. */
   title: string;
   draftKey: string;
+  /**
+   * The form took up its kept draft. A save of an asset's form takes the place of that asset's queued
+   * save in any case; an add sheet's key names no asset, so only its taken-up draft is the same record.
+   */
+  fromDraft?: boolean;
 }
 
 /**

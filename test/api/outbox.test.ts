@@ -1,7 +1,7 @@
 // The outbox's sender: one item at a time, oldest first, each item's posts in order with their keys;
 // growing pauses while the network fails; a refusal stops its item alone, a refused session the sender.
 import { passesStatusOnly } from '../../contract';
-import { SheetSave } from '../../src/api/formSave';
+import { EARLIER_SAVE_SENDING, SheetSave } from '../../src/api/formSave';
 import type * as OutboxModule from '../../src/api/outbox';
 import { type QueueInfo, type SavePost, savePost } from '../../src/api/saveSteps';
 import type * as SessionModule from '../../src/api/sessionState';
@@ -16,6 +16,13 @@ const netInfo = jest.requireMock<{ __setConnected: (connected: boolean) => void 
 const OK = (message = 'Saved Successfully'): FakeAnswer => ({ body: envelope([], { message }) });
 const NO_CONNECTION = new TypeError('Network request failed');
 const USER = '2';
+const RULES = {
+  context: 'save',
+  saved: passesStatusOnly,
+  refused: { text: null, reload: true, close: true },
+  closeDelayMs: 0,
+  failure: { text: null, busyMs: 0 },
+};
 
 // The modules as loaded now; the last test reloads the app, which loads them afresh.
 let box: typeof OutboxModule = jest.requireActual('../../src/api/outbox');
@@ -214,17 +221,10 @@ test('a save the network did not carry is sent by the outbox with the key of its
   const { sent } = installFetch(() => reply);
   const sheet = new SheetSave();
   sheet.start();
-  const rules = {
-    context: 'save',
-    saved: passesStatusOnly,
-    refused: { text: null, reload: true, close: true },
-    closeDelayMs: 0,
-    failure: { text: null, busyMs: 0 },
-  };
   netInfo.__setConnected(false);
   box.startOutbox(USER);
   sheet.save(
-    rules,
+    RULES,
     [savePost('evaluation', '/evaluation', [['A', '1']])],
     { loadGridData: jest.fn(), exitPopUp: jest.fn() },
     queue('evaluation', 1),
@@ -237,6 +237,25 @@ test('a save the network did not carry is sent by the outbox with the key of its
   expect(sent.map(path)).toEqual(['/evaluation', '/evaluation']);
   expect(key(sent[0])).toBeTruthy();
   expect(key(sent[1])).toBe(key(sent[0]));
+  expect(box.outbox.items(USER)).toEqual([]);
+  sheet.dispose();
+});
+
+test("a form's save while its queued save is on its way sends nothing, and says why in the sheet", async () => {
+  const { sent, answer } = holdRequests();
+  await enqueue('evaluation', 1, [savePost('evaluation', '/evaluation', [['A', '1']])]);
+  box.startOutbox(USER);
+  await settle();
+  expect(box.outbox.items(USER)).toEqual([expect.objectContaining({ state: 'sending' })]);
+  const sheet = new SheetSave();
+  sheet.start();
+  const effects = { loadGridData: jest.fn(), exitPopUp: jest.fn() };
+  sheet.save(RULES, [savePost('evaluation', '/evaluation', [['A', '2']])], effects, queue('evaluation', 1));
+  await settle();
+  expect(sent).toHaveLength(1);
+  expect(sheet.getState()).toMatchObject({ saving: false, saveRefusal: EARLIER_SAVE_SENDING });
+  expect(effects.exitPopUp).not.toHaveBeenCalled();
+  await answer(OK());
   expect(box.outbox.items(USER)).toEqual([]);
   sheet.dispose();
 });

@@ -10,10 +10,12 @@ import {
 } from '../../contract/geoTagging';
 import { ASSESSMENT_SAVE_PATH } from '../../contract/valuation';
 import { draftKey } from '../../src/api/drafts';
+import { clearOutbox, outbox } from '../../src/api/outbox';
 import { collectPendingCamera } from '../../src/api/pendingCamera';
+import { setSession } from '../../src/api/sessionState';
 import { UserContext } from '../../src/app/UserContext';
 import { ACTION_NAMES } from '../../src/components/accessibleNames';
-import { DISCARD_DRAFT, DRAFT_QUESTION, USE_DRAFT } from '../../src/components/DraftQuestion';
+import { DISCARD_DRAFT, DRAFT_QUESTION, DRAFT_QUEUED, USE_DRAFT } from '../../src/components/DraftQuestion';
 import { LayerHost } from '../../src/components/Layer';
 import { EvaluationForm } from '../../src/entry/evaluation/EvaluationForm';
 import { GeoTaggingForm, type GeoTaggingFormProps } from '../../src/entry/geoTagging/GeoTaggingForm';
@@ -23,7 +25,7 @@ import * as picker from '../../src/platform/documentPicker';
 import * as camera from '../../src/platform/imagePicker';
 import * as toast from '../../src/platform/toast';
 import { draftMedia, draftRecords } from '../draftStorageFake';
-import { envelope, type FakeAnswer, installFetch, sentForm } from '../fetchFake';
+import { envelope, type FakeAnswer, installFetch, type SentRequest, sentForm } from '../fetchFake';
 import { JPEG, PNG } from '../mediaFixtures';
 import { flush, options, pendingLookups } from '../pendingReplies';
 import { signedInUser } from '../render';
@@ -276,6 +278,73 @@ describe('geo-tagging: text and photo', () => {
     const again = sent.find((r) => r.url.endsWith(TEMP_UPLOAD_PATH))!;
     expect(sentForm(TEMP_UPLOAD_FIELDS, again.body)).toEqual(sentForm(TEMP_UPLOAD_FIELDS, cut.body));
     expect(again.headers['Idempotency-Key']).toBe(cut.headers['Idempotency-Key']);
+  });
+
+  describe('a save waiting in the outbox', () => {
+    const key = draftKey('2', 'geoTagging', 42);
+    const NO_NETWORK = () => new TypeError('Network request failed');
+    beforeEach(() => setSession({ ASUserID: '2', ASRoleID: '7', ASUserFullName: 'x', ASToken: 'T' }));
+    afterEach(async () => {
+      await clearOutbox();
+      setSession(null);
+    });
+
+    /** The first opening: a camera page and the save, both cut off by the network, go to the outbox. */
+    async function queueFirstSave() {
+      const first = await open(NO_NETWORK);
+      fireEvent.changeText(screen.getByTestId('geo-description'), 'पहिली');
+      await press('geo-documents');
+      takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+      await press('upload-chooser-camera');
+      await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+      takePicture.mockResolvedValueOnce({ kind: 'taken', base64: JPEG });
+      await press('geo-photo');
+      installFetch(NO_NETWORK);
+      await press('geo-add');
+      expect(outbox.items('2')).toEqual([expect.objectContaining({ draftKey: key, state: 'waiting' })]);
+      const [page] = first.sent.filter((r) => r.url.endsWith(TEMP_UPLOAD_PATH));
+      first.unmount();
+      await settle();
+      return page;
+    }
+
+    const saves = (sent: SentRequest[]) => sent.filter((r) => r.url.endsWith(GEO_TAGGING_SAVE_PATH));
+
+    test.each([
+      ['"use": the newer values go', 'use', 'दुसरी'],
+      ['"throw away": the queued camera page still goes with the newer save', 'discard', 'नवी'],
+    ] as const)('%s, in place of the queued save, never beside it', async (_, choice, description) => {
+      const page = await queueFirstSave();
+      // Reopened still offline: the newer save takes the older one's place in the outbox.
+      await open(NO_NETWORK);
+      expect(await screen.findByTestId('draft-queued')).toHaveTextContent(DRAFT_QUEUED.waiting);
+      await answer(choice);
+      if (choice === 'discard') {
+        await describeAndChooseType();
+        takePicture.mockResolvedValueOnce({ kind: 'taken', base64: JPEG });
+        await press('geo-photo');
+      }
+      fireEvent.changeText(screen.getByTestId('geo-description'), description);
+      await settle();
+      await press('geo-add');
+      expect(outbox.items('2')).toEqual([expect.objectContaining({ draftKey: key, state: 'waiting' })]);
+      screen.unmount();
+      await settle();
+
+      // Online: one save, the page first with the key it was taken with, and nothing left queued.
+      const { sent } = await open();
+      await answer('use');
+      await press('geo-add');
+      expect(saves(sent)).toHaveLength(1);
+      expect(sentForm(GEO_TAGGING_SAVE_FIELDS, saves(sent)[0].body)).toMatchObject({
+        PropertyDescription: description,
+      });
+      const pages = sent.filter(
+        (r) => r.url.endsWith(TEMP_UPLOAD_PATH) && r.headers['Idempotency-Key'] === page.headers['Idempotency-Key'],
+      );
+      expect(pages).toHaveLength(1);
+      expect(outbox.items('2')).toEqual([]);
+    });
   });
 
   test('Android ends the app while the camera is open: the picture goes into the draft that opened it', async () => {

@@ -33,7 +33,8 @@ export function tempUploadFields(id: number, base64: string, flag: TempUploadFla
  * failed goes again with the same key, so a page the server did store is never stored twice.
  */
 export function tempUploadPost(id: number, base64: string, flag: 'Insert' | 'Gallery', userId: string): SavePost {
-  return savePost(`temporary upload ${flag}`, TEMP_UPLOAD_PATH, tempUploadFields(id, base64, flag, userId), true);
+  const post = savePost(`temporary upload ${flag}`, TEMP_UPLOAD_PATH, tempUploadFields(id, base64, flag, userId), true);
+  return flag === 'Insert' ? { ...post, keepsCapture: true } : post;
 }
 
 /** The merge of the pages uploaded so far carries no file: a plain post. */

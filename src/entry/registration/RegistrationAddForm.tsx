@@ -166,6 +166,7 @@ export function RegistrationAddForm(props: RegistrationAddFormProps) {
       assetId: null,
       title,
       draftKey: addDraftKey(props.ASUserID),
+      fromDraft: restored,
     });
   };
 
