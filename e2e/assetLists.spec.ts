@@ -2,7 +2,7 @@
 // paging on a weak network, where a failed request for more rows waits for the user's next scroll.
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, type Role, signIn, test } from './support';
+import { expect, openApp, type Role, signIn, test, choose } from './support';
 
 const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
 const GP_LOOKUP = '/CommonDLLData/Get_DDL_TableUserGP_WiseM_VillageNameGP_Select';
@@ -17,12 +17,6 @@ function watchRequests(page: Page): URL[] {
     if (url.pathname.startsWith('/Master/') || url.pathname.startsWith('/CommonDLLData/')) sent.push(url);
   });
   return sent;
-}
-
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
 }
 
 const overlay = (page: Page) => page.getByTestId('busy-overlay');

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 
-import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test, refuseLocation } from './support';
+import { expect, expectNoAxeFindings, expectShown, openApp, signIn, test, refuseLocation, choose } from './support';
 
 const DASHBOARD_PATH = /^\/Master\/Get_DB_/;
 
@@ -38,11 +38,6 @@ function dashboardLog(userId: number): LogLine[] {
 }
 
 /** Opens a selection field of the dashboard and picks the entry with this name. */
-async function choose(page: Page, field: string, name: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(name).last().click();
-  await expect(page.getByTestId(field)).toContainText(name);
-}
 
 /** What the chart says to a screen reader: its title, then each name with its count. */
 async function summaryOf(page: Page, chart: string): Promise<string> {

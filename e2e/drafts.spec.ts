@@ -5,17 +5,11 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, openApp, signIn, startupTimeout, test } from './support';
+import { expect, expectShown, openApp, signIn, startupTimeout, test, choose } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-order.pdf');
-
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 /** A reload returns to the same list, after the splash, signed in. */
 async function reload(page: Page, list: string) {

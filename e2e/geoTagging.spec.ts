@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { SERVER_MESSAGES } from '../contract/serverMessages';
 
-import { expect, expectShown, expectToast, openApp, type Screens, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, type Screens, signIn, test, choose, feed } from './support';
 
 const media = (name: string) => path.join(__dirname, '..', 'server', 'seed', 'media', name);
 const PHOTO = media('sample-photo.jpg');
@@ -28,17 +28,6 @@ interface Row {
 }
 
 /** Clicks a control that opens the browser's file chooser and feeds it one file. */
-async function feed(page: Page, testId: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testId).click();
-  await (await chooser).setFiles(file);
-}
-
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 /** The paging village's assets as the server lists them for this user. */
 async function villageRows(page: Page, token: string, userId: string): Promise<Row[]> {

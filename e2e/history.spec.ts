@@ -15,6 +15,8 @@ import {
   openApp,
   signIn,
   test,
+  choose,
+  feed,
 } from './support';
 
 const PHOTO = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-photo.jpg');
@@ -32,18 +34,6 @@ interface Row {
   propertyPhotoPath: string | null;
   startingYear: string | null;
   startingYear_Assesment: string | null;
-}
-
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
-
-async function feed(page: Page, testId: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testId).click();
-  await (await chooser).setFiles(file);
 }
 
 /** The paging village's assets and its name, as the server lists them for this user. */

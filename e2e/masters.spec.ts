@@ -11,16 +11,12 @@ import {
   openApp,
   signIn,
   test,
+  choose,
 } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 /** Opens a selection field and picks the option with this label. */
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 test('the Gram Panchayats and cities of the first taluka, then of another', async ({ page, screens }) => {
   await openApp(page, screens);

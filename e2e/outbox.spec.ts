@@ -1,16 +1,8 @@
 // The outbox as the officer meets it: a save made without a network waits there, its row says so, the menu
 // counts it, logout asks before it would be lost, and it goes once the network is back.
-import type { Page } from '@playwright/test';
-
-import { expect, expectShown, openApp, ownAsset, signIn, test } from './support';
+import { expect, expectShown, openApp, ownAsset, signIn, test, choose } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 test('outbox: a possession saved offline waits, is counted, asked about at logout, and sent online', async ({
   page,

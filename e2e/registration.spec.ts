@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Page, Route } from '@playwright/test';
 
-import { expect, expectShown, expectToast, openApp, ownAssetName, ownPlace, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, ownAssetName, ownPlace, signIn, test, choose } from './support';
 
 const LIST_PATH = '/Master/Get_A_PropertyRegistration_Select';
 const orderPdf = path.join(__dirname, '..', 'server', 'seed', 'media', 'sample-order.pdf');
@@ -27,11 +27,6 @@ function watchListRequests(page: Page): ListRequest[] {
 }
 
 /** Opens a selection field and picks the option with this label. */
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 /** Chooses the place of the journey's own asset name in the add form. */
 async function choosePlace(page: Page) {

@@ -1,18 +1,11 @@
 // What a save's outcome does to its sheet: a save made without a network is kept in the outbox, the sheet
 // closes saying so, and the save goes out once when the network returns (one reply from the server, with
 // the key of the attempt that failed); a save the server refuses keeps the sheet with what was typed.
-import type { Page } from '@playwright/test';
-
-import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test, choose } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 /** Opens a selection field and picks the option with this label. */
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 const QUEUED = 'नेटवर्क नाही: माहिती जतन करून ठेवली आहे, नेटवर्क आल्यावर पाठवली जाईल.';
 const SAVE_PATH = 'AssesmentInfo_Update';

@@ -13,7 +13,18 @@ import { ASSET_HISTORY_PATH, type HistoryEntry } from '../contract/history';
 import { PROPERTY_NAME_SAVE_PATH } from '../contract/masters';
 import { ASSET_LIST, type PropertyRegistration, REGISTRATION_SAVE_PATH } from '../contract/propertyRegistration';
 
-import { expect, expectShown, expectToast, openApp, type Screens, signIn, startupTimeout, test } from './support';
+import {
+  expect,
+  expectShown,
+  expectToast,
+  openApp,
+  type Screens,
+  signIn,
+  startupTimeout,
+  test,
+  choose,
+  feed,
+} from './support';
 
 const media = (name: string) => path.join(__dirname, '..', 'server', 'seed', 'media', name);
 const PHOTO = media('sample-photo.jpg');
@@ -39,18 +50,6 @@ const MALEWADI: Place = { gp: 5, gpName: 'रांजणी', village: 15, vill
 
 /** A name no other journey, and no earlier run on this server, has used. */
 const uniqueName = (what: string) => `${what} ${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
-
-async function feed(page: Page, testId: string, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(testId).click();
-  await (await chooser).setFiles(file);
-}
 
 /** The council API as the signed-in user, for setting a journey up and for reading what the server holds. */
 class Council {

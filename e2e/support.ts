@@ -345,3 +345,17 @@ export async function ownAsset(page: Page, grant: TokenGrant): Promise<{ id: str
   });
   return { id: String(record.a_PropertyRegistrationID), name: String(record.property_Name) };
 }
+
+/** Opens a selection field, picks the entry with this text and waits until the field shows it. */
+export async function choose(page: Page, field: string, label: string): Promise<void> {
+  await page.getByTestId(field).click();
+  await page.getByTestId(label).last().click();
+  await expect(page.getByTestId(field)).toContainText(label);
+}
+
+/** Hands a file to the file chooser that the control with this test id opens. */
+export async function feed(page: Page, testId: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(testId).click();
+  await (await chooser).setFiles(file);
+}

@@ -2,16 +2,11 @@
 // row; possession with an encroached holder and its encroacher, then another holder.
 import type { Page } from '@playwright/test';
 
-import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test } from './support';
+import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test, choose } from './support';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
 /** Opens a selection field and picks the option with this label. */
-async function choose(page: Page, field: string, label: string) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(label).last().click();
-  await expect(page.getByTestId(field)).toContainText(label);
-}
 
 const rowOf = (page: Page, id: string) => page.getByTestId(`asset-row-${id}`);
 test('record the three valuations of an asset and see them in its row', async ({ page, screens }) => {

@@ -1,5 +1,6 @@
 // The browser's file input hands over the file as chosen: its length is read from a video element's
 // metadata, and a picture is drawn on a canvas and encoded again as JPEG at the quality asked for.
+import { blobToBase64 } from './fileReader.web';
 import type { RecordedVideo } from './imagePicker';
 
 /** A file whose metadata never arrive counts as of unknown length. */
@@ -24,18 +25,6 @@ export function videoSeconds(video: RecordedVideo): Promise<number | null> {
     element.onloadedmetadata = () => done(Number.isFinite(element.duration) ? element.duration : null);
     element.onerror = () => done(null);
     element.src = own ?? video.uri;
-  });
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
   });
 }
 

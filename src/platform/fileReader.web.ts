@@ -1,7 +1,8 @@
 // The browser build reads the picked File (or the blob behind its URL) with a FileReader.
 import type { PickedFile } from './documentPicker';
 
-function blobToBase64(blob: Blob): Promise<string> {
+/** A blob's bytes as standard Base64, without the data address prefix. */
+export function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
