@@ -1,12 +1,13 @@
 // Versioned schema changes. Each migration runs once, in order, inside a transaction;
 // the versions applied so far are kept in SchemaMigration. Never edit a released migration:
-// add the next one.
-import type { Database } from 'better-sqlite3';
+// add the next one. Scripts are written in SQLite's spelling, which the PostgreSQL engine rewrites
+// where the two differ; a change that cannot be said the same way gives each engine its own script.
+import type { Database, EngineName } from './database';
 
 interface Migration {
   version: number;
   name: string;
-  sql: string;
+  sql: string | Record<EngineName, string>;
 }
 
 const initialSchema = `
@@ -253,7 +254,7 @@ CREATE INDEX ix_tempdoc_user ON A_PropertyRegistration_TempDoc (UserID);
 // changed fields' values before and after as JSON ([{field, before, after, beforeFile?, afterFile?}],
 // files by stored name and size). The register is a legal record: rows are only ever added, and the
 // database itself refuses to change or remove one.
-const recordHistory = `
+const recordHistoryTable = `
 CREATE TABLE RecordHistory (
   id INTEGER PRIMARY KEY,
   RecordKind TEXT NOT NULL CHECK (RecordKind IN ('asset', 'village', 'assetName')),
@@ -262,11 +263,14 @@ CREATE TABLE RecordHistory (
   UserFullName TEXT,
   ChangedAt TEXT NOT NULL,
   Action TEXT NOT NULL,
-  Changes TEXT NOT NULL CHECK (json_valid(Changes)),
+  Changes TEXT NOT NULL CHECK (JSON_VALID),
   -- 1 for the "created" entries made from the rows of records older than the history.
   Reconstructed INTEGER NOT NULL DEFAULT 0 CHECK (Reconstructed IN (0, 1))
 );
 CREATE INDEX ix_history_record ON RecordHistory (RecordKind, RecordID, ChangedAt DESC, id DESC);
+`;
+const recordHistory: Record<EngineName, string> = {
+  sqlite: `${recordHistoryTable.replace('JSON_VALID', 'json_valid(Changes)')}
 CREATE TRIGGER history_no_update BEFORE UPDATE ON RecordHistory
 BEGIN
   SELECT RAISE(ABORT, 'RecordHistory is append-only: its rows cannot be changed');
@@ -275,7 +279,22 @@ CREATE TRIGGER history_no_delete BEFORE DELETE ON RecordHistory
 BEGIN
   SELECT RAISE(ABORT, 'RecordHistory is append-only: its rows cannot be removed');
 END;
-`;
+`,
+  pg: `${recordHistoryTable.replace('JSON_VALID', 'Changes::json IS NOT NULL')}
+CREATE FUNCTION history_append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  IF TG_OP = 'UPDATE' THEN
+    RAISE EXCEPTION 'RecordHistory is append-only: its rows cannot be changed';
+  END IF;
+  RAISE EXCEPTION 'RecordHistory is append-only: its rows cannot be removed';
+END;
+$$;
+CREATE TRIGGER history_no_change BEFORE UPDATE OR DELETE ON RecordHistory
+  FOR EACH ROW EXECUTE FUNCTION history_append_only();
+CREATE TRIGGER history_no_truncate BEFORE TRUNCATE ON RecordHistory
+  FOR EACH STATEMENT EXECUTE FUNCTION history_append_only();
+`,
+};
 
 // The replies to writes sent with an Idempotency-Key, per user and key, with the digest of the request they
 // answered: a repeat of the request is answered from here instead of being applied again. Rows expire.
@@ -303,26 +322,26 @@ const migrations: Migration[] = [
   { version: 6, name: 'idempotent replies', sql: idempotentReplies },
 ];
 
-export function migrate(db: Database): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS SchemaMigration (
+const scriptFor = (m: Migration, engine: EngineName) => (typeof m.sql === 'string' ? m.sql : m.sql[engine]);
+
+/** Every script of the schema, for an engine that learns the spelling of names from them. */
+export const schemaScripts = (engine: EngineName): string[] => migrations.map((m) => scriptFor(m, engine));
+
+/** Applies the migrations not yet applied; returns their versions. Run under the start-up lock. */
+export async function migrate(db: Database): Promise<number[]> {
+  await db.exec(`CREATE TABLE IF NOT EXISTS SchemaMigration (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     appliedAt TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
   )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM SchemaMigration')
-      .pluck()
-      .all()
-      .map((v) => Number(v)),
-  );
+  const applied = new Set((await db.column('SELECT version FROM SchemaMigration')).map((v) => Number(v)));
   const done: number[] = [];
   for (const m of migrations) {
     if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO SchemaMigration (version, name) VALUES (?, ?)').run(m.version, m.name);
-    })();
+    await db.transaction(async (tx) => {
+      await tx.exec(scriptFor(m, db.engine));
+      await tx.run('INSERT INTO SchemaMigration (version, name) VALUES (?, ?)', [m.version, m.name]);
+    });
     done.push(m.version);
   }
   return done;
