@@ -1,4 +1,4 @@
-// Load benchmark: the server in a process of its own, on a copy of a database of 100,000 assets,
+// Load benchmark: the server in processes of its own, on a copy of a database of 100,000 assets,
 // under readers of the asset list, lookups and dashboard counts, writers saving registrations with
 // order PDFs of 1-5 MB, and clients sending 149 MB fields, all at once over loopback. The run has two
 // halves: in the second, hostile clients also upload three file bombs in a loop (a PDF whose object
@@ -8,8 +8,12 @@
 // database with its file. Readers behave like people at their screens: each waits THINK_MS (default
 // 1 s) between its requests; the other clients send one request after another without a pause.
 // Then, on the same server, what the history costs a registration save and how fast an asset's history page
-// of 1,000 entries answers (historyBench.ts).
-// Run: npm run bench:load [-- seconds [readers writers attackers thinkMs bombers]]; it stops by itself.
+// of 1,000 entries answers (historyBench.ts; with one server process only, which can turn the history off).
+// --engine sqlite|pg and --workers N choose the server (pg: a throw-away PostgreSQL cluster, holding a copy
+// of the same data). --compare runs the mix without bombs for SQLite with 1 process, SQLite with 4 and
+// PostgreSQL with 4, each on a fresh copy of the data, and prints them side by side (loadFigures.ts).
+// Run: npm run bench:load [-- [--engine sqlite|pg] [--workers N] [--compare] seconds [readers writers attackers
+// thinkMs bombers]]; seconds are for both halves, or with --compare for each configuration; it stops by itself.
 import { type ChildProcess, fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -17,82 +21,87 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import { COUNT_MODES, DASHBOARD_PATHS, GRAPH_SHOW_BY } from '../../contract/dashboard';
 import { TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { ALLOTTED_GP_IDS } from '../src/access';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
+import { type EngineName, openDatabase } from '../src/db/database';
 import { deflatedZeros, inflationBombPdf, makePdf, pageBombPdf, pngWith } from '../test/helpers';
 import { measureHistory, prepareHistory, printHistory, registrationForm } from './historyBench';
+import {
+  emptyTallies,
+  fmt,
+  type Kind,
+  KINDS,
+  MB,
+  mb,
+  mergeTallies,
+  printComparison,
+  type RunFigures,
+  type Tally,
+  type TallyData,
+  toData,
+} from './loadFigures';
+import {
+  type Accepted,
+  checkWrites,
+  describeSetup,
+  peakMemory,
+  resetPeakMemory,
+  type RunData,
+  type RunningServer,
+  SeededData,
+  type Setup,
+  startServer,
+} from './loadServers';
 import { addAssets, addFreeNames, random } from './seedAssets';
 
-const SECONDS = Number(process.argv[2] ?? 60);
-const READERS = Number(process.argv[3] ?? 200);
-const WRITERS = Number(process.argv[4] ?? 20);
-const ATTACKERS = Number(process.argv[5] ?? 4);
-const THINK_MS = Number(process.argv[6] ?? 1000);
-const BOMBERS = Number(process.argv[7] ?? 1);
+function usage(problem: string): never {
+  console.error(
+    `${problem}\nusage: npm run bench:load -- [--engine sqlite|pg] [--workers N] [--compare] [seconds [readers writers attackers thinkMs bombers]]`,
+  );
+  process.exit(2);
+}
+
+/** The options, and the numbers in the order the usage gives them. */
+function parseArguments(args: string[]): { compare: boolean; setup: Setup; numbers: (number | undefined)[] } {
+  let compare = false;
+  let engine = 'sqlite';
+  let workers = '1';
+  let chosen = false;
+  const numbers: (number | undefined)[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const [flag, inline] = args[i].startsWith('--') ? args[i].split('=', 2) : [args[i], undefined];
+    const value = () => inline ?? args[++i] ?? usage(`${flag} needs a value`);
+    if (flag === '--compare') compare = true;
+    else if (flag === '--engine') [engine, chosen] = [value(), true];
+    else if (flag === '--workers') [workers, chosen] = [value(), true];
+    else if (flag.startsWith('--')) usage(`unknown option ${flag}`);
+    else if (Number.isFinite(Number(flag)) && Number(flag) >= 0) numbers.push(Number(flag));
+    else usage(`not a number: ${flag}`);
+  }
+  if (engine !== 'sqlite' && engine !== 'pg') usage(`--engine is sqlite or pg, not ${engine}`);
+  if (!/^[1-9]\d*$/.test(workers)) usage(`--workers is a whole number of at least 1, not ${workers}`);
+  if (compare && chosen) usage('--compare runs its own three configurations: leave out --engine and --workers');
+  return { compare, setup: { engine: engine as EngineName, workers: Number(workers) }, numbers };
+}
+
+// The client processes the benchmark forks are started without arguments.
+const OPTIONS = parseArguments(process.argv.slice(2));
+const [SECONDS, READERS, WRITERS, ATTACKERS, THINK_MS, BOMBERS] = [OPTIONS.compare ? 30 : 60, 200, 20, 4, 1000, 1].map(
+  (fallback, i) => OPTIONS.numbers[i] ?? fallback,
+);
 const ASSETS = 100_000;
 const SECRET = 'bench secret';
-const MB = 1024 * 1024;
 const HUGE = 149 * MB;
 const REQUEST_TIMEOUT_MS = 30_000;
-
-type Kind = 'list' | 'lookup' | 'dashboard' | 'write' | 'huge field' | 'bomb';
-const KINDS: Kind[] = ['list', 'lookup', 'dashboard', 'write', 'huge field', 'bomb'];
-
-class Tally {
-  samples: number[] = [];
-  statuses = new Map<number, number>();
-  errors = 0;
-
-  add(status: number, ms: number): void {
-    this.samples.push(ms);
-    this.statuses.set(status, (this.statuses.get(status) ?? 0) + 1);
-  }
-
-  count(test: (status: number) => boolean): number {
-    let n = 0;
-    for (const [status, c] of this.statuses) if (test(status)) n += c;
-    return n;
-  }
-
-  quantile(q: number): number {
-    if (!this.samples.length) return NaN;
-    const sorted = [...this.samples].sort((a, b) => a - b);
-    return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  }
-}
-
-function peakRssOf(pid: number): number | null {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const kb = /VmHWM:\s+(\d+) kB/.exec(status);
-    return kb ? Number(kb[1]) * 1024 : null;
-  } catch {
-    return null;
-  }
-}
-
-function startChild(env: Record<string, string>): Promise<{ child: ChildProcess; port: number }> {
-  const child = fork(path.join(import.meta.dirname, '..', 'test', 'childServer.ts'), {
-    // LOAD_BENCH_PROFILE=folder writes a CPU profile of the server there.
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.LOAD_BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.LOAD_BENCH_PROFILE}`] : []),
-    ],
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.on('message', (m: { port?: number }) => {
-      if (m.port) resolve({ child, port: m.port });
-    });
-  });
-}
+/** The configurations --compare runs, one after another. */
+const COMPARED: Setup[] = [
+  { engine: 'sqlite', workers: 1 },
+  { engine: 'sqlite', workers: 4 },
+  { engine: 'pg', workers: 4 },
+];
 
 function ask<T>(child: ChildProcess, message: string, key: string): Promise<T> {
   return new Promise((resolve) => {
@@ -168,11 +177,6 @@ interface User {
 }
 type Users = Record<'demo4' | 'demo7' | 'demo2', User>;
 type FreeName = ReturnType<typeof addFreeNames>[number];
-interface Accepted {
-  id: number;
-  nameId: number;
-  sha: string;
-}
 interface ClientJob {
   base: string;
   users: Users;
@@ -198,7 +202,6 @@ async function makeBombs(): Promise<[string, string][]> {
     ['Insert', png.toString('base64')],
   ];
 }
-type TallyData = Record<Kind, { samples: number[]; statuses: [number, number][]; errors: number }>;
 
 /** Runs the given numbers of readers, writers and huge-field clients until the time is up. */
 async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepted: Accepted[] }> {
@@ -207,7 +210,7 @@ async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepte
     const bytes = makePdf(size * MB, `bench order ${size} MB`);
     return { base64: bytes.toString('base64'), sha: createHash('sha256').update(bytes).digest('hex'), size };
   });
-  const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
+  const tallies = emptyTallies();
   const accepted: Accepted[] = [];
   const deadline = performance.now() + job.seconds * 1000;
   const running = () => performance.now() < deadline;
@@ -345,9 +348,7 @@ async function runClients(job: ClientJob): Promise<{ tallies: TallyData; accepte
     ...Array.from({ length: job.attackers }, (_, i) => attacker(i)),
     ...Array.from({ length: job.bombers }, (_, i) => bomber(i)),
   ]);
-  const data = {} as TallyData;
-  for (const [kind, t] of tallies) data[kind] = { samples: t.samples, statuses: [...t.statuses], errors: t.errors };
-  return { tallies: data, accepted };
+  return { tallies: toData(tallies), accepted };
 }
 
 /** Writers and huge-field clients run in processes of their own, so that their work does not
@@ -374,28 +375,16 @@ interface Peaks {
 interface HalfSummary {
   fivexx: number;
   listP95: number;
-  /** Peak resident memory of the server during the half. */
-  memory: number;
+  /** Peak resident memory of the server during the half, over all its processes. */
+  memory: number | null;
 }
-
-/** Starts the kernel's count of the process's peak resident memory (VmHWM) again. */
-function resetPeak(pid: number): void {
-  try {
-    fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
-  } catch {
-    // Without it the peak is that of the whole run so far.
-  }
-}
-
-const fmt = (ms: number) => (Number.isNaN(ms) ? '-' : ms.toFixed(1));
-const mb = (b: number | null) => (b === null ? '-' : `${(b / MB).toFixed(0)} MB`);
 
 function printHalf(
   name: string,
   tallies: Map<Kind, Tally>,
   elapsed: number,
   peakRss: number | null,
-  peaks: Peaks,
+  peaks: Peaks | null,
 ): HalfSummary {
   console.log(`\n${name} (${elapsed.toFixed(1)} s):`);
   console.log(
@@ -406,84 +395,124 @@ function printHalf(
     const t = tallies.get(kind)!;
     const n = t.samples.length;
     if (n === 0 && !t.errors) continue;
-    const five = t.count((s) => s >= 500 && s !== 503);
+    const five = t.fivexx();
     fivexx += five;
-    const refused = t.count((s) => s >= 400 && s < 500) + t.count((s) => s === 503);
     const answers = [...t.statuses.entries()]
       .sort(([a], [b]) => a - b)
       .map(([s, c]) => `${s}×${c}`)
       .join(' ');
     console.log(
-      `${kind.padEnd(11)} ${String(n).padStart(8)} ${(n / elapsed).toFixed(1).padStart(7)} ${fmt(t.quantile(0.5)).padStart(10)} ${fmt(t.quantile(0.95)).padStart(8)} ${String(five).padStart(5)} ${String(refused).padStart(8)}  ${answers}${t.errors ? ` errors×${t.errors}` : ''}`,
+      `${kind.padEnd(11)} ${String(n).padStart(8)} ${(n / elapsed).toFixed(1).padStart(7)} ${fmt(t.quantile(0.5)).padStart(10)} ${fmt(t.quantile(0.95)).padStart(8)} ${String(five).padStart(5)} ${String(t.refused()).padStart(8)}  ${answers}${t.errors ? ` errors×${t.errors}` : ''}`,
     );
   }
   const total = KINDS.reduce((sum, k) => sum + tallies.get(k)!.samples.length, 0);
   console.log(`${total} requests: ${(total / elapsed).toFixed(0)} per second`);
   console.log(
-    `server peak memory: ${mb(peakRss)} resident (VmHWM); sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}`,
+    `server peak memory: ${mb(peakRss)} resident (VmHWM, all its processes)` +
+      (peaks ? `; sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}` : ''),
   );
-  return { fivexx, listP95: tallies.get('list')!.quantile(0.95), memory: peakRss ?? peaks.rss };
+  return { fivexx, listP95: tallies.get('list')!.quantile(0.95), memory: peakRss ?? peaks?.rss ?? null };
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'council-load-'));
-  const hardStop = setTimeout(
-    () => {
-      console.error('The benchmark overran its time and was stopped.');
-      process.exit(2);
-    },
-    (SECONDS + 300) * 1000,
-  );
-  let child: ChildProcess | null = null;
-  try {
-    // A database of 100,000 assets, and a copy of it for the run.
-    const seedFile = path.join(dir, 'seed.sqlite');
-    const filesDir = path.join(dir, 'files');
-    const config = { ...loadConfig({}), databaseFile: seedFile, filesDir, webDir: path.join(dir, 'none') };
-    await (await buildServer({ ...config, demoPassword: SECRET })).close();
-    const t0 = performance.now();
-    addAssets(seedFile, ASSETS);
-    const free = addFreeNames(seedFile, 20_000);
-    const historyNames = addFreeNames(seedFile, 5_000);
-    console.log(
-      `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
-    );
-    const history = await prepareHistory({ ...config, demoPassword: SECRET });
-    const runFile = path.join(dir, 'council.sqlite');
-    fs.copyFileSync(seedFile, runFile);
+/** The heap and buffer peaks the one-process server saw since the last ask; null from several processes. */
+const samplePeaks = (server: RunningServer): Promise<Peaks | null> =>
+  server.answers ? ask<Peaks>(server.child, 'memory', 'memory') : Promise.resolve(null);
 
-    const started = await startChild({
-      DATABASE_FILE: runFile,
-      FILES_DIR: filesDir,
-      WEB_DIR: path.join(dir, 'none'),
-      DEMO_PASSWORD: SECRET,
-      // Every simulated client connects from the one loopback address.
-      MAX_CONNECTIONS_PER_ADDRESS: '10000',
+async function signInAll(base: string): Promise<Users> {
+  const signIn = async (user: string) => {
+    const res = await fetch(`${base}/token`, {
+      method: 'POST',
+      body: new URLSearchParams({ grant_type: 'password', Username: user, Password: SECRET, ApplicationType: 'APP' }),
     });
-    child = started.child;
-    const base = `http://127.0.0.1:${started.port}`;
-    const signIn = async (user: string) => {
-      const res = await fetch(`${base}/token`, {
-        method: 'POST',
-        body: new URLSearchParams({ grant_type: 'password', Username: user, Password: SECRET, ApplicationType: 'APP' }),
-      });
-      const body = (await res.json()) as { access_token: string; UserID: string };
-      return { token: body.access_token, id: body.UserID };
-    };
-    const users = { demo4: await signIn('demo4'), demo7: await signIn('demo7'), demo2: await signIn('demo2') };
-    await ask(child, 'memory', 'memory');
+    const body = (await res.json()) as { access_token: string; UserID: string };
+    return { token: body.access_token, id: body.UserID };
+  };
+  return { demo4: await signIn('demo4'), demo7: await signIn('demo7'), demo2: await signIn('demo2') };
+}
 
-    const bombTarget = new Database(runFile, { readonly: true })
-      .prepare(`SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`)
-      .pluck()
-      .get({ userId: Number(users.demo7.id) }) as number;
+/** An asset that @userId may write, for the bombs. */
+async function assetOf(data: RunData, userId: string): Promise<number> {
+  const db = await openDatabase(data.location);
+  try {
+    const id = await db.value<number>(
+      `SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`,
+      { userId: Number(userId) },
+    );
+    if (id === undefined) throw new Error('The seeded database holds no asset that demo7 may write.');
+    return id;
+  } finally {
+    await db.close();
+  }
+}
+
+/** A database of 100,000 assets, in a SQLite file, and names left to register. */
+async function makeSeed(dir: string) {
+  const seedFile = path.join(dir, 'seed.sqlite');
+  const filesDir = path.join(dir, 'seed-files');
+  const config = {
+    ...loadConfig({}),
+    databaseFile: seedFile,
+    filesDir,
+    webDir: path.join(dir, 'none'),
+    demoPassword: SECRET,
+  };
+  await (await buildServer(config)).close();
+  const t0 = performance.now();
+  addAssets(seedFile, ASSETS);
+  const free = addFreeNames(seedFile, 20_000);
+  const historyNames = addFreeNames(seedFile, 5_000);
+  console.log(
+    `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+  );
+  return { config, free, historyNames, data: new SeededData(seedFile, filesDir, dir) };
+}
+
+/** A run's folder, and what must be stopped when the run ends early. */
+interface Scratch {
+  dir: string;
+  server: RunningServer | null;
+  seeded: SeededData | null;
+}
+
+/** Runs @work in a folder of its own, removed afterwards with the server and cluster left in it. */
+async function inScratch(limitSeconds: number, work: (scratch: Scratch) => Promise<void>): Promise<void> {
+  const scratch: Scratch = { dir: fs.mkdtempSync(path.join(os.tmpdir(), 'council-load-')), server: null, seeded: null };
+  const hardStop = setTimeout(() => {
+    console.error('The benchmark overran its time and was stopped.');
+    scratch.server?.kill();
+    scratch.seeded?.close();
+    process.exit(2);
+  }, limitSeconds * 1000);
+  try {
+    await work(scratch);
+  } finally {
+    clearTimeout(hardStop);
+    scratch.server?.kill();
+    scratch.seeded?.close();
+    fs.rmSync(scratch.dir, { recursive: true, force: true });
+  }
+}
+
+/** One configuration, both halves, then the history figures. */
+const plainRun = (setup: Setup) =>
+  inScratch(SECONDS + 300 + (setup.engine === 'pg' ? 300 : 0), async (scratch) => {
+    const seed = await makeSeed(scratch.dir);
+    scratch.seeded = seed.data;
+    const history = await prepareHistory(seed.config);
+    const data = await seed.data.copyFor(setup.engine);
+    const server = await startServer(setup, data, SECRET);
+    scratch.server = server;
+    const pid = server.child.pid!;
+    const users = await signInAll(server.base);
+    await samplePeaks(server);
+    const bombTarget = await assetOf(data, users.demo7.id);
     const bombs = BOMBERS ? await makeBombs() : [];
 
     console.log(
-      `Running ${SECONDS} s: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields; in the second half also ${BOMBERS} clients uploading file bombs ...`,
+      `Running ${SECONDS} s against ${describeSetup(setup)}: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields; in the second half also ${BOMBERS} clients uploading file bombs ...`,
     );
     const job: ClientJob = {
-      base,
+      base: server.base,
       users,
       free: [],
       readers: 0,
@@ -494,6 +523,7 @@ async function main(): Promise<void> {
       bombTarget,
       seconds: SECONDS / 2,
     };
+    const free = seed.free;
     const halves = [
       { name: 'without bombs', bombers: 0, free: free.slice(0, free.length / 2) },
       {
@@ -505,8 +535,8 @@ async function main(): Promise<void> {
     const accepted: Accepted[] = [];
     const summaries: HalfSummary[] = [];
     for (const half of halves) {
-      resetPeak(child.pid!);
-      await ask(child, 'memory', 'memory');
+      resetPeakMemory(pid);
+      await samplePeaks(server);
       const began = performance.now();
       const results = await Promise.all([
         runClients({ ...job, readers: READERS }),
@@ -515,77 +545,122 @@ async function main(): Promise<void> {
         ...(half.bombers ? [runClientsApart({ ...job, bombers: half.bombers })] : []),
       ]);
       const elapsed = (performance.now() - began) / 1000;
-      const tallies = new Map<Kind, Tally>(KINDS.map((k) => [k, new Tally()]));
-      for (const result of results) {
-        accepted.push(...result.accepted);
-        for (const kind of KINDS) {
-          const t = tallies.get(kind)!;
-          const part = result.tallies[kind];
-          t.samples.push(...part.samples);
-          for (const [status, n] of part.statuses) t.statuses.set(status, (t.statuses.get(status) ?? 0) + n);
-          t.errors += part.errors;
-        }
-      }
-      const peaks = await ask<Peaks>(child, 'memory', 'memory');
-      summaries.push(printHalf(half.name, tallies, elapsed, peakRssOf(child.pid!), peaks));
+      for (const result of results) accepted.push(...result.accepted);
+      const tallies = mergeTallies(results.map((result) => result.tallies));
+      summaries.push(printHalf(half.name, tallies, elapsed, peakMemory(pid), await samplePeaks(server)));
     }
-    const server = child;
-    const historyFigures = await measureHistory({
-      base,
-      user: users.demo4,
-      names: historyNames,
-      setHistory: (on) => ask(server, on ? 'history on' : 'history off', 'history'),
-      ...history,
-    });
-    const alive = child.exitCode === null;
-    child.send('stop');
-    await new Promise((resolve) => child!.once('exit', resolve));
-    child = null;
+    // The history's cost is measured by turning it off and on, which only the one-process server offers.
+    const historyFigures = server.answers
+      ? await measureHistory({
+          base: server.base,
+          user: users.demo4,
+          names: seed.historyNames,
+          setHistory: (on) => ask(server.child, on ? 'history on' : 'history off', 'history'),
+          ...history,
+        })
+      : null;
+    const ended = server.ended();
+    await server.stop();
+    scratch.server = null;
 
-    // Every accepted write is in the database, with its file as sent.
-    const db = new Database(runFile, { readonly: true });
-    const row = db.prepare(
-      'SELECT M_PropertyNameID AS nameId, OrderNoDocFile AS file FROM A_PropertyRegistration WHERE id = ?',
+    const check = await checkWrites(
+      data,
+      accepted,
+      free.map((name) => name.id),
     );
-    let lost = 0;
-    for (const write of accepted) {
-      const found = row.get(write.id) as { nameId: number; file: string | null } | undefined;
-      const file = found?.file ? path.join(filesDir, found.file) : null;
-      const ok =
-        found?.nameId === write.nameId &&
-        file !== null &&
-        fs.existsSync(file) &&
-        createHash('sha256').update(fs.readFileSync(file)).digest('hex') === write.sha;
-      if (!ok) lost += 1;
-    }
-    db.close();
-
     const [quiet, bombed] = summaries;
-    console.log(`\naccepted writes: ${accepted.length}, missing or wrong afterwards: ${lost}`);
+    console.log(
+      `\naccepted writes: ${accepted.length}, missing or wrong afterwards: ${check.missing}, asset names registered twice: ${check.doubled}`,
+    );
     console.log(`list p95: ${fmt(quiet.listP95)} ms without bombs, ${fmt(bombed.listP95)} ms with them`);
-    const historyTargets = printHistory(historyFigures);
+    const historyTargets = historyFigures ? printHistory(historyFigures) : [];
+    if (!historyFigures) console.log('\nhistory figures: only with one server process (--workers 1)');
     console.log('\ntargets:');
     const target = (ok: boolean, text: string) => console.log(`  ${ok ? 'met ' : 'MISSED'}  ${text}`);
     const fivexx = quiet.fivexx + bombed.fivexx;
     target(fivexx === 0, `no 5xx (503 refusals of the upload budget aside): ${fivexx}`);
-    target(alive, 'no crash');
-    target(lost === 0, `no lost accepted write: ${lost} of ${accepted.length}`);
+    target(ended === 0, `no crash: ${ended} server processes ended`);
+    target(
+      check.missing === 0 && check.doubled === 0,
+      `no lost or doubled accepted write: ${check.missing} lost and ${check.doubled} doubled of ${accepted.length}`,
+    );
     target(bombed.listP95 < 100, `list p95 under 100 ms with the bombs: ${fmt(bombed.listP95)} ms`);
-    target(bombed.memory < 512 * MB, `server memory under 512 MB with the bombs: ${mb(bombed.memory)}`);
+    const memoryLimit = 512 * MB * setup.workers;
+    target(
+      bombed.memory !== null && bombed.memory < memoryLimit,
+      `server memory under ${setup.workers === 1 ? '' : `${setup.workers} × `}512 MB with the bombs: ${mb(bombed.memory)}`,
+    );
     for (const [ok, text] of historyTargets) target(ok, text);
-  } finally {
-    clearTimeout(hardStop);
-    if (child) child.kill('SIGKILL');
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
+  });
+
+/** The mix without bombs for each configuration of COMPARED, each on a fresh copy of the same data; one table. */
+const compare = () =>
+  inScratch(SECONDS * COMPARED.length + 900, async (scratch) => {
+    const seed = await makeSeed(scratch.dir);
+    scratch.seeded = seed.data;
+    // Every record gets its history, as on a server that has run since before those records were made.
+    await (await buildServer(seed.config)).close();
+    const copies: RunData[] = [];
+    for (const setup of COMPARED) copies.push(await seed.data.copyFor(setup.engine));
+    console.log(
+      `Running ${SECONDS} s for each of ${COMPARED.map(describeSetup).join('; ')}: ${READERS} readers (pausing about ${THINK_MS} ms between requests), ${WRITERS} writers with 1-5 MB order PDFs, ${ATTACKERS} clients sending 149 MB fields ...`,
+    );
+    const runs: RunFigures[] = [];
+    for (const [i, setup] of COMPARED.entries()) {
+      const data = copies[i];
+      const server = await startServer(setup, data, SECRET);
+      scratch.server = server;
+      const pid = server.child.pid!;
+      const job: ClientJob = {
+        base: server.base,
+        users: await signInAll(server.base),
+        free: [],
+        readers: 0,
+        writers: 0,
+        attackers: 0,
+        bombers: 0,
+        bombs: [],
+        bombTarget: 0,
+        seconds: SECONDS,
+      };
+      resetPeakMemory(pid);
+      const began = performance.now();
+      const results = await Promise.all([
+        runClients({ ...job, readers: READERS }),
+        runClientsApart({ ...job, free: seed.free, writers: WRITERS }),
+        runClientsApart({ ...job, attackers: ATTACKERS }),
+      ]);
+      const seconds = (performance.now() - began) / 1000;
+      const memory = peakMemory(pid);
+      const ended = server.ended();
+      await server.stop();
+      scratch.server = null;
+      const accepted = results.flatMap((result) => result.accepted);
+      runs.push({
+        setup: describeSetup(setup),
+        workers: setup.workers,
+        seconds,
+        tallies: mergeTallies(results.map((result) => result.tallies)),
+        memory,
+        accepted: accepted.length,
+        check: await checkWrites(
+          data,
+          accepted,
+          seed.free.map((name) => name.id),
+        ),
+        ended,
+      });
+      console.log(`  ${describeSetup(setup)}: done`);
+    }
+    printComparison(runs);
+  });
 
 if (process.env.LOAD_BENCH_CLIENTS) {
   process.once('message', (job: ClientJob) => {
     void runClients(job).then((result) => process.send!(result, () => process.exit(0)));
   });
 } else {
-  main().catch((err: unknown) => {
+  (OPTIONS.compare ? compare() : plainRun(OPTIONS.setup)).catch((err: unknown) => {
     console.error(err);
     process.exit(1);
   });
