@@ -32,14 +32,15 @@ import { measureHistory, prepareHistory, printHistory, registrationForm } from '
 import {
   emptyTallies,
   fmt,
+  type HalfSummary,
   type Kind,
-  KINDS,
   MB,
   mb,
   mergeTallies,
+  type Peaks,
   printComparison,
+  printHalf,
   type RunFigures,
-  type Tally,
   type TallyData,
   toData,
 } from './loadFigures';
@@ -364,54 +365,6 @@ function runClientsApart(job: ClientJob): Promise<{ tallies: TallyData; accepted
     clients.once('exit', (code) => (code ? reject(new Error(`clients exited with ${code}`)) : undefined));
     clients.send(job);
   });
-}
-
-interface Peaks {
-  heapUsed: number;
-  external: number;
-  rss: number;
-}
-
-interface HalfSummary {
-  fivexx: number;
-  listP95: number;
-  /** Peak resident memory of the server during the half, over all its processes. */
-  memory: number | null;
-}
-
-function printHalf(
-  name: string,
-  tallies: Map<Kind, Tally>,
-  elapsed: number,
-  peakRss: number | null,
-  peaks: Peaks | null,
-): HalfSummary {
-  console.log(`\n${name} (${elapsed.toFixed(1)} s):`);
-  console.log(
-    `${'kind'.padEnd(11)} ${'requests'.padStart(8)} ${'req/s'.padStart(7)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(8)} ${'5xx'.padStart(5)} ${'refused'.padStart(8)}  answers`,
-  );
-  let fivexx = 0;
-  for (const kind of KINDS) {
-    const t = tallies.get(kind)!;
-    const n = t.samples.length;
-    if (n === 0 && !t.errors) continue;
-    const five = t.fivexx();
-    fivexx += five;
-    const answers = [...t.statuses.entries()]
-      .sort(([a], [b]) => a - b)
-      .map(([s, c]) => `${s}×${c}`)
-      .join(' ');
-    console.log(
-      `${kind.padEnd(11)} ${String(n).padStart(8)} ${(n / elapsed).toFixed(1).padStart(7)} ${fmt(t.quantile(0.5)).padStart(10)} ${fmt(t.quantile(0.95)).padStart(8)} ${String(five).padStart(5)} ${String(t.refused()).padStart(8)}  ${answers}${t.errors ? ` errors×${t.errors}` : ''}`,
-    );
-  }
-  const total = KINDS.reduce((sum, k) => sum + tallies.get(k)!.samples.length, 0);
-  console.log(`${total} requests: ${(total / elapsed).toFixed(0)} per second`);
-  console.log(
-    `server peak memory: ${mb(peakRss)} resident (VmHWM, all its processes)` +
-      (peaks ? `; sampled peaks: rss ${mb(peaks.rss)}, heap ${mb(peaks.heapUsed)}, buffers ${mb(peaks.external)}` : ''),
-  );
-  return { fivexx, listP95: tallies.get('list')!.quantile(0.95), memory: peakRss ?? peaks?.rss ?? null };
 }
 
 /** The heap and buffer peaks the one-process server saw since the last ask; null from several processes. */
