@@ -66,12 +66,12 @@ function usage(problem: string): never {
 }
 
 /** The options, and the numbers in the order the usage gives them. */
-function parseArguments(args: string[]): { compare: boolean; setup: Setup; numbers: (number | undefined)[] } {
+function parseArguments(args: string[]): { compare: boolean; setup: Setup; numbers: number[] } {
   let compare = false;
   let engine = 'sqlite';
   let workers = '1';
   let chosen = false;
-  const numbers: (number | undefined)[] = [];
+  const numbers: number[] = [];
   for (let i = 0; i < args.length; i++) {
     const [flag, inline] = args[i].startsWith('--') ? args[i].split('=', 2) : [args[i], undefined];
     const value = () => inline ?? args[++i] ?? usage(`${flag} needs a value`);
