@@ -605,7 +605,7 @@ const compare = () =>
       });
       console.log(`  ${describeSetup(setup)}: done`);
     }
-    printComparison(runs);
+    printComparison(runs, SECONDS);
   });
 
 if (process.env.LOAD_BENCH_CLIENTS) {

@@ -135,8 +135,8 @@ export interface RunFigures {
 
 const TABLE_KINDS: Kind[] = ['list', 'lookup', 'dashboard', 'write', 'huge field'];
 
-/** Prints the runs side by side, one column each, then the targets. */
-export function printComparison(runs: RunFigures[]): void {
+/** Prints the runs of @seconds each side by side, one column each, then the targets. */
+export function printComparison(runs: RunFigures[], seconds: number): void {
   const sum = (run: RunFigures, of: (t: Tally) => number) =>
     TABLE_KINDS.reduce((n, k) => n + of(run.tallies.get(k)!), 0);
   const requests = (run: RunFigures) => sum(run, (t) => t.samples.length);
@@ -150,6 +150,7 @@ export function printComparison(runs: RunFigures[]): void {
     ]),
     ['5xx', (run) => String(sum(run, (t) => t.fivexx()))],
     ['refusals (4xx, 503)', (run) => String(sum(run, (t) => t.refused()))],
+    ['  of which writes', (run) => String(run.tallies.get('write')!.refused())],
     ['no answer (time-out, error)', (run) => String(sum(run, (t) => t.errors))],
     ['peak memory, all processes', (run) => mb(run.memory)],
     ['accepted writes', (run) => String(run.accepted)],
@@ -191,7 +192,7 @@ export function printComparison(runs: RunFigures[]): void {
     console.log(
       `  to compare  ${single.setup}: list p95 ${p95('list')} ms, write p95 ${p95('write')} ms, ${(requests(single) / single.seconds).toFixed(1)} requests per second, ${mb(single.memory)}.` +
         '\n              The plain run (npm run bench:load, no options) sends the same mix in its half "without bombs":' +
-        `\n              run it on the commit to compare with, giving twice these seconds (${single.seconds.toFixed(0)} s here; its time is for both halves).`,
+        `\n              run it on the commit to compare with for ${2 * seconds} seconds (its time is for both halves).`,
     );
   }
 }
