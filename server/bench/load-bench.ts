@@ -526,6 +526,9 @@ const plainRun = (setup: Setup) =>
       `\naccepted writes: ${accepted.length}, missing or wrong afterwards: ${check.missing}, asset names registered twice: ${check.doubled}`,
     );
     console.log(`list p95: ${fmt(quiet.listP95)} ms without bombs, ${fmt(bombed.listP95)} ms with them`);
+    if (historyFigures && setup.engine === 'pg') {
+      console.log('\n(the in-process write below is measured on the SQLite file the data was copied from)');
+    }
     const historyTargets = historyFigures ? printHistory(historyFigures) : [];
     if (!historyFigures) console.log('\nhistory figures: only with one server process (--workers 1)');
     console.log('\ntargets:');
