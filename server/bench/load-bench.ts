@@ -17,7 +17,6 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import { COUNT_MODES, DASHBOARD_PATHS, GRAPH_SHOW_BY } from '../../contract/dashboard';
 import { TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { ALLOTTED_GP_IDS } from '../src/access';
@@ -25,7 +24,7 @@ import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { deflatedZeros, inflationBombPdf, makePdf, pageBombPdf, pngWith } from '../test/helpers';
 import { measureHistory, prepareHistory, printHistory, registrationForm } from './historyBench';
-import { addAssets, addFreeNames, random } from './seedAssets';
+import { addAssets, addFreeNames, type FreeName, random, withDatabase } from './seedAssets';
 
 const SECONDS = Number(process.argv[2] ?? 60);
 const READERS = Number(process.argv[3] ?? 200);
@@ -167,7 +166,6 @@ interface User {
   id: string;
 }
 type Users = Record<'demo4' | 'demo7' | 'demo2', User>;
-type FreeName = ReturnType<typeof addFreeNames>[number];
 interface Accepted {
   id: number;
   nameId: number;
@@ -442,9 +440,9 @@ async function main(): Promise<void> {
     const config = { ...loadConfig({}), databaseFile: seedFile, filesDir, webDir: path.join(dir, 'none') };
     await (await buildServer({ ...config, demoPassword: SECRET })).close();
     const t0 = performance.now();
-    addAssets(seedFile, ASSETS);
-    const free = addFreeNames(seedFile, 20_000);
-    const historyNames = addFreeNames(seedFile, 5_000);
+    await addAssets(seedFile, ASSETS);
+    const free = await addFreeNames(seedFile, 20_000);
+    const historyNames = await addFreeNames(seedFile, 5_000);
     console.log(
       `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
     );
@@ -473,10 +471,14 @@ async function main(): Promise<void> {
     const users = { demo4: await signIn('demo4'), demo7: await signIn('demo7'), demo2: await signIn('demo2') };
     await ask(child, 'memory', 'memory');
 
-    const bombTarget = new Database(runFile, { readonly: true })
-      .prepare(`SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`)
-      .pluck()
-      .get({ userId: Number(users.demo7.id) }) as number;
+    const bombTarget = await withDatabase(runFile, async (db) =>
+      Number(
+        await db.value<number>(
+          `SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`,
+          { userId: Number(users.demo7.id) },
+        ),
+      ),
+    );
     const bombs = BOMBERS ? await makeBombs() : [];
 
     console.log(
@@ -543,13 +545,13 @@ async function main(): Promise<void> {
     child = null;
 
     // Every accepted write is in the database, with its file as sent.
-    const db = new Database(runFile, { readonly: true });
-    const row = db.prepare(
-      'SELECT M_PropertyNameID AS nameId, OrderNoDocFile AS file FROM A_PropertyRegistration WHERE id = ?',
-    );
     let lost = 0;
+    await withDatabase(runFile, async (db) => {
     for (const write of accepted) {
-      const found = row.get(write.id) as { nameId: number; file: string | null } | undefined;
+      const found = await db.get<{ nameId: number; file: string | null }>(
+        'SELECT M_PropertyNameID AS nameId, OrderNoDocFile AS file FROM A_PropertyRegistration WHERE id = ?',
+        [write.id],
+      );
       const file = found?.file ? path.join(filesDir, found.file) : null;
       const ok =
         found?.nameId === write.nameId &&
@@ -558,7 +560,7 @@ async function main(): Promise<void> {
         createHash('sha256').update(fs.readFileSync(file)).digest('hex') === write.sha;
       if (!ok) lost += 1;
     }
-    db.close();
+    });
 
     const [quiet, bombed] = summaries;
     console.log(`\naccepted writes: ${accepted.length}, missing or wrong afterwards: ${lost}`);

@@ -3,7 +3,7 @@
 // when the server starts. A new column that names files must be added here, or its files go.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db/connection';
+import type { Queries } from './db/database';
 import { FILE_KINDS, type FileStore } from './files';
 
 export const FILE_COLUMNS: readonly (readonly [table: string, column: string])[] = [
@@ -16,18 +16,18 @@ export const FILE_COLUMNS: readonly (readonly [table: string, column: string])[]
 ];
 
 /** Stored paths ("orders/ab12….pdf") that some row names. */
-export function referencedFiles(db: Db): Set<string> {
+export async function referencedFiles(db: Queries): Promise<Set<string>> {
   const names = new Set<string>();
   for (const [table, column] of FILE_COLUMNS) {
-    const rows = db.prepare(`SELECT ${column} FROM ${table} WHERE ${column} IS NOT NULL`).pluck().all() as string[];
+    const rows = await db.column<string>(`SELECT ${column} FROM ${table} WHERE ${column} IS NOT NULL`);
     for (const stored of rows) names.add(stored.replace(/^\//, ''));
   }
   return names;
 }
 
 /** Removes the files under the store's folders that no row names; returns their stored paths. */
-export function removeUnreferencedFiles(db: Db, files: FileStore): string[] {
-  const referenced = referencedFiles(db);
+export async function removeUnreferencedFiles(db: Queries, files: FileStore): Promise<string[]> {
+  const referenced = await referencedFiles(db);
   const removed: string[] = [];
   for (const kind of Object.keys(FILE_KINDS)) {
     const folder = path.join(files.root, kind);

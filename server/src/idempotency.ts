@@ -20,7 +20,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { currentUser } from './auth';
-import type { Db } from './db/connection';
+import type { Database } from './db/database';
 import { ApiError } from './envelope';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
@@ -79,40 +79,38 @@ interface StoredReply {
 
 /** The replies kept per user and key, with their expiry. */
 export class IdempotencyStore {
-  private readonly statements;
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {
-    this.statements = {
-      find: db.prepare(
-        `SELECT RequestDigest, StatusCode, ContentType, ReplyBody FROM IdempotentReply
-          WHERE UserID = ? AND IdempotencyKey = ? AND ExpiresAt > ?`,
-      ),
-      save: db.prepare(
-        `INSERT OR REPLACE INTO IdempotentReply
-           (UserID, IdempotencyKey, RequestDigest, StatusCode, ContentType, ReplyBody, CreatedAt, ExpiresAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      expired: db.prepare('DELETE FROM IdempotentReply WHERE ExpiresAt <= ?'),
-    };
+  ) {}
+
+  find(userId: number, key: string): Promise<StoredReply | undefined> {
+    return this.db.get<StoredReply>(
+      `SELECT RequestDigest, StatusCode, ContentType, ReplyBody FROM IdempotentReply
+        WHERE UserID = ? AND IdempotencyKey = ? AND ExpiresAt > ?`,
+      [userId, key, this.now()],
+    );
   }
 
-  find(userId: number, key: string): StoredReply | undefined {
-    return this.statements.find.get(userId, key, this.now()) as StoredReply | undefined;
-  }
-
-  save(userId: number, key: string, reply: StoredReply): void {
+  async save(userId: number, key: string, reply: StoredReply): Promise<void> {
     const at = this.now();
     const { RequestDigest: digest, StatusCode, ContentType, ReplyBody } = reply;
-    this.statements.save.run(userId, key, digest, StatusCode, ContentType, ReplyBody, at, at + this.ttlMs);
+    await this.db.run(
+      `INSERT INTO IdempotentReply
+         (UserID, IdempotencyKey, RequestDigest, StatusCode, ContentType, ReplyBody, CreatedAt, ExpiresAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (UserID, IdempotencyKey) DO UPDATE SET
+         RequestDigest = excluded.RequestDigest, StatusCode = excluded.StatusCode,
+         ContentType = excluded.ContentType, ReplyBody = excluded.ReplyBody,
+         CreatedAt = excluded.CreatedAt, ExpiresAt = excluded.ExpiresAt`,
+      [userId, key, digest, StatusCode, ContentType, ReplyBody, at, at + this.ttlMs],
+    );
   }
 
   /** Removes the expired replies; how many went. */
-  removeExpired(): number {
-    return this.statements.expired.run(this.now()).changes;
+  async removeExpired(): Promise<number> {
+    return (await this.db.run('DELETE FROM IdempotentReply WHERE ExpiresAt <= ?', [this.now()])).changes;
   }
 }
 
@@ -135,7 +133,7 @@ export class RepeatedRequest extends Error {
 export interface IdempotentRequest {
   /** Hands over the digest of the parsed request: throws the stored reply for a repeat, 422 for another
    * request under the same key; otherwise the request goes on and its reply will be kept. */
-  parsed(digest: string): void;
+  parsed(digest: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -152,7 +150,7 @@ interface Claim extends IdempotentRequest {
 }
 
 /** Reads the header on every POST of this scope (after the user is known), and keeps the replies. */
-export function registerIdempotency(app: FastifyInstance, store: IdempotencyStore): void {
+export async function registerIdempotency(app: FastifyInstance, store: IdempotencyStore): Promise<void> {
   /** user and key of the requests with a key being answered now */
   const inProgress = new Set<string>();
   app.decorateRequest('idempotency', null);
@@ -163,7 +161,7 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
     const key = typeof header === 'string' ? parseIdempotencyKey(header) : null;
     if (key === null) throw new ApiError(400, M.idempotencyKeyMalformed());
     const user = currentUser(request);
-    store.removeExpired();
+    await store.removeExpired();
     const slot = `${user.id}\n${key}`;
     if (inProgress.has(slot)) throw new ApiError(409, M.idempotencyKeyInProgress());
     inProgress.add(slot);
@@ -173,8 +171,8 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
       userId: user.id,
       key,
       digest: null,
-      parsed(digest) {
-        const stored = store.find(user.id, key);
+      async parsed(digest) {
+        const stored = await store.find(user.id, key);
         if (stored && stored.RequestDigest !== digest) throw new ApiError(422, M.idempotencyKeyReused());
         if (stored) throw new RepeatedRequest(stored);
         claim.digest = digest;
@@ -187,7 +185,7 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
   app.addHook('preSerialization', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = request.idempotency as Claim | null;
     if (claim?.digest && isKept(reply.statusCode)) {
-      store.save(claim.userId, claim.key, {
+      await store.save(claim.userId, claim.key, {
         RequestDigest: claim.digest,
         StatusCode: reply.statusCode,
         ContentType: JSON_TYPE,
@@ -197,5 +195,5 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
     return payload;
   });
 
-  store.removeExpired();
+  await store.removeExpired();
 }
