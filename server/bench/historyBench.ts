@@ -85,9 +85,7 @@ export async function prepareHistory(
 /** The append on its own: the same small asset writes with and without it, alternating, on the server's settings. */
 async function measureInProcess(db: Database, config: ServerConfig): Promise<HistoryFigures['inProcess']> {
   const history = new HistoryLog(db, new FileStore(config.filesDir), recordSources());
-  const ids = await db.column<number>('SELECT id FROM A_PropertyRegistration ORDER BY id LIMIT ?', [
-    IN_PROCESS_WRITES,
-  ]);
+  const ids = await db.column<number>('SELECT id FROM A_PropertyRegistration ORDER BY id LIMIT ?', [IN_PROCESS_WRITES]);
   const update = 'UPDATE A_PropertyRegistration SET StartingYear_Assesment = ?, AssessedAt = ? WHERE id = ?';
   const user = { id: 3, fullName: 'राजेंद्र शंकर कुलकर्णी' };
   const figures = { off: [] as number[], on: [] as number[] };

@@ -547,19 +547,19 @@ async function main(): Promise<void> {
     // Every accepted write is in the database, with its file as sent.
     let lost = 0;
     await withDatabase(runFile, async (db) => {
-    for (const write of accepted) {
-      const found = await db.get<{ nameId: number; file: string | null }>(
-        'SELECT M_PropertyNameID AS nameId, OrderNoDocFile AS file FROM A_PropertyRegistration WHERE id = ?',
-        [write.id],
-      );
-      const file = found?.file ? path.join(filesDir, found.file) : null;
-      const ok =
-        found?.nameId === write.nameId &&
-        file !== null &&
-        fs.existsSync(file) &&
-        createHash('sha256').update(fs.readFileSync(file)).digest('hex') === write.sha;
-      if (!ok) lost += 1;
-    }
+      for (const write of accepted) {
+        const found = await db.get<{ nameId: number; file: string | null }>(
+          'SELECT M_PropertyNameID AS nameId, OrderNoDocFile AS file FROM A_PropertyRegistration WHERE id = ?',
+          [write.id],
+        );
+        const file = found?.file ? path.join(filesDir, found.file) : null;
+        const ok =
+          found?.nameId === write.nameId &&
+          file !== null &&
+          fs.existsSync(file) &&
+          createHash('sha256').update(fs.readFileSync(file)).digest('hex') === write.sha;
+        if (!ok) lost += 1;
+      }
     });
 
     const [quiet, bombed] = summaries;

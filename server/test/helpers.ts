@@ -8,6 +8,7 @@ import type { ApiEnvelope } from '../../contract';
 import type { FormFields, FormValues, TextFieldName } from '../../contract/forms';
 import { buildServer } from '../src/app';
 import { loadConfig, type ServerConfig } from '../src/config';
+import type { Database } from '../src/db/database';
 
 export const DEMO_SECRET = 'Demo pass & key=1+2';
 
@@ -48,6 +49,44 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The test server's own database, through the layer the server itself uses, whichever engine holds it. */
+export function databaseOf(server: Pick<TestServer, 'app'>): Database {
+  return server.app.db;
+}
+
+/** A number read from the database: a count or an id. */
+export async function numberOf(db: Database, sql: string, params: readonly (string | number)[] = []): Promise<number> {
+  return Number(await db.value(sql, params));
+}
+
+const quoted = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/**
+ * Makes the database refuse every @event of a row into @table (where @column is @value, when given), as a
+ * failing disk would, until the returned function is called. Written for each engine.
+ */
+export async function failWrites(
+  db: Database,
+  table: string,
+  event: 'INSERT' | 'UPDATE',
+  when?: { column: string; value: string },
+): Promise<() => Promise<void>> {
+  const name = `test_fail_${table}`.toLowerCase();
+  const condition = when ? `NEW.${when.column} = ${quoted(when.value)}` : null;
+  if (db.engine === 'pg') {
+    await db.exec(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF ${condition ?? 'TRUE'} THEN RAISE EXCEPTION 'simulated write failure'; END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER ${name} BEFORE ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`);
+    return () => db.exec(`DROP TRIGGER ${name} ON ${table}; DROP FUNCTION ${name}();`);
+  }
+  await db.exec(`CREATE TRIGGER ${name} BEFORE ${event} ON ${table} ${condition ? `WHEN ${condition}` : ''}
+    BEGIN SELECT RAISE(ABORT, 'simulated write failure'); END`);
+  return () => db.exec(`DROP TRIGGER ${name}`);
 }
 
 export function tokenForm(fields: Record<string, string>): URLSearchParams {

@@ -84,7 +84,11 @@ async function seedMasters(tx: Queries): Promise<void> {
   await insert('M_RecentlyAcquiredBy', 'RecentlyAcquiredBy', data.RECENTLY_ACQUIRED_BY);
   await insert('M_WhosEncroachment', 'WhosEncroachment', data.WHOS_ENCROACHMENT);
   for (const [i, y] of data.FINANCIAL_YEARS.entries()) {
-    await tx.run('INSERT INTO M_FinancialYear (id, FinancialYear, StartYear) VALUES (?, ?, ?)', [i + 1, y.name, y.start]);
+    await tx.run('INSERT INTO M_FinancialYear (id, FinancialYear, StartYear) VALUES (?, ?, ?)', [
+      i + 1,
+      y.name,
+      y.start,
+    ]);
   }
   for (const [flag, names] of Object.entries(data.INDICATORS)) {
     for (const [i, n] of names.entries()) {

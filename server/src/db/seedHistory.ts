@@ -163,7 +163,12 @@ async function masterStory(
   await writer.write(kind, id, DISTRICT_USER, 'renamed', at + 9 * DAY, { [column]: name });
 }
 
-export async function seedHistory(db: Database, files: FileStore, history: HistoryLog, photo: string | null): Promise<void> {
+export async function seedHistory(
+  db: Database,
+  files: FileStore,
+  history: HistoryLog,
+  photo: string | null,
+): Promise<void> {
   const writer = new StoryWriter(db, history);
   const assets = await storyAssets(db);
   for (const row of assets) await assetStory(writer, files, row, photo);
@@ -173,6 +178,8 @@ export async function seedHistory(db: Database, files: FileStore, history: Histo
     first.M_Village_NameID,
   ]);
   await masterStory(writer, 'village', Number(first.M_Village_NameID), String(village), Number(first.CreatedBy));
-  const name = await db.value<string>('SELECT Property_Name FROM M_PropertyName WHERE id = ?', [first.M_PropertyNameID]);
+  const name = await db.value<string>('SELECT Property_Name FROM M_PropertyName WHERE id = ?', [
+    first.M_PropertyNameID,
+  ]);
   await masterStory(writer, 'assetName', Number(first.M_PropertyNameID), String(name), Number(first.CreatedBy));
 }

@@ -94,8 +94,7 @@ export function openSqlite(file: string): Database {
   const inTx = queriesOver(writes);
 
   // A statement that writes, outside a transaction, takes its turn like a transaction of its own.
-  const outside =
-    <K extends Exclude<keyof Queries, 'exec'>>(name: K): Queries[K] =>
+  const outside = <K extends Exclude<keyof Queries, 'exec'>>(name: K): Queries[K] =>
     ((sql: string, params?: SqlParams) => {
       const readonly = reads.get(sql).readonly;
       const run = (readonly ? plain[name] : inTx[name]) as (s: string, p?: SqlParams) => Promise<unknown>;

@@ -185,7 +185,8 @@ export class PendingDocuments {
 
   /** Inside the caller's transaction @tx: the joined uploads leave the pending store. */
   async forget(tx: Queries, joined: JoinedDocument): Promise<void> {
-    for (const row of joined.consumed) await tx.run('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?', [row.id]);
+    for (const row of joined.consumed)
+      await tx.run('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?', [row.id]);
   }
 
   /** After the caller's transaction committed. */

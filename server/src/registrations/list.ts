@@ -178,7 +178,12 @@ export class RegistrationList {
       ORDER BY r.id DESC`;
   }
 
-  async find(filter: AssetFilter, top: number, user: AuthUser, publicBase: string): Promise<PropertyRegistrationRecord[]> {
+  async find(
+    filter: AssetFilter,
+    top: number,
+    user: AuthUser,
+    publicBase: string,
+  ): Promise<PropertyRegistrationRecord[]> {
     const rows = await this.db.all<RegistrationRow>(this.sql(filter, user), { ...filter, top, userId: user.id });
     return rows.map((row) => toRecord(row, publicBase));
   }
