@@ -22,7 +22,7 @@ export async function withDatabase<T>(location: string, work: (db: Database) => 
 }
 
 const VILLAGES =
-  'SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID ORDER BY v.Office_MasterGP_ID, v.Village_Name';
+  'SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID ORDER BY g.Office_MasterPS_ID, g.Office_MasterGP_Name, v.Village_Name';
 const ADD_NAME = `INSERT INTO M_PropertyName (Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID)
   VALUES (?, ?, ?, ?) RETURNING id`;
 
