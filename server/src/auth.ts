@@ -77,7 +77,7 @@ export async function findUserByName(
   // User names are told apart without regard to case, on either engine.
   const row = await db.get<UserRow & { PasswordHash: string }>(
     `SELECT id, UserName, UserFullName, RoleID, AllDistrict, PasswordHash FROM Users
-      WHERE lower(UserName) = lower(?) AND Active = 1`,
+      WHERE lower(UserName) = lower(CAST(? AS TEXT)) AND Active = 1`,
     [userName],
   );
   return row ? { ...toAuthUser(row), passwordHash: row.PasswordHash } : null;
