@@ -2,13 +2,20 @@
 import path from 'node:path';
 import { ORDER_DOC_MAX_BYTES } from '../../contract/propertyRegistration';
 import { DEFAULT_WEB_DIR } from '../../scripts/lib/web-dir.mjs';
+import { isPostgresUrl } from './db/database';
 
 export interface ServerConfig {
   /** TCP port; 0 lets the system choose a free one. */
   port: number;
   host: string;
-  /** Absolute path of the SQLite file. */
+  /** Absolute path of the SQLite file, the database unless databaseUrl names another. */
   databaseFile: string;
+  /** A PostgreSQL database (`postgres://user:password@host:port/name`) in place of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Server processes that share the port (and the database). */
+  workers: number;
   /** Absolute path of the folder that holds stored files (orders, photos, videos, training videos). */
   filesDir: string;
   /** Public address used to form file URLs; null = http://host:port of the listening socket. */
@@ -121,6 +128,17 @@ function publicUrlSetting(env: Env): string | null {
   return raw.replace(/\/+$/, '');
 }
 
+function databaseUrlSetting(env: Env): string | null {
+  const raw = text(env, 'DATABASE_URL');
+  if (raw === null) return null;
+  // The address holds a password: it is never repeated in a message.
+  if (!isPostgresUrl(raw)) throw new Error('Setting DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
+/** Where the database is: the PostgreSQL address when one is set, else the SQLite file. */
+export const databaseLocation = (config: ServerConfig): string => config.databaseUrl ?? config.databaseFile;
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const cwd = process.cwd();
   const resolve = (name: string, fallback: string) => path.resolve(cwd, text(env, name) ?? fallback);
@@ -132,6 +150,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
     databaseFile: resolve('DATABASE_FILE', 'var/council.sqlite'),
+    databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: numberSetting(env, 'DATABASE_POOL_SIZE', 10, { min: 1, integer: true }),
+    workers: numberSetting(env, 'WORKERS', 1, { min: 1, integer: true }),
     filesDir: resolve('FILES_DIR', 'var/files'),
     publicUrl: publicUrlSetting(env),
     webDir: resolve('WEB_DIR', DEFAULT_WEB_DIR),

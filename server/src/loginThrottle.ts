@@ -13,8 +13,14 @@
 // otherwise queue ahead of everyone. Attempts therefore take one of a few hashing slots: those
 // from addresses without recent failures first, and those from addresses with failures only a
 // part of the slots, taking turns address by address, so a clean address never waits behind them.
+//
+// Failures are counted in the database, so every server process sharing it slows the same attempts;
+// the queues and the hashing slots are each process's own, as its threads are.
+import type { SignInFailures } from './signInFailures';
 
 export interface ThrottleSettings {
+  /** Where failures are counted: shared by every server process over the same database. */
+  failures: SignInFailures;
   limit: number;
   addressLimit: number;
   windowMs: number;
@@ -26,8 +32,6 @@ export interface ThrottleSettings {
 
 /** Attempts that may wait in line for one key; further ones are refused at once. */
 const MAX_QUEUED = 8;
-/** Keys tracked at most per table; the oldest entries go first. */
-const MAX_TRACKED = 10000;
 /** Passwords checked at once: fewer than the thread pool's four threads, which file reads share. */
 const HASH_SLOTS = 3;
 /** Of those, the most that attempts from addresses with recent failures may take. */
@@ -98,36 +102,28 @@ class HashSlots {
   }
 }
 
+/** The failures of one kind of key (name and address, or address), kept in the shared log. */
 class FailureTable {
-  private entries = new Map<string, number[]>();
-
   constructor(
     private readonly s: ThrottleSettings,
+    private readonly prefix: string,
     private readonly keep: number,
   ) {}
 
-  recent(key: string): number[] {
-    const cutoff = this.s.now() - this.s.windowMs;
-    const list = (this.entries.get(key) ?? []).filter((t) => t > cutoff);
-    if (list.length) this.entries.set(key, list);
-    else this.entries.delete(key);
-    return list;
+  private since(): number {
+    return this.s.now() - this.s.windowMs;
   }
 
-  add(key: string): void {
-    const list = this.recent(key);
-    list.push(this.s.now());
-    // Newest last in the map, so the oldest key is the first to go; only the newest failures matter.
-    this.entries.delete(key);
-    this.entries.set(key, list.slice(-this.keep));
-    if (this.entries.size > MAX_TRACKED) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
+  recent(key: string): Promise<number> {
+    return this.s.failures.count(this.prefix + key, this.since());
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
+  entry(key: string): { key: string; keep: number } {
+    return { key: this.prefix + key, keep: this.keep };
+  }
+
+  clear(key: string): Promise<void> {
+    return this.s.failures.clear(this.prefix + key);
   }
 }
 
@@ -138,8 +134,8 @@ export class LoginThrottle {
   private readonly hashing = new HashSlots();
 
   constructor(private readonly s: ThrottleSettings) {
-    this.pairs = new FailureTable(s, s.limit + 40);
-    this.addresses = new FailureTable(s, s.addressLimit + 40);
+    this.pairs = new FailureTable(s, 'pair\n', s.limit + 40);
+    this.addresses = new FailureTable(s, 'address\n', s.addressLimit + 40);
   }
 
   private pairKey(userName: string, address: string): string {
@@ -151,16 +147,17 @@ export class LoginThrottle {
     return Math.min(this.s.baseDelayMs * 2 ** Math.min(failures - limit, 30), this.s.maxDelayMs);
   }
 
-  private delays(userName: string, address: string): { pair: number; address: number } {
-    return {
-      pair: this.delay(this.pairs.recent(this.pairKey(userName, address)).length, this.s.limit),
-      address: this.delay(this.addresses.recent(address).length, this.s.addressLimit),
-    };
+  private async delays(userName: string, address: string): Promise<{ pair: number; address: number }> {
+    const [pair, byAddress] = await Promise.all([
+      this.pairs.recent(this.pairKey(userName, address)),
+      this.addresses.recent(address),
+    ]);
+    return { pair: this.delay(pair, this.s.limit), address: this.delay(byAddress, this.s.addressLimit) };
   }
 
   /** The wait the next attempt of this name from this address would have. */
-  delayFor(userName: string, address: string): number {
-    const d = this.delays(userName, address);
+  async delayFor(userName: string, address: string): Promise<number> {
+    const d = await this.delays(userName, address);
     return Math.max(d.pair, d.address);
   }
 
@@ -169,17 +166,21 @@ export class LoginThrottle {
   async run<T>(userName: string, address: string, attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
     const pairKey = this.pairKey(userName, address);
     const settle = async () => {
-      const clean = this.addresses.recent(address).length === 0;
+      const clean = (await this.addresses.recent(address)) === 0;
       const outcome = await this.hashing.run(clean ? null : address, attempt);
       if (outcome.ok) {
-        this.pairs.clear(pairKey);
+        await this.pairs.clear(pairKey);
       } else {
-        this.pairs.add(pairKey);
-        this.addresses.add(address);
+        const now = this.s.now();
+        await this.s.failures.add(
+          [this.pairs.entry(pairKey), this.addresses.entry(address)],
+          now,
+          now - this.s.windowMs,
+        );
       }
       return outcome.value;
     };
-    const d = this.delays(userName, address);
+    const d = await this.delays(userName, address);
     if (d.pair === 0 && d.address === 0) return settle();
 
     const queueKey = d.address > 0 ? `address\n${address}` : `pair\n${pairKey}`;
@@ -188,7 +189,7 @@ export class LoginThrottle {
     queue.waiting += 1;
     this.queues.set(queueKey, queue);
     const result = queue.tail.then(async () => {
-      const wait = this.delayFor(userName, address);
+      const wait = await this.delayFor(userName, address);
       if (wait > 0) await this.s.sleep(wait);
       return settle();
     });

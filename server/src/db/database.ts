@@ -48,11 +48,23 @@ export interface Database extends Queries {
 
 export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\//i.test(location);
 
+/** @location fit for a log line: a PostgreSQL address without its password. */
+export function describeLocation(location: string): string {
+  if (!isPostgresUrl(location)) return location;
+  try {
+    const url = new URL(location);
+    url.password = '';
+    return `PostgreSQL ${url.host}${url.pathname}`;
+  } catch {
+    return 'PostgreSQL';
+  }
+}
+
 /** Opens the database at @location: a `postgres://` address, or else the path of a SQLite file. */
-export async function openDatabase(location: string): Promise<Database> {
+export async function openDatabase(location: string, options: { poolSize?: number } = {}): Promise<Database> {
   if (isPostgresUrl(location)) {
     const { openPostgres } = await import('./postgres');
-    return openPostgres(location);
+    return openPostgres(location, options.poolSize);
   }
   const { openSqlite } = await import('./sqlite');
   return openSqlite(location);

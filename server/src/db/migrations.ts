@@ -313,6 +313,17 @@ CREATE TABLE IdempotentReply (
 CREATE INDEX ix_idempotent_expiry ON IdempotentReply (ExpiresAt);
 `;
 
+// Failed sign-ins, kept where every server process sees them (see signInFailures.ts).
+const signInFailures = `
+CREATE TABLE SignInFailure (
+  id INTEGER PRIMARY KEY,
+  FailureKey TEXT NOT NULL,
+  FailedAt INTEGER NOT NULL
+);
+CREATE INDEX ix_signin_failure_key ON SignInFailure (FailureKey, FailedAt);
+CREATE INDEX ix_signin_failure_time ON SignInFailure (FailedAt);
+`;
+
 const migrations: Migration[] = [
   { version: 1, name: 'initial schema', sql: initialSchema },
   { version: 2, name: 'dashboard count indexes', sql: dashboardCountIndexes },
@@ -320,6 +331,7 @@ const migrations: Migration[] = [
   { version: 4, name: 'pending upload sizes', sql: pendingUploadSizes },
   { version: 5, name: 'record history', sql: recordHistory },
   { version: 6, name: 'idempotent replies', sql: idempotentReplies },
+  { version: 7, name: 'sign-in failures', sql: signInFailures },
 ];
 
 const scriptFor = (m: Migration, engine: EngineName) => (typeof m.sql === 'string' ? m.sql : m.sql[engine]);
