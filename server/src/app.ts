@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
-import type { ServerConfig } from './config';
+import { databaseLocation, type ServerConfig } from './config';
 import { connectionCap, httpServerOptions, limitConnections } from './connections';
 import { type Database, openDatabase } from './db/database';
 import { migrate } from './db/migrations';
@@ -20,6 +20,7 @@ import { recordSources } from './history/recordSources';
 import { IdempotencyStore, registerIdempotency, RepeatedRequest } from './idempotency';
 import { FileInspector } from './inspection/inspector';
 import { LoginThrottle } from './loginThrottle';
+import { SignInFailures } from './signInFailures';
 import { registerForms } from './multipart';
 import { loggedPath, registerRequestLog } from './requestLog';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -77,7 +78,7 @@ export async function prepareDatabase(
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const now = config.now ?? Date.now;
-  const db = await openDatabase(config.databaseFile);
+  const db = await openDatabase(databaseLocation(config), { poolSize: config.databasePoolSize });
   const files = new FileStore(config.filesDir);
   let demoAccounts: DemoAccount[];
   try {
@@ -172,6 +173,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   const throttle = new LoginThrottle({
+    failures: new SignInFailures(db),
     limit: config.loginFailureLimit,
     addressLimit: config.loginAddressFailureLimit,
     windowMs: config.loginFailureWindowMinutes * 60 * 1000,

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import { type Database, openDatabase } from '../src/db/database';
+import type { Database } from '../src/db/database';
 import {
   ASSET_HISTORY_PATH,
   type HistoryAction,
@@ -27,6 +27,7 @@ import {
   getJson,
   makePdf,
   numberOf,
+  openDatabaseOf,
   postFields,
   query,
   signIn,
@@ -524,7 +525,7 @@ describe('backfill of a database older than the history', () => {
     const server = await startServer();
     await server.app.close();
     // The database as an earlier version left it: the same records, no history table.
-    const old = await openDatabase(server.config.databaseFile);
+    const old = await openDatabaseOf(server.config);
     await old.exec(
       old.engine === 'pg'
         ? 'DROP TABLE RecordHistory; DROP FUNCTION history_append_only();'
@@ -574,7 +575,7 @@ describe('backfill of a database older than the history', () => {
       }
       assert.deepEqual(counts, [records, records]);
     } finally {
-      fs.rmSync(server.dir, { recursive: true, force: true });
+      await server.remove();
     }
   });
 });

@@ -612,7 +612,7 @@ describe('order files and the rows that name them', () => {
       }
     } finally {
       await app.close();
-      fs.rmSync(server.dir, { recursive: true, force: true });
+      await server.remove();
     }
   });
 });
