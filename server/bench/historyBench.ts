@@ -6,7 +6,7 @@ import { ASSET_HISTORY_PATH } from '../../contract/history';
 import type { FormValues } from '../../contract/forms';
 import { REGISTRATION_INSERT_FIELDS, REGISTRATION_SAVE_PATH } from '../../contract/propertyRegistration';
 import { buildServer } from '../src/app';
-import type { ServerConfig } from '../src/config';
+import { databaseLocation, type ServerConfig } from '../src/config';
 import { type Database, openDatabase } from '../src/db/database';
 import { FileStore } from '../src/files';
 import { HistoryLog } from '../src/history/historyLog';
@@ -47,7 +47,7 @@ export async function prepareHistory(
   const started = performance.now();
   await (await buildServer(config)).close();
   const backfillSeconds = (performance.now() - started) / 1000;
-  const db = await openDatabase(config.databaseFile);
+  const db = await openDatabase(databaseLocation(config));
   const asset = Number(await db.value<number>('SELECT MAX(id) FROM A_PropertyRegistration'));
   const insert = `INSERT INTO RecordHistory (RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes)
      VALUES ('asset', ?, 3, 'राजेंद्र शंकर कुलकर्णी', ?, ?, ?)`;
