@@ -13,7 +13,7 @@ import { migrate } from './db/migrations';
 import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { ApiError, sendRefusal, success } from './envelope';
-import { removeUnreferencedFiles } from './fileReferences';
+import { removeUnreferencedFiles, SWEEP_MIN_AGE_MS } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
 import { HistoryLog } from './history/historyLog';
 import { recordSources } from './history/recordSources';
@@ -62,7 +62,7 @@ export async function prepareDatabase(
 ): Promise<DemoAccount[]> {
   return db.withLock('start-up', async () => {
     await migrate(db);
-    files.prepare();
+    files.prepare(SWEEP_MIN_AGE_MS);
     const history = new HistoryLog(db, files, recordSources(), config.historyEnabled);
     const fresh = (await db.get('SELECT 1 FROM Users LIMIT 1')) === undefined;
     const demoAccounts = await seedIfEmpty(db, files, history, { demoPassword: config.demoPassword });
@@ -76,13 +76,17 @@ export async function prepareDatabase(
   });
 }
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+/** @options.prepared: the start-up work was done by the first of several processes (see workers.ts). */
+export async function buildServer(
+  config: ServerConfig,
+  options: { prepared?: boolean } = {},
+): Promise<FastifyInstance> {
   const now = config.now ?? Date.now;
   const db = await openDatabase(databaseLocation(config), { poolSize: config.databasePoolSize });
   const files = new FileStore(config.filesDir);
-  let demoAccounts: DemoAccount[];
+  let demoAccounts: DemoAccount[] = [];
   try {
-    demoAccounts = await prepareDatabase(db, files, config);
+    if (!options.prepared) demoAccounts = await prepareDatabase(db, files, config);
   } catch (err) {
     await db.close();
     throw err;
@@ -190,7 +194,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
     // Writes sent with an Idempotency-Key are applied once (see idempotency.ts).
-    await registerIdempotency(api, new IdempotencyStore(db, config.idempotencyKeyTtlHours * 3600 * 1000, now));
+    await registerIdempotency(
+      api,
+      new IdempotencyStore(db, config.idempotencyKeyTtlHours * 3600 * 1000, now, requestTimeoutMs),
+    );
     // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
     await api.register(multipart);
     registerForms(api, {

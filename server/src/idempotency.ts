@@ -7,7 +7,8 @@
 //   the order they came, files by the SHA-256 of their decoded bytes), so another multipart boundary or
 //   another wrapping of the Base64 text is the same request. The same key with another request: 422.
 // - While a request with a key is being applied, another with that key is refused with 409 before its body
-//   is read.
+//   is read, by whichever server process it reaches: the key is claimed in the database (a row with status 0,
+//   which the kept reply replaces; a process that dies leaves it until REQUEST_TIMEOUT_SECONDS have passed).
 // - Replies are kept for IDEMPOTENCY_KEY_TTL_HOURS (expired ones go at start and with each request that
 //   carries a key): those that applied (2xx) and those refused for what the
 //   request holds (4xx), never a 5xx (so that a retry may apply), nor a refusal that says nothing of the
@@ -16,7 +17,7 @@
 //
 // Every POST of the scope is covered in one place: the header is read by the hook below, and the form
 // reader (multipart.ts) hands over the digest of what it parsed.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { currentUser } from './auth';
@@ -79,16 +80,54 @@ interface StoredReply {
 
 /** The replies kept per user and key, with their expiry. */
 export class IdempotencyStore {
+  /**
+   * @claimMs: how long a key being applied stays taken when its process never finishes it (it died):
+   * the longest a request may take.
+   */
   constructor(
     private readonly db: Database,
     private readonly ttlMs: number,
     private readonly now: () => number,
+    private readonly claimMs: number,
   ) {}
+
+  /**
+   * Takes @key for a request about to be applied, for every process over the database: a row with
+   * status 0 until its reply is kept. 'taken' when another request holds it now, 'answered' when a
+   * reply is kept under it.
+   */
+  async claim(userId: number, key: string, claimId: string): Promise<'claimed' | 'taken' | 'answered'> {
+    const at = this.now();
+    const { changes } = await this.db.run(
+      `INSERT INTO IdempotentReply
+         (UserID, IdempotencyKey, RequestDigest, StatusCode, ContentType, ReplyBody, CreatedAt, ExpiresAt)
+       VALUES (?, ?, ?, 0, '', '', ?, ?)
+       ON CONFLICT (UserID, IdempotencyKey) DO UPDATE SET
+         RequestDigest = excluded.RequestDigest, StatusCode = 0, ContentType = '', ReplyBody = '',
+         CreatedAt = excluded.CreatedAt, ExpiresAt = excluded.ExpiresAt
+        WHERE IdempotentReply.ExpiresAt <= ?`,
+      [userId, key, claimId, at, at + this.claimMs, at],
+    );
+    if (changes === 1) return 'claimed';
+    const status = await this.db.value<number>(
+      'SELECT StatusCode FROM IdempotentReply WHERE UserID = ? AND IdempotencyKey = ?',
+      [userId, key],
+    );
+    return status === 0 ? 'taken' : 'answered';
+  }
+
+  /** Lets go of a claim whose request ended without a reply to keep. */
+  async release(userId: number, key: string, claimId: string): Promise<void> {
+    await this.db.run(
+      'DELETE FROM IdempotentReply WHERE UserID = ? AND IdempotencyKey = ? AND StatusCode = 0 AND RequestDigest = ?',
+      [userId, key, claimId],
+    );
+  }
 
   find(userId: number, key: string): Promise<StoredReply | undefined> {
     return this.db.get<StoredReply>(
       `SELECT RequestDigest, StatusCode, ContentType, ReplyBody FROM IdempotentReply
-        WHERE UserID = ? AND IdempotencyKey = ? AND ExpiresAt > ?`,
+        WHERE UserID = ? AND IdempotencyKey = ? AND ExpiresAt > ? AND StatusCode <> 0`,
       [userId, key, this.now()],
     );
   }
@@ -151,8 +190,6 @@ interface Claim extends IdempotentRequest {
 
 /** Reads the header on every POST of this scope (after the user is known), and keeps the replies. */
 export async function registerIdempotency(app: FastifyInstance, store: IdempotencyStore): Promise<void> {
-  /** user and key of the requests with a key being answered now */
-  const inProgress = new Set<string>();
   app.decorateRequest('idempotency', null);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -162,11 +199,15 @@ export async function registerIdempotency(app: FastifyInstance, store: Idempoten
     if (key === null) throw new ApiError(400, M.idempotencyKeyMalformed());
     const user = currentUser(request);
     await store.removeExpired();
-    const slot = `${user.id}\n${key}`;
-    if (inProgress.has(slot)) throw new ApiError(409, M.idempotencyKeyInProgress());
-    inProgress.add(slot);
-    // Also when the client goes away before the reply.
-    reply.raw.once('close', () => inProgress.delete(slot));
+    const claimId = `claim:${randomUUID()}`;
+    const taken = await store.claim(user.id, key, claimId);
+    if (taken === 'taken') throw new ApiError(409, M.idempotencyKeyInProgress());
+    if (taken === 'claimed') {
+      // Also when the client goes away before the reply; a kept reply has replaced the claim by then.
+      reply.raw.once('close', () => {
+        store.release(user.id, key, claimId).catch((err: unknown) => console.error('Releasing a key failed:', err));
+      });
+    }
     const claim: Claim = {
       userId: user.id,
       key,

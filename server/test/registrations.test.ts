@@ -598,7 +598,12 @@ describe('order files and the rows that name them', () => {
 
       // Files left by a crash between moving a file into place and committing its row.
       const orphans = ['orders/0123456789abcdef0123456789abcdef.pdf', 'photos/fedcba9876543210fedcba9876543210.jpg'];
-      for (const orphan of orphans) fs.writeFileSync(path.join(config.filesDir, orphan), 'left behind');
+      // Left by a crash long enough ago that no request can still be about to name them.
+      const longAgo = new Date(Date.now() - 2 * 3600 * 1000);
+      for (const orphan of orphans) {
+        fs.writeFileSync(path.join(config.filesDir, orphan), 'left behind');
+        fs.utimesSync(path.join(config.filesDir, orphan), longAgo, longAgo);
+      }
       const kept = new Set(
         ['orders', 'photos', 'videos', 'docs', 'training'].flatMap((kind) =>
           fs.readdirSync(path.join(config.filesDir, kind)).map((f) => `${kind}/${f}`),

@@ -105,10 +105,12 @@ export class PendingDocuments {
     }
   }
 
-  /** Runs `work` after any earlier exclusive work on this asset has finished. */
+  /** Runs `work` after any earlier exclusive work on this asset has finished, in this process (waiting in
+   * line) and in every other one over the database (under the asset's lock there). */
   async exclusive<T>(registrationId: number, work: () => Promise<T>): Promise<T> {
     const before = this.locks.get(registrationId) ?? Promise.resolve();
-    const run = before.then(work, work);
+    const locked = () => this.db.withLock(`asset:${registrationId}`, work);
+    const run = before.then(locked, locked);
     const settled = run.catch(() => undefined);
     this.locks.set(registrationId, settled);
     try {
