@@ -2,20 +2,17 @@
 // the history on and off in turn, one after another in one run, so that drift and warm-up fall on both alike),
 // and the latency of an asset's history page when it holds 1,000 entries among those of 100,000 assets.
 import { performance } from 'node:perf_hooks';
-import Database from 'better-sqlite3';
 import { ASSET_HISTORY_PATH } from '../../contract/history';
 import type { FormValues } from '../../contract/forms';
 import { REGISTRATION_INSERT_FIELDS, REGISTRATION_SAVE_PATH } from '../../contract/propertyRegistration';
 import { buildServer } from '../src/app';
-import type { ServerConfig } from '../src/config';
-import { openDatabase } from '../src/db/connection';
+import { databaseLocation, type ServerConfig } from '../src/config';
+import { type Database, openDatabase } from '../src/db/database';
 import { FileStore } from '../src/files';
 import { HistoryLog } from '../src/history/historyLog';
 import { recordSources } from '../src/history/recordSources';
 import { makePdf } from '../test/helpers';
-import type { addFreeNames } from './seedAssets';
-
-type FreeName = ReturnType<typeof addFreeNames>[number];
+import type { FreeName } from './seedAssets';
 
 export const HISTORY_ENTRIES = 1000;
 /** Saves per kind, one after another, the history on and off in turn (off, on, on, off, ...). */
@@ -50,13 +47,11 @@ export async function prepareHistory(
   const started = performance.now();
   await (await buildServer(config)).close();
   const backfillSeconds = (performance.now() - started) / 1000;
-  const db = new Database(config.databaseFile);
-  const asset = db.prepare('SELECT MAX(id) FROM A_PropertyRegistration').pluck().get() as number;
-  const insert = db.prepare(
-    `INSERT INTO RecordHistory (RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes)
-     VALUES ('asset', ?, 3, 'राजेंद्र शंकर कुलकर्णी', ?, ?, ?)`,
-  );
-  db.transaction(() => {
+  const db = await openDatabase(databaseLocation(config));
+  const asset = Number(await db.value<number>('SELECT MAX(id) FROM A_PropertyRegistration'));
+  const insert = `INSERT INTO RecordHistory (RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes)
+     VALUES ('asset', ?, 3, 'राजेंद्र शंकर कुलकर्णी', ?, ?, ?)`;
+  await db.transaction(async (tx) => {
     for (let i = 1; i <= HISTORY_ENTRIES; i++) {
       const at = new Date(Date.UTC(2024, 0, 1) + i * 3600 * 1000).toISOString();
       const photo = (n: number) => ({ name: `photos/${n.toString(16).padStart(32, '0')}.jpg`, size: 245_760 + n });
@@ -78,42 +73,33 @@ export async function prepareHistory(
               { field: 'marketRateYear_Assesment', before: String(i * 1000), after: String(i * 1000 + 500) },
               { field: 'readyReckonerYear_Assesment', before: String(i * 900), after: String(i * 900 + 450) },
             ];
-      insert.run(asset, at, i % 2 ? 'geoTagged' : 'valuationChanged', JSON.stringify(changes));
+      await tx.run(insert, [asset, at, i % 2 ? 'geoTagged' : 'valuationChanged', JSON.stringify(changes)]);
     }
-  })();
-  db.close();
-  const inProcess = measureInProcess(config);
-  const count = new Database(config.databaseFile, { readonly: true });
-  const entries = count.prepare('SELECT COUNT(*) FROM RecordHistory').pluck().get() as number;
-  count.close();
+  });
+  const inProcess = await measureInProcess(db, config);
+  const entries = Number(await db.value<number>('SELECT COUNT(*) FROM RecordHistory'));
+  await db.close();
   return { asset, backfillSeconds, entries, inProcess };
 }
 
 /** The append on its own: the same small asset writes with and without it, alternating, on the server's settings. */
-function measureInProcess(config: ServerConfig): HistoryFigures['inProcess'] {
-  const db = openDatabase(config.databaseFile);
-  const history = new HistoryLog(db, new FileStore(config.filesDir), recordSources(db));
-  const ids = db
-    .prepare('SELECT id FROM A_PropertyRegistration ORDER BY id LIMIT ?')
-    .pluck()
-    .all(IN_PROCESS_WRITES) as number[];
-  const update = db.prepare(
-    'UPDATE A_PropertyRegistration SET StartingYear_Assesment = ?, AssessedAt = ? WHERE id = ?',
-  );
+async function measureInProcess(db: Database, config: ServerConfig): Promise<HistoryFigures['inProcess']> {
+  const history = new HistoryLog(db, new FileStore(config.filesDir), recordSources());
+  const ids = await db.column<number>('SELECT id FROM A_PropertyRegistration ORDER BY id LIMIT ?', [IN_PROCESS_WRITES]);
+  const update = 'UPDATE A_PropertyRegistration SET StartingYear_Assesment = ?, AssessedAt = ? WHERE id = ?';
   const user = { id: 3, fullName: 'राजेंद्र शंकर कुलकर्णी' };
   const figures = { off: [] as number[], on: [] as number[] };
-  ids.forEach((id, i) => {
+  for (const [i, id] of ids.entries()) {
     const on = i % 2 === 1;
     const at = new Date().toISOString();
     const start = performance.now();
-    db.transaction(() => {
-      const before = on ? history.state('asset', id) : null;
-      update.run(String(100_000 + i), at, id);
-      if (on) history.append({ kind: 'asset', id, user, action: 'valuationChanged', at, before });
-    })();
+    await db.transaction(async (tx) => {
+      const before = on ? await history.state(tx, 'asset', id) : null;
+      await tx.run(update, [String(100_000 + i), at, id]);
+      if (on) await history.append(tx, { kind: 'asset', id, user, action: 'valuationChanged', at, before });
+    });
     (on ? figures.on : figures.off).push((performance.now() - start) * 1000);
-  });
-  db.close();
+  }
   return figures;
 }
 

@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   try {
     await (await buildServer(config)).close(); // migrate and seed the demo district
     const t0 = performance.now();
-    addAssets(config.databaseFile, ASSETS);
+    await addAssets(config.databaseFile, ASSETS);
     console.log(
       `Seeded ${ASSETS.toLocaleString('en-IN')} extra assets in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
     );

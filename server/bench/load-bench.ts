@@ -26,7 +26,7 @@ import { TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { ALLOTTED_GP_IDS } from '../src/access';
 import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
-import { type EngineName, openDatabase } from '../src/db/database';
+import type { EngineName } from '../src/db/database';
 import { deflatedZeros, inflationBombPdf, makePdf, pageBombPdf, pngWith } from '../test/helpers';
 import { measureHistory, prepareHistory, printHistory, registrationForm } from './historyBench';
 import {
@@ -56,7 +56,7 @@ import {
   type Setup,
   startServer,
 } from './loadServers';
-import { addAssets, addFreeNames, random } from './seedAssets';
+import { addAssets, addFreeNames, type FreeName, random, withDatabase } from './seedAssets';
 
 function usage(problem: string): never {
   console.error(
@@ -177,7 +177,6 @@ interface User {
   id: string;
 }
 type Users = Record<'demo4' | 'demo7' | 'demo2', User>;
-type FreeName = ReturnType<typeof addFreeNames>[number];
 interface ClientJob {
   base: string;
   users: Users;
@@ -385,17 +384,13 @@ async function signInAll(base: string): Promise<Users> {
 
 /** An asset that @userId may write, for the bombs. */
 async function assetOf(data: RunData, userId: string): Promise<number> {
-  const db = await openDatabase(data.location);
-  try {
-    const id = await db.value<number>(
-      `SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`,
-      { userId: Number(userId) },
-    );
-    if (id === undefined) throw new Error('The seeded database holds no asset that demo7 may write.');
-    return id;
-  } finally {
-    await db.close();
-  }
+  const id = await withDatabase(data.location, (db) =>
+    db.value<number>(`SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID IN (${ALLOTTED_GP_IDS}) LIMIT 1`, {
+      userId: Number(userId),
+    }),
+  );
+  if (id === undefined) throw new Error('The seeded database holds no asset that demo7 may write.');
+  return Number(id);
 }
 
 /** A database of 100,000 assets, in a SQLite file, and names left to register. */
@@ -411,9 +406,9 @@ async function makeSeed(dir: string) {
   };
   await (await buildServer(config)).close();
   const t0 = performance.now();
-  addAssets(seedFile, ASSETS);
-  const free = addFreeNames(seedFile, 20_000);
-  const historyNames = addFreeNames(seedFile, 5_000);
+  await addAssets(seedFile, ASSETS);
+  const free = await addFreeNames(seedFile, 20_000);
+  const historyNames = await addFreeNames(seedFile, 5_000);
   console.log(
     `Database of ${ASSETS.toLocaleString('en-IN')} assets made in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
   );

@@ -10,6 +10,7 @@ import pg from 'pg';
 import { startCluster } from '../../scripts/lib/postgresCluster.mjs';
 import { copyDatabase } from '../src/db/copy';
 import { type EngineName, openDatabase } from '../src/db/database';
+import { withDatabase } from './seedAssets';
 
 export interface Setup {
   engine: EngineName;
@@ -290,9 +291,8 @@ export interface WriteCheck {
 }
 
 /** Reads every accepted write back from the run's database (through the layer) and its file store. */
-export async function checkWrites(data: RunData, accepted: Accepted[], nameIds: number[]): Promise<WriteCheck> {
-  const db = await openDatabase(data.location);
-  try {
+export function checkWrites(data: RunData, accepted: Accepted[], nameIds: number[]): Promise<WriteCheck> {
+  return withDatabase(data.location, async (db) => {
     let missing = 0;
     for (const write of accepted) {
       const found = await db.get<{ nameId: number; file: string | null }>(
@@ -307,19 +307,15 @@ export async function checkWrites(data: RunData, accepted: Accepted[], nameIds: 
         createHash('sha256').update(fs.readFileSync(file)).digest('hex') === write.sha;
       if (!ok) missing += 1;
     }
-    let doubled = 0;
+    const asked = new Set(nameIds);
+    const times = new Map<number, number>();
     if (nameIds.length) {
       const registered = await db.column<number>(
         'SELECT M_PropertyNameID FROM A_PropertyRegistration WHERE M_PropertyNameID BETWEEN ? AND ?',
-        [Math.min(...nameIds), Math.max(...nameIds)],
+        [nameIds.reduce((a, b) => Math.min(a, b)), nameIds.reduce((a, b) => Math.max(a, b))],
       );
-      const times = new Map<number, number>();
-      for (const id of registered) times.set(id, (times.get(id) ?? 0) + 1);
-      const asked = new Set(nameIds);
-      doubled = [...times].filter(([id, n]) => asked.has(id) && n > 1).length;
+      for (const id of registered) if (asked.has(id)) times.set(id, (times.get(id) ?? 0) + 1);
     }
-    return { missing, doubled };
-  } finally {
-    await db.close();
-  }
+    return { missing, doubled: [...times.values()].filter((n) => n > 1).length };
+  });
 }

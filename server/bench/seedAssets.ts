@@ -1,5 +1,5 @@
 // Fills a migrated and seeded database with many registered assets, for the benchmarks.
-import Database from 'better-sqlite3';
+import { type Database, openDatabase } from '../src/db/database';
 
 export function random(seed: number): () => number {
   let a = seed >>> 0;
@@ -11,31 +11,42 @@ export function random(seed: number): () => number {
   };
 }
 
+/** Runs @work over the database at @location, opened for it alone and closed after. */
+export async function withDatabase<T>(location: string, work: (db: Database) => Promise<T>): Promise<T> {
+  const db = await openDatabase(location);
+  try {
+    return await work(db);
+  } finally {
+    await db.close();
+  }
+}
+
+const VILLAGES =
+  'SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID ORDER BY g.Office_MasterPS_ID, g.Office_MasterGP_Name, v.Village_Name';
+const ADD_NAME = `INSERT INTO M_PropertyName (Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID)
+  VALUES (?, ?, ?, ?) RETURNING id`;
+
 /** Adds `count` asset names and their registrations, spread over every village and department. */
-export function addAssets(file: string, count: number): void {
-  const db = new Database(file);
+export function addAssets(location: string, count: number): Promise<void> {
+  return withDatabase(location, (db) => insertAssets(db, count));
+}
+
+async function insertAssets(db: Database, count: number): Promise<void> {
   const r = random(7);
-  const villages = db
-    .prepare(
-      'SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID',
-    )
-    .all() as { id: number; gp: number; ps: number }[];
-  const addName = db.prepare(
-    'INSERT INTO M_PropertyName (Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID) VALUES (?, ?, ?, ?)',
-  );
-  const addRegistration = db.prepare(`
+  const villages = await db.all<{ id: number; gp: number; ps: number }>(VILLAGES);
+  const addRegistration = `
     INSERT INTO A_PropertyRegistration (DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID,
       Office_MasterPS_ID, Office_MasterGP_ID, M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate,
       SurveyNo, PropertyArea, M_PropertyAvailableDocTypeID, M_RecentlyAcquiredByID, AssetUseIndicatorID, CreatedBy)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3)`);
-  db.transaction(() => {
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 3)`;
+  await db.transaction(async (tx) => {
     for (let i = 0; i < count; i++) {
       const v = villages[Math.floor(r() * villages.length)];
       const dept = 1 + Math.floor(r() * 9);
       const type = 1 + Math.floor(r() * 7);
-      const nameId = Number(addName.run(`मालमत्ता क्र. ${i + 1}`, dept, type, v.id).lastInsertRowid);
+      const nameId = Number(await tx.value<number>(ADD_NAME, [`मालमत्ता क्र. ${i + 1}`, dept, type, v.id]));
       const year = 2000 + Math.floor(r() * 25);
-      addRegistration.run(
+      await tx.run(addRegistration, [
         dept,
         type,
         nameId,
@@ -52,37 +63,38 @@ export function addAssets(file: string, count: number): void {
         r() < 0.55 ? 1 + Math.floor(r() * 7) : null,
         r() < 0.45 ? 1 + Math.floor(r() * 5) : null,
         r() < 0.45 ? 1 + Math.floor(r() * 5) : null,
-      );
+      ]);
     }
-  })();
-  db.close();
+  });
 }
 
 /** Adds `count` asset names that are not registered yet, for saves to register; returns them. */
-export function addFreeNames(
-  file: string,
-  count: number,
-): { id: number; dept: number; type: number; village: number; gp: number; ps: number }[] {
-  const db = new Database(file);
+export interface FreeName {
+  id: number;
+  dept: number;
+  type: number;
+  village: number;
+  gp: number;
+  ps: number;
+}
+
+/** Adds `count` asset names that are not registered yet, for saves to register; returns them. */
+export function addFreeNames(location: string, count: number): Promise<FreeName[]> {
+  return withDatabase(location, (db) => insertFreeNames(db, count));
+}
+
+async function insertFreeNames(db: Database, count: number): Promise<FreeName[]> {
   const r = random(11);
-  const villages = db
-    .prepare(
-      'SELECT v.id, v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID',
-    )
-    .all() as { id: number; gp: number; ps: number }[];
-  const addName = db.prepare(
-    'INSERT INTO M_PropertyName (Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID) VALUES (?, ?, ?, ?)',
-  );
-  const names: { id: number; dept: number; type: number; village: number; gp: number; ps: number }[] = [];
-  db.transaction(() => {
+  const villages = await db.all<{ id: number; gp: number; ps: number }>(VILLAGES);
+  const names: FreeName[] = [];
+  await db.transaction(async (tx) => {
     for (let i = 0; i < count; i++) {
       const v = villages[Math.floor(r() * villages.length)];
       const dept = 1 + Math.floor(r() * 9);
       const type = 1 + Math.floor(r() * 7);
-      const id = Number(addName.run(`नवी मालमत्ता क्र. ${i + 1}`, dept, type, v.id).lastInsertRowid);
+      const id = Number(await tx.value<number>(ADD_NAME, [`नवी मालमत्ता क्र. ${i + 1}`, dept, type, v.id]));
       names.push({ id, dept, type, village: v.id, gp: v.gp, ps: v.ps });
     }
-  })();
-  db.close();
+  });
   return names;
 }

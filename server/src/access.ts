@@ -1,7 +1,7 @@
 // What a user may see and write. District-wide accounts see every Gram Panchayat and city;
 // the others see those of their allotted talukas and Gram Panchayats (UserAllotment).
 import { fieldOf, SERVER_MESSAGES as M, type Subject } from '../../contract/serverMessages';
-import type { Db } from './db/connection';
+import type { Queries } from './db/database';
 import { forbidden, notFound } from './envelope';
 import type { AuthUser } from './types';
 
@@ -37,16 +37,16 @@ export function unknownId(name: string, id: number) {
   return notFound(M.notAmongUsable({ field: fieldOf(name), id }));
 }
 
-export function isGpAllotted(db: Db, user: AuthUser, gpId: number): boolean {
+export async function isGpAllotted(db: Queries, user: AuthUser, gpId: number): Promise<boolean> {
   if (user.allDistrict) return true;
-  const row = db.prepare(`SELECT 1 FROM (${ALLOTTED_GP_IDS}) v WHERE v.id = @gpId`).get({ userId: user.id, gpId });
+  const row = await db.get(`SELECT 1 FROM (${ALLOTTED_GP_IDS}) v WHERE v.id = @gpId`, { userId: user.id, gpId });
   return row !== undefined;
 }
 
 /** A taluka that exists and holds a Gram Panchayat or city the user is allotted. */
-export function isTalukaAllotted(db: Db, user: AuthUser, psId: number): boolean {
+export async function isTalukaAllotted(db: Queries, user: AuthUser, psId: number): Promise<boolean> {
   const sql = user.allDistrict
     ? 'SELECT 1 FROM Office_MasterPS WHERE id = @psId'
     : `SELECT 1 FROM Office_MasterGP g WHERE g.Office_MasterPS_ID = @psId AND g.id IN (${ALLOTTED_GP_IDS})`;
-  return db.prepare(sql).get({ userId: user.id, psId }) !== undefined;
+  return (await db.get(sql, { userId: user.id, psId })) !== undefined;
 }

@@ -6,20 +6,21 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { MEDIA_LIMITS } from '../../contract/geoTagging';
 import { requireUser, TokenStore } from './auth';
-import type { ServerConfig } from './config';
+import { databaseLocation, type ServerConfig } from './config';
 import { connectionCap, httpServerOptions, limitConnections } from './connections';
-import { openDatabase } from './db/connection';
+import { type Database, openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 import { type DemoAccount, seedIfEmpty } from './db/seed';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { ApiError, sendRefusal, success } from './envelope';
-import { removeUnreferencedFiles } from './fileReferences';
+import { removeUnreferencedFiles, SWEEP_MIN_AGE_MS } from './fileReferences';
 import { FileStore, registerFileRoutes } from './files';
 import { HistoryLog } from './history/historyLog';
 import { recordSources } from './history/recordSources';
 import { IdempotencyStore, registerIdempotency, RepeatedRequest } from './idempotency';
 import { FileInspector } from './inspection/inspector';
 import { LoginThrottle } from './loginThrottle';
+import { SignInFailures } from './signInFailures';
 import { registerForms } from './multipart';
 import { loggedPath, registerRequestLog } from './requestLog';
 import { registerSecurityHeaders } from './securityHeaders';
@@ -38,6 +39,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The demo accounts as seeded or reset at this start; passwords only when known in this run. */
     demoAccounts: DemoAccount[];
+    /** The server's own database; closed with the server. */
+    db: Database;
   }
 }
 
@@ -47,21 +50,48 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+/**
+ * Brings the database and the file store up to date: the schema migrated, the demo district seeded into an
+ * empty database (or the demo passwords applied), the history of older records filled in, and stored files
+ * that no row names removed. Processes that start together over one database do this one after another.
+ */
+export async function prepareDatabase(
+  db: Database,
+  files: FileStore,
+  config: Pick<ServerConfig, 'demoPassword' | 'historyEnabled'>,
+): Promise<DemoAccount[]> {
+  return db.withLock('start-up', async () => {
+    await migrate(db);
+    files.prepare(SWEEP_MIN_AGE_MS);
+    const history = new HistoryLog(db, files, recordSources(), config.historyEnabled);
+    const fresh = (await db.get('SELECT 1 FROM Users LIMIT 1')) === undefined;
+    const demoAccounts = await seedIfEmpty(db, files, history, { demoPassword: config.demoPassword });
+    // Records made before the history was kept get the entry of their creation, from what their rows hold.
+    const reconstructed = await history.backfill();
+    if (reconstructed && !fresh)
+      console.log(`Recorded the creation of ${reconstructed} records that had no history yet, from their rows.`);
+    const orphans = await removeUnreferencedFiles(db, files);
+    if (orphans.length) console.log(`Removed ${orphans.length} stored files that no record named.`);
+    return demoAccounts;
+  });
+}
+
+/** @options.prepared: the start-up work was done by the first of several processes (see workers.ts). */
+export async function buildServer(
+  config: ServerConfig,
+  options: { prepared?: boolean } = {},
+): Promise<FastifyInstance> {
   const now = config.now ?? Date.now;
-  const db = openDatabase(config.databaseFile);
-  migrate(db);
+  const db = await openDatabase(databaseLocation(config), { poolSize: config.databasePoolSize });
   const files = new FileStore(config.filesDir);
-  files.prepare();
-  const history = new HistoryLog(db, files, recordSources(db), config.historyEnabled);
-  const fresh = db.prepare('SELECT 1 FROM Users LIMIT 1').get() === undefined;
-  const demoAccounts = await seedIfEmpty(db, files, history, { demoPassword: config.demoPassword });
-  // Records made before the history was kept get the entry of their creation, from what their rows hold.
-  const reconstructed = history.backfill();
-  if (reconstructed && !fresh)
-    console.log(`Recorded the creation of ${reconstructed} records that had no history yet, from their rows.`);
-  const orphans = removeUnreferencedFiles(db, files);
-  if (orphans.length) console.log(`Removed ${orphans.length} stored files that no record named.`);
+  let demoAccounts: DemoAccount[] = [];
+  try {
+    if (!options.prepared) demoAccounts = await prepareDatabase(db, files, config);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  const history = new HistoryLog(db, files, recordSources(), config.historyEnabled);
 
   // Only multipart bodies may be large (each form's own limit, enforced where they are read);
   // no endpoint takes a large body of any other kind.
@@ -81,6 +111,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     exempt: config.trustProxy,
   });
   app.decorate('demoAccounts', demoAccounts);
+  app.decorate('db', db);
   app.decorateRequest('user', null);
   // Uploaded files are read in worker threads, each job within the limits of time and memory.
   const inspector = new FileInspector(
@@ -100,8 +131,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   );
   app.addHook('onClose', async () => {
     await inspector.close();
-    db.pragma('optimize');
-    db.close();
+    await db.close();
   });
 
   const publicBase = (): string => {
@@ -140,11 +170,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   const tokens = new TokenStore(db, config.tokenTtlHours * 3600 * 1000, now);
   // Expired tokens go at start and then every few minutes, besides at each sign-in.
-  tokens.removeExpired();
-  const sweep = setInterval(() => tokens.removeExpired(), TOKEN_SWEEP_MS);
+  await tokens.removeExpired();
+  const sweep = setInterval(() => {
+    tokens.removeExpired().catch((err: unknown) => console.error('Removing expired tokens failed:', err));
+  }, TOKEN_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
   const throttle = new LoginThrottle({
+    failures: new SignInFailures(db),
     limit: config.loginFailureLimit,
     addressLimit: config.loginAddressFailureLimit,
     windowMs: config.loginFailureWindowMinutes * 60 * 1000,
@@ -161,7 +194,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   await app.register(async (api) => {
     api.addHook('onRequest', requireUser(tokens));
     // Writes sent with an Idempotency-Key are applied once (see idempotency.ts).
-    registerIdempotency(api, new IdempotencyStore(db, config.idempotencyKeyTtlHours * 3600 * 1000, now));
+    await registerIdempotency(
+      api,
+      new IdempotencyStore(db, config.idempotencyKeyTtlHours * 3600 * 1000, now, requestTimeoutMs),
+    );
     // Forms are read by request.readForm, as each endpoint declares them (see multipart.ts).
     await api.register(multipart);
     registerForms(api, {

@@ -1,7 +1,7 @@
 // Bearer tokens: 32 random bytes handed out once, kept only as SHA-256 hashes with an expiry.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/connection';
+import type { Database, Queries } from './db/database';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { ApiError, forbidden, sendRefusal } from './envelope';
 import type { AuthUser } from './types';
@@ -30,57 +30,56 @@ const toAuthUser = (row: UserRow): AuthUser => ({
   allDistrict: row.AllDistrict === 1,
 });
 
-export class TokenStore {
-  // Prepared once: the lookup runs on every request.
-  private readonly statements;
+const RESOLVE = `SELECT u.id, u.UserName, u.UserFullName, u.RoleID, u.AllDistrict
+  FROM AccessToken t JOIN Users u ON u.id = t.UserID
+ WHERE t.TokenHash = ? AND t.ExpiresAt > ? AND u.Active = 1`;
 
+export class TokenStore {
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {
-    this.statements = {
-      insert: db.prepare('INSERT INTO AccessToken (TokenHash, UserID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)'),
-      revoke: db.prepare('DELETE FROM AccessToken WHERE TokenHash = ?'),
-      expired: db.prepare('DELETE FROM AccessToken WHERE ExpiresAt <= ?'),
-      resolve: db.prepare(
-        `SELECT u.id, u.UserName, u.UserFullName, u.RoleID, u.AllDistrict
-           FROM AccessToken t JOIN Users u ON u.id = t.UserID
-          WHERE t.TokenHash = ? AND t.ExpiresAt > ? AND u.Active = 1`,
-      ),
-    };
-  }
+  ) {}
 
-  issue(userId: number): { token: string; expiresInSeconds: number } {
+  async issue(userId: number): Promise<{ token: string; expiresInSeconds: number }> {
     const token = randomBytes(32).toString('base64url');
     const created = this.now();
-    this.removeExpired();
-    this.statements.insert.run(hashToken(token), userId, created, created + this.ttlMs);
+    await this.removeExpired();
+    await this.db.run('INSERT INTO AccessToken (TokenHash, UserID, CreatedAt, ExpiresAt) VALUES (?, ?, ?, ?)', [
+      hashToken(token),
+      userId,
+      created,
+      created + this.ttlMs,
+    ]);
     return { token, expiresInSeconds: Math.floor(this.ttlMs / 1000) };
   }
 
   /** Forgets the token; nothing happens for a token that is not known. */
-  revoke(token: string): void {
-    this.statements.revoke.run(hashToken(token));
+  async revoke(token: string): Promise<void> {
+    await this.db.run('DELETE FROM AccessToken WHERE TokenHash = ?', [hashToken(token)]);
   }
 
   /** Removes every expired token; returns how many went. */
-  removeExpired(): number {
-    return this.statements.expired.run(this.now()).changes;
+  async removeExpired(): Promise<number> {
+    return (await this.db.run('DELETE FROM AccessToken WHERE ExpiresAt <= ?', [this.now()])).changes;
   }
 
-  resolve(token: string): AuthUser | null {
-    const row = this.statements.resolve.get(hashToken(token), this.now()) as UserRow | undefined;
+  async resolve(token: string): Promise<AuthUser | null> {
+    const row = await this.db.get<UserRow>(RESOLVE, [hashToken(token), this.now()]);
     return row ? toAuthUser(row) : null;
   }
 }
 
-export function findUserByName(db: Db, userName: string): (AuthUser & { passwordHash: string }) | null {
-  const row = db
-    .prepare(
-      'SELECT id, UserName, UserFullName, RoleID, AllDistrict, PasswordHash FROM Users WHERE UserName = ? AND Active = 1',
-    )
-    .get(userName) as (UserRow & { PasswordHash: string }) | undefined;
+export async function findUserByName(
+  db: Queries,
+  userName: string,
+): Promise<(AuthUser & { passwordHash: string }) | null> {
+  // User names are told apart without regard to case, on either engine.
+  const row = await db.get<UserRow & { PasswordHash: string }>(
+    `SELECT id, UserName, UserFullName, RoleID, AllDistrict, PasswordHash FROM Users
+      WHERE lower(UserName) = lower(CAST(? AS TEXT)) AND Active = 1`,
+    [userName],
+  );
   return row ? { ...toAuthUser(row), passwordHash: row.PasswordHash } : null;
 }
 
@@ -94,7 +93,7 @@ export function requireUser(tokens: TokenStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS') return;
     const token = bearerToken(request.headers.authorization);
-    const user = token ? tokens.resolve(token) : null;
+    const user = token ? await tokens.resolve(token) : null;
     if (!user) {
       reply.header(
         'WWW-Authenticate',

@@ -33,12 +33,21 @@ const FOLDER_MODE = 0o700;
 export class FileStore {
   constructor(readonly root: string) {}
 
-  /** Creates the folders and removes temporary files left by an earlier crash. */
-  prepare(): void {
+  /**
+   * Creates the folders and removes temporary files left by an earlier crash: those older than
+   * @minAgeMs, since a younger one may be an upload under way in another server process.
+   */
+  prepare(minAgeMs: number): void {
     const folders = Object.keys(FILE_KINDS).map((kind) => path.join(this.root, kind));
     for (const folder of folders) fs.mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
-    fs.rmSync(path.join(this.root, TMP), { recursive: true, force: true });
-    fs.mkdirSync(path.join(this.root, TMP), { recursive: true, mode: FOLDER_MODE });
+    const tmp = path.join(this.root, TMP);
+    fs.mkdirSync(tmp, { recursive: true, mode: FOLDER_MODE });
+    const now = Date.now();
+    for (const entry of fs.readdirSync(tmp)) {
+      const file = path.join(tmp, entry);
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (stat && now - stat.mtimeMs >= minAgeMs) fs.rmSync(file, { recursive: true, force: true });
+    }
     // Folders made by an earlier version may be open to others; closing them hides their files too.
     for (const folder of [this.root, ...folders]) fs.chmodSync(folder, FOLDER_MODE);
   }

@@ -7,7 +7,8 @@
 //   the order they came, files by the SHA-256 of their decoded bytes), so another multipart boundary or
 //   another wrapping of the Base64 text is the same request. The same key with another request: 422.
 // - While a request with a key is being applied, another with that key is refused with 409 before its body
-//   is read.
+//   is read, by whichever server process it reaches: the key is claimed in the database (a row with status 0,
+//   which the kept reply replaces; a process that dies leaves it until REQUEST_TIMEOUT_SECONDS have passed).
 // - Replies are kept for IDEMPOTENCY_KEY_TTL_HOURS (expired ones go at start and with each request that
 //   carries a key): those that applied (2xx) and those refused for what the
 //   request holds (4xx), never a 5xx (so that a retry may apply), nor a refusal that says nothing of the
@@ -16,11 +17,11 @@
 //
 // Every POST of the scope is covered in one place: the header is read by the hook below, and the form
 // reader (multipart.ts) hands over the digest of what it parsed.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { currentUser } from './auth';
-import type { Db } from './db/connection';
+import type { Database } from './db/database';
 import { ApiError } from './envelope';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
@@ -79,40 +80,76 @@ interface StoredReply {
 
 /** The replies kept per user and key, with their expiry. */
 export class IdempotencyStore {
-  private readonly statements;
-
+  /**
+   * @claimMs: how long a key being applied stays taken when its process never finishes it (it died):
+   * the longest a request may take.
+   */
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly ttlMs: number,
     private readonly now: () => number,
-  ) {
-    this.statements = {
-      find: db.prepare(
-        `SELECT RequestDigest, StatusCode, ContentType, ReplyBody FROM IdempotentReply
-          WHERE UserID = ? AND IdempotencyKey = ? AND ExpiresAt > ?`,
-      ),
-      save: db.prepare(
-        `INSERT OR REPLACE INTO IdempotentReply
-           (UserID, IdempotencyKey, RequestDigest, StatusCode, ContentType, ReplyBody, CreatedAt, ExpiresAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      expired: db.prepare('DELETE FROM IdempotentReply WHERE ExpiresAt <= ?'),
-    };
+    private readonly claimMs: number,
+  ) {}
+
+  /**
+   * Takes @key for a request about to be applied, for every process over the database: a row with
+   * status 0 until its reply is kept. 'taken' when another request holds it now, 'answered' when a
+   * reply is kept under it.
+   */
+  async claim(userId: number, key: string, claimId: string): Promise<'claimed' | 'taken' | 'answered'> {
+    const at = this.now();
+    const { changes } = await this.db.run(
+      `INSERT INTO IdempotentReply
+         (UserID, IdempotencyKey, RequestDigest, StatusCode, ContentType, ReplyBody, CreatedAt, ExpiresAt)
+       VALUES (?, ?, ?, 0, '', '', ?, ?)
+       ON CONFLICT (UserID, IdempotencyKey) DO UPDATE SET
+         RequestDigest = excluded.RequestDigest, StatusCode = 0, ContentType = '', ReplyBody = '',
+         CreatedAt = excluded.CreatedAt, ExpiresAt = excluded.ExpiresAt
+        WHERE IdempotentReply.ExpiresAt <= ?`,
+      [userId, key, claimId, at, at + this.claimMs, at],
+    );
+    if (changes === 1) return 'claimed';
+    const status = await this.db.value<number>(
+      'SELECT StatusCode FROM IdempotentReply WHERE UserID = ? AND IdempotencyKey = ?',
+      [userId, key],
+    );
+    return status === 0 ? 'taken' : 'answered';
   }
 
-  find(userId: number, key: string): StoredReply | undefined {
-    return this.statements.find.get(userId, key, this.now()) as StoredReply | undefined;
+  /** Lets go of a claim whose request ended without a reply to keep. */
+  async release(userId: number, key: string, claimId: string): Promise<void> {
+    await this.db.run(
+      'DELETE FROM IdempotentReply WHERE UserID = ? AND IdempotencyKey = ? AND StatusCode = 0 AND RequestDigest = ?',
+      [userId, key, claimId],
+    );
   }
 
-  save(userId: number, key: string, reply: StoredReply): void {
+  find(userId: number, key: string): Promise<StoredReply | undefined> {
+    return this.db.get<StoredReply>(
+      `SELECT RequestDigest, StatusCode, ContentType, ReplyBody FROM IdempotentReply
+        WHERE UserID = ? AND IdempotencyKey = ? AND ExpiresAt > ? AND StatusCode <> 0`,
+      [userId, key, this.now()],
+    );
+  }
+
+  async save(userId: number, key: string, reply: StoredReply): Promise<void> {
     const at = this.now();
     const { RequestDigest: digest, StatusCode, ContentType, ReplyBody } = reply;
-    this.statements.save.run(userId, key, digest, StatusCode, ContentType, ReplyBody, at, at + this.ttlMs);
+    await this.db.run(
+      `INSERT INTO IdempotentReply
+         (UserID, IdempotencyKey, RequestDigest, StatusCode, ContentType, ReplyBody, CreatedAt, ExpiresAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (UserID, IdempotencyKey) DO UPDATE SET
+         RequestDigest = excluded.RequestDigest, StatusCode = excluded.StatusCode,
+         ContentType = excluded.ContentType, ReplyBody = excluded.ReplyBody,
+         CreatedAt = excluded.CreatedAt, ExpiresAt = excluded.ExpiresAt`,
+      [userId, key, digest, StatusCode, ContentType, ReplyBody, at, at + this.ttlMs],
+    );
   }
 
   /** Removes the expired replies; how many went. */
-  removeExpired(): number {
-    return this.statements.expired.run(this.now()).changes;
+  async removeExpired(): Promise<number> {
+    return (await this.db.run('DELETE FROM IdempotentReply WHERE ExpiresAt <= ?', [this.now()])).changes;
   }
 }
 
@@ -135,7 +172,7 @@ export class RepeatedRequest extends Error {
 export interface IdempotentRequest {
   /** Hands over the digest of the parsed request: throws the stored reply for a repeat, 422 for another
    * request under the same key; otherwise the request goes on and its reply will be kept. */
-  parsed(digest: string): void;
+  parsed(digest: string): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -152,9 +189,7 @@ interface Claim extends IdempotentRequest {
 }
 
 /** Reads the header on every POST of this scope (after the user is known), and keeps the replies. */
-export function registerIdempotency(app: FastifyInstance, store: IdempotencyStore): void {
-  /** user and key of the requests with a key being answered now */
-  const inProgress = new Set<string>();
+export async function registerIdempotency(app: FastifyInstance, store: IdempotencyStore): Promise<void> {
   app.decorateRequest('idempotency', null);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -163,18 +198,22 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
     const key = typeof header === 'string' ? parseIdempotencyKey(header) : null;
     if (key === null) throw new ApiError(400, M.idempotencyKeyMalformed());
     const user = currentUser(request);
-    store.removeExpired();
-    const slot = `${user.id}\n${key}`;
-    if (inProgress.has(slot)) throw new ApiError(409, M.idempotencyKeyInProgress());
-    inProgress.add(slot);
-    // Also when the client goes away before the reply.
-    reply.raw.once('close', () => inProgress.delete(slot));
+    await store.removeExpired();
+    const claimId = `claim:${randomUUID()}`;
+    const taken = await store.claim(user.id, key, claimId);
+    if (taken === 'taken') throw new ApiError(409, M.idempotencyKeyInProgress());
+    if (taken === 'claimed') {
+      // Also when the client goes away before the reply; a kept reply has replaced the claim by then.
+      reply.raw.once('close', () => {
+        store.release(user.id, key, claimId).catch((err: unknown) => console.error('Releasing a key failed:', err));
+      });
+    }
     const claim: Claim = {
       userId: user.id,
       key,
       digest: null,
-      parsed(digest) {
-        const stored = store.find(user.id, key);
+      async parsed(digest) {
+        const stored = await store.find(user.id, key);
         if (stored && stored.RequestDigest !== digest) throw new ApiError(422, M.idempotencyKeyReused());
         if (stored) throw new RepeatedRequest(stored);
         claim.digest = digest;
@@ -187,7 +226,7 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
   app.addHook('preSerialization', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
     const claim = request.idempotency as Claim | null;
     if (claim?.digest && isKept(reply.statusCode)) {
-      store.save(claim.userId, claim.key, {
+      await store.save(claim.userId, claim.key, {
         RequestDigest: claim.digest,
         StatusCode: reply.statusCode,
         ContentType: JSON_TYPE,
@@ -197,5 +236,5 @@ export function registerIdempotency(app: FastifyInstance, store: IdempotencyStor
     return payload;
   });
 
-  store.removeExpired();
+  await store.removeExpired();
 }

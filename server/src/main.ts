@@ -1,9 +1,13 @@
 // Starts the council API server: settings from the environment, database migrated and seeded
-// on first run, then listening. Prints the address and the demo accounts.
+// on first run, then listening, in one process or several (`--workers N`, see workers.ts). Prints
+// the address and the demo accounts.
 import type { AddressInfo } from 'node:net';
-import { buildServer } from './app';
-import { loadConfig } from './config';
+import { buildServer, prepareDatabase } from './app';
+import { databaseLocation, loadConfig, type ServerConfig } from './config';
+import { describeLocation, openDatabase } from './db/database';
 import type { DemoAccount } from './db/seed';
+import { FileStore } from './files';
+import { isWorker, reportListening, startWorkers } from './workers';
 
 /** "2025-06-01 10:22 UTC" from an ISO time. */
 const shortTime = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
@@ -33,12 +37,46 @@ function describeAccounts(accounts: DemoAccount[], passwordsFromSetting: boolean
   return `Demo accounts:\n${lines.join('\n')}${note}`;
 }
 
+/** `--workers N` on the command line, else the WORKERS setting. */
+function workerCount(fallback: number): number {
+  const at = process.argv.indexOf('--workers');
+  if (at < 0) return fallback;
+  const n = Number(process.argv[at + 1]);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`--workers must be a whole number of at least 1, got "${process.argv[at + 1] ?? ''}"`);
+  return n;
+}
+
+function printStarted(config: ServerConfig, port: number, accounts: DemoAccount[], workers: number): void {
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  const processes = workers > 1 ? ` (${workers} processes)` : '';
+  console.log(`Council API server listening on http://${host}:${port}${processes}`);
+  console.log(`Database: ${describeLocation(databaseLocation(config))}`);
+  if (config.publicUrl) console.log(`Public address for file links: ${config.publicUrl}`);
+  console.log(describeAccounts(accounts, config.demoPassword !== null));
+}
+
+/** The first of several processes: the start-up work once, then the workers. */
+async function startPrimary(config: ServerConfig, workers: number): Promise<void> {
+  const db = await openDatabase(databaseLocation(config));
+  let accounts: DemoAccount[];
+  try {
+    accounts = await prepareDatabase(db, new FileStore(config.filesDir), config);
+  } finally {
+    await db.close();
+  }
+  const port = await startWorkers(workers);
+  printStarted(config, port, accounts, workers);
+}
+
 async function main(): Promise<void> {
   // Whatever the server creates (database, request log, stored files and their folders) is its
   // owner's alone, also what libraries create on its behalf.
   process.umask(0o077);
   const config = loadConfig();
-  const app = await buildServer(config);
+  const workers = workerCount(config.workers);
+  if (workers > 1 && !isWorker()) return startPrimary(config, workers);
+  const app = await buildServer(config, { prepared: isWorker() });
   await app.listen({ port: config.port, host: config.host });
   // Ctrl-C reaches this process twice under `npm start` (from the terminal and passed on by the start
   // script): later signals wait for the first close, which checkpoints the database and removes its
@@ -56,10 +94,8 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   const { port } = app.server.address() as AddressInfo;
-  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Council API server listening on http://${host}:${port}`);
-  if (config.publicUrl) console.log(`Public address for file links: ${config.publicUrl}`);
-  console.log(describeAccounts(app.demoAccounts, config.demoPassword !== null));
+  if (isWorker()) reportListening(port);
+  else printStarted(config, port, app.demoAccounts, 1);
 }
 
 main().catch((err: unknown) => {

@@ -356,7 +356,7 @@ async function readParts(
     raw.off('data', count);
   }
   // A repeat of a request already answered ends here, with the stored reply.
-  if (digest) request.idempotency?.parsed(digest.digest());
+  if (digest) await request.idempotency?.parsed(digest.digest());
   return form;
 }
 

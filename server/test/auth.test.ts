@@ -4,9 +4,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
-import { DEMO_SECRET, getJson, postFields, signIn, startServer, type TestServer, tokenForm, USERS } from './helpers';
+import {
+  databaseOf,
+  DEMO_SECRET,
+  getJson,
+  numberOf,
+  postFields,
+  signIn,
+  startServer,
+  type TestServer,
+  tokenForm,
+  USERS,
+} from './helpers';
 
 const HOUR = 3600 * 1000;
 
@@ -134,37 +144,33 @@ describe('sign-in and bearer tokens', () => {
   });
 
   test('a revoked token is refused at once and removed; expired tokens are removed too', async () => {
-    const db = new Database(server.config.databaseFile, { readonly: true });
-    const rows = () => db.prepare('SELECT COUNT(*) FROM AccessToken').pluck().get() as number;
-    try {
-      const path = `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo4}`;
-      const [kept, revoked] = [await signIn(server, 'demo4'), await signIn(server, 'demo4')];
-      assert.equal((await getJson(server, path, revoked)).status, 200);
-      const before = rows();
-      const revoke = (body: Record<string, string>) =>
-        fetch(`${server.url}/token/revoke`, { method: 'POST', body: new URLSearchParams(body) });
-      const bodies: Record<string, string>[] = [
-        { token: revoked, token_type_hint: 'access_token' },
-        { token: revoked },
-        { token: 'unknown' },
-        {},
-      ];
-      for (const body of bodies) {
-        const res = await revoke(body);
-        assert.equal(res.status, 200, JSON.stringify(body));
-        assert.equal(res.headers.get('cache-control'), 'no-store');
-      }
-      assert.equal(rows(), before - 1, 'the revoked row is gone');
-      const refused = await getJson(server, path, revoked);
-      assert.equal(refused.status, 401);
-      assert.equal((await getJson(server, path, kept)).status, 200, 'the same user’s other session goes on');
-
-      clock += 13 * HOUR;
-      await signIn(server, 'demo4');
-      assert.equal(rows(), 1, 'only the new token is left: expired ones are removed');
-    } finally {
-      db.close();
+    const db = databaseOf(server);
+    const rows = () => numberOf(db, 'SELECT COUNT(*) FROM AccessToken');
+    const path = `/CommonDLLData/Get_DDL_M_Ownership_Select?UserID=${USERS.demo4}`;
+    const [kept, revoked] = [await signIn(server, 'demo4'), await signIn(server, 'demo4')];
+    assert.equal((await getJson(server, path, revoked)).status, 200);
+    const before = await rows();
+    const revoke = (body: Record<string, string>) =>
+      fetch(`${server.url}/token/revoke`, { method: 'POST', body: new URLSearchParams(body) });
+    const bodies: Record<string, string>[] = [
+      { token: revoked, token_type_hint: 'access_token' },
+      { token: revoked },
+      { token: 'unknown' },
+      {},
+    ];
+    for (const body of bodies) {
+      const res = await revoke(body);
+      assert.equal(res.status, 200, JSON.stringify(body));
+      assert.equal(res.headers.get('cache-control'), 'no-store');
     }
+    assert.equal(await rows(), before - 1, 'the revoked row is gone');
+    const refused = await getJson(server, path, revoked);
+    assert.equal(refused.status, 401);
+    assert.equal((await getJson(server, path, kept)).status, 200, 'the same user’s other session goes on');
+
+    clock += 13 * HOUR;
+    await signIn(server, 'demo4');
+    assert.equal(await rows(), 1, 'only the new token is left: expired ones are removed');
   });
 
   test('a UserID naming another user is refused on GET and on POST', async () => {

@@ -1,9 +1,8 @@
 // The dashboard's counts over real HTTP, checked against the registration rows the user may see.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { DASHBOARD_PATHS, type DashboardCount } from '../../contract/dashboard';
-import { getJson, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import { databaseOf, getJson, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
 
@@ -31,26 +30,21 @@ const PERIOD = { FinancialYearID: 2021, MonthID: 1 };
 
 describe('dashboard counts', () => {
   let server: TestServer;
-  let db: Database.Database;
   let assets: AssetRow[];
   const tokens = {} as Record<UserName, string>;
 
   before(async () => {
     server = await startServer();
-    db = new Database(server.config.databaseFile, { readonly: true });
-    assets = db
-      .prepare(
-        `SELECT Office_MasterPS_ID AS ps, Office_MasterGP_ID AS gp, DepartmentID AS dept, M_OwnershipID AS owner,
-                M_Property_TypeID AS type, M_PropertyReceivedTypeID AS received,
-                M_PropertyAvailableDocTypeID AS docType, M_RecentlyAcquiredByID AS holder,
-                AssetUseIndicatorID AS assetUse
-           FROM A_PropertyRegistration`,
-      )
-      .all() as AssetRow[];
+    assets = await databaseOf(server).all<AssetRow>(
+      `SELECT Office_MasterPS_ID AS ps, Office_MasterGP_ID AS gp, DepartmentID AS dept, M_OwnershipID AS owner,
+              M_Property_TypeID AS type, M_PropertyReceivedTypeID AS received,
+              M_PropertyAvailableDocTypeID AS docType, M_RecentlyAcquiredByID AS holder,
+              AssetUseIndicatorID AS assetUse
+         FROM A_PropertyRegistration`,
+    );
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
@@ -74,7 +68,7 @@ describe('dashboard counts', () => {
     keep = (_r: AssetRow) => true,
   ) => ids.map((id) => [id, assets.filter((r) => VISIBLE_GPS[user](r) && keep(r) && pick(r) === id).length]);
   const counted = (rows: DashboardCount[]) => rows.map((r) => [r.id, r.totalCount]);
-  const masterIds = (sql: string) => db.prepare(sql).pluck().all() as number[];
+  const masterIds = async (sql: string) => (await databaseOf(server).column(sql)).map(Number);
 
   test('the total is every registration the user may see', async () => {
     for (const user of Object.keys(USERS) as UserName[]) {
@@ -86,8 +80,8 @@ describe('dashboard counts', () => {
   });
 
   test('talukas, departments and ownerships: every entry the user may see, zero counts included', async () => {
-    const departments = masterIds('SELECT id FROM M_Department ORDER BY id');
-    const ownerships = masterIds('SELECT id FROM M_Ownership ORDER BY id');
+    const departments = await masterIds('SELECT id FROM M_Department ORDER BY id');
+    const ownerships = await masterIds('SELECT id FROM M_Ownership ORDER BY id');
     const cases: [UserName, string, number, number[], (r: AssetRow) => number][] = [
       ['demo4', 'PSWise', 0, [1, 2, 3, 4, 5, 6], (r) => r.ps],
       ['demo7', 'PSWise', 0, [1, 3], (r) => r.ps],
@@ -136,7 +130,7 @@ describe('dashboard counts', () => {
       ['demo8', 'OwnershipWise', 0, 2],
     ];
     for (const [showBy, idsSql, pick] of charts) {
-      const ids = masterIds(idsSql);
+      const ids = await masterIds(idsSql);
       for (const [user, flag, filterId, taluka] of narrowings) {
         const rows = await ask(user, DASHBOARD_PATHS.graph, {
           Flag: flag,

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db/database';
 import { tokenForm } from './helpers';
 
 let dir: string;
@@ -105,9 +105,9 @@ test('each start says which password works: the one printed at the first start, 
   }
 
   // Accounts seeded before the origin was kept: nothing is claimed that may be false.
-  const db = new Database(path.join(dir, 'council.sqlite'));
-  db.prepare('UPDATE Users SET DemoPasswordFrom = NULL, DemoPasswordSetAt = NULL').run();
-  db.close();
+  const db = await openDatabase(path.join(dir, 'council.sqlite'));
+  await db.run('UPDATE Users SET DemoPasswordFrom = NULL, DemoPasswordSetAt = NULL');
+  await db.close();
   const older = await start();
   assert.match(older.secrets.demo8, /^\(password unchanged: the one printed at the first start, or the DEMO_PASSWORD/);
   await older.stop();

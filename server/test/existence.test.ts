@@ -2,12 +2,11 @@
 // that does not exist, so that answers tell nothing about what the user may not see.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import Database from 'better-sqlite3';
 import { REGISTRATION_SAVE_PATH } from '../../contract';
 import { GEO_TAGGING_SAVE_PATH, PENDING_UPLOAD_REMOVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { PROPERTY_NAME_SAVE_PATH, VILLAGE_SAVE_PATH } from '../../contract/masters';
 import { ASSESSMENT_SAVE_PATH, POSSESSION_SAVE_PATH } from '../../contract/valuation';
-import { postFields, signIn, startServer, type TestServer, USERS } from './helpers';
+import { databaseOf, numberOf, postFields, signIn, startServer, type TestServer, USERS } from './helpers';
 
 let server: TestServer;
 let token: string;
@@ -20,21 +19,25 @@ before(async () => {
   server = await startServer();
   // demo8 is allotted two Gram Panchayats only.
   token = await signIn(server, 'demo8');
-  const db = new Database(server.config.databaseFile, { readonly: true });
-  const one = (sql: string) => db.prepare(sql).pluck().get() as number;
-  outside.registration = one('SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID NOT IN (7, 8) LIMIT 1');
-  outside.village = one('SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID NOT IN (7, 8) LIMIT 1');
-  outside.name = one(
-    `SELECT n.id FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
-      WHERE v.Office_MasterGP_ID NOT IN (7, 8) LIMIT 1`,
+  const one = (sql: string) => numberOf(databaseOf(server), sql);
+  outside.registration = await one(
+    'SELECT id FROM A_PropertyRegistration WHERE Office_MasterGP_ID NOT IN (7, 8) ORDER BY id LIMIT 1',
   );
-  outside.taluka = one('SELECT id FROM Office_MasterPS WHERE id <> 2 LIMIT 1');
+  outside.village = await one(
+    'SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID NOT IN (7, 8) ORDER BY id LIMIT 1',
+  );
+  outside.name = await one(
+    `SELECT n.id FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+      WHERE v.Office_MasterGP_ID NOT IN (7, 8) ORDER BY n.id LIMIT 1`,
+  );
+  outside.taluka = await one('SELECT id FROM Office_MasterPS WHERE id <> 2 ORDER BY id LIMIT 1');
   // In demo8's own taluka, so that only the Gram Panchayat is outside.
-  outside.gp = one('SELECT id FROM Office_MasterGP WHERE Office_MasterPS_ID = 2 AND id NOT IN (7, 8) LIMIT 1');
-  inside.village = one('SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID = 7 LIMIT 1');
-  inside.department = one('SELECT id FROM M_Department LIMIT 1');
-  inside.type = one('SELECT id FROM M_Property_Type LIMIT 1');
-  db.close();
+  outside.gp = await one(
+    'SELECT id FROM Office_MasterGP WHERE Office_MasterPS_ID = 2 AND id NOT IN (7, 8) ORDER BY id LIMIT 1',
+  );
+  inside.village = await one('SELECT id FROM M_Village_Name WHERE Office_MasterGP_ID = 7 ORDER BY id LIMIT 1');
+  inside.department = await one('SELECT id FROM M_Department ORDER BY id LIMIT 1');
+  inside.type = await one('SELECT id FROM M_Property_Type ORDER BY id LIMIT 1');
 });
 after(() => server.close());
 

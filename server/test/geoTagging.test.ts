@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Database } from '../src/db/database';
 import { PDFDocument } from 'pdf-lib';
 import type { FormValues } from '../../contract/forms';
 import {
@@ -19,7 +19,19 @@ import {
 } from '../../contract/geoTagging';
 import { SERVER_MESSAGES } from '../../contract/serverMessages';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
-import { getJson, makePng, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import {
+  databaseOf,
+  failWrites,
+  getJson,
+  makePng,
+  numberOf,
+  postFields,
+  query,
+  signIn,
+  startServer,
+  type TestServer,
+  USERS,
+} from './helpers';
 
 type UserName = keyof typeof USERS;
 type GeoTaggingSaveFields = FormValues<typeof GEO_TAGGING_SAVE_FIELDS, string>;
@@ -36,7 +48,7 @@ const b64 = (bytes: Buffer) => bytes.toString('base64');
 
 describe('geo-tagging', () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Database;
   let clock = Date.UTC(2026, 11, 1, 9, 0, 0);
   const tokens = {} as Record<UserName, string>;
   /** Assets of the paging village, newest first, as the seed leaves them. */
@@ -44,15 +56,13 @@ describe('geo-tagging', () => {
 
   before(async () => {
     server = await startServer({ now: () => clock, pendingUploadMaxAgeHours: 1 });
-    db = new Database(server.config.databaseFile);
+    db = databaseOf(server);
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
-    assets = db
-      .prepare('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id DESC')
-      .pluck()
-      .all() as number[];
+    assets = (await db.column('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id DESC')).map(
+      Number,
+    );
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
@@ -97,8 +107,8 @@ describe('geo-tagging', () => {
     ['photos', 'videos', 'docs', 'pending'].flatMap((kind) =>
       fs.readdirSync(path.join(server.config.filesDir, kind)).map((name) => `${kind}/${name}`),
     );
-  const pendingOf = (user: number) =>
-    db.prepare('SELECT id FROM A_PropertyRegistration_TempDoc WHERE UserID = ? ORDER BY id').pluck().all(user);
+  const pendingOf = async (user: number) =>
+    (await db.column('SELECT id FROM A_PropertyRegistration_TempDoc WHERE UserID = ? ORDER BY id', [user])).map(Number);
   const pdfPages = async (url: unknown) => {
     const res = await fetch(local(url));
     assert.equal(res.headers.get('content-type'), 'application/pdf');
@@ -161,7 +171,7 @@ describe('geo-tagging', () => {
       [{ PropertyDoc: b64(ORDER_PDF) }, 400],
       [{ M_PropertyAvailableDocTypeID: '99' }, 404],
     ];
-    const waiting = pendingOf(USERS.demo4);
+    const waiting = await pendingOf(USERS.demo4);
     assert.equal(waiting.length, 3, 'the two pages and the PDF accepted above');
     for (const [changes, status] of saves) {
       const reply = await save(id, changes, 'demo4');
@@ -169,7 +179,7 @@ describe('geo-tagging', () => {
       assert.equal(reply.body.status, false);
     }
     assert.equal((await record(id)).surveyNo, '', 'refused saves change nothing');
-    assert.deepEqual(pendingOf(USERS.demo4), waiting, 'and leave the uploads waiting');
+    assert.deepEqual(await pendingOf(USERS.demo4), waiting, 'and leave the uploads waiting');
     // Leave the store of demo4 empty again for the other tests.
     assert.equal((await upload(id, 'Merge', null, 'demo4')).body.status, true);
   });
@@ -224,7 +234,7 @@ describe('geo-tagging', () => {
     assert.equal(await pdfPages(saved.propertyDocPath), 2);
     assert.equal((await fetch(local(saved.propertyPhotoPath))).headers.get('content-type'), 'image/jpeg');
     assert.equal((await fetch(local(saved.propertyVideoPath))).headers.get('content-type'), 'video/mp4');
-    assert.deepEqual(pendingOf(USERS.demo7), []);
+    assert.deepEqual(await pendingOf(USERS.demo7), []);
 
     // Empty media fields keep the stored files, "null" keeps the stored position.
     const filesBefore = storedFiles();
@@ -260,20 +270,19 @@ describe('geo-tagging', () => {
     const before = await record(id);
     assert.equal((await upload(id, 'Insert', JPEG)).body.status, true);
     assert.equal((await upload(id, 'Gallery', ORDER_PDF)).body.status, true);
-    const waiting = pendingOf(USERS.demo7);
+    const waiting = await pendingOf(USERS.demo7);
     const filesBefore = storedFiles();
-    db.exec(`CREATE TRIGGER fail_geo BEFORE UPDATE OF SurveyNo ON A_PropertyRegistration
-             WHEN NEW.SurveyNo = 'FAIL' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const restore = await failWrites(db, 'A_PropertyRegistration', 'UPDATE', { column: 'SurveyNo', value: 'FAIL' });
     try {
       const reply = await save(id, { SurveyNo: 'FAIL', PropertyPhoto: b64(JPEG), PropertyVideo: b64(MP4) });
       assert.equal(reply.status, 500);
       assert.equal(reply.body.status, false);
     } finally {
-      db.exec('DROP TRIGGER fail_geo');
+      await restore();
     }
     assert.deepEqual(storedFiles(), filesBefore);
     assert.deepEqual(await record(id), before);
-    assert.deepEqual(pendingOf(USERS.demo7), waiting, 'the joined uploads are still waiting');
+    assert.deepEqual(await pendingOf(USERS.demo7), waiting, 'the joined uploads are still waiting');
   });
 
   test('pending uploads are listed, opened and removed by their uploader alone', async () => {
@@ -341,13 +350,14 @@ describe('geo-tagging', () => {
     for (const [what, send, status] of refusals) assert.equal((await send()).status, status, what);
     assert.equal((await list('demo4')).body.data!.length, 1, "demo4's upload is listed to demo4 alone");
 
-    const pageFile = db.prepare('SELECT StoredFile FROM A_PropertyRegistration_TempDoc WHERE id = ?').pluck();
-    const stored = pageFile.get(page.id);
+    const pageFile = (id: number) =>
+      db.value('SELECT StoredFile FROM A_PropertyRegistration_TempDoc WHERE id = ?', [id]);
+    const stored = await pageFile(page.id);
     const filesBefore = storedFiles();
     const removed = await remove('demo7', page.id);
     assert.deepEqual([removed.status, removed.body.data], [200, [pdf]], 'what is still waiting');
     const after = storedFiles();
-    assert.deepEqual([filesBefore.filter((f) => !after.includes(f)), pageFile.get(page.id)], [[stored], undefined]);
+    assert.deepEqual([filesBefore.filter((f) => !after.includes(f)), await pageFile(page.id)], [[stored], undefined]);
     assert.equal((await remove('demo7', page.id)).status, 404, 'removed once');
     assert.equal((await file('demo7', page.id)).status, 404);
 
@@ -374,10 +384,10 @@ describe('geo-tagging', () => {
 
   test('uploads never merged are removed after the setting', async () => {
     const id = assets[4];
-    assert.ok((db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get() as number) > 0);
+    assert.ok((await numberOf(db, 'SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc')) > 0);
     clock += 2 * 3600 * 1000;
     assert.equal((await upload(id, 'Insert', JPEG)).body.status, true);
-    assert.equal(db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get(), 1);
+    assert.equal(await numberOf(db, 'SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc'), 1);
     assert.equal(fs.readdirSync(path.join(server.config.filesDir, 'pending')).length, 1);
     assert.equal((await upload(id, 'Merge', null)).body.status, true);
     assert.equal(await pdfPages((await record(id)).propertyDocPath), 1);

@@ -1,4 +1,5 @@
-// Starts a real server on a free port over a temporary SQLite file and file store.
+// Starts a real server on a free port over a temporary SQLite file (or, when the suite runs against
+// PostgreSQL, a database of its own in the test cluster) and a temporary file store.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ApiEnvelope } from '../../contract';
 import type { FormFields, FormValues, TextFieldName } from '../../contract/forms';
 import { buildServer } from '../src/app';
-import { loadConfig, type ServerConfig } from '../src/config';
+import { databaseLocation, loadConfig, type ServerConfig } from '../src/config';
+import { type Database, openDatabase } from '../src/db/database';
+import { freshPostgresDatabase, testPostgres } from './postgresDatabases';
 
 export const DEMO_SECRET = 'Demo pass & key=1+2';
 
@@ -17,6 +20,8 @@ export interface TestServer {
   config: ServerConfig;
   dir: string;
   close(): Promise<void>;
+  /** Removes the database and the folder of a server that was closed by other means. */
+  remove(): Promise<void>;
 }
 
 /** Replies as the tests read them: the contract's envelope, `data` always sent (null when none). */
@@ -24,11 +29,13 @@ export type Envelope<T = Record<string, unknown>> = ApiEnvelope<T> & { data: T[]
 
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'council-test-'));
+  const pgDatabase = testPostgres && overrides.databaseUrl === undefined ? await freshPostgresDatabase() : null;
   const config: ServerConfig = {
     ...loadConfig({}),
     port: 0,
     host: '127.0.0.1',
     databaseFile: path.join(dir, 'council.sqlite'),
+    databaseUrl: pgDatabase?.url ?? null,
     filesDir: path.join(dir, 'files'),
     webDir: path.join(dir, 'no-web-build'),
     demoPassword: DEMO_SECRET,
@@ -38,6 +45,10 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const remove = async () => {
+    await pgDatabase?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   return {
     url: `http://127.0.0.1:${port}`,
     app,
@@ -45,9 +56,53 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     dir,
     async close() {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await remove();
     },
+    remove,
   };
+}
+
+/** The test server's own database, through the layer the server itself uses, whichever engine holds it. */
+export function databaseOf(server: Pick<TestServer, 'app'>): Database {
+  return server.app.db;
+}
+
+/** Opens the database of @config apart from its server (for a server that is not running). */
+export function openDatabaseOf(config: ServerConfig): Promise<Database> {
+  return openDatabase(databaseLocation(config));
+}
+
+/** A number read from the database: a count or an id. */
+export async function numberOf(db: Database, sql: string, params: readonly (string | number)[] = []): Promise<number> {
+  return Number(await db.value(sql, params));
+}
+
+const quoted = (text: string) => `'${text.replace(/'/g, "''")}'`;
+
+/**
+ * Makes the database refuse every @event of a row into @table (where @column is @value, when given), as a
+ * failing disk would, until the returned function is called. Written for each engine.
+ */
+export async function failWrites(
+  db: Database,
+  table: string,
+  event: 'INSERT' | 'UPDATE',
+  when?: { column: string; value: string },
+): Promise<() => Promise<void>> {
+  const name = `test_fail_${table}`.toLowerCase();
+  const condition = when ? `NEW.${when.column} = ${quoted(when.value)}` : null;
+  if (db.engine === 'pg') {
+    await db.exec(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF ${condition ?? 'TRUE'} THEN RAISE EXCEPTION 'simulated write failure'; END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER ${name} BEFORE ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}();`);
+    return () => db.exec(`DROP TRIGGER ${name} ON ${table}; DROP FUNCTION ${name}();`);
+  }
+  await db.exec(`CREATE TRIGGER ${name} BEFORE ${event} ON ${table} ${condition ? `WHEN ${condition}` : ''}
+    BEGIN SELECT RAISE(ABORT, 'simulated write failure'); END`);
+  return () => db.exec(`DROP TRIGGER ${name}`);
 }
 
 export function tokenForm(fields: Record<string, string>): URLSearchParams {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
+import type { Database } from '../src/db/database';
 import {
   ASSET_HISTORY_PATH,
   type HistoryAction,
@@ -22,7 +22,19 @@ import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTaggi
 import { ASSESSMENT_SAVE_PATH, POSSESSION_SAVE_PATH } from '../../contract/valuation';
 import { buildServer } from '../src/app';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
-import { getJson, makePdf, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import {
+  databaseOf,
+  getJson,
+  makePdf,
+  numberOf,
+  openDatabaseOf,
+  postFields,
+  query,
+  signIn,
+  startServer,
+  type TestServer,
+  USERS,
+} from './helpers';
 
 type UserName = keyof typeof USERS;
 type Fields = Record<string, string>;
@@ -72,7 +84,7 @@ interface WriteCase {
   fields: () => Fields;
   /** The record written, once the reply is in. */
   id: (reply: Record<string, unknown> | undefined) => number;
-  expected: () => Expected;
+  expected: () => Promise<Expected>;
   /** The same write again, changing nothing. */
   unchanged?: () => Fields;
   /** A write that is refused, with its status. */
@@ -83,35 +95,32 @@ interface WriteCase {
 
 describe('history', () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Database;
   let clock = Date.UTC(2026, 10, 2, 8, 0, 0);
   const tokens = {} as Record<UserName, string>;
   const made = { asset: 0, village: 0, assetName: 0, order: '', name: { id: 0, dept: 0, type: 0, text: '' } };
 
   before(async () => {
     server = await startServer({ now: () => clock });
-    db = new Database(server.config.databaseFile);
+    db = databaseOf(server);
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
     // An asset name of the paging village (taluka 1, Gram Panchayat 1) that is not registered yet.
-    const free = db
-      .prepare(
-        `SELECT id, DepartmentID AS dept, M_Property_TypeID AS type, Property_Name AS text FROM M_PropertyName n
-          WHERE M_Village_NameID = 1 AND NOT EXISTS (SELECT 1 FROM A_PropertyRegistration r WHERE r.M_PropertyNameID = n.id)
-          ORDER BY id LIMIT 1`,
-      )
-      .get() as typeof made.name;
-    made.name = free;
+    const free = await db.get<typeof made.name>(
+      `SELECT id, DepartmentID AS dept, M_Property_TypeID AS type, Property_Name AS text FROM M_PropertyName n
+        WHERE M_Village_NameID = 1 AND NOT EXISTS (SELECT 1 FROM A_PropertyRegistration r WHERE r.M_PropertyNameID = n.id)
+        ORDER BY id LIMIT 1`,
+    );
+    made.name = free!;
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
-  const entryCount = () => db.prepare('SELECT COUNT(*) FROM RecordHistory').pluck().get() as number;
-  const nameOf = (table: string, column: string, id: number, key = 'id') =>
-    db.prepare(`SELECT ${column} FROM ${table} WHERE ${key} = ?`).pluck().get(id) as string;
+  const entryCount = () => numberOf(db, 'SELECT COUNT(*) FROM RecordHistory');
+  const nameOf = async (table: string, column: string, id: number, key = 'id') =>
+    (await db.value<string>(`SELECT ${column} FROM ${table} WHERE ${key} = ?`, [id])) as string;
   const indicator = (flag: string, id: number) =>
-    db.prepare('SELECT Indicator_Name FROM M_Indicator WHERE Flag = ? AND IndicatorID = ?').pluck().get(flag, id);
+    db.value('SELECT Indicator_Name FROM M_Indicator WHERE Flag = ? AND IndicatorID = ?', [flag, id]);
   const post = (pathName: string, fields: Fields, user: UserName) =>
     postFields(server, pathName, { ...fields, UserID: String(USERS[user]) }, tokens[user]);
   const historyOf = async (kind: HistoryRecordKind, id: number, user: UserName = 'demo4', top = 10) => {
@@ -210,15 +219,15 @@ describe('history', () => {
       action: 'registered',
       fields: () => registration('Insert', { OrderNoDoc: ORDER.toString('base64') }),
       id: replyId('a_PropertyRegistrationID'),
-      expected: () => ({
+      expected: async () => ({
         property_Name: [null, made.name.text],
-        departmentName: [null, nameOf('M_Department', 'DepartmentName', made.name.dept)],
-        propertyType: [null, nameOf('M_Property_Type', 'PropertyType', made.name.type)],
-        office_MasterPS_Name: [null, nameOf('Office_MasterPS', 'Office_MasterPS_Name', 1)],
-        office_MasterGP_Name: [null, nameOf('Office_MasterGP', 'Office_MasterGP_Name', 1)],
-        village_Name: [null, nameOf('M_Village_Name', 'Village_Name', 1)],
-        ownerName: [null, nameOf('M_Ownership', 'OwnerName', 3)],
-        propertyReceivedTypeName: [null, nameOf('M_PropertyReceivedType', 'PropertyReceivedTypeName', 2)],
+        departmentName: [null, await nameOf('M_Department', 'DepartmentName', made.name.dept)],
+        propertyType: [null, await nameOf('M_Property_Type', 'PropertyType', made.name.type)],
+        office_MasterPS_Name: [null, await nameOf('Office_MasterPS', 'Office_MasterPS_Name', 1)],
+        office_MasterGP_Name: [null, await nameOf('Office_MasterGP', 'Office_MasterGP_Name', 1)],
+        village_Name: [null, await nameOf('M_Village_Name', 'Village_Name', 1)],
+        ownerName: [null, await nameOf('M_Ownership', 'OwnerName', 3)],
+        propertyReceivedTypeName: [null, await nameOf('M_PropertyReceivedType', 'PropertyReceivedTypeName', 2)],
         orderNo: [null, 'जिपधु/ग्राप/2026/14'],
         receivedDate: [null, '20/10/2026'],
         orderNoDocPath: [null, { folder: 'orders', size: ORDER.length }],
@@ -232,7 +241,7 @@ describe('history', () => {
       user: 'demo4',
       action: 'registrationChanged',
       prepare: async () => {
-        made.order = stored('OrderNoDocFile');
+        made.order = await stored('OrderNoDocFile');
       },
       fields: () =>
         registration('Update', {
@@ -241,8 +250,8 @@ describe('history', () => {
           OrderNoDoc: NEW_ORDER.toString('base64'),
         }),
       id: assetId,
-      expected: () => ({
-        ownerName: [nameOf('M_Ownership', 'OwnerName', 3), nameOf('M_Ownership', 'OwnerName', 1)],
+      expected: async () => ({
+        ownerName: [await nameOf('M_Ownership', 'OwnerName', 3), await nameOf('M_Ownership', 'OwnerName', 1)],
         orderNo: ['जिपधु/ग्राप/2026/14', 'जिपधु/ग्राप/2026/41'],
         orderNoDocPath: [
           { name: made.order, size: ORDER.length },
@@ -260,12 +269,12 @@ describe('history', () => {
       action: 'geoTagged',
       fields: () => geoTagging({ PropertyPhoto: JPEG.toString('base64') }),
       id: assetId,
-      expected: () => ({
+      expected: async () => ({
         surveyNo: [null, '45/2'],
         propertyArea: [null, '10.25'],
         propertyMeasurement: [null, '11000'],
         propertyDescription: [null, 'गावतलावाजवळ'],
-        propertyAvailableDocName: [null, nameOf('M_PropertyAvailableDocType', 'PropertyAvailableDocName', 2)],
+        propertyAvailableDocName: [null, await nameOf('M_PropertyAvailableDocType', 'PropertyAvailableDocName', 2)],
         propertyLatitude: [null, '20.11'],
         propertyLongitude: [null, '75.43'],
         propertyPhotoPath: [null, { folder: 'photos', size: JPEG.length }],
@@ -281,14 +290,14 @@ describe('history', () => {
       action: 'documentChanged',
       prepare: async () => {
         // An upload waits in the temporary store: the asset is not changed by it, so it has no entry.
-        const count = entryCount();
+        const count = await entryCount();
         const { status, body } = await post(TEMP_UPLOAD_PATH, upload('Insert', pngPage()), 'demo7');
         assert.equal(status, 200, body.message);
-        assert.equal(entryCount(), count);
+        assert.equal(await entryCount(), count);
       },
       fields: () => upload('Merge', null),
       id: assetId,
-      expected: () => ({ propertyDocPath: [null, { folder: 'docs', size: 'as stored' }] }),
+      expected: async () => ({ propertyDocPath: [null, { folder: 'docs', size: 'as stored' }] }),
       // Nothing is left to merge: answered as done, and no entry.
       unchanged: () => upload('Merge', null),
       refused: { user: 'demo8', fields: () => upload('Merge', null), status: 404 },
@@ -301,10 +310,10 @@ describe('history', () => {
       action: 'valuationChanged',
       fields: () => valuation(),
       id: assetId,
-      expected: () => ({
+      expected: async () => ({
         startingYear: [null, '1998'],
         startingYear_Assesment: [null, '450000'],
-        marketRateYearID: [null, nameOf('M_FinancialYear', 'FinancialYear', 9)],
+        marketRateYearID: [null, await nameOf('M_FinancialYear', 'FinancialYear', 9)],
         marketRateYear_Assesment: [null, '2500000'],
       }),
       unchanged: () => valuation(),
@@ -318,13 +327,13 @@ describe('history', () => {
       action: 'possessionChanged',
       fields: () => possession(),
       id: assetId,
-      expected: () => ({
-        recentlyAcquiredBy: [null, nameOf('M_RecentlyAcquiredBy', 'RecentlyAcquiredBy', 1)],
-        whosEncroachment: [null, nameOf('M_WhosEncroachment', 'WhosEncroachment', 2)],
-        caseRunningIndicator: [null, String(indicator('CaseRunning', 1))],
-        propertyUseIndicator: [null, String(indicator('PropertyUse', 4))],
+      expected: async () => ({
+        recentlyAcquiredBy: [null, await nameOf('M_RecentlyAcquiredBy', 'RecentlyAcquiredBy', 1)],
+        whosEncroachment: [null, await nameOf('M_WhosEncroachment', 'WhosEncroachment', 2)],
+        caseRunningIndicator: [null, String(await indicator('CaseRunning', 1))],
+        propertyUseIndicator: [null, String(await indicator('PropertyUse', 4))],
         reason: [null, 'दुरुस्तीचे काम सुरू'],
-        assetUseIndicator: [null, String(indicator('AssetUse', 2))],
+        assetUseIndicator: [null, String(await indicator('AssetUse', 2))],
       }),
       unchanged: () => possession(),
       refused: { fields: () => possession({ M_RecentlyAcquiredByID: '99' }), status: 404 },
@@ -337,10 +346,10 @@ describe('history', () => {
       action: 'created',
       fields: () => village('Insert', 'नवी वाडी'),
       id: replyId('m_Village_NameID'),
-      expected: () => ({
+      expected: async () => ({
         village_Name: [null, 'नवी वाडी'],
-        office_MasterPS_Name: [null, nameOf('Office_MasterPS', 'Office_MasterPS_Name', 1)],
-        office_MasterGP_Name: [null, nameOf('Office_MasterGP', 'Office_MasterGP_Name', 1)],
+        office_MasterPS_Name: [null, await nameOf('Office_MasterPS', 'Office_MasterPS_Name', 1)],
+        office_MasterGP_Name: [null, await nameOf('Office_MasterGP', 'Office_MasterGP_Name', 1)],
       }),
       refused: { fields: () => village('Insert', 'नवी  वाडी'), status: 409 },
     },
@@ -352,7 +361,7 @@ describe('history', () => {
       action: 'renamed',
       fields: () => village('Update', 'नवीवाडी'),
       id: () => made.village,
-      expected: () => ({ village_Name: ['नवी वाडी', 'नवीवाडी'] }),
+      expected: async () => ({ village_Name: ['नवी वाडी', 'नवीवाडी'] }),
       // The same name as it is stored once cleaned.
       unchanged: () => village('Update', ' नवीवाडी\u00a0'),
       refused: { user: 'demo8', fields: () => village('Update', 'दुसरी वाडी'), status: 404 },
@@ -365,12 +374,12 @@ describe('history', () => {
       action: 'created',
       fields: () => assetName('Insert', 'जिल्हा परिषद शाळा इमारत'),
       id: replyId('m_PropertyNameID'),
-      expected: () => ({
+      expected: async () => ({
         property_Name: [null, 'जिल्हा परिषद शाळा इमारत'],
-        departmentName: [null, nameOf('M_Department', 'DepartmentName', 2)],
-        propertyType: [null, nameOf('M_Property_Type', 'PropertyType', 1)],
-        officeNamePS: [null, nameOf('Office_MasterPS', 'Office_MasterPS_Name', 1)],
-        officeNameGP: [null, nameOf('Office_MasterGP', 'Office_MasterGP_Name', 1)],
+        departmentName: [null, await nameOf('M_Department', 'DepartmentName', 2)],
+        propertyType: [null, await nameOf('M_Property_Type', 'PropertyType', 1)],
+        officeNamePS: [null, await nameOf('Office_MasterPS', 'Office_MasterPS_Name', 1)],
+        officeNameGP: [null, await nameOf('Office_MasterGP', 'Office_MasterGP_Name', 1)],
         village_Name: [null, 'नवीवाडी'],
       }),
       refused: { fields: () => assetName('Insert', 'जिल्हा परिषद शाळा इमारत'), status: 409 },
@@ -383,7 +392,7 @@ describe('history', () => {
       action: 'renamed',
       fields: () => assetName('Update', 'जि. प. प्राथमिक शाळा इमारत'),
       id: () => made.assetName,
-      expected: () => ({ property_Name: ['जिल्हा परिषद शाळा इमारत', 'जि. प. प्राथमिक शाळा इमारत'] }),
+      expected: async () => ({ property_Name: ['जिल्हा परिषद शाळा इमारत', 'जि. प. प्राथमिक शाळा इमारत'] }),
       unchanged: () => assetName('Update', 'जि. प. प्राथमिक शाळा इमारत'),
       refused: { user: 'demo8', fields: () => assetName('Update', 'दुसरे नाव'), status: 404 },
     },
@@ -419,24 +428,24 @@ describe('history', () => {
     test(`${c.name}: one entry with its user, action and values; none unchanged or refused`, async () => {
       clock += 3600 * 1000;
       await c.prepare?.();
-      const count = entryCount();
+      const count = await entryCount();
       const { status, body } = await post(c.path, c.fields(), c.user);
       assert.equal(status, 200, body.message);
       const id = c.id(body.data?.[0]);
       if (c.name === 'registration insert') made.asset = id;
       if (c.kind === 'village' && c.action === 'created') made.village = id;
       if (c.kind === 'assetName' && c.action === 'created') made.assetName = id;
-      assert.equal(entryCount(), count + 1, 'exactly one entry');
+      assert.equal(await entryCount(), count + 1, 'exactly one entry');
 
       const read = await historyOf(c.kind, id);
       assert.equal(read.status, 200, read.body.message);
       const [entry] = read.body.data ?? [];
       assert.deepEqual(
         [entry.recordKind, entry.recordID, entry.userID, entry.userFullName, entry.action, entry.reconstructed],
-        [c.kind, id, USERS[c.user], nameOf('Users', 'UserFullName', USERS[c.user]), c.action, false],
+        [c.kind, id, USERS[c.user], await nameOf('Users', 'UserFullName', USERS[c.user]), c.action, false],
       );
       assert.equal(entry.changedAt, new Date(clock).toISOString());
-      const expected = c.expected();
+      const expected = await c.expected();
       assert.deepEqual(
         entry.changes.map((change) => change.field),
         Object.keys(expected),
@@ -447,11 +456,11 @@ describe('history', () => {
       if (c.unchanged) {
         const again = await post(c.path, c.unchanged(), c.user);
         assert.equal(again.status, 200, again.body.message);
-        assert.equal(entryCount(), count + 1, 'an unchanged write appends nothing');
+        assert.equal(await entryCount(), count + 1, 'an unchanged write appends nothing');
       }
       const refused = await post(c.path, c.refused.fields(), c.refused.user ?? c.user);
       assert.equal(refused.status, c.refused.status, refused.body.message);
-      assert.equal(entryCount(), count + 1, 'a refused write appends nothing');
+      assert.equal(await entryCount(), count + 1, 'a refused write appends nothing');
     });
   }
 
@@ -500,14 +509,14 @@ describe('history', () => {
     assert.equal(zero.status, 400);
   });
 
-  test('the database refuses to change or remove an entry', () => {
-    const count = entryCount();
-    assert.throws(() => db.prepare("UPDATE RecordHistory SET Action = 'renamed'").run(), /append-only/);
-    assert.throws(
-      () => db.prepare('DELETE FROM RecordHistory WHERE id = (SELECT MAX(id) FROM RecordHistory)').run(),
+  test('the database refuses to change or remove an entry', async () => {
+    const count = await entryCount();
+    await assert.rejects(db.run("UPDATE RecordHistory SET Action = 'renamed'"), /append-only/);
+    await assert.rejects(
+      db.run('DELETE FROM RecordHistory WHERE id = (SELECT MAX(id) FROM RecordHistory)'),
       /append-only/,
     );
-    assert.equal(entryCount(), count);
+    assert.equal(await entryCount(), count);
   });
 });
 
@@ -516,40 +525,39 @@ describe('backfill of a database older than the history', () => {
     const server = await startServer();
     await server.app.close();
     // The database as an earlier version left it: the same records, no history table.
-    const old = new Database(server.config.databaseFile);
-    old.exec("DROP TABLE RecordHistory; DELETE FROM SchemaMigration WHERE name = 'record history'");
-    const records = old
-      .prepare(
-        `SELECT (SELECT COUNT(*) FROM A_PropertyRegistration) + (SELECT COUNT(*) FROM M_Village_Name)
-              + (SELECT COUNT(*) FROM M_PropertyName)`,
-      )
-      .pluck()
-      .get() as number;
-    const asset = old
-      .prepare(
-        `SELECT r.id, r.CreatedBy, r.CreatedAt, r.SurveyNo, r.PropertyPhotoFile, u.UserFullName FROM A_PropertyRegistration r
-           JOIN Users u ON u.id = r.CreatedBy WHERE r.SurveyNo IS NOT NULL AND r.PropertyPhotoFile IS NOT NULL LIMIT 1`,
-      )
-      .get() as {
+    const old = await openDatabaseOf(server.config);
+    await old.exec(
+      old.engine === 'pg'
+        ? 'DROP TABLE RecordHistory; DROP FUNCTION history_append_only();'
+        : 'DROP TABLE RecordHistory;',
+    );
+    await old.run("DELETE FROM SchemaMigration WHERE name = 'record history'");
+    const records = await numberOf(
+      old,
+      `SELECT (SELECT COUNT(*) FROM A_PropertyRegistration) + (SELECT COUNT(*) FROM M_Village_Name)
+            + (SELECT COUNT(*) FROM M_PropertyName)`,
+    );
+    const asset = (await old.get<{
       id: number;
       CreatedBy: number;
       CreatedAt: string;
       SurveyNo: string;
       PropertyPhotoFile: string;
       UserFullName: string;
-    };
-    old.close();
+    }>(
+      `SELECT r.id, r.CreatedBy, r.CreatedAt, r.SurveyNo, r.PropertyPhotoFile, u.UserFullName FROM A_PropertyRegistration r
+         JOIN Users u ON u.id = r.CreatedBy WHERE r.SurveyNo IS NOT NULL AND r.PropertyPhotoFile IS NOT NULL
+        ORDER BY r.id LIMIT 1`,
+    ))!;
+    await old.close();
     try {
       const counts: number[] = [];
       for (let run = 0; run < 2; run++) {
         const app = await buildServer(server.config);
+        const db = databaseOf({ app });
+        counts.push(await numberOf(db, 'SELECT COUNT(*) FROM RecordHistory WHERE Reconstructed = 1'));
+        const row = await db.all("SELECT * FROM RecordHistory WHERE RecordKind = 'asset' AND RecordID = ?", [asset.id]);
         await app.close();
-        const db = new Database(server.config.databaseFile, { readonly: true });
-        counts.push(db.prepare('SELECT COUNT(*) FROM RecordHistory WHERE Reconstructed = 1').pluck().get() as number);
-        const row = db
-          .prepare("SELECT * FROM RecordHistory WHERE RecordKind = 'asset' AND RecordID = ?")
-          .all(asset.id) as Record<string, unknown>[];
-        db.close();
         assert.equal(row.length, 1);
         const changes = JSON.parse(String(row[0].Changes)) as HistoryEntry['changes'];
         assert.deepEqual(
@@ -567,7 +575,7 @@ describe('backfill of a database older than the history', () => {
       }
       assert.deepEqual(counts, [records, records]);
     } finally {
-      fs.rmSync(server.dir, { recursive: true, force: true });
+      await server.remove();
     }
   });
 });

@@ -7,18 +7,20 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
-import Database from 'better-sqlite3';
+import type { Database } from '../src/db/database';
 import { PDFDocument } from 'pdf-lib';
 import { REGISTRATION_SAVE_PATH } from '../../contract';
 import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
 import { referencedFiles } from '../src/fileReferences';
 import {
+  databaseOf,
   deflatedZeros,
   getJson,
   inflationBombPdf,
   makePdf,
   makePng,
+  numberOf,
   pageBombPdf,
   pdfFile,
   pngWith,
@@ -57,7 +59,7 @@ function pagesPdf(pages: number): Buffer {
 
 interface Client {
   server: TestServer;
-  db: Database.Database;
+  db: Database;
   token: Record<'demo7' | 'demo4', string>;
   /** Assets of village 1, which both demo7 and demo4 may write. */
   assets: number[];
@@ -65,17 +67,15 @@ interface Client {
 
 async function client(overrides: Parameters<typeof startServer>[0] = {}): Promise<Client> {
   const server = await startServer(overrides);
-  const db = new Database(server.config.databaseFile);
+  const db = databaseOf(server);
   const token = { demo7: await signIn(server, 'demo7'), demo4: await signIn(server, 'demo4') };
-  const assets = db
-    .prepare('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id')
-    .pluck()
-    .all() as number[];
+  const assets = (await db.column('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id')).map(
+    Number,
+  );
   return { server, db, token, assets };
 }
 
 const close = async (c: Client) => {
-  c.db.close();
   await c.server.close();
 };
 
@@ -149,11 +149,9 @@ describe('bombs', () => {
   }
 
   test('an inflation bomb and a page-count bomb are refused within a second while the server keeps answering', async () => {
-    const order = c.db
-      .prepare(
-        'SELECT id, M_OwnershipID, M_PropertyReceivedTypeID FROM A_PropertyRegistration WHERE M_Village_NameID = 1 LIMIT 1',
-      )
-      .get() as { id: number; M_OwnershipID: number; M_PropertyReceivedTypeID: number };
+    const order = (await c.db.get<{ id: number; M_OwnershipID: number; M_PropertyReceivedTypeID: number }>(
+      'SELECT id, M_OwnershipID, M_PropertyReceivedTypeID FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id LIMIT 1',
+    ))!;
     const asOrderCopy = (pdf: Buffer) =>
       postFields(
         c.server,
@@ -207,7 +205,7 @@ describe('bombs', () => {
     assert.equal(result.status, 413, result.body.message);
     assert.match(result.body.message, /उघडल्यावर सर्व्हर स्वीकारतो त्यापेक्षा जास्त माहिती होते/);
     assert.ok(slowestRead < 200, `a read took ${slowestRead.toFixed(0)} ms meanwhile`);
-    assert.equal(c.db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc').pluck().get(), 0);
+    assert.equal(await numberOf(c.db, 'SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc'), 0);
   });
 
   test('a merge keeps to the page limit: pages are counted at upload', async () => {
@@ -222,10 +220,7 @@ describe('bombs', () => {
     assert.equal((await upload(c, id, 'Gallery', pagesPdf(200))).status, 200);
     const merged = await upload(c, id, 'Merge', null);
     assert.equal(merged.status, 200, merged.body.message);
-    const doc = c.db
-      .prepare('SELECT PropertyDocFile FROM A_PropertyRegistration WHERE id = ?')
-      .pluck()
-      .get(id) as string;
+    const doc = String(await c.db.value('SELECT PropertyDocFile FROM A_PropertyRegistration WHERE id = ?', [id]));
     const joined = await PDFDocument.load(fs.readFileSync(path.join(c.server.config.filesDir, doc)));
     assert.equal(joined.getPageCount(), 500);
   });
@@ -306,8 +301,8 @@ describe('overlapping writes of one record', () => {
         fs.readdirSync(path.join(c.server.config.filesDir, kind)).map((name) => `${kind}/${name}`),
       ),
     );
-  const named = (kinds: string[]) =>
-    new Set([...referencedFiles(c.db)].filter((stored) => kinds.some((kind) => stored.startsWith(`${kind}/`))));
+  const named = async (kinds: string[]) =>
+    new Set([...(await referencedFiles(c.db))].filter((stored) => kinds.some((kind) => stored.startsWith(`${kind}/`))));
 
   test('ten concurrent photo and video saves of one record leave exactly the files the rows name', async () => {
     const id = c.assets[4];
@@ -320,7 +315,7 @@ describe('overlapping writes of one record', () => {
       answers.map((a) => a.status),
       Array(10).fill(200),
     );
-    assert.deepEqual(onDisk(['photos', 'videos']), named(['photos', 'videos']));
+    assert.deepEqual(onDisk(['photos', 'videos']), await named(['photos', 'videos']));
   });
 
   test('merges of one record by two users at once leave exactly the documents the rows name', async () => {
@@ -333,7 +328,7 @@ describe('overlapping writes of one record', () => {
         merges.map((m) => m.status),
         [200, 200],
       );
-      assert.deepEqual(onDisk(['docs', 'pending']), named(['docs', 'pending']), `round ${round}`);
+      assert.deepEqual(onDisk(['docs', 'pending']), await named(['docs', 'pending']), `round ${round}`);
     }
   });
 });

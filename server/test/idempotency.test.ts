@@ -6,13 +6,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Database } from '../src/db/database';
 import { REGISTRATION_SAVE_PATH } from '../../contract';
 import { GEO_TAGGING_SAVE_PATH, TEMP_UPLOAD_PATH } from '../../contract/geoTagging';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { ASSESSMENT_SAVE_PATH } from '../../contract/valuation';
 import { SEED_MEDIA_DIR } from '../src/db/seed';
-import { makePng, signIn, startServer, type TestServer, USERS } from './helpers';
+import { databaseOf, failWrites, makePng, numberOf, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = 'demo7' | 'demo4';
 interface Answer {
@@ -26,7 +26,7 @@ const HOUR = 3600 * 1000;
 
 describe('Idempotency-Key', () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Database;
   let clock = Date.UTC(2026, 11, 1, 9, 0, 0);
   const tokens = {} as Record<UserName, string>;
   let asset = 0;
@@ -34,15 +34,11 @@ describe('Idempotency-Key', () => {
   before(async () => {
     // Tokens outlive the keys here, so that the clock can pass a key's day.
     server = await startServer({ now: () => clock, idempotencyKeyTtlHours: 24, tokenTtlHours: 100 });
-    db = new Database(server.config.databaseFile);
+    db = databaseOf(server);
     for (const name of ['demo7', 'demo4'] as const) tokens[name] = await signIn(server, name);
-    asset = db
-      .prepare('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 LIMIT 1')
-      .pluck()
-      .get() as number;
+    asset = await numberOf(db, 'SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = 1 ORDER BY id LIMIT 1');
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
@@ -66,20 +62,21 @@ describe('Idempotency-Key', () => {
     UserID: String(USERS[user]),
   });
   const waiting = (user: UserName) =>
-    db
-      .prepare('SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc WHERE A_PropertyRegistrationID = ? AND UserID = ?')
-      .pluck()
-      .get(asset, USERS[user]) as number;
+    numberOf(
+      db,
+      'SELECT COUNT(*) FROM A_PropertyRegistration_TempDoc WHERE A_PropertyRegistrationID = ? AND UserID = ?',
+      [asset, USERS[user]],
+    );
   const envelope = (answer: Answer) => JSON.parse(answer.text) as { status: boolean; message: string };
 
   test('a repeat applies once and gets the stored reply; another request under the key gets 422', async () => {
     const photo = JPEG.toString('base64');
     const first = await post(TEMP_UPLOAD_PATH, page(photo), { key: 'k-1' });
-    assert.deepEqual([first.status, first.replayed, waiting('demo7')], [200, false, 1]);
+    assert.deepEqual([first.status, first.replayed, await waiting('demo7')], [200, false, 1]);
     // Each attempt goes with a multipart boundary of its own: still the same request.
     const repeat = await post(TEMP_UPLOAD_PATH, page(photo), { key: 'k-1' });
     assert.deepEqual([repeat.status, repeat.text, repeat.replayed], [first.status, first.text, true]);
-    assert.equal(waiting('demo7'), 1, 'applied once');
+    assert.equal(await waiting('demo7'), 1, 'applied once');
 
     // A save refused for what it holds keeps its key too; the same fields to another endpoint are another request.
     const ids = { A_PropertyRegistrationID: String(asset), Flag: 'Update', UserID: String(USERS.demo7) };
@@ -94,25 +91,23 @@ describe('Idempotency-Key', () => {
       const { status, message } = envelope(answer);
       assert.deepEqual([answer.status, status, message], [422, false, M.idempotencyKeyReused().mr], what);
     }
-    assert.equal(waiting('demo7'), 1, 'nothing applied under a reused key');
+    assert.equal(await waiting('demo7'), 1, 'nothing applied under a reused key');
 
     // Keys are each user's own; without a key every request applies.
     assert.equal((await post(TEMP_UPLOAD_PATH, page(photo, 'demo4'), { user: 'demo4', key: 'k-1' })).replayed, false);
-    assert.equal(waiting('demo4'), 1);
+    assert.equal(await waiting('demo4'), 1);
     for (let i = 0; i < 2; i++) assert.equal((await post(TEMP_UPLOAD_PATH, page(photo))).status, 200);
-    assert.equal(waiting('demo7'), 3);
+    assert.equal(await waiting('demo7'), 3);
   });
 
   test('a registration sent again is answered "Saved Successfully" once more, not "already registered"', async () => {
-    const name = db
-      .prepare(
-        `SELECT n.id, n.DepartmentID AS dept, n.M_Property_TypeID AS type, n.M_Village_NameID AS village,
-                v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps
-           FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
-           JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
-          WHERE n.id NOT IN (SELECT M_PropertyNameID FROM A_PropertyRegistration) LIMIT 1`,
-      )
-      .get() as Record<string, number>;
+    const name = (await db.get<Record<string, number>>(
+      `SELECT n.id, n.DepartmentID AS dept, n.M_Property_TypeID AS type, n.M_Village_NameID AS village,
+              v.Office_MasterGP_ID AS gp, g.Office_MasterPS_ID AS ps
+         FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+         JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
+        WHERE n.id NOT IN (SELECT M_PropertyNameID FROM A_PropertyRegistration) ORDER BY n.id LIMIT 1`,
+    ))!;
     const fields = {
       A_PropertyRegistrationID: '0',
       DepartmentID: String(name.dept),
@@ -132,8 +127,10 @@ describe('Idempotency-Key', () => {
     assert.deepEqual([again.status, again.text], [first.status, first.text]);
     const unkeyed = await post(REGISTRATION_SAVE_PATH, fields, { user: 'demo4' });
     assert.equal(unkeyed.status, 409, 'without the key the retry is a second registration, refused');
-    const count = db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration WHERE M_PropertyNameID = ?').pluck();
-    assert.equal(count.get(name.id), 1);
+    assert.equal(
+      await numberOf(db, 'SELECT COUNT(*) FROM A_PropertyRegistration WHERE M_PropertyNameID = ?', [name.id]),
+      1,
+    );
   });
 
   test('a refusal for what the request holds is kept; a server failure leaves the key free', async () => {
@@ -143,16 +140,15 @@ describe('Idempotency-Key', () => {
     assert.equal(refused.status, 400);
     assert.deepEqual([again.status, again.text, again.replayed], [400, refused.text, true]);
 
-    const before = waiting('demo7');
-    db.exec(`CREATE TRIGGER fail_upload BEFORE INSERT ON A_PropertyRegistration_TempDoc
-             BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const before = await waiting('demo7');
+    const restore = await failWrites(db, 'A_PropertyRegistration_TempDoc', 'INSERT');
     try {
       assert.equal((await post(TEMP_UPLOAD_PATH, page(JPEG.toString('base64')), { key: 'k-3' })).status, 500);
     } finally {
-      db.exec('DROP TRIGGER fail_upload');
+      await restore();
     }
     const retry = await post(TEMP_UPLOAD_PATH, page(JPEG.toString('base64')), { key: 'k-3' });
-    assert.deepEqual([retry.status, retry.replayed, waiting('demo7')], [200, false, before + 1]);
+    assert.deepEqual([retry.status, retry.replayed, await waiting('demo7')], [200, false, before + 1]);
   });
 
   test('while a request with a key is still arriving, the same key is refused with 409', async () => {
@@ -161,7 +157,7 @@ describe('Idempotency-Key', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
     const fields = page(JPEG.toString('base64'));
     const [head, ...rest] = Object.entries(fields).map(([name, value]) => part(name, value));
-    const before = waiting('demo7');
+    const before = await waiting('demo7');
     const first = new Promise<number>((resolve, reject) => {
       const req = http.request(server.url + TEMP_UPLOAD_PATH, {
         method: 'POST',
@@ -187,26 +183,26 @@ describe('Idempotency-Key', () => {
     });
     assert.equal(await first, 200);
     assert.equal((await post(TEMP_UPLOAD_PATH, fields, { key: 'k-4' })).replayed, true);
-    assert.equal(waiting('demo7'), before + 1);
+    assert.equal(await waiting('demo7'), before + 1);
   });
 
   test('a key expires after the setting, and is then a new key', async () => {
     const fields = page(makePng(5, 5).toString('base64'));
-    const before = waiting('demo7');
+    const before = await waiting('demo7');
     await post(TEMP_UPLOAD_PATH, fields, { key: 'k-5' });
     clock += 24 * HOUR - 1;
     assert.equal((await post(TEMP_UPLOAD_PATH, fields, { key: 'k-5' })).replayed, true, 'kept for the whole day');
     clock += 2;
     const later = await post(TEMP_UPLOAD_PATH, fields, { key: 'k-5' });
-    assert.deepEqual([later.status, later.replayed, waiting('demo7')], [200, false, before + 2]);
+    assert.deepEqual([later.status, later.replayed, await waiting('demo7')], [200, false, before + 2]);
     // The expired replies of every user went with that request.
-    const kept = db.prepare('SELECT IdempotencyKey FROM IdempotentReply WHERE UserID = ?').pluck();
-    assert.deepEqual(kept.all(USERS.demo7), ['k-5']);
-    assert.deepEqual(kept.all(USERS.demo4), []);
+    const kept = (user: number) => db.column('SELECT IdempotencyKey FROM IdempotentReply WHERE UserID = ?', [user]);
+    assert.deepEqual(await kept(USERS.demo7), ['k-5']);
+    assert.deepEqual(await kept(USERS.demo4), []);
   });
 
   test('a malformed key is refused; a quoted key is a key', async () => {
-    const before = waiting('demo7');
+    const before = await waiting('demo7');
     for (const key of ['', ' ', 'a b', 'x'.repeat(256), 'clé']) {
       const answer = await post(TEMP_UPLOAD_PATH, page(JPEG.toString('base64')), { key });
       assert.deepEqual(
@@ -215,7 +211,7 @@ describe('Idempotency-Key', () => {
         JSON.stringify(key),
       );
     }
-    assert.equal(waiting('demo7'), before);
+    assert.equal(await waiting('demo7'), before);
     const fields = page(makePng(6, 6).toString('base64'));
     assert.equal((await post(TEMP_UPLOAD_PATH, fields, { key: '"k-6"' })).status, 200);
     assert.equal((await post(TEMP_UPLOAD_PATH, fields, { key: 'k-6' })).replayed, true, 'the same key, bare');

@@ -1,25 +1,22 @@
 // The 17 lookup lists: members, narrowing by parameters and the user's allotment.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type { SqlParams } from '../src/db/database';
 import { type LookupName, LOOKUPS } from '../../contract';
-import { getJson, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import { databaseOf, getJson, query, signIn, startServer, type TestServer, USERS } from './helpers';
 
 type UserName = keyof typeof USERS;
 type Row = Record<string, unknown>;
 
 describe('lookup lists', () => {
   let server: TestServer;
-  let db: Database.Database;
   const tokens = {} as Record<UserName, string>;
 
   before(async () => {
     server = await startServer();
-    db = new Database(server.config.databaseFile, { readonly: true });
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
@@ -41,11 +38,7 @@ describe('lookup lists', () => {
     return body.data as Row[];
   };
   const ids = (rows: Row[], key = 'id') => rows.map((r) => r[key]);
-  const sqlIds = (sql: string, ...args: unknown[]) =>
-    db
-      .prepare(sql)
-      .pluck()
-      .all(...args);
+  const sqlIds = (sql: string, params?: SqlParams) => databaseOf(server).column(sql, params);
 
   test('every list carries exactly its label and value members, in a stable order', async () => {
     const catalogue: [LookupName, Record<string, string | number>, number][] = [
@@ -147,13 +140,16 @@ describe('lookup lists', () => {
       const names = `FROM M_PropertyName WHERE M_Village_NameID IN (${visibleVillages[user]})`;
       assert.deepEqual(
         ids(await lookup(user, 'assetDepartments')),
-        sqlIds(`SELECT DISTINCT DepartmentID ${names} ORDER BY 1`),
+        await sqlIds(`SELECT DISTINCT DepartmentID ${names} ORDER BY 1`),
         `${user} departments`,
       );
       for (const dept of [0, 1, 5]) {
         assert.deepEqual(
           ids(await lookup(user, 'departmentPropertyTypes', { DepartmentID: dept })),
-          sqlIds(`SELECT DISTINCT M_Property_TypeID ${names} AND (? = 0 OR DepartmentID = ?) ORDER BY 1`, dept, dept),
+          await sqlIds(`SELECT DISTINCT M_Property_TypeID ${names} AND (? = 0 OR DepartmentID = ?) ORDER BY 1`, [
+            dept,
+            dept,
+          ]),
           `${user} types of department ${dept}`,
         );
       }
@@ -169,7 +165,7 @@ describe('lookup lists', () => {
           M_Property_TypeID: type,
           M_Village_NameID: village,
         });
-        const expected = sqlIds(
+        const expected = await sqlIds(
           `SELECT id ${unregistered} AND (@dept = 0 OR DepartmentID = @dept) AND (@type = 0 OR M_Property_TypeID = @type)
              AND (@village = 0 OR M_Village_NameID = @village)`,
           { dept, type, village },

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Database } from '../src/db/database';
 import {
   PROPERTY_NAME_LIST_PATH,
   PROPERTY_NAME_SAVE_FIELDS,
@@ -15,9 +15,11 @@ import {
 } from '../../contract/masters';
 import { LOOKUPS } from '../../contract';
 import {
+  databaseOf,
   type FormText,
   getJson,
   maxChars,
+  numberOf,
   postFields,
   query,
   signIn,
@@ -35,16 +37,15 @@ const DECOMPOSED = 'न\u093Cवीन वाडी';
 
 describe('masters', () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Database;
   const tokens = {} as Record<UserName, string>;
 
   before(async () => {
     server = await startServer();
-    db = new Database(server.config.databaseFile, { readonly: true });
+    db = databaseOf(server);
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
@@ -93,25 +94,22 @@ describe('masters', () => {
 
   test('the village list keeps to the allotment and names the taluka and Gram Panchayat', async () => {
     const sql = (where: string) =>
-      db
-        .prepare(
-          `SELECT v.id FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE ${where} ORDER BY v.id`,
-        )
-        .pluck()
-        .all();
+      db.column(
+        `SELECT v.id FROM M_Village_Name v JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE ${where} ORDER BY v.id`,
+      );
     const cases: [UserName, number, number, string][] = [
       ['demo8', 0, 0, 'g.id IN (7, 8)'],
-      ['demo8', 1, 0, '0'],
+      ['demo8', 1, 0, '1 = 0'],
       ['demo7', 0, 0, 'g.Office_MasterPS_ID IN (1, 3)'],
       ['demo7', 1, 2, 'g.id = 2'],
-      ['demo7', 2, 0, '0'],
+      ['demo7', 2, 0, '1 = 0'],
       ['demo4', 2, 0, 'g.Office_MasterPS_ID = 2'],
     ];
     for (const [user, ps, gp, where] of cases) {
       const rows = await villages(user, ps, gp);
       assert.deepEqual(
         rows.map((r) => r.m_Village_NameID),
-        sql(where),
+        await sql(where),
         `${user} ${ps}/${gp}`,
       );
     }
@@ -223,7 +221,7 @@ describe('masters', () => {
       assert.equal(body.code, status, what);
       assert.match(body.message, message, what);
     }
-    assert.equal(db.prepare("SELECT COUNT(*) FROM M_Village_Name WHERE Village_Name = 'वाडी'").pluck().get(), 0);
+    assert.equal(await numberOf(db, "SELECT COUNT(*) FROM M_Village_Name WHERE Village_Name = 'वाडी'"), 0);
   });
 
   test('names that look alike are one name; invisible-only names and control characters are refused', async () => {
@@ -354,13 +352,10 @@ describe('masters', () => {
 
   test('the asset-name list narrows by each selection and keeps to the allotment', async () => {
     const sql = (where: string) =>
-      db
-        .prepare(
-          `SELECT n.id FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
-             JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE ${where} ORDER BY n.id`,
-        )
-        .pluck()
-        .all();
+      db.column(
+        `SELECT n.id FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+           JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID WHERE ${where} ORDER BY n.id`,
+      );
     const cases: [UserName, Partial<Record<string, number>>, string][] = [
       ['demo7', { Office_MasterPS_ID: 1 }, 'g.Office_MasterPS_ID = 1'],
       [
@@ -370,13 +365,13 @@ describe('masters', () => {
       ],
       ['demo7', { Office_MasterPS_ID: 1, Office_MasterGP_ID: 2 }, 'g.id = 2'],
       ['demo7', { Office_MasterPS_ID: 1, M_Village_NameID: 1 }, 'n.M_Village_NameID = 1'],
-      ['demo7', { Office_MasterPS_ID: 2 }, '0'],
+      ['demo7', { Office_MasterPS_ID: 2 }, '1 = 0'],
       ['demo8', {}, 'g.id IN (7, 8)'],
     ];
     for (const [user, f, where] of cases) {
       assert.deepEqual(
         (await names(user, f)).map((r) => r.m_PropertyNameID),
-        sql(where),
+        await sql(where),
         `${user} ${JSON.stringify(f)}`,
       );
     }

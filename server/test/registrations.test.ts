@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import { type Database } from '../src/db/database';
 import { SERVER_MESSAGES as M } from '../../contract/serverMessages';
 import { buildServer } from '../src/app';
 import {
@@ -14,9 +14,12 @@ import {
   REGISTRATION_SAVE_PATH,
 } from '../../contract';
 import {
+  databaseOf,
+  failWrites,
   type FormText,
   getJson,
   makePdf,
+  numberOf,
   postFields,
   query,
   signIn,
@@ -45,7 +48,7 @@ const filter = (f: Partial<Record<string, number>> = {}) => ({
 
 describe('asset registrations', () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Database;
   const tokens = {} as Record<UserName, string>;
 
   before(async () => {
@@ -54,11 +57,10 @@ describe('asset registrations', () => {
       bodyLimitBytes: BODY_LIMIT,
       publicUrl: 'https://zp.example/api',
     });
-    db = new Database(server.config.databaseFile);
+    db = databaseOf(server);
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
@@ -72,15 +74,15 @@ describe('asset registrations', () => {
     return body.data ?? [];
   };
   const ids = (rows: Registration[]) => rows.map((r) => r.a_PropertyRegistrationID);
-  const sqlIds = (where: string, args: Record<string, number> = {}) =>
-    db.prepare(`SELECT id FROM A_PropertyRegistration WHERE ${where} ORDER BY id DESC`).pluck().all(args) as number[];
+  const sqlIds = async (where: string) =>
+    (await db.column(`SELECT id FROM A_PropertyRegistration WHERE ${where} ORDER BY id DESC`)).map(Number);
   const local = (url: unknown) => String(url).replace('https://zp.example/api', server.url);
   const storedFiles = (kind: string) => fs.readdirSync(path.join(server.config.filesDir, kind)).sort();
 
   describe('the list', () => {
     test('records carry every member, with dates, links and positions in their wire forms', async () => {
       const rows = await list('demo4', filter(), 5000);
-      assert.equal(rows.length, sqlIds('1 = 1').length);
+      assert.equal(rows.length, (await sqlIds('1 = 1')).length);
       for (const row of rows) {
         for (const m of PROPERTY_REGISTRATION_MEMBERS) assert.ok(m in row, `member ${m}`);
         assert.match(String(row.receivedDate), /^(\d{2}\/\d{2}\/\d{4})?$/);
@@ -102,10 +104,9 @@ describe('asset registrations', () => {
       some((r) => r.recentlyAcquiredBy !== '' && r.caseRunningIndicator !== '');
 
       const row = rows.find((r) => r.orderNoDocPath !== null && r.propertyPhotoPath !== null)!;
-      const stored = db
-        .prepare('SELECT ReceivedDate FROM A_PropertyRegistration WHERE id = ?')
-        .pluck()
-        .get(row.a_PropertyRegistrationID);
+      const stored = await db.value('SELECT ReceivedDate FROM A_PropertyRegistration WHERE id = ?', [
+        row.a_PropertyRegistrationID,
+      ]);
       if (stored) assert.equal(row.receivedDate, String(stored).split('-').reverse().join('/'));
       for (const [url, type] of [
         [row.orderNoDocPath, 'application/pdf'],
@@ -130,13 +131,13 @@ describe('asset registrations', () => {
           { DepartmentID: 1, Office_MasterPS_ID: 1, M_Property_TypeID: 1, M_OwnershipID: 3 },
           'DepartmentID = 1 AND Office_MasterPS_ID = 1 AND M_Property_TypeID = 1 AND M_OwnershipID = 3',
         ],
-        [{ DepartmentID: 2, Office_MasterPS_ID: 1, M_Village_NameID: 1 }, '0'],
+        [{ DepartmentID: 2, Office_MasterPS_ID: 1, M_Village_NameID: 1 }, '1 = 0'],
       ];
       for (const [f, where] of cases) {
-        const expected = sqlIds(where);
+        const expected = await sqlIds(where);
         assert.deepEqual(ids(await list('demo4', filter(f), 5000)), expected, JSON.stringify(f));
       }
-      assert.ok(sqlIds('DepartmentID = 1').length > 0 && sqlIds('Office_MasterGP_ID = 7').length > 0);
+      assert.ok((await sqlIds('DepartmentID = 1')).length > 0 && (await sqlIds('Office_MasterGP_ID = 7')).length > 0);
     });
 
     test('Top gives the first matches: 25 in the paging village read as 10, 20, then all', async () => {
@@ -159,14 +160,14 @@ describe('asset registrations', () => {
     test('only what the user is allotted', async () => {
       const cases: [UserName, Record<string, number>, string][] = [
         ['demo8', {}, 'Office_MasterGP_ID IN (7, 8)'],
-        ['demo8', { Office_MasterPS_ID: 1 }, '0'],
-        ['demo8', { Office_MasterGP_ID: 9 }, '0'],
+        ['demo8', { Office_MasterPS_ID: 1 }, '1 = 0'],
+        ['demo8', { Office_MasterGP_ID: 9 }, '1 = 0'],
         ['demo7', {}, 'Office_MasterPS_ID IN (1, 3)'],
-        ['demo7', { Office_MasterPS_ID: 2 }, '0'],
+        ['demo7', { Office_MasterPS_ID: 2 }, '1 = 0'],
         ['demo2', {}, '1 = 1'],
       ];
       for (const [user, f, where] of cases) {
-        assert.deepEqual(ids(await list(user, filter(f), 5000)), sqlIds(where), `${user} ${JSON.stringify(f)}`);
+        assert.deepEqual(ids(await list(user, filter(f), 5000)), await sqlIds(where), `${user} ${JSON.stringify(f)}`);
       }
     });
   });
@@ -189,7 +190,7 @@ describe('asset registrations', () => {
     };
     const save = (fields: Record<string, string>, user: UserName = 'demo7') =>
       postFields<Registration>(server, SAVE, { ...fields, UserID: fields.UserID ?? String(USERS[user]) }, tokens[user]);
-    const count = () => db.prepare('SELECT COUNT(*) FROM A_PropertyRegistration').pluck().get() as number;
+    const count = () => numberOf(db, 'SELECT COUNT(*) FROM A_PropertyRegistration');
     let created: Registration;
 
     test('Insert registers the asset, stores the PDF under a name of its own and serves it', async () => {
@@ -261,7 +262,7 @@ describe('asset registrations', () => {
     test('refusals: bad documents, ids that do not exist or do not fit, places and records not allotted', async () => {
       const id = String(created.a_PropertyRegistrationID);
       const update = { ...base, A_PropertyRegistrationID: id, Flag: 'Update' };
-      const outside = String(sqlIds('Office_MasterPS_ID = 1')[0]);
+      const outside = String((await sqlIds('Office_MasterPS_ID = 1'))[0]);
       const cases: [string, Record<string, string>, UserName, number, RegExp][] = [
         [
           'not a PDF',
@@ -405,18 +406,18 @@ describe('asset registrations', () => {
           /उघडता येणारी PDF फाइल नाही/,
         ],
       ];
-      const rowsBefore = count();
+      const rowsBefore = await count();
       const filesBefore = storedFiles('orders');
-      const snapshot = db.prepare('SELECT * FROM A_PropertyRegistration WHERE id = ?').get(id);
+      const snapshot = await db.get('SELECT * FROM A_PropertyRegistration WHERE id = ?', [id]);
       for (const [name, fields, user, status, message] of cases) {
         const res = await save(fields, user);
         assert.equal(res.status, status, `${name}: ${res.body.message}`);
         assert.deepEqual([res.body.code, res.body.status, res.body.data], [status, false, null], name);
         assert.match(res.body.message, message, name);
       }
-      assert.equal(count(), rowsBefore, 'no row was added');
+      assert.equal(await count(), rowsBefore, 'no row was added');
       assert.deepEqual(
-        db.prepare('SELECT * FROM A_PropertyRegistration WHERE id = ?').get(id),
+        await db.get('SELECT * FROM A_PropertyRegistration WHERE id = ?', [id]),
         snapshot,
         'nothing was changed',
       );
@@ -425,8 +426,7 @@ describe('asset registrations', () => {
     });
 
     test('a failed database write removes the PDF it had stored', async () => {
-      db.exec(`CREATE TRIGGER fail_insert BEFORE INSERT ON A_PropertyRegistration WHEN NEW.OrderNo = 'FAIL'
-               BEGIN SELECT RAISE(ABORT, 'simulated write failure'); END`);
+      const restore = await failWrites(db, 'A_PropertyRegistration', 'INSERT', { column: 'OrderNo', value: 'FAIL' });
       const filesBefore = storedFiles('orders');
       const res = await save({
         ...base,
@@ -434,7 +434,7 @@ describe('asset registrations', () => {
         OrderNo: 'FAIL',
         OrderNoDoc: makePdf().toString('base64'),
       });
-      db.exec('DROP TRIGGER fail_insert');
+      await restore();
       assert.equal(res.status, 500);
       assert.equal(res.body.status, false);
       assert.deepEqual(storedFiles('orders'), filesBefore);
@@ -560,19 +560,14 @@ describe('order files and the rows that name them', () => {
     let app = server.app;
     try {
       const token = await signIn(server, 'demo4');
-      const db = new Database(config.databaseFile, { readonly: true });
+      const db = databaseOf(server);
       const ordersDir = path.join(config.filesDir, 'orders');
       const onDisk = () => new Set(fs.readdirSync(ordersDir).map((f) => `orders/${f}`));
-      const named = () =>
-        new Set(
-          db
-            .prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE OrderNoDocFile IS NOT NULL')
-            .pluck()
-            .all() as string[],
-        );
-      const target = db
-        .prepare('SELECT * FROM A_PropertyRegistration WHERE Office_MasterPS_ID = 1 ORDER BY id LIMIT 1')
-        .get() as Record<string, number | string>;
+      const named = async () =>
+        new Set(await db.column('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE OrderNoDocFile IS NOT NULL'));
+      const target = (await db.get<Record<string, number | string>>(
+        'SELECT * FROM A_PropertyRegistration WHERE Office_MasterPS_ID = 1 ORDER BY id LIMIT 1',
+      ))!;
       const update = (label: string) =>
         postFields(
           server,
@@ -595,24 +590,25 @@ describe('order files and the rows that name them', () => {
           answers.map((a) => a.status),
           [200, 200],
         );
-        assert.deepEqual(onDisk(), named(), `pair ${pair}: every file is named, and only once`);
+        assert.deepEqual(onDisk(), await named(), `pair ${pair}: every file is named, and only once`);
       }
-      const current = db
-        .prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?')
-        .pluck()
-        .get(target.id);
+      const current = await db.value('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?', [target.id]);
       const served = await fetch(`${server.url}/files/${String(current)}`);
       assert.equal(served.status, 200);
 
       // Files left by a crash between moving a file into place and committing its row.
       const orphans = ['orders/0123456789abcdef0123456789abcdef.pdf', 'photos/fedcba9876543210fedcba9876543210.jpg'];
-      for (const orphan of orphans) fs.writeFileSync(path.join(config.filesDir, orphan), 'left behind');
+      // Left by a crash long enough ago that no request can still be about to name them.
+      const longAgo = new Date(Date.now() - 2 * 3600 * 1000);
+      for (const orphan of orphans) {
+        fs.writeFileSync(path.join(config.filesDir, orphan), 'left behind');
+        fs.utimesSync(path.join(config.filesDir, orphan), longAgo, longAgo);
+      }
       const kept = new Set(
         ['orders', 'photos', 'videos', 'docs', 'training'].flatMap((kind) =>
           fs.readdirSync(path.join(config.filesDir, kind)).map((f) => `${kind}/${f}`),
         ),
       );
-      db.close();
       await app.close();
       app = await buildServer(config);
       for (const orphan of orphans) assert.ok(!fs.existsSync(path.join(config.filesDir, orphan)), orphan);
@@ -621,7 +617,7 @@ describe('order files and the rows that name them', () => {
       }
     } finally {
       await app.close();
-      fs.rmSync(server.dir, { recursive: true, force: true });
+      await server.remove();
     }
   });
 });

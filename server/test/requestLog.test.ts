@@ -152,7 +152,9 @@ describe('the request log', () => {
   test('the log, the database and the stored files are readable by their owner only', async () => {
     const mode = (file: string) => fs.statSync(file).mode & 0o777;
     const db = server.config.databaseFile;
-    for (const file of [logFile, db, `${db}-wal`, `${db}-shm`]) {
+    // The SQLite file and its companions; a PostgreSQL database keeps no file here.
+    const databaseFiles = server.config.databaseUrl ? [] : [db, `${db}-wal`, `${db}-shm`];
+    for (const file of [logFile, ...databaseFiles]) {
       assert.equal(mode(file).toString(8), '600', path.basename(file));
     }
     const store = server.config.filesDir;

@@ -245,6 +245,9 @@ describe('two server processes over one database', () => {
   test('--workers starts several processes on one port, and all of them stop on a signal', async () => {
     const many = await startProcess(env, ['--workers', '2']);
     try {
+      const pid = many.child.pid!;
+      const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
+      assert.equal(children.length, 2, 'two server processes under the first');
       const { token } = await signIn(many.url, 'demo4');
       const answers = await Promise.all(
         Array.from({ length: 12 }, () =>

@@ -2,7 +2,7 @@
 // list then shows of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type { Database } from '../src/db/database';
 import { ASSET_LIST, type PropertyRegistration } from '../../contract';
 import {
   ASSESSMENT_SAVE_FIELDS,
@@ -10,7 +10,18 @@ import {
   POSSESSION_SAVE_FIELDS,
   POSSESSION_SAVE_PATH,
 } from '../../contract/valuation';
-import { type FormText, getJson, postFields, query, signIn, startServer, type TestServer, USERS } from './helpers';
+import {
+  databaseOf,
+  type FormText,
+  getJson,
+  numberOf,
+  postFields,
+  query,
+  signIn,
+  startServer,
+  type TestServer,
+  USERS,
+} from './helpers';
 
 type UserName = keyof typeof USERS;
 type Fields = Record<string, string>;
@@ -24,7 +35,7 @@ const POSSESSION_COLUMNS = `M_RecentlyAcquiredByID, M_WhosEncroachmentID, CaseRu
 
 describe('valuation and possession saves', () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Database;
   const tokens = {} as Record<UserName, string>;
   /** An asset in a taluka of demo7 (धुनावेल), and one outside them (सावरखेड). */
   let mine: number;
@@ -32,27 +43,26 @@ describe('valuation and possession saves', () => {
 
   before(async () => {
     server = await startServer();
-    db = new Database(server.config.databaseFile, { readonly: true });
+    db = databaseOf(server);
     for (const name of Object.keys(USERS) as UserName[]) tokens[name] = await signIn(server, name);
     const first = (where: string) =>
-      db.prepare(`SELECT id FROM A_PropertyRegistration WHERE ${where} ORDER BY id LIMIT 1`).pluck().get() as number;
-    mine = first('Office_MasterPS_ID = 1');
-    notMine = first('Office_MasterPS_ID = 2');
+      numberOf(db, `SELECT id FROM A_PropertyRegistration WHERE ${where} ORDER BY id LIMIT 1`);
+    mine = await first('Office_MasterPS_ID = 1');
+    notMine = await first('Office_MasterPS_ID = 2');
   });
   after(async () => {
-    db.close();
     await server.close();
   });
 
   const post = (path: string, fields: Fields, user: UserName = 'demo7') =>
     postFields<PropertyRegistration>(server, path, { UserID: String(USERS[user]), ...fields }, tokens[user]);
   const stored = (columns: string, id: number) =>
-    db.prepare(`SELECT ${columns} FROM A_PropertyRegistration WHERE id = ?`).get(id);
+    db.get(`SELECT ${columns} FROM A_PropertyRegistration WHERE id = ?`, [id]);
   const column = (name: string, id: number) =>
-    db.prepare(`SELECT ${name} FROM A_PropertyRegistration WHERE id = ?`).pluck().get(id);
+    db.value(`SELECT ${name} FROM A_PropertyRegistration WHERE id = ?`, [id]);
   /** The asset's row as its list shows it (every asset of its taluka, so the row is surely in the page). */
   const listed = async (id: number): Promise<PropertyRegistration> => {
-    const ps = db.prepare('SELECT Office_MasterPS_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id);
+    const ps = await db.value('SELECT Office_MasterPS_ID FROM A_PropertyRegistration WHERE id = ?', [id]);
     const { body } = await getJson<PropertyRegistration>(
       server,
       `${ASSET_LIST.path}?${query({ Office_MasterPS_ID: Number(ps), Top: 5000, UserID: USERS.demo7 })}`,
@@ -157,7 +167,7 @@ describe('valuation and possession saves', () => {
 
   test('an evaluation that cannot be stored soundly is refused, and nothing of it is kept', async () => {
     await post(ASSESSMENT_SAVE_PATH, valuation());
-    const before = [stored(VALUATION_COLUMNS, mine), stored(VALUATION_COLUMNS, notMine)];
+    const before = [await stored(VALUATION_COLUMNS, mine), await stored(VALUATION_COLUMNS, notMine)];
     const cases: [string, Fields, UserName, number][] = [
       ['a year with a letter', valuation({ StartingYear: '19a8', MarketRateYear_Assesment: '1' }), 'demo7', 400],
       ['a year of three digits', valuation({ StartingYear: '998' }), 'demo7', 400],
@@ -181,7 +191,7 @@ describe('valuation and possession saves', () => {
       assert.equal(body.status, false, what);
       assert.ok(body.message.length > 0, `${what} has a readable message`);
     }
-    assert.deepEqual([stored(VALUATION_COLUMNS, mine), stored(VALUATION_COLUMNS, notMine)], before);
+    assert.deepEqual([await stored(VALUATION_COLUMNS, mine), await stored(VALUATION_COLUMNS, notMine)], before);
   });
 
   test('possession and use: the encroacher and the reason are kept only where they apply', async () => {
@@ -193,7 +203,7 @@ describe('valuation and possession saves', () => {
       [row.recentlyAcquiredBy, row.whosEncroachment, row.caseRunningIndicator, row.propertyUseIndicator],
       ['अतिक्रमित', 'व्यापारी / दुकानदार', 'होय', 'वापरात नाही'],
     );
-    assert.deepEqual(stored('Reason, AssetUseIndicatorID', mine), {
+    assert.deepEqual(await stored('Reason, AssetUseIndicatorID', mine), {
       Reason: 'इमारत जीर्ण झाली आहे',
       AssetUseIndicatorID: 2,
     });
@@ -209,7 +219,7 @@ describe('valuation and possession saves', () => {
       [row.recentlyAcquiredBy, row.whosEncroachment, row.caseRunningIndicator, row.propertyUseIndicator],
       ['जिल्हा परिषदेच्या ताब्यात', '', 'नाही', 'कार्यालयीन वापर'],
     );
-    assert.equal(column('Reason', mine), null);
+    assert.equal(await column('Reason', mine), null);
 
     // Holder 5 is encroached too; "" and "null" choose nothing.
     const third = await post(
@@ -222,12 +232,12 @@ describe('valuation and possession saves', () => {
       [row.recentlyAcquiredBy, row.whosEncroachment, row.caseRunningIndicator],
       ['अंशतः अतिक्रमित', 'व्यापारी / दुकानदार', ''],
     );
-    assert.equal(column('AssetUseIndicatorID', mine), null);
+    assert.equal(await column('AssetUseIndicatorID', mine), null);
   });
 
   test('a possession that names what does not exist is refused, and nothing of it is kept', async () => {
     await post(POSSESSION_SAVE_PATH, possession());
-    const before = stored(POSSESSION_COLUMNS, mine);
+    const before = await stored(POSSESSION_COLUMNS, mine);
     const cases: [string, Fields, UserName, number][] = [
       ['an unknown holder', possession({ M_RecentlyAcquiredByID: '9' }), 'demo7', 404],
       ['an unknown encroacher', possession({ M_WhosEncroachmentID: '77' }), 'demo7', 404],
@@ -245,7 +255,7 @@ describe('valuation and possession saves', () => {
       assert.equal(status, expected, `${what}: ${body.message}`);
       assert.ok(body.status === false && body.message.length > 0, what);
     }
-    assert.deepEqual(stored(POSSESSION_COLUMNS, mine), before);
+    assert.deepEqual(await stored(POSSESSION_COLUMNS, mine), before);
   });
 
   test('both saves need a token and bound their body', async () => {

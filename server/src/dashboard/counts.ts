@@ -2,7 +2,7 @@
 // Every list names each category the user may see, counted or not, so a chart shows them all.
 import { type CountList, type CountMode, type DashboardCount, type GraphShowBy } from '../../../contract/dashboard';
 import { gpVisibility } from '../access';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import type { AuthUser } from '../types';
 
 interface Category {
@@ -51,24 +51,10 @@ export interface CountNarrowing {
   filter?: { mode: CountMode; id: number };
 }
 
-type Statement = ReturnType<Db['prepare']>;
-
 export const TOTAL_NAME = 'एकूण मालमत्ता';
 
 export class DashboardCounts {
-  /** One prepared statement per shape of query: list, kind of user and the narrowings that are set. */
-  private statements = new Map<string, Statement>();
-
-  constructor(private readonly db: Db) {}
-
-  private prepared(key: string, sql: () => string): Statement {
-    let statement = this.statements.get(key);
-    if (!statement) {
-      statement = this.db.prepare(sql());
-      this.statements.set(key, statement);
-    }
-    return statement;
-  }
+  constructor(private readonly db: Database) {}
 
   private conditions(user: AuthUser, narrowing: CountNarrowing): string {
     const conditions = [gpVisibility(user, 'r.Office_MasterGP_ID')];
@@ -77,36 +63,30 @@ export class DashboardCounts {
     return conditions.join(' AND ');
   }
 
-  private shape(user: AuthUser, narrowing: CountNarrowing): string {
-    const filter = narrowing.filter?.id ? narrowing.filter.mode : '-';
-    return `${user.allDistrict ? 'all' : 'allotted'}:${narrowing.talukaId ? 'ps' : '-'}:${filter}`;
-  }
-
   private bind(user: AuthUser, narrowing: CountNarrowing) {
     return { userId: user.id, talukaId: narrowing.talukaId, filterId: narrowing.filter?.id ?? 0 };
   }
 
   /** The number of registered assets the user may see; narrowed only by a taluka when one is given. */
-  total(user: AuthUser, narrowing: CountNarrowing): DashboardCount {
-    const statement = this.prepared(
-      `total:${this.shape(user, narrowing)}`,
-      () => `SELECT COUNT(*) FROM A_PropertyRegistration r WHERE ${this.conditions(user, narrowing)}`,
+  async total(user: AuthUser, narrowing: CountNarrowing): Promise<DashboardCount> {
+    const count = await this.db.value<number>(
+      `SELECT COUNT(*) FROM A_PropertyRegistration r WHERE ${this.conditions(user, narrowing)}`,
+      this.bind(user, narrowing),
     );
-    return { id: 0, paramName: TOTAL_NAME, totalCount: Number(statement.pluck().get(this.bind(user, narrowing))) };
+    return { id: 0, paramName: TOTAL_NAME, totalCount: Number(count) };
   }
 
   /** One entry per category of `list`, in the category's id order, zero counts included. */
-  byCategory(list: CountList | GraphShowBy, user: AuthUser, narrowing: CountNarrowing): DashboardCount[] {
+  byCategory(list: CountList | GraphShowBy, user: AuthUser, narrowing: CountNarrowing): Promise<DashboardCount[]> {
     const { source, column } = CATEGORIES[list];
-    const statement = this.prepared(
-      `${list}:${this.shape(user, narrowing)}`,
-      // One counting subquery per category: each is a range of the index led by the counted column.
-      () => `SELECT c.id, c.paramName,
-               (SELECT COUNT(*) FROM A_PropertyRegistration r
-                 WHERE r.${column} = c.id AND ${this.conditions(user, narrowing)}) AS totalCount
-          FROM (${source(user)}) c
-         ORDER BY c.id`,
+    // One counting subquery per category: each is a range of the index led by the counted column.
+    return this.db.all<DashboardCount>(
+      `SELECT c.id, c.paramName,
+              (SELECT COUNT(*) FROM A_PropertyRegistration r
+                WHERE r.${column} = c.id AND ${this.conditions(user, narrowing)}) AS totalCount
+         FROM (${source(user)}) c
+        ORDER BY c.id`,
+      this.bind(user, narrowing),
     );
-    return statement.all(this.bind(user, narrowing)) as DashboardCount[];
   }
 }

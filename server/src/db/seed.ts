@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { FileStore } from '../files';
 import type { HistoryLog } from '../history/historyLog';
 import { generatePassword, hashPassword } from '../passwords';
-import type { Db } from './connection';
+import type { Database, Queries, SqlValue } from './database';
 import { DEMO_USERS } from './demoUsers';
 import * as data from './seedData';
 import { seedHistory } from './seedHistory';
@@ -70,24 +70,39 @@ async function storeCopy(files: FileStore, kind: 'orders' | 'docs' | 'photos' | 
   return media ? files.save(kind, await fs.promises.readFile(media)) : null;
 }
 
-function seedMasters(db: Db): void {
-  const insert = (table: string, column: string, values: readonly string[]) => {
-    const statement = db.prepare(`INSERT INTO ${table} (id, ${column}) VALUES (?, ?)`);
-    values.forEach((value, i) => statement.run(i + 1, value));
+async function seedMasters(tx: Queries): Promise<void> {
+  const insert = async (table: string, column: string, values: readonly string[]) => {
+    for (const [i, value] of values.entries()) {
+      await tx.run(`INSERT INTO ${table} (id, ${column}) VALUES (?, ?)`, [i + 1, value]);
+    }
   };
-  insert('M_Department', 'DepartmentName', data.DEPARTMENTS);
-  insert('M_Property_Type', 'PropertyType', data.PROPERTY_TYPES);
-  insert('M_Ownership', 'OwnerName', data.OWNERSHIPS);
-  insert('M_PropertyReceivedType', 'PropertyReceivedTypeName', data.RECEIVED_TYPES);
-  insert('M_PropertyAvailableDocType', 'PropertyAvailableDocName', data.AVAILABLE_DOC_TYPES);
-  insert('M_RecentlyAcquiredBy', 'RecentlyAcquiredBy', data.RECENTLY_ACQUIRED_BY);
-  insert('M_WhosEncroachment', 'WhosEncroachment', data.WHOS_ENCROACHMENT);
-  const year = db.prepare('INSERT INTO M_FinancialYear (id, FinancialYear, StartYear) VALUES (?, ?, ?)');
-  data.FINANCIAL_YEARS.forEach((y, i) => year.run(i + 1, y.name, y.start));
-  const indicator = db.prepare('INSERT INTO M_Indicator (Flag, IndicatorID, Indicator_Name) VALUES (?, ?, ?)');
-  for (const [flag, names] of Object.entries(data.INDICATORS)) names.forEach((n, i) => indicator.run(flag, i + 1, n));
-  const video = db.prepare('INSERT INTO M_TrainingVideo (id, VideoName, VideoFile, SortOrder) VALUES (?, ?, ?, ?)');
-  data.TRAINING_VIDEOS.forEach((v, i) => video.run(i + 1, v.name, `training/${v.file}`, i + 1));
+  await insert('M_Department', 'DepartmentName', data.DEPARTMENTS);
+  await insert('M_Property_Type', 'PropertyType', data.PROPERTY_TYPES);
+  await insert('M_Ownership', 'OwnerName', data.OWNERSHIPS);
+  await insert('M_PropertyReceivedType', 'PropertyReceivedTypeName', data.RECEIVED_TYPES);
+  await insert('M_PropertyAvailableDocType', 'PropertyAvailableDocName', data.AVAILABLE_DOC_TYPES);
+  await insert('M_RecentlyAcquiredBy', 'RecentlyAcquiredBy', data.RECENTLY_ACQUIRED_BY);
+  await insert('M_WhosEncroachment', 'WhosEncroachment', data.WHOS_ENCROACHMENT);
+  for (const [i, y] of data.FINANCIAL_YEARS.entries()) {
+    await tx.run('INSERT INTO M_FinancialYear (id, FinancialYear, StartYear) VALUES (?, ?, ?)', [
+      i + 1,
+      y.name,
+      y.start,
+    ]);
+  }
+  for (const [flag, names] of Object.entries(data.INDICATORS)) {
+    for (const [i, n] of names.entries()) {
+      await tx.run('INSERT INTO M_Indicator (Flag, IndicatorID, Indicator_Name) VALUES (?, ?, ?)', [flag, i + 1, n]);
+    }
+  }
+  for (const [i, v] of data.TRAINING_VIDEOS.entries()) {
+    await tx.run('INSERT INTO M_TrainingVideo (id, VideoName, VideoFile, SortOrder) VALUES (?, ?, ?, ?)', [
+      i + 1,
+      v.name,
+      `training/${v.file}`,
+      i + 1,
+    ]);
+  }
 }
 
 interface SeedVillage {
@@ -97,28 +112,30 @@ interface SeedVillage {
   psId: number;
 }
 
-function seedPlaces(db: Db): SeedVillage[] {
-  const ps = db.prepare('INSERT INTO Office_MasterPS (id, Office_MasterPS_Name) VALUES (?, ?)');
-  const gp = db.prepare(
-    'INSERT INTO Office_MasterGP (id, Office_MasterPS_ID, Office_MasterGP_Name, OfficeKind) VALUES (?, ?, ?, ?)',
-  );
-  const village = db.prepare('INSERT INTO M_Village_Name (id, Office_MasterGP_ID, Village_Name) VALUES (?, ?, ?)');
+async function seedPlaces(tx: Queries): Promise<SeedVillage[]> {
   const villages: SeedVillage[] = [];
   let gpId = 0;
-  data.TALUKAS.forEach((taluka, t) => {
+  for (const [t, taluka] of data.TALUKAS.entries()) {
     const psId = t + 1;
-    ps.run(psId, taluka.name);
+    await tx.run('INSERT INTO Office_MasterPS (id, Office_MasterPS_Name) VALUES (?, ?)', [psId, taluka.name]);
     const offices = [...taluka.gps.map((g) => ({ ...g, kind: 'GP' })), { ...taluka.city, kind: 'CITY' }];
     for (const office of offices) {
       gpId += 1;
-      gp.run(gpId, psId, office.name, office.kind);
+      await tx.run(
+        'INSERT INTO Office_MasterGP (id, Office_MasterPS_ID, Office_MasterGP_Name, OfficeKind) VALUES (?, ?, ?, ?)',
+        [gpId, psId, office.name, office.kind],
+      );
       for (const name of office.villages) {
         const id = villages.length + 1;
-        village.run(id, gpId, name);
+        await tx.run('INSERT INTO M_Village_Name (id, Office_MasterGP_ID, Village_Name) VALUES (?, ?, ?)', [
+          id,
+          gpId,
+          name,
+        ]);
         villages.push({ id, name, gpId, psId });
       }
     }
-  });
+  }
   return villages;
 }
 
@@ -145,14 +162,13 @@ function pagingVillageNames(): { type: number; name: string }[] {
   ];
 }
 
-function seedAssetNames(db: Db, villages: SeedVillage[], r: Random): SeedName[] {
-  const statement = db.prepare(
-    'INSERT INTO M_PropertyName (id, Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID) VALUES (?, ?, ?, ?, ?)',
-  );
+/** The asset names to add, with their ids; drawn in the order the sequence gives them. */
+function seedAssetNames(villages: SeedVillage[], r: Random): { names: SeedName[]; rows: SqlValue[][] } {
   const names: SeedName[] = [];
+  const rows: SqlValue[][] = [];
   const add = (village: SeedVillage, dept: number, type: number, name: string, register: boolean) => {
     const id = names.length + 1;
-    statement.run(id, `${name.replace('#', String(int(r, 11, 420)))}, ${village.name}`, dept, type, village.id);
+    rows.push([id, `${name.replace('#', String(int(r, 11, 420)))}, ${village.name}`, dept, type, village.id]);
     names.push({ id, dept, type, village, register });
   };
   // Gram Panchayats with more registered assets: the demo operator's and two of taluka 3.
@@ -176,7 +192,7 @@ function seedAssetNames(db: Db, villages: SeedVillage[], r: Random): SeedName[] 
       add(village, t.dept, t.type, t.name, register);
     });
   }
-  return names;
+  return { names, rows };
 }
 
 const DEPT_SHORT = ['ग्राप', 'बांध', 'शिक्षण', 'आरोग्य', 'पापु', 'मबाक', 'पसं', 'कृषी', 'सकाक'];
@@ -194,11 +210,11 @@ function isoDay(r: Random, fromYear: number, toYear: number): string {
   return new Date(from + Math.floor(r() * (to - from))).toISOString().slice(0, 10);
 }
 
-async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r: Random): Promise<void> {
+async function seedRegistrations(db: Database, files: FileStore, names: SeedName[], r: Random): Promise<void> {
   const orderPdf = requiredMedia('sample-order.pdf');
   const photo = mediaFile('sample-photo.jpg');
   const video = mediaFile('training-2.mp4');
-  const insert = db.prepare(`
+  const insert = `
     INSERT INTO A_PropertyRegistration (
       DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID, Office_MasterPS_ID, Office_MasterGP_ID,
       M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate, OrderNoDocFile,
@@ -213,13 +229,13 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
       @surveyNo, @area, @measurement, @description, @photo, @video, @doc, @lat, @lng, @docType, @geoBy, @geoAt,
       @startingYear, @startingAmount, @marketYear, @marketAmount, @readyYear, @readyAmount, @assessedBy, @assessedAt,
       @holder, @encroachment, @caseRunning, @propertyUse, @reason, @assetUse, @possessionBy, @possessionAt,
-      @createdBy, @createdAt)`);
+      @createdBy, @createdAt)`;
 
   let clock = Date.UTC(2023, 3, 1, 10, 0, 0);
   let videos = 0;
   // Interleave the paging village with the rest so the newest-first order mixes places.
   const toRegister = names.filter((n) => n.register).sort((a, b) => ((a.id * 7919) % 101) - ((b.id * 7919) % 101));
-  const rows: Record<string, unknown>[] = [];
+  const rows: Record<string, SqlValue>[] = [];
   let valuedCount = 0;
   let possessedCount = 0;
   for (const n of toRegister) {
@@ -288,7 +304,9 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
       Object.assign(row, { encroachment: null, caseRunning: null, assetUse: null });
     }
   }
-  db.transaction(() => rows.forEach((row) => insert.run(row)))();
+  await db.transaction(async (tx) => {
+    for (const row of rows) await tx.run(insert, row);
+  });
 }
 
 /**
@@ -296,11 +314,11 @@ async function seedRegistrations(db: Db, files: FileStore, names: SeedName[], r:
  * sequence gave: tagged with photo, video and document at a position; video only without a position;
  * photo only at a position; and two untagged ones.
  */
-async function seedGeoTaggingStates(db: Db, files: FileStore): Promise<void> {
-  const ids = db
-    .prepare('SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = ? AND DepartmentID = 1 ORDER BY id DESC')
-    .pluck()
-    .all(PAGING_VILLAGE_ID) as number[];
+async function seedGeoTaggingStates(db: Database, files: FileStore): Promise<void> {
+  const ids = await db.column<number>(
+    'SELECT id FROM A_PropertyRegistration WHERE M_Village_NameID = ? AND DepartmentID = 1 ORDER BY id DESC',
+    [PAGING_VILLAGE_ID],
+  );
   const photo = mediaFile('sample-photo.jpg');
   const video = mediaFile('training-2.mp4');
   const pdf = requiredMedia('sample-order.pdf');
@@ -312,19 +330,19 @@ async function seedGeoTaggingStates(db: Db, files: FileStore): Promise<void> {
     null,
     null,
   ];
-  const update = db.prepare(`
+  const update = `
     UPDATE A_PropertyRegistration
        SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
            PropertyDescription = @description, PropertyPhotoFile = @photo, PropertyVideoFile = @video,
            PropertyDocFile = @doc, PropertyLatitude = @lat, PropertyLongitude = @lng,
            M_PropertyAvailableDocTypeID = @docType, GeoTaggedBy = @by, GeoTaggedAt = @at
-     WHERE id = @id`);
-  const filesOf = db.prepare(
-    'SELECT PropertyPhotoFile AS a, PropertyVideoFile AS b, PropertyDocFile AS c FROM A_PropertyRegistration WHERE id = ?',
-  );
+     WHERE id = @id`;
   for (const [i, state] of states.entries()) {
     if (ids[i] === undefined) break;
-    const old = filesOf.get(ids[i]) as { a: string | null; b: string | null; c: string | null };
+    const old = (await db.get<{ a: string | null; b: string | null; c: string | null }>(
+      'SELECT PropertyPhotoFile AS a, PropertyVideoFile AS b, PropertyDocFile AS c FROM A_PropertyRegistration WHERE id = ?',
+      [ids[i]],
+    ))!;
     await Promise.all([old.a, old.b, old.c].map((stored) => files.remove(stored)));
     const row = state
       ? {
@@ -349,7 +367,7 @@ async function seedGeoTaggingStates(db: Db, files: FileStore): Promise<void> {
           by: null,
           at: null,
         };
-    update.run({ ...row, id: ids[i] });
+    await db.run(update, { ...row, id: ids[i] });
   }
 }
 
@@ -362,69 +380,79 @@ async function demoPasswords(demoPassword: string | null): Promise<{ plain: stri
   );
 }
 
-function seedUsers(db: Db, passwords: { hash: string }[], origin: PasswordOrigin): void {
-  const user = db.prepare(
-    `INSERT INTO Users (id, UserName, UserFullName, RoleID, PasswordHash, AllDistrict, IsDemo, DemoPasswordFrom, DemoPasswordSetAt)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  );
-  const allot = db.prepare(
-    'INSERT INTO UserAllotment (UserID, Office_MasterPS_ID, Office_MasterGP_ID) VALUES (?, ?, ?)',
-  );
-  DEMO_USERS.forEach((u, i) => {
-    user.run(u.id, u.userName, u.fullName, u.roleId, passwords[i].hash, u.allDistrict ? 1 : 0, origin.from, origin.at);
-    for (const t of u.talukas) allot.run(u.id, t, null);
-    for (const g of u.gps) allot.run(u.id, g.taluka, g.gp);
-  });
+async function seedUsers(tx: Queries, passwords: { hash: string }[], origin: PasswordOrigin): Promise<void> {
+  const allot = 'INSERT INTO UserAllotment (UserID, Office_MasterPS_ID, Office_MasterGP_ID) VALUES (?, ?, ?)';
+  for (const [i, u] of DEMO_USERS.entries()) {
+    await tx.run(
+      `INSERT INTO Users (id, UserName, UserFullName, RoleID, PasswordHash, AllDistrict, IsDemo, DemoPasswordFrom, DemoPasswordSetAt)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+      [u.id, u.userName, u.fullName, u.roleId, passwords[i].hash, u.allDistrict ? 1 : 0, origin.from, origin.at],
+    );
+    for (const t of u.talukas) await tx.run(allot, [u.id, t, null]);
+    for (const g of u.gps) await tx.run(allot, [u.id, g.taluka, g.gp]);
+  }
 }
 
 /** The demo accounts as stored, with the passwords known in this run (null where not). */
-function accounts(db: Db, passwordOf: (index: number) => string | null): DemoAccount[] {
-  const stored = db.prepare(
-    'SELECT DemoPasswordFrom AS "from", DemoPasswordSetAt AS at FROM Users WHERE UserName = ? AND IsDemo = 1',
-  );
-  return DEMO_USERS.map((u, i) => {
-    const row = stored.get(u.userName) as { from: PasswordOrigin['from'] | null; at: string | null } | undefined;
-    return {
+async function accounts(db: Database, passwordOf: (index: number) => string | null): Promise<DemoAccount[]> {
+  const result: DemoAccount[] = [];
+  for (const [i, u] of DEMO_USERS.entries()) {
+    const row = await db.get<{ origin: PasswordOrigin['from'] | null; at: string | null }>(
+      'SELECT DemoPasswordFrom AS origin, DemoPasswordSetAt AS at FROM Users WHERE UserName = ? AND IsDemo = 1',
+      [u.userName],
+    );
+    result.push({
       userName: u.userName,
       roleId: u.roleId,
       fullName: u.fullName,
       allotment: u.description,
       password: passwordOf(i),
-      origin: row?.from && row.at ? { from: row.from, at: row.at } : null,
-    };
-  });
+      origin: row?.origin && row.at ? { from: row.origin, at: row.at } : null,
+    });
+  }
+  return result;
 }
 
 /** Seeds an empty database; otherwise only applies DEMO_PASSWORD to the demo accounts. */
 export async function seedIfEmpty(
-  db: Db,
+  db: Database,
   files: FileStore,
   history: HistoryLog,
   opts: { demoPassword: string | null },
 ): Promise<DemoAccount[]> {
   ensureTrainingVideos(files);
   const origin: PasswordOrigin = { from: opts.demoPassword ? 'setting' : 'generated', at: new Date().toISOString() };
-  const seeded = db.prepare('SELECT COUNT(*) FROM Users').pluck().get() as number;
+  const seeded = Number(await db.value<number>('SELECT COUNT(*) FROM Users'));
   if (seeded > 0) {
     if (!opts.demoPassword) return accounts(db, () => null);
-    const reset = db.prepare(
-      `UPDATE Users SET PasswordHash = ?, DemoPasswordFrom = ?, DemoPasswordSetAt = ?
-        WHERE UserName = ? AND IsDemo = 1`,
-    );
-    for (const u of DEMO_USERS) reset.run(await hashPassword(opts.demoPassword), origin.from, origin.at, u.userName);
+    for (const u of DEMO_USERS) {
+      await db.run(
+        `UPDATE Users SET PasswordHash = ?, DemoPasswordFrom = ?, DemoPasswordSetAt = ?
+          WHERE UserName = ? AND IsDemo = 1`,
+        [await hashPassword(opts.demoPassword), origin.from, origin.at, u.userName],
+      );
+    }
     return accounts(db, () => opts.demoPassword);
   }
 
   requiredMedia('sample-order.pdf');
   const r = prng(20240611);
   const passwords = await demoPasswords(opts.demoPassword);
-  let names: SeedName[] = [];
-  db.transaction(() => {
-    seedMasters(db);
-    const villages = seedPlaces(db);
-    seedUsers(db, passwords, origin);
-    names = seedAssetNames(db, villages, r);
-  })();
+  const names = await db.transaction(async (tx) => {
+    await seedMasters(tx);
+    const villages = await seedPlaces(tx);
+    await seedUsers(tx, passwords, origin);
+    const drawn = seedAssetNames(villages, r);
+    for (const row of drawn.rows) {
+      await tx.run(
+        'INSERT INTO M_PropertyName (id, Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID) VALUES (?, ?, ?, ?, ?)',
+        row,
+      );
+    }
+    return drawn.names;
+  });
+  // Rows were written with their ids given: the ids handed out next follow them.
+  await db.syncIds();
   await seedRegistrations(db, files, names, r);
   await seedGeoTaggingStates(db, files);
   await seedHistory(db, files, history, mediaFile('sample-photo.jpg'));

@@ -10,7 +10,7 @@ import {
 } from '../../../contract/geoTagging';
 import { fieldOf, FILES, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
-import type { Db } from '../db/connection';
+import type { Database, Queries } from '../db/database';
 import { badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
@@ -21,7 +21,7 @@ import type { AuthUser } from '../types';
 import { type JoinedDocument, PendingDocuments } from './pendingDocuments';
 
 export interface GeoTaggingDeps {
-  db: Db;
+  db: Database;
   files: FileStore;
   inspector: FileInspector;
   history: HistoryLog;
@@ -44,25 +44,26 @@ export function requiredId(fields: TextFields, name: string): number {
 }
 
 /** The registration @id, which the user must be allotted. */
-export function assertAssetAllotted(db: Db, user: AuthUser, id: number): void {
-  const gp = db.prepare('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
-    number | undefined;
-  if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable(RECORDS.registration, id);
+export async function assertAssetAllotted(db: Queries, user: AuthUser, id: number): Promise<void> {
+  const gp = await db.value<number>('SELECT Office_MasterGP_ID FROM A_PropertyRegistration WHERE id = ?', [id]);
+  if (gp === undefined || !(await isGpAllotted(db, user, gp))) throw notAvailable(RECORDS.registration, id);
 }
 
 /** The asset the request names, which the user must be allotted. */
-function allottedAsset(db: Db, user: AuthUser, fields: TextFields): { id: number } {
+async function allottedAsset(db: Queries, user: AuthUser, fields: TextFields): Promise<{ id: number }> {
   const id = requiredId(fields, 'A_PropertyRegistrationID');
-  assertAssetAllotted(db, user, id);
+  await assertAssetAllotted(db, user, id);
   return { id };
 }
 
 /** The files the row names now. Read inside the write's transaction: the names it replaces are these,
  * not those of when the request began, so overlapping saves leave no file that no row names. */
-function storedFiles(db: Db, id: number): StoredFiles {
-  return db
-    .prepare('SELECT PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?')
-    .get(id) as StoredFiles;
+async function storedFiles(tx: Queries, id: number): Promise<StoredFiles> {
+  const row = await tx.get<StoredFiles>(
+    'SELECT PropertyPhotoFile, PropertyVideoFile, PropertyDocFile FROM A_PropertyRegistration WHERE id = ?',
+    [id],
+  );
+  return row!;
 }
 
 function text(fields: TextFields, name: keyof typeof GEO_TEXT_LIMITS): string {
@@ -95,9 +96,9 @@ function position(fields: TextFields): { lat: string | null; lng: string | null 
   return { lat, lng };
 }
 
-function docType(db: Db, fields: TextFields): number {
+async function docType(db: Queries, fields: TextFields): Promise<number> {
   const id = requiredId(fields, 'M_PropertyAvailableDocTypeID');
-  if (!db.prepare('SELECT 1 FROM M_PropertyAvailableDocType WHERE id = ?').get(id)) {
+  if (!(await db.get('SELECT 1 FROM M_PropertyAvailableDocType WHERE id = ?', [id]))) {
     throw notFound(M.notExisting({ field: fieldOf('M_PropertyAvailableDocTypeID'), id }));
   }
   return id;
@@ -119,15 +120,15 @@ async function withNewFiles<T>(
   deps: GeoTaggingDeps,
   created: string[],
   joined: JoinedDocument | null,
-  write: () => T,
+  write: (tx: Queries) => Promise<T>,
 ): Promise<T> {
   let result: T;
   try {
-    result = deps.db.transaction(() => {
-      const written = write();
-      if (joined) deps.pending.forget(joined);
+    result = await deps.db.transaction(async (tx) => {
+      const written = await write(tx);
+      if (joined) await deps.pending.forget(tx, joined);
       return written;
-    })();
+    });
   } catch (err) {
     await Promise.all(created.map((stored) => deps.files.remove(stored)));
     throw err;
@@ -160,13 +161,13 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
     throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: [GEO_TAGGING_FLAG] }));
   }
   const { db } = deps;
-  const asset = allottedAsset(db, user, fields);
+  const asset = await allottedAsset(db, user, fields);
   const values = {
     surveyNo: text(fields, 'SurveyNo'),
     area: text(fields, 'PropertyArea'),
     measurement: text(fields, 'PropertyMeasurement'),
     description: text(fields, 'PropertyDescription'),
-    docType: docType(db, fields),
+    docType: await docType(db, fields),
     ...position(fields),
   };
   if (form.files.PropertyDoc) {
@@ -188,11 +189,11 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
       throw err;
     }
     if (document) created.push(document.stored);
-    return withNewFiles(deps, created, document, () => {
-      const before = storedFiles(db, asset.id);
-      const state = deps.history.state('asset', asset.id);
+    return withNewFiles(deps, created, document, async (tx) => {
+      const before = await storedFiles(tx, asset.id);
+      const state = await deps.history.state(tx, 'asset', asset.id);
       const at = new Date(deps.now()).toISOString();
-      db.prepare(
+      await tx.run(
         `UPDATE A_PropertyRegistration
             SET SurveyNo = @surveyNo, PropertyArea = @area, PropertyMeasurement = @measurement,
                 PropertyDescription = @description, M_PropertyAvailableDocTypeID = @docType,
@@ -203,16 +204,17 @@ export async function saveGeoTagging(deps: GeoTaggingDeps, user: AuthUser, form:
                 PropertyDocFile = COALESCE(@docFile, PropertyDocFile),
                 GeoTaggedBy = @userId, GeoTaggedAt = @at, UpdatedBy = @userId, UpdatedAt = @at
           WHERE id = @id`,
-      ).run({
-        ...values,
-        id: asset.id,
-        photoFile,
-        videoFile,
-        docFile: document?.stored ?? null,
-        userId: user.id,
-        at,
-      });
-      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'geoTagged', at, before: state });
+        {
+          ...values,
+          id: asset.id,
+          photoFile,
+          videoFile,
+          docFile: document?.stored ?? null,
+          userId: user.id,
+          at,
+        },
+      );
+      await deps.history.append(tx, { kind: 'asset', id: asset.id, user, action: 'geoTagged', at, before: state });
       return [
         photoFile && before.PropertyPhotoFile,
         videoFile && before.PropertyVideoFile,
@@ -238,7 +240,7 @@ export async function tempUpload(
   if (flag !== 'Insert' && flag !== 'Gallery' && flag !== 'Merge') {
     throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: ['Insert', 'Gallery', 'Merge'] }));
   }
-  const asset = allottedAsset(deps.db, user, fields);
+  const asset = await allottedAsset(deps.db, user, fields);
   if (flag !== 'Merge') {
     const kind = flag === 'Insert' ? 'page' : 'pdf';
     const what = flag === 'Insert' ? FILES.page : FILES.document;
@@ -246,7 +248,7 @@ export async function tempUpload(
     if (!upload) throw badRequest(M.fileEmpty({ file: what }));
     await deps.pending.removeExpired();
     // The quotas first, so that a file that cannot be kept is not read at all.
-    deps.pending.assertRoom(asset.id, user.id, upload.bytes);
+    await deps.pending.assertRoom(deps.db, asset.id, user.id, upload.bytes);
     await deps.pending.add(asset.id, user.id, await checkMedia(deps.inspector, upload, kind, what));
     return { kind: 'uploaded' };
   }
@@ -254,14 +256,24 @@ export async function tempUpload(
     const document = await deps.pending.join(asset.id, user.id);
     // A repeated "Merge", or one after the save joined the uploads, finds the work done.
     if (!document) return { kind: 'nothing-pending' };
-    const previous = await withNewFiles(deps, [document.stored], document, () => {
-      const before = storedFiles(deps.db, asset.id).PropertyDocFile;
-      const state = deps.history.state('asset', asset.id);
+    const previous = await withNewFiles(deps, [document.stored], document, async (tx) => {
+      const before = (await storedFiles(tx, asset.id)).PropertyDocFile;
+      const state = await deps.history.state(tx, 'asset', asset.id);
       const at = new Date(deps.now()).toISOString();
-      deps.db
-        .prepare('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
-        .run(document.stored, user.id, at, asset.id);
-      deps.history.append({ kind: 'asset', id: asset.id, user, action: 'documentChanged', at, before: state });
+      await tx.run('UPDATE A_PropertyRegistration SET PropertyDocFile = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?', [
+        document.stored,
+        user.id,
+        at,
+        asset.id,
+      ]);
+      await deps.history.append(tx, {
+        kind: 'asset',
+        id: asset.id,
+        user,
+        action: 'documentChanged',
+        at,
+        before: state,
+      });
       return before;
     });
     // Still under the lock, so a save waiting behind this merge answers after it: the app then shows the

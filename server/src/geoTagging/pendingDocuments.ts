@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import type { PendingUpload } from '../../../contract/geoTagging';
 import { SERVER_MESSAGES as M } from '../../../contract/serverMessages';
-import type { Db } from '../db/connection';
+import type { Database, Queries } from '../db/database';
 import { ApiError } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector, JoinSource } from '../inspection/inspector';
@@ -44,30 +44,33 @@ export class PendingDocuments {
   private readonly locks = new Map<number, Promise<unknown>>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly files: FileStore,
     private readonly inspector: FileInspector,
     private readonly limits: PendingLimits,
     private readonly now: () => number,
   ) {}
 
-  /** Refuses an upload of `bytes` and `pages` that the quotas or the page limit would not take. */
-  assertRoom(registrationId: number, userId: number, bytes: number, pages = 0): void {
+  /** Refuses an upload of `bytes` and `pages` that the quotas or the page limit would not take; reads
+   * through @db, the transaction that writes the upload or the database before it. */
+  async assertRoom(db: Queries, registrationId: number, userId: number, bytes: number, pages = 0): Promise<void> {
     const { userMaxBytes, assetMaxBytes, maxPages } = this.limits;
-    const sum = (column: string, where: string, ...ids: number[]) =>
-      this.db
-        .prepare(`SELECT COALESCE(SUM(${column}), 0) FROM A_PropertyRegistration_TempDoc WHERE ${where}`)
-        .pluck()
-        .get(...ids) as number;
-    const byUser = sum('Bytes', 'UserID = ?', userId);
+    const sum = async (column: string, where: string, ...ids: number[]) =>
+      Number(
+        await db.value<number>(
+          `SELECT COALESCE(SUM(${column}), 0) FROM A_PropertyRegistration_TempDoc WHERE ${where}`,
+          ids,
+        ),
+      );
+    const byUser = await sum('Bytes', 'UserID = ?', userId);
     if (byUser + bytes > userMaxBytes) {
       throw new ApiError(413, M.userPendingQuota({ used: formatBytes(byUser), max: formatBytes(userMaxBytes) }));
     }
-    const byAsset = sum('Bytes', 'A_PropertyRegistrationID = ?', registrationId);
+    const byAsset = await sum('Bytes', 'A_PropertyRegistrationID = ?', registrationId);
     if (byAsset + bytes > assetMaxBytes) {
       throw new ApiError(413, M.assetPendingQuota({ used: formatBytes(byAsset), max: formatBytes(assetMaxBytes) }));
     }
-    const waiting = sum('Pages', 'A_PropertyRegistrationID = ? AND UserID = ?', registrationId, userId);
+    const waiting = await sum('Pages', 'A_PropertyRegistrationID = ? AND UserID = ?', registrationId, userId);
     if (waiting + pages > maxPages) {
       throw new ApiError(413, M.pendingPagesOver({ max: maxPages, waiting, pages }));
     }
@@ -77,17 +80,15 @@ export class PendingDocuments {
   async add(registrationId: number, userId: number, media: CheckedMedia): Promise<void> {
     let stored: string | null = null;
     try {
-      this.db.transaction(() => {
+      await this.db.transaction(async (tx) => {
         // Again inside the transaction: uploads checked side by side must not pass the quotas together.
-        this.assertRoom(registrationId, userId, media.bytes, media.pages);
+        await this.assertRoom(tx, registrationId, userId, media.bytes, media.pages);
         stored = this.files.adopt('pending', media.tempPath, media.extension);
-        this.db
-          .prepare(
-            `INSERT INTO A_PropertyRegistration_TempDoc
-               (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt, Bytes, Pages)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
+        await tx.run(
+          `INSERT INTO A_PropertyRegistration_TempDoc
+             (A_PropertyRegistrationID, DocKind, StoredFile, UserID, CreatedAt, Bytes, Pages)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [
             registrationId,
             media.extension === 'pdf' ? 'PDF' : 'IMAGE',
             stored,
@@ -95,18 +96,21 @@ export class PendingDocuments {
             new Date(this.now()).toISOString(),
             media.bytes,
             media.pages,
-          );
-      })();
+          ],
+        );
+      });
     } catch (err) {
       this.files.removeNow(stored);
       throw err;
     }
   }
 
-  /** Runs `work` after any earlier exclusive work on this asset has finished. */
+  /** Runs `work` after any earlier exclusive work on this asset has finished, in this process (waiting in
+   * line) and in every other one over the database (under the asset's lock there). */
   async exclusive<T>(registrationId: number, work: () => Promise<T>): Promise<T> {
     const before = this.locks.get(registrationId) ?? Promise.resolve();
-    const run = before.then(work, work);
+    const locked = () => this.db.withLock(`asset:${registrationId}`, work);
+    const run = before.then(locked, locked);
     const settled = run.catch(() => undefined);
     this.locks.set(registrationId, settled);
     try {
@@ -117,43 +121,40 @@ export class PendingDocuments {
   }
 
   /** Uploads of this user for this asset, in upload order. */
-  pending(registrationId: number, userId: number): PendingRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
-          WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
-      )
-      .all(registrationId, userId) as PendingRow[];
+  pending(registrationId: number, userId: number): Promise<PendingRow[]> {
+    return this.db.all<PendingRow>(
+      `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
+        WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
+      [registrationId, userId],
+    );
   }
 
   /** What `pending` holds, as the list endpoint sends it. */
-  list(registrationId: number, userId: number): PendingUpload[] {
-    return this.db
-      .prepare(
-        `SELECT id, DocKind AS kind, Pages AS pages, Bytes AS bytes, CreatedAt AS createdAt
-           FROM A_PropertyRegistration_TempDoc
-          WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
-      )
-      .all(registrationId, userId) as PendingUpload[];
+  list(registrationId: number, userId: number): Promise<PendingUpload[]> {
+    return this.db.all<PendingUpload>(
+      `SELECT id, DocKind AS kind, Pages AS pages, Bytes AS bytes, CreatedAt AS createdAt
+         FROM A_PropertyRegistration_TempDoc
+        WHERE A_PropertyRegistrationID = ? AND UserID = ? ORDER BY id`,
+      [registrationId, userId],
+    );
   }
 
   /** One upload of this user for this asset. */
-  one(registrationId: number, userId: number, id: number): PendingRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
-          WHERE id = ? AND A_PropertyRegistrationID = ? AND UserID = ?`,
-      )
-      .get(id, registrationId, userId) as PendingRow | undefined;
+  one(registrationId: number, userId: number, id: number): Promise<PendingRow | undefined> {
+    return this.db.get<PendingRow>(
+      `SELECT id, DocKind, StoredFile, Pages FROM A_PropertyRegistration_TempDoc
+        WHERE id = ? AND A_PropertyRegistrationID = ? AND UserID = ?`,
+      [id, registrationId, userId],
+    );
   }
 
   /** Removes one upload, its row and then its file; false when this user has no such upload for the asset.
    * Under the asset's lock, so that no join is reading it meanwhile. */
   remove(registrationId: number, userId: number, id: number): Promise<boolean> {
     return this.exclusive(registrationId, async () => {
-      const row = this.one(registrationId, userId, id);
+      const row = await this.one(registrationId, userId, id);
       if (!row) return false;
-      this.db.prepare('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?').run(row.id);
+      await this.db.run('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?', [row.id]);
       await this.files.remove(row.StoredFile);
       return true;
     });
@@ -165,7 +166,7 @@ export class PendingDocuments {
    * (`forget`, `removeConsumed`) or removes it.
    */
   async join(registrationId: number, userId: number): Promise<JoinedDocument | null> {
-    const rows = this.pending(registrationId, userId);
+    const rows = await this.pending(registrationId, userId);
     if (rows.length === 0) return null;
     const counted = rows.reduce((sum, row) => sum + row.Pages, 0);
     if (counted > this.limits.maxPages) {
@@ -184,10 +185,10 @@ export class PendingDocuments {
     }
   }
 
-  /** Inside the caller's transaction: the joined uploads leave the pending store. */
-  forget(joined: JoinedDocument): void {
-    const remove = this.db.prepare('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?');
-    joined.consumed.forEach((row) => remove.run(row.id));
+  /** Inside the caller's transaction @tx: the joined uploads leave the pending store. */
+  async forget(tx: Queries, joined: JoinedDocument): Promise<void> {
+    for (const row of joined.consumed)
+      await tx.run('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?', [row.id]);
   }
 
   /** After the caller's transaction committed. */
@@ -198,12 +199,14 @@ export class PendingDocuments {
   /** Uploads older than the setting are dropped, rows and files. */
   async removeExpired(): Promise<void> {
     const cutoff = new Date(this.now() - this.limits.maxAgeMs).toISOString();
-    const rows = this.db
-      .prepare('SELECT id, StoredFile FROM A_PropertyRegistration_TempDoc WHERE CreatedAt < ?')
-      .all(cutoff) as Pick<PendingRow, 'id' | 'StoredFile'>[];
+    const rows = await this.db.all<Pick<PendingRow, 'id' | 'StoredFile'>>(
+      'SELECT id, StoredFile FROM A_PropertyRegistration_TempDoc WHERE CreatedAt < ?',
+      [cutoff],
+    );
     if (rows.length === 0) return;
-    const remove = this.db.prepare('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?');
-    this.db.transaction(() => rows.forEach((row) => remove.run(row.id)))();
+    await this.db.transaction(async (tx) => {
+      for (const row of rows) await tx.run('DELETE FROM A_PropertyRegistration_TempDoc WHERE id = ?', [row.id]);
+    });
     await Promise.all(rows.map((row) => this.files.remove(row.StoredFile)));
   }
 }

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import type { PendingUpload } from '../../../contract/geoTagging';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
 import type { TextFields } from '../multipart';
@@ -14,7 +14,7 @@ import { assertAssetAllotted, requiredId } from './geoTagging';
 import type { PendingDocuments, PendingRow } from './pendingDocuments';
 
 export interface PendingUploadDeps {
-  db: Db;
+  db: Database;
   files: FileStore;
   pending: PendingDocuments;
 }
@@ -33,7 +33,7 @@ export async function listPendingUploads(
   query: Query,
 ): Promise<PendingUpload[]> {
   const asset = queryId(query, 'A_PropertyRegistrationID');
-  assertAssetAllotted(deps.db, user, asset);
+  await assertAssetAllotted(deps.db, user, asset);
   // Expired uploads are no longer waiting: they would not be joined.
   await deps.pending.removeExpired();
   return deps.pending.list(asset, user.id);
@@ -51,8 +51,8 @@ export interface PendingFile {
 export async function openPendingUpload(deps: PendingUploadDeps, user: AuthUser, query: Query): Promise<PendingFile> {
   const asset = queryId(query, 'A_PropertyRegistrationID');
   const id = queryId(query, 'TempDocID');
-  assertAssetAllotted(deps.db, user, asset);
-  const row: PendingRow | undefined = deps.pending.one(asset, user.id, id);
+  await assertAssetAllotted(deps.db, user, asset);
+  const row: PendingRow | undefined = await deps.pending.one(asset, user.id, id);
   if (!row) throw missing(id);
   const extension = row.StoredFile.slice(row.StoredFile.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES;
   let handle: fs.promises.FileHandle;
@@ -78,7 +78,7 @@ export async function removePendingUpload(
 ): Promise<PendingUpload[]> {
   const asset = requiredId(fields, 'A_PropertyRegistrationID');
   const id = requiredId(fields, 'TempDocID');
-  assertAssetAllotted(deps.db, user, asset);
+  await assertAssetAllotted(deps.db, user, asset);
   if (!(await deps.pending.remove(asset, user.id, id))) throw missing(id);
   return deps.pending.list(asset, user.id);
 }

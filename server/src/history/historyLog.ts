@@ -12,7 +12,7 @@ import {
   type HistoryFile,
   type HistoryRecordKind,
 } from '../../../contract/history';
-import type { Db } from '../db/connection';
+import type { Database, Queries } from '../db/database';
 import { type FileStore, fileUrl } from '../files';
 import type { AuthUser } from '../types';
 
@@ -25,7 +25,7 @@ export interface RecordSource {
   table: string;
   /** The fields compared, in the order an entry lists them. */
   fields: readonly HistoryField[];
-  read(id: number): RecordState | null;
+  read(db: Queries, id: number): Promise<RecordState | null>;
 }
 
 export type RecordSources = Record<HistoryRecordKind, RecordSource>;
@@ -61,46 +61,35 @@ interface EntryRow {
 
 const FILE_FIELDS: ReadonlySet<HistoryField> = new Set(HISTORY_FILE_FIELDS);
 
-export class HistoryLog {
-  private readonly statements;
+const INSERT_ENTRY = `INSERT INTO RecordHistory (RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes, Reconstructed)
+  VALUES (@kind, @id, @userId, @userName, @at, @action, @changes, @reconstructed)`;
 
+export class HistoryLog {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly files: FileStore,
     private readonly sources: RecordSources,
     /** Benchmarks turn the append off to measure what it costs; it is on everywhere else. */
     private readonly enabled: () => boolean = () => true,
-  ) {
-    this.statements = {
-      insert: db.prepare(
-        `INSERT INTO RecordHistory (RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes, Reconstructed)
-         VALUES (@kind, @id, @userId, @userName, @at, @action, @changes, @reconstructed)`,
-      ),
-      page: db.prepare(
-        `SELECT id, RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes, Reconstructed
-           FROM RecordHistory WHERE RecordKind = ? AND RecordID = ?
-          ORDER BY ChangedAt DESC, id DESC LIMIT ?`,
-      ),
-    };
-  }
+  ) {}
 
-  /** The record as the history compares it; read it inside the write's transaction, before the write. */
-  state(kind: HistoryRecordKind, id: number): RecordState | null {
-    return this.enabled() ? this.sources[kind].read(id) : null;
+  /** The record as the history compares it; read it inside the write's transaction @tx, before the write. */
+  state(tx: Queries, kind: HistoryRecordKind, id: number): Promise<RecordState | null> {
+    return this.enabled() ? this.sources[kind].read(tx, id) : Promise.resolve(null);
   }
 
   /**
-   * Appends the entry of a write that has just run in the caller's transaction, when it changed a field.
+   * Appends the entry of a write that has just run in the caller's transaction @tx, when it changed a field.
    * Returns whether it appended one.
    */
-  append(write: HistoryWrite): boolean {
+  async append(tx: Queries, write: HistoryWrite): Promise<boolean> {
     if (!this.enabled()) return false;
     const source = this.sources[write.kind];
-    const after = source.read(write.id);
+    const after = await source.read(tx, write.id);
     if (!after) throw new Error(`The ${write.kind} ${write.id} just written cannot be read back.`);
     const changes = this.changes(source.fields, write.before, after);
     if (changes.length === 0) return false;
-    this.statements.insert.run({
+    await tx.run(INSERT_ENTRY, {
       kind: write.kind,
       id: write.id,
       userId: write.user.id,
@@ -114,8 +103,13 @@ export class HistoryLog {
   }
 
   /** Newest first, at most `top`. */
-  entries(kind: HistoryRecordKind, id: number, top: number, publicBase: string): HistoryEntry[] {
-    const rows = this.statements.page.all(kind, id, top) as EntryRow[];
+  async entries(kind: HistoryRecordKind, id: number, top: number, publicBase: string): Promise<HistoryEntry[]> {
+    const rows = await this.db.all<EntryRow>(
+      `SELECT id, RecordKind, RecordID, UserID, UserFullName, ChangedAt, Action, Changes, Reconstructed
+         FROM RecordHistory WHERE RecordKind = ? AND RecordID = ?
+        ORDER BY ChangedAt DESC, id DESC LIMIT ?`,
+      [kind, id, top],
+    );
     const linked = (file: StoredFile | null | undefined): HistoryFile | null =>
       file ? { ...file, url: this.isStored(file.name) ? fileUrl(publicBase, file.name) : null } : null;
     return rows.map((row) => ({
@@ -140,28 +134,33 @@ export class HistoryLog {
    * database older than the history, from what their rows hold. Records with entries are left alone, so a
    * second run adds nothing. Returns how many it added.
    */
-  backfill(): number {
-    const { db } = this;
-    const { insert } = this.statements;
+  async backfill(): Promise<number> {
     let added = 0;
     for (const [kind, source] of Object.entries(this.sources) as [HistoryRecordKind, RecordSource][]) {
-      const missing = db
-        .prepare(
+      added += await this.db.transaction(async (tx) => {
+        const missing = await tx.all<{ id: number; userId: number | null; userName: string | null; at: string }>(
           `SELECT t.id, t.CreatedBy AS userId, u.UserFullName AS userName, t.CreatedAt AS at
              FROM ${source.table} t LEFT JOIN Users u ON u.id = t.CreatedBy
             WHERE NOT EXISTS (SELECT 1 FROM RecordHistory h WHERE h.RecordKind = ? AND h.RecordID = t.id)
             ORDER BY t.id`,
-        )
-        .all(kind) as { id: number; userId: number | null; userName: string | null; at: string }[];
-      db.transaction(() => {
+          [kind],
+        );
+        let count = 0;
         for (const record of missing) {
-          const state = source.read(record.id);
+          const state = await source.read(tx, record.id);
           if (!state) continue;
           const changes = this.changes(source.fields, null, state);
-          insert.run({ ...record, kind, action: 'created', changes: JSON.stringify(changes), reconstructed: 1 });
-          added += 1;
+          await tx.run(INSERT_ENTRY, {
+            ...record,
+            kind,
+            action: 'created',
+            changes: JSON.stringify(changes),
+            reconstructed: 1,
+          });
+          count += 1;
         }
-      })();
+        return count;
+      });
     }
     return added;
   }

@@ -1,10 +1,9 @@
 // The records the history keeps, read as their wire records name their fields: an asset with the names
 // behind its ids as they read at the time of the write, a village and an asset name as their lists show them.
 import { ASSET_HISTORY_FIELDS, ASSET_NAME_HISTORY_FIELDS, VILLAGE_HISTORY_FIELDS } from '../../../contract/history';
-import type { Db } from '../db/connection';
-import { propertyNameReader } from '../masters/propertyNames';
-import { villageReader } from '../masters/villages';
-import { type RegistrationRow, RegistrationList, toDayMonthYear } from '../registrations/list';
+import { readPropertyName } from '../masters/propertyNames';
+import { readVillage } from '../masters/villages';
+import { readRegistration, type RegistrationRow, toDayMonthYear } from '../registrations/list';
 import type { RecordSources } from './historyLog';
 
 type AssetField = (typeof ASSET_HISTORY_FIELDS)[number];
@@ -56,28 +55,25 @@ function pick<F extends string>(record: Record<F, string | number> | undefined, 
   return record ? (Object.fromEntries(fields.map((f) => [f, value(record[f])])) as Record<F, string | null>) : null;
 }
 
-export function recordSources(db: Db): RecordSources {
-  const registrations = new RegistrationList(db);
-  const village = villageReader(db);
-  const propertyName = propertyNameReader(db);
+export function recordSources(): RecordSources {
   return {
     asset: {
       table: 'A_PropertyRegistration',
       fields: ASSET_HISTORY_FIELDS,
-      read: (id) => {
-        const row = registrations.stored(id);
+      read: async (db, id) => {
+        const row = await readRegistration(db, id);
         return row ? assetState(row) : null;
       },
     },
     village: {
       table: 'M_Village_Name',
       fields: VILLAGE_HISTORY_FIELDS,
-      read: (id) => pick(village(id), VILLAGE_HISTORY_FIELDS),
+      read: async (db, id) => pick(await readVillage(db, id), VILLAGE_HISTORY_FIELDS),
     },
     assetName: {
       table: 'M_PropertyName',
       fields: ASSET_NAME_HISTORY_FIELDS,
-      read: (id) => pick(propertyName(id), ASSET_NAME_HISTORY_FIELDS),
+      read: async (db, id) => pick(await readPropertyName(db, id), ASSET_NAME_HISTORY_FIELDS),
     },
   };
 }

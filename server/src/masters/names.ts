@@ -1,7 +1,7 @@
 // Names kept in the masters: cleaned and compared as contract/names.ts says, refused when blank or
-// too long, and compared the same way inside SQL.
+// too long. Stored names are compared here, in the server, so that both database engines compare
+// them the same way.
 import { cleanName, nameKey } from '../../../contract/names';
-import type { Db } from '../db/connection';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest } from '../envelope';
 
@@ -15,9 +15,8 @@ export function nameField(raw: string | undefined, field: string, max: number): 
   return name;
 }
 
-/** Makes name_key(text) available to SQL, so stored names are compared the same way. */
-export function registerNameFunction(db: Db): void {
-  db.function('name_key', { deterministic: true }, (text: unknown) =>
-    typeof text === 'string' ? nameKey(text) : text,
-  );
+/** Whether @name is one of @stored, compared as names. */
+export function isNameAmong(name: string, stored: readonly string[]): boolean {
+  const key = nameKey(name);
+  return stored.some((other) => nameKey(other) === key);
 }

@@ -3,7 +3,7 @@
 // so one outside the allotment is answered exactly as one that does not exist (404); only places
 // the user may see are then compared with each other.
 import { isGpAllotted, isTalukaAllotted, unknownId } from '../access';
-import type { Db } from '../db/connection';
+import type { Queries } from '../db/database';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest } from '../envelope';
 import type { AuthUser } from '../types';
@@ -15,17 +15,18 @@ export interface Place {
   villageId?: number;
 }
 
-export function checkPlace(db: Db, user: AuthUser, place: Place): void {
-  if (!isTalukaAllotted(db, user, place.psId)) throw unknownId('Office_MasterPS_ID', place.psId);
-  const gp = db.prepare('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?').get(place.gpId) as
-    { ps: number } | undefined;
-  if (!gp || !isGpAllotted(db, user, place.gpId)) throw unknownId('Office_MasterGP_ID', place.gpId);
+export async function checkPlace(db: Queries, user: AuthUser, place: Place): Promise<void> {
+  if (!(await isTalukaAllotted(db, user, place.psId))) throw unknownId('Office_MasterPS_ID', place.psId);
+  const gp = await db.get<{ ps: number }>('SELECT Office_MasterPS_ID AS ps FROM Office_MasterGP WHERE id = ?', [
+    place.gpId,
+  ]);
+  if (!gp || !(await isGpAllotted(db, user, place.gpId))) throw unknownId('Office_MasterGP_ID', place.gpId);
   if (gp.ps !== place.psId) throw badRequest(M.gpNotInTaluka());
   if (place.villageId !== undefined) {
-    const village = db
-      .prepare('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?')
-      .get(place.villageId) as { gp: number } | undefined;
-    if (!village || !isGpAllotted(db, user, village.gp)) throw unknownId('M_Village_NameID', place.villageId);
+    const village = await db.get<{ gp: number }>('SELECT Office_MasterGP_ID AS gp FROM M_Village_Name WHERE id = ?', [
+      place.villageId,
+    ]);
+    if (!village || !(await isGpAllotted(db, user, village.gp))) throw unknownId('M_Village_NameID', place.villageId);
     if (village.gp !== place.gpId) throw badRequest(M.villageNotInGp());
   }
 }

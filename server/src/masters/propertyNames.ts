@@ -3,14 +3,14 @@
 // name through M_PropertyName, so a rename reaches them at once.
 import { PROPERTY_NAME_MAX, type PropertyNameRecord } from '../../../contract/masters';
 import { assertMayWrite, gpVisibility, isGpAllotted, notAvailable } from '../access';
-import type { Db } from '../db/connection';
+import type { Database, Queries } from '../db/database';
 import type { HistoryLog } from '../history/historyLog';
 import { fieldOf, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { TextFields } from '../multipart';
 import { idField } from '../params';
 import type { AuthUser } from '../types';
-import { nameField, nameKey } from './names';
+import { isNameAmong, nameField } from './names';
 import { assertUnchanged, checkPlace } from './place';
 
 /** Filter member -> column; 0 narrows nothing. */
@@ -41,9 +41,8 @@ const SELECT_NAMES = `
     JOIN M_Property_Type t ON t.id = n.M_Property_TypeID`;
 
 /** Reads one asset name as its list shows it. */
-export function propertyNameReader(db: Db): (id: number) => PropertyNameRecord | undefined {
-  const statement = db.prepare(`${SELECT_NAMES} WHERE n.id = ?`);
-  return (id) => statement.get(id) as PropertyNameRecord | undefined;
+export function readPropertyName(db: Queries, id: number): Promise<PropertyNameRecord | undefined> {
+  return db.get<PropertyNameRecord>(`${SELECT_NAMES} WHERE n.id = ?`, [id]);
 }
 
 const duplicate = () => new ApiError(409, M.assetNameExists());
@@ -57,46 +56,40 @@ interface StoredName {
 }
 
 export class PropertyNameMaster {
-  private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
-
-  readonly one: (id: number) => PropertyNameRecord | undefined;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly history: HistoryLog,
-  ) {
-    this.one = propertyNameReader(db);
+  ) {}
+
+  one(id: number): Promise<PropertyNameRecord | undefined> {
+    return readPropertyName(this.db, id);
   }
 
   /** Asset names in the order they were added, so a rename keeps its row's place. */
-  list(filter: PropertyNameFilter, user: AuthUser): PropertyNameRecord[] {
+  list(filter: PropertyNameFilter, user: AuthUser): Promise<PropertyNameRecord[]> {
     const set = PROPERTY_NAME_FILTER.filter((k) => filter[k] !== 0);
-    const key = `${user.allDistrict}:${set.join(',')}`;
-    let statement = this.statements.get(key);
-    if (!statement) {
-      const conditions = [
-        ...set.map((k) => `${FILTER_COLUMNS[k]} = @${k}`),
-        gpVisibility(user, 'v.Office_MasterGP_ID'),
-      ];
-      statement = this.db.prepare(`${SELECT_NAMES} WHERE ${conditions.join(' AND ')} ORDER BY n.id`);
-      this.statements.set(key, statement);
-    }
-    return statement.all({ ...filter, userId: user.id }) as PropertyNameRecord[];
+    const conditions = [...set.map((k) => `${FILTER_COLUMNS[k]} = @${k}`), gpVisibility(user, 'v.Office_MasterGP_ID')];
+    return this.db.all<PropertyNameRecord>(`${SELECT_NAMES} WHERE ${conditions.join(' AND ')} ORDER BY n.id`, {
+      ...filter,
+      userId: user.id,
+    });
   }
 
-  private assertFree(villageId: number, name: string, exceptId: number): void {
-    const taken = this.db
-      .prepare('SELECT 1 FROM M_PropertyName WHERE M_Village_NameID = ? AND name_key(Property_Name) = ? AND id <> ?')
-      .get(villageId, nameKey(name), exceptId);
-    if (taken) throw duplicate();
+  /** Inside the write's transaction: no other asset name of the village has the name. */
+  private async assertFree(tx: Queries, villageId: number, name: string, exceptId: number): Promise<void> {
+    const others = await tx.column<string>(
+      'SELECT Property_Name FROM M_PropertyName WHERE M_Village_NameID = ? AND id <> ?',
+      [villageId, exceptId],
+    );
+    if (isNameAmong(name, others)) throw duplicate();
   }
 
-  private assertExists(table: string, field: string, id: number): void {
-    if (!this.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id))
+  private async assertExists(table: string, field: string, id: number): Promise<void> {
+    if (!(await this.db.get(`SELECT 1 FROM ${table} WHERE id = ?`, [id])))
       throw notFound(M.notExisting({ field: fieldOf(field), id }));
   }
 
-  insert(user: AuthUser, fields: TextFields, at: string): number {
+  async insert(user: AuthUser, fields: TextFields, at: string): Promise<number> {
     assertMayWrite(user);
     if (idField(fields, 'M_PropertyNameID', { required: false })) {
       throw badRequest(M.newRecordWithIdZero({ field: fieldOf('M_PropertyNameID') }));
@@ -107,38 +100,37 @@ export class PropertyNameMaster {
     const gpId = idField(fields, 'Office_MasterGP_ID', { required: true })!;
     const villageId = idField(fields, 'M_Village_NameID', { required: true })!;
     const name = nameField(fields.Property_Name, 'Property_Name', PROPERTY_NAME_MAX);
-    this.assertExists('M_Department', 'DepartmentID', departmentId);
-    this.assertExists('M_Property_Type', 'M_Property_TypeID', typeId);
-    checkPlace(this.db, user, { psId, gpId, villageId });
-    return this.db.transaction(() => {
-      this.assertFree(villageId, name, 0);
-      const result = this.db
-        .prepare(
+    await this.assertExists('M_Department', 'DepartmentID', departmentId);
+    await this.assertExists('M_Property_Type', 'M_Property_TypeID', typeId);
+    await checkPlace(this.db, user, { psId, gpId, villageId });
+    return this.db.transaction(async (tx) => {
+      await this.assertFree(tx, villageId, name, 0);
+      const id = Number(
+        await tx.value<number>(
           `INSERT INTO M_PropertyName (Property_Name, DepartmentID, M_Property_TypeID, M_Village_NameID, CreatedBy, CreatedAt)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(name, departmentId, typeId, villageId, user.id, at);
-      const id = Number(result.lastInsertRowid);
-      this.history.append({ kind: 'assetName', id, user, action: 'created', at, before: null });
+           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          [name, departmentId, typeId, villageId, user.id, at],
+        ),
+      );
+      await this.history.append(tx, { kind: 'assetName', id, user, action: 'created', at, before: null });
       return id;
-    })();
+    });
   }
 
-  update(user: AuthUser, fields: TextFields, at: string): number {
+  async update(user: AuthUser, fields: TextFields, at: string): Promise<number> {
     assertMayWrite(user);
     const id = idField(fields, 'M_PropertyNameID', { required: true })!;
-    const stored = this.db
-      .prepare(
-        `SELECT n.DepartmentID AS departmentId, n.M_Property_TypeID AS typeId, n.M_Village_NameID AS villageId,
-                v.Office_MasterGP_ID AS gpId, g.Office_MasterPS_ID AS psId
-           FROM M_PropertyName n
-           JOIN M_Village_Name v ON v.id = n.M_Village_NameID
-           JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
-          WHERE n.id = ?`,
-      )
-      .get(id) as StoredName | undefined;
-    if (!stored || !isGpAllotted(this.db, user, stored.gpId)) throw notAvailable(RECORDS.assetName, id);
-    checkPlace(this.db, user, stored);
+    const stored = await this.db.get<StoredName>(
+      `SELECT n.DepartmentID AS departmentId, n.M_Property_TypeID AS typeId, n.M_Village_NameID AS villageId,
+              v.Office_MasterGP_ID AS gpId, g.Office_MasterPS_ID AS psId
+         FROM M_PropertyName n
+         JOIN M_Village_Name v ON v.id = n.M_Village_NameID
+         JOIN Office_MasterGP g ON g.id = v.Office_MasterGP_ID
+        WHERE n.id = ?`,
+      [id],
+    );
+    if (!stored || !(await isGpAllotted(this.db, user, stored.gpId))) throw notAvailable(RECORDS.assetName, id);
+    await checkPlace(this.db, user, stored);
     const fixed: [string, keyof StoredName][] = [
       ['DepartmentID', 'departmentId'],
       ['M_Property_TypeID', 'typeId'],
@@ -148,14 +140,17 @@ export class PropertyNameMaster {
     ];
     for (const [field, key] of fixed) assertUnchanged(field, idField(fields, field, { required: false }), stored[key]);
     const name = nameField(fields.Property_Name, 'Property_Name', PROPERTY_NAME_MAX);
-    this.db.transaction(() => {
-      this.assertFree(stored.villageId, name, id);
-      const before = this.history.state('assetName', id);
-      this.db
-        .prepare('UPDATE M_PropertyName SET Property_Name = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?')
-        .run(name, user.id, at, id);
-      this.history.append({ kind: 'assetName', id, user, action: 'renamed', at, before });
-    })();
+    await this.db.transaction(async (tx) => {
+      await this.assertFree(tx, stored.villageId, name, id);
+      const before = await this.history.state(tx, 'assetName', id);
+      await tx.run('UPDATE M_PropertyName SET Property_Name = ?, UpdatedBy = ?, UpdatedAt = ? WHERE id = ?', [
+        name,
+        user.id,
+        at,
+        id,
+      ]);
+      await this.history.append(tx, { kind: 'assetName', id, user, action: 'renamed', at, before });
+    });
     return id;
   }
 }

@@ -3,7 +3,7 @@
 import type { AssetFilterField } from '../../../contract';
 import { NO_POSITION } from '../../../contract/geoTagging';
 import { gpVisibility } from '../access';
-import type { Db } from '../db/connection';
+import type { Database, Queries } from '../db/database';
 import { fileUrl } from '../files';
 import type { AuthUser, PropertyRegistrationRecord } from '../types';
 
@@ -68,7 +68,8 @@ export interface RegistrationRow {
   Reason: string | null;
 }
 
-/** Columns of a record; the query names the rows through a source `page(id)` and joins the rest. */
+/** Columns of a record; the query names the rows through a source `page(id)` and joins the rest.
+ * CROSS JOIN keeps the page as SQLite's outer loop; each of its rows is then found by id. */
 const RECORD_SELECT = `
   SELECT r.id, n.Property_Name, o.OwnerName,
          r.DepartmentID, d.DepartmentName, r.M_Property_TypeID, t.PropertyType, r.M_PropertyNameID,
@@ -82,7 +83,7 @@ const RECORD_SELECT = `
          fr.FinancialYear AS ReadyReckonerYear, r.ReadyReckonerYear_Assesment,
          ra.RecentlyAcquiredBy, we.WhosEncroachment, pu.Indicator_Name AS PropertyUseIndicator,
          cr.Indicator_Name AS CaseRunningIndicator, au.Indicator_Name AS AssetUseIndicator, r.Reason
-    FROM page CROSS JOIN A_PropertyRegistration r ON r.id = page.id
+    FROM page CROSS JOIN A_PropertyRegistration r
     JOIN M_PropertyName n ON n.id = r.M_PropertyNameID
     JOIN M_Ownership o ON o.id = r.M_OwnershipID
     JOIN M_Department d ON d.id = r.DepartmentID
@@ -98,7 +99,13 @@ const RECORD_SELECT = `
     LEFT JOIN M_WhosEncroachment we ON we.id = r.M_WhosEncroachmentID
     LEFT JOIN M_Indicator pu ON pu.Flag = 'PropertyUse' AND pu.IndicatorID = r.PropertyUseIndicatorID
     LEFT JOIN M_Indicator cr ON cr.Flag = 'CaseRunning' AND cr.IndicatorID = r.CaseRunningIndicatorID
-    LEFT JOIN M_Indicator au ON au.Flag = 'AssetUse' AND au.IndicatorID = r.AssetUseIndicatorID`;
+    LEFT JOIN M_Indicator au ON au.Flag = 'AssetUse' AND au.IndicatorID = r.AssetUseIndicatorID
+   WHERE r.id = page.id`;
+
+/** The row behind a record: stored file names, the names behind its ids. */
+export function readRegistration(db: Queries, id: number): Promise<RegistrationRow | undefined> {
+  return db.get<RegistrationRow>(`WITH page AS (SELECT CAST(? AS INTEGER) AS id) ${RECORD_SELECT}`, [id]);
+}
 
 /** "2023-04-05" -> "05/04/2023"; empty text when there is no date. */
 export function toDayMonthYear(iso: string | null): string {
@@ -156,46 +163,33 @@ function toRecord(row: RegistrationRow, publicBase: string): PropertyRegistratio
 }
 
 export class RegistrationList {
-  /** One prepared statement per combination of set filters and visibility. */
-  private statements = new Map<string, ReturnType<Db['prepare']>>();
-  private byId: ReturnType<Db['prepare']>;
+  constructor(private readonly db: Database) {}
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare(`WITH page AS (SELECT ? AS id) ${RECORD_SELECT}`);
-  }
-
-  private statement(filter: AssetFilter, user: AuthUser) {
+  private sql(filter: AssetFilter, user: AuthUser): string {
     const set = (Object.keys(FILTER_COLUMNS) as (keyof AssetFilter)[]).filter((k) => filter[k] !== 0);
-    const key = `${user.allDistrict ? 'all' : 'allotted'}:${set.join(',')}`;
-    let statement = this.statements.get(key);
-    if (!statement) {
-      const conditions = [...set.map((k) => `${FILTER_COLUMNS[k]} = @${k}`), gpVisibility(user, 'Office_MasterGP_ID')];
-      // Pick the page from the registration table alone, then join names for those rows only
-      // (CROSS JOIN keeps the page as the outer loop).
-      statement = this.db.prepare(`
-        WITH page AS (
-          SELECT id FROM A_PropertyRegistration
-           WHERE ${conditions.join(' AND ')}
-           ORDER BY id DESC LIMIT @top)
-        ${RECORD_SELECT}
-        ORDER BY r.id DESC`);
-      this.statements.set(key, statement);
-    }
-    return statement;
+    const conditions = [...set.map((k) => `${FILTER_COLUMNS[k]} = @${k}`), gpVisibility(user, 'Office_MasterGP_ID')];
+    // Pick the page from the registration table alone, then join names for those rows only.
+    return `
+      WITH page AS (
+        SELECT id FROM A_PropertyRegistration
+         WHERE ${conditions.join(' AND ')}
+         ORDER BY id DESC LIMIT @top)
+      ${RECORD_SELECT}
+      ORDER BY r.id DESC`;
   }
 
-  find(filter: AssetFilter, top: number, user: AuthUser, publicBase: string): PropertyRegistrationRecord[] {
-    const rows = this.statement(filter, user).all({ ...filter, top, userId: user.id }) as RegistrationRow[];
+  async find(
+    filter: AssetFilter,
+    top: number,
+    user: AuthUser,
+    publicBase: string,
+  ): Promise<PropertyRegistrationRecord[]> {
+    const rows = await this.db.all<RegistrationRow>(this.sql(filter, user), { ...filter, top, userId: user.id });
     return rows.map((row) => toRecord(row, publicBase));
   }
 
-  one(id: number, publicBase: string): PropertyRegistrationRecord | null {
-    const row = this.stored(id);
+  async one(id: number, publicBase: string): Promise<PropertyRegistrationRecord | null> {
+    const row = await readRegistration(this.db, id);
     return row ? toRecord(row, publicBase) : null;
-  }
-
-  /** The row behind a record: stored file names, the names behind its ids. */
-  stored(id: number): RegistrationRow | undefined {
-    return this.byId.get(id) as RegistrationRow | undefined;
   }
 }

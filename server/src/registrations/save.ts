@@ -6,7 +6,7 @@
 import { isDayText } from '../../../contract/forms';
 import { RECEIVED_DATE_MIN_YEAR } from '../../../contract/propertyRegistration';
 import { assertMayWrite, isGpAllotted, notAvailable, unknownId } from '../access';
-import type { Db } from '../db/connection';
+import { type Database, isUniqueViolation, type Queries } from '../db/database';
 import { fieldOf, FILES, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { ApiError, badRequest, notFound } from '../envelope';
 import type { FileStore } from '../files';
@@ -19,7 +19,7 @@ import { checkPdfUpload } from '../pdfUpload';
 import type { AuthUser } from '../types';
 
 interface SaveDeps {
-  db: Db;
+  db: Database;
   files: FileStore;
   inspector: FileInspector;
   history: HistoryLog;
@@ -46,8 +46,8 @@ function orderNo(fields: TextFields): string {
   return (fields.OrderNo ?? '').trim();
 }
 
-function existsIn(db: Db, table: string, id: number): boolean {
-  return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+async function existsIn(db: Queries, table: string, id: number): Promise<boolean> {
+  return (await db.get(`SELECT 1 FROM ${table} WHERE id = ?`, [id])) !== undefined;
 }
 
 interface Placement {
@@ -61,45 +61,48 @@ interface Placement {
 
 /** Checks that the place and the asset name exist and fit together, and that the user is allotted
  * them; a place or asset name outside the allotment is answered as one that does not exist. */
-function checkPlacement(db: Db, user: AuthUser, p: Placement): void {
+async function checkPlacement(db: Queries, user: AuthUser, p: Placement): Promise<void> {
   const masters: [string, string, number][] = [
     ['M_Department', 'DepartmentID', p.departmentId],
     ['M_Property_Type', 'M_Property_TypeID', p.typeId],
   ];
   for (const [table, field, id] of masters) {
-    if (!existsIn(db, table, id)) throw notFound(M.notExisting({ field: fieldOf(field), id }));
+    if (!(await existsIn(db, table, id))) throw notFound(M.notExisting({ field: fieldOf(field), id }));
   }
-  checkPlace(db, user, { psId: p.psId, gpId: p.gpId, villageId: p.villageId });
-  const name = db
-    .prepare(
-      `SELECT n.DepartmentID AS d, n.M_Property_TypeID AS t, n.M_Village_NameID AS v, v.Office_MasterGP_ID AS gp
-         FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID WHERE n.id = ?`,
-    )
-    .get(p.nameId) as { d: number; t: number; v: number; gp: number } | undefined;
-  if (!name || !isGpAllotted(db, user, name.gp)) throw unknownId('M_PropertyNameID', p.nameId);
+  await checkPlace(db, user, { psId: p.psId, gpId: p.gpId, villageId: p.villageId });
+  const name = await db.get<{ d: number; t: number; v: number; gp: number }>(
+    `SELECT n.DepartmentID AS d, n.M_Property_TypeID AS t, n.M_Village_NameID AS v, v.Office_MasterGP_ID AS gp
+       FROM M_PropertyName n JOIN M_Village_Name v ON v.id = n.M_Village_NameID WHERE n.id = ?`,
+    [p.nameId],
+  );
+  if (!name || !(await isGpAllotted(db, user, name.gp))) throw unknownId('M_PropertyNameID', p.nameId);
   if (name.d !== p.departmentId || name.t !== p.typeId || name.v !== p.villageId) {
     throw badRequest(M.assetNameMismatch());
   }
 }
 
-function checkChoices(db: Db, ownershipId: number, receivedTypeId: number): void {
-  if (!existsIn(db, 'M_Ownership', ownershipId)) {
+async function checkChoices(db: Queries, ownershipId: number, receivedTypeId: number): Promise<void> {
+  if (!(await existsIn(db, 'M_Ownership', ownershipId))) {
     throw notFound(M.notExisting({ field: fieldOf('M_OwnershipID'), id: ownershipId }));
   }
-  if (!existsIn(db, 'M_PropertyReceivedType', receivedTypeId)) {
+  if (!(await existsIn(db, 'M_PropertyReceivedType', receivedTypeId))) {
     throw notFound(M.notExisting({ field: fieldOf('M_PropertyReceivedTypeID'), id: receivedTypeId }));
   }
 }
 
 /** Runs `write` in a transaction with the upload moved into the store under a new name, which
  * `write` records. If the transaction fails the file is removed again: no row names it. */
-function writeWithFile<T>(deps: SaveDeps, upload: Upload | undefined, write: (stored: string | null) => T): T {
+async function writeWithFile<T>(
+  deps: SaveDeps,
+  upload: Upload | undefined,
+  write: (tx: Queries, stored: string | null) => Promise<T>,
+): Promise<T> {
   let stored: string | null = null;
   try {
-    return deps.db.transaction(() => {
+    return await deps.db.transaction(async (tx) => {
       stored = upload ? deps.files.adopt('orders', upload.tempPath) : null;
-      return write(stored);
-    })();
+      return write(tx, stored);
+    });
   } catch (err) {
     deps.files.removeNow(stored);
     throw err;
@@ -124,32 +127,35 @@ export async function insertRegistration(deps: SaveDeps, user: AuthUser, form: R
   const number = orderNo(fields);
   const date = parseReceivedDate(fields.ReceivedDate);
   const { db } = deps;
-  checkPlacement(db, user, placement);
-  checkChoices(db, ownershipId, receivedTypeId);
-  const registered = db.prepare('SELECT 1 FROM A_PropertyRegistration WHERE M_PropertyNameID = ?');
-  if (registered.get(placement.nameId)) throw new ApiError(409, M.alreadyRegistered());
+  await checkPlacement(db, user, placement);
+  await checkChoices(db, ownershipId, receivedTypeId);
+  const registered = await db.get('SELECT 1 FROM A_PropertyRegistration WHERE M_PropertyNameID = ?', [
+    placement.nameId,
+  ]);
+  if (registered) throw new ApiError(409, M.alreadyRegistered());
 
   if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, FILES.orderCopy);
   const at = new Date(deps.now()).toISOString();
   try {
-    return writeWithFile(deps, form.orderDoc, (stored) => {
-      const insert = db
-        .prepare(
+    return await writeWithFile(deps, form.orderDoc, async (tx, stored) => {
+      const id = Number(
+        await tx.value<number>(
           `INSERT INTO A_PropertyRegistration
-           (DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID, Office_MasterPS_ID,
-            Office_MasterGP_ID, M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate,
-            OrderNoDocFile, CreatedBy, CreatedAt)
-         VALUES (@departmentId, @typeId, @nameId, @ownershipId, @psId, @gpId, @villageId, @receivedTypeId,
-                 @orderNo, @date, @stored, @userId, @at)`,
-        )
-        .run({ ...placement, ownershipId, receivedTypeId, orderNo: number, date, stored, userId: user.id, at });
-      const id = Number(insert.lastInsertRowid);
-      deps.history.append({ kind: 'asset', id, user, action: 'registered', at, before: null });
+             (DepartmentID, M_Property_TypeID, M_PropertyNameID, M_OwnershipID, Office_MasterPS_ID,
+              Office_MasterGP_ID, M_Village_NameID, M_PropertyReceivedTypeID, OrderNo, ReceivedDate,
+              OrderNoDocFile, CreatedBy, CreatedAt)
+           VALUES (@departmentId, @typeId, @nameId, @ownershipId, @psId, @gpId, @villageId, @receivedTypeId,
+                   @orderNo, @date, @stored, @userId, @at)
+           RETURNING id`,
+          { ...placement, ownershipId, receivedTypeId, orderNo: number, date, stored, userId: user.id, at },
+        ),
+      );
+      await deps.history.append(tx, { kind: 'asset', id, user, action: 'registered', at, before: null });
       return id;
     });
   } catch (err) {
     // Two saves of one asset name at once: the second loses on the unique index.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, M.alreadyRegistered());
+    if (isUniqueViolation(err)) throw new ApiError(409, M.alreadyRegistered());
     throw err;
   }
 }
@@ -178,16 +184,15 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
   const fields = form.text;
   const id = idField(fields, 'A_PropertyRegistrationID', { required: true })!;
   const { db } = deps;
-  const current = db
-    .prepare(
-      `SELECT DepartmentID, M_Property_TypeID, M_PropertyNameID, Office_MasterPS_ID, Office_MasterGP_ID,
-              M_Village_NameID FROM A_PropertyRegistration WHERE id = ?`,
-    )
-    .get(id) as StoredRegistration | undefined;
+  const current = await db.get<StoredRegistration>(
+    `SELECT DepartmentID, M_Property_TypeID, M_PropertyNameID, Office_MasterPS_ID, Office_MasterGP_ID,
+            M_Village_NameID FROM A_PropertyRegistration WHERE id = ?`,
+    [id],
+  );
   // A registration outside the user's allotment is answered as one that does not exist, so that
   // the answer tells nothing about registrations the user may not see.
   const unavailable = () => notAvailable(RECORDS.registration, id);
-  if (!current || !isGpAllotted(db, user, current.Office_MasterGP_ID)) throw unavailable();
+  if (!current || !(await isGpAllotted(db, user, current.Office_MasterGP_ID))) throw unavailable();
   for (const [field, column] of FIXED_ON_UPDATE) {
     const sent = idField(fields, field, { required: false });
     if (sent !== null && sent !== current[column]) {
@@ -196,38 +201,29 @@ export async function updateRegistration(deps: SaveDeps, user: AuthUser, form: R
   }
   const ownershipId = idField(fields, 'M_OwnershipID', { required: true })!;
   const receivedTypeId = idField(fields, 'M_PropertyReceivedTypeID', { required: true })!;
-  checkChoices(db, ownershipId, receivedTypeId);
+  await checkChoices(db, ownershipId, receivedTypeId);
   const number = orderNo(fields);
   const date = parseReceivedDate(fields.ReceivedDate);
 
   // An empty OrderNoDoc keeps the stored document. The document replaced is the one named at
   // the moment of the write, not when the request began: two edits at once leave only the last.
   if (form.orderDoc) await checkPdfUpload(deps.inspector, form.orderDoc, FILES.orderCopy);
-  const replaced = writeWithFile(deps, form.orderDoc, (stored) => {
-    const before = db.prepare('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?').pluck().get(id) as
-      string | null;
-    const state = deps.history.state('asset', id);
+  const replaced = await writeWithFile(deps, form.orderDoc, async (tx, stored) => {
+    const before = await tx.value<string | null>('SELECT OrderNoDocFile FROM A_PropertyRegistration WHERE id = ?', [
+      id,
+    ]);
+    const state = await deps.history.state(tx, 'asset', id);
     const at = new Date(deps.now()).toISOString();
-    const update = db
-      .prepare(
-        `UPDATE A_PropertyRegistration
-            SET M_OwnershipID = @ownershipId, M_PropertyReceivedTypeID = @receivedTypeId, OrderNo = @orderNo,
-                ReceivedDate = @date, OrderNoDocFile = COALESCE(@stored, OrderNoDocFile),
-                UpdatedBy = @userId, UpdatedAt = @at
-          WHERE id = @id`,
-      )
-      .run({
-        id,
-        ownershipId,
-        receivedTypeId,
-        orderNo: number,
-        date,
-        stored,
-        userId: user.id,
-        at,
-      });
+    const update = await tx.run(
+      `UPDATE A_PropertyRegistration
+          SET M_OwnershipID = @ownershipId, M_PropertyReceivedTypeID = @receivedTypeId, OrderNo = @orderNo,
+              ReceivedDate = @date, OrderNoDocFile = COALESCE(@stored, OrderNoDocFile),
+              UpdatedBy = @userId, UpdatedAt = @at
+        WHERE id = @id`,
+      { id, ownershipId, receivedTypeId, orderNo: number, date, stored, userId: user.id, at },
+    );
     if (update.changes === 0) throw unavailable();
-    deps.history.append({ kind: 'asset', id, user, action: 'registrationChanged', at, before: state });
+    await deps.history.append(tx, { kind: 'asset', id, user, action: 'registrationChanged', at, before: state });
     return stored ? before : null;
   });
   if (replaced) await deps.files.remove(replaced);

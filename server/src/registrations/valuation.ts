@@ -10,7 +10,7 @@ import {
   VALUATION_FLAG,
 } from '../../../contract/valuation';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
-import type { Db } from '../db/connection';
+import type { Database, Queries } from '../db/database';
 import type { HistoryLog } from '../history/historyLog';
 import { fieldOf, SERVER_MESSAGES as M, RECORDS } from '../../../contract/serverMessages';
 import { badRequest, notFound } from '../envelope';
@@ -20,7 +20,7 @@ import type { AuthUser } from '../types';
 
 /** Where a save writes: the database, and the history its write appends to in the same transaction. */
 export interface ValuationStore {
-  db: Db;
+  db: Database;
   history: HistoryLog;
 }
 
@@ -31,13 +31,13 @@ function writeWithHistory(
   user: AuthUser,
   action: 'valuationChanged' | 'possessionChanged',
   at: string,
-  update: () => void,
-): void {
-  db.transaction(() => {
-    const before = history.state('asset', id);
-    update();
-    history.append({ kind: 'asset', id, user, action, at, before });
-  })();
+  update: (tx: Queries) => Promise<unknown>,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    const before = await history.state(tx, 'asset', id);
+    await update(tx);
+    await history.append(tx, { kind: 'asset', id, user, action, at, before });
+  });
 }
 
 function checkFlag(fields: TextFields): void {
@@ -47,12 +47,13 @@ function checkFlag(fields: TextFields): void {
 }
 
 /** The registration named by A_PropertyRegistrationID, when it exists and lies in the user's places. */
-function writableRegistration(db: Db, user: AuthUser, fields: TextFields): number {
+async function writableRegistration(db: Queries, user: AuthUser, fields: TextFields): Promise<number> {
   assertMayWrite(user);
   const id = idField(fields, 'A_PropertyRegistrationID', { required: true })!;
-  const row = db.prepare('SELECT Office_MasterGP_ID AS gp FROM A_PropertyRegistration WHERE id = ?').get(id) as
-    { gp: number } | undefined;
-  if (!row || !isGpAllotted(db, user, row.gp)) throw notAvailable(RECORDS.registration, id);
+  const row = await db.get<{ gp: number }>('SELECT Office_MasterGP_ID AS gp FROM A_PropertyRegistration WHERE id = ?', [
+    id,
+  ]);
+  if (!row || !(await isGpAllotted(db, user, row.gp))) throw notAvailable(RECORDS.registration, id);
   return id;
 }
 
@@ -63,8 +64,8 @@ function optionalId(fields: TextFields, name: string): number | null {
   return idField({ [name]: raw }, name, { required: false });
 }
 
-function mustExist(db: Db, id: number | null, sql: string, what: string, ...args: unknown[]): void {
-  if (id !== null && db.prepare(sql).get(...args, id) === undefined)
+async function mustExist(db: Queries, id: number | null, sql: string, what: string, ...args: string[]): Promise<void> {
+  if (id !== null && (await db.get(sql, [...args, id])) === undefined)
     throw notFound(M.notExisting({ field: fieldOf(what), id }));
 }
 
@@ -89,10 +90,15 @@ function startingYear(fields: TextFields): string {
   return value;
 }
 
-export function saveAssessment(store: ValuationStore, user: AuthUser, fields: TextFields, at: string): number {
+export async function saveAssessment(
+  store: ValuationStore,
+  user: AuthUser,
+  fields: TextFields,
+  at: string,
+): Promise<number> {
   const { db } = store;
   checkFlag(fields);
-  const id = writableRegistration(db, user, fields);
+  const id = await writableRegistration(db, user, fields);
   const year = startingYear(fields);
   const startingAmount = amount(fields, 'StartingYear_Assesment', true);
   const marketYear = optionalId(fields, 'MarketRateYearID');
@@ -100,19 +106,18 @@ export function saveAssessment(store: ValuationStore, user: AuthUser, fields: Te
   const readyYear = optionalId(fields, 'ReadyReckonerYearID');
   const readyAmount = amount(fields, 'ReadyReckonerYear_Assesment', false);
   const yearExists = 'SELECT 1 FROM M_FinancialYear WHERE id = ?';
-  mustExist(db, marketYear, yearExists, 'MarketRateYearID');
-  mustExist(db, readyYear, yearExists, 'ReadyReckonerYearID');
-  writeWithHistory(store, id, user, 'valuationChanged', at, () =>
-    db
-      .prepare(
-        `UPDATE A_PropertyRegistration
-            SET StartingYear = @year, StartingYear_Assesment = @startingAmount,
-                MarketRateYearID = @marketYear, MarketRateYear_Assesment = @marketAmount,
-                ReadyReckonerYearID = @readyYear, ReadyReckonerYear_Assesment = @readyAmount,
-                AssessedBy = @userId, AssessedAt = @at
-          WHERE id = @id`,
-      )
-      .run({ id, year, startingAmount, marketYear, marketAmount, readyYear, readyAmount, userId: user.id, at }),
+  await mustExist(db, marketYear, yearExists, 'MarketRateYearID');
+  await mustExist(db, readyYear, yearExists, 'ReadyReckonerYearID');
+  await writeWithHistory(store, id, user, 'valuationChanged', at, (tx) =>
+    tx.run(
+      `UPDATE A_PropertyRegistration
+          SET StartingYear = @year, StartingYear_Assesment = @startingAmount,
+              MarketRateYearID = @marketYear, MarketRateYear_Assesment = @marketAmount,
+              ReadyReckonerYearID = @readyYear, ReadyReckonerYear_Assesment = @readyAmount,
+              AssessedBy = @userId, AssessedAt = @at
+        WHERE id = @id`,
+      { id, year, startingAmount, marketYear, marketAmount, readyYear, readyAmount, userId: user.id, at },
+    ),
   );
   return id;
 }
@@ -124,35 +129,38 @@ function reason(fields: TextFields): string | null {
   return value === '' ? null : value;
 }
 
-export function savePossession(store: ValuationStore, user: AuthUser, fields: TextFields, at: string): number {
+export async function savePossession(
+  store: ValuationStore,
+  user: AuthUser,
+  fields: TextFields,
+  at: string,
+): Promise<number> {
   const { db } = store;
   checkFlag(fields);
-  const id = writableRegistration(db, user, fields);
+  const id = await writableRegistration(db, user, fields);
   const holder = optionalId(fields, 'M_RecentlyAcquiredByID');
   const encroachment = optionalId(fields, 'M_WhosEncroachmentID');
   const caseRunning = optionalId(fields, 'CaseRunningIndicatorID');
   const propertyUse = optionalId(fields, 'PropertyUseIndicatorID');
   const assetUse = optionalId(fields, 'AssetUseIndicatorID');
   const typedReason = reason(fields);
-  mustExist(db, holder, 'SELECT 1 FROM M_RecentlyAcquiredBy WHERE id = ?', 'M_RecentlyAcquiredByID');
-  mustExist(db, encroachment, 'SELECT 1 FROM M_WhosEncroachment WHERE id = ?', 'M_WhosEncroachmentID');
+  await mustExist(db, holder, 'SELECT 1 FROM M_RecentlyAcquiredBy WHERE id = ?', 'M_RecentlyAcquiredByID');
+  await mustExist(db, encroachment, 'SELECT 1 FROM M_WhosEncroachment WHERE id = ?', 'M_WhosEncroachmentID');
   const indicator = 'SELECT 1 FROM M_Indicator WHERE Flag = ? AND IndicatorID = ?';
-  mustExist(db, caseRunning, indicator, 'CaseRunningIndicatorID', 'CaseRunning');
-  mustExist(db, propertyUse, indicator, 'PropertyUseIndicatorID', 'PropertyUse');
-  mustExist(db, assetUse, indicator, 'AssetUseIndicatorID', 'AssetUse');
+  await mustExist(db, caseRunning, indicator, 'CaseRunningIndicatorID', 'CaseRunning');
+  await mustExist(db, propertyUse, indicator, 'PropertyUseIndicatorID', 'PropertyUse');
+  await mustExist(db, assetUse, indicator, 'AssetUseIndicatorID', 'AssetUse');
   // The form sends the encroacher and the reason also while it hides them; they are kept only where
   // they apply, so a holding that is no longer encroached stops naming an encroacher.
   const encroached = holder !== null && ENCROACHED_HOLDER_IDS.includes(holder);
-  writeWithHistory(store, id, user, 'possessionChanged', at, () =>
-    db
-      .prepare(
-        `UPDATE A_PropertyRegistration
-            SET M_RecentlyAcquiredByID = @holder, M_WhosEncroachmentID = @encroachment,
-                CaseRunningIndicatorID = @caseRunning, PropertyUseIndicatorID = @propertyUse, Reason = @reason,
-                AssetUseIndicatorID = @assetUse, PossessionBy = @userId, PossessionAt = @at
-          WHERE id = @id`,
-      )
-      .run({
+  await writeWithHistory(store, id, user, 'possessionChanged', at, (tx) =>
+    tx.run(
+      `UPDATE A_PropertyRegistration
+          SET M_RecentlyAcquiredByID = @holder, M_WhosEncroachmentID = @encroachment,
+              CaseRunningIndicatorID = @caseRunning, PropertyUseIndicatorID = @propertyUse, Reason = @reason,
+              AssetUseIndicatorID = @assetUse, PossessionBy = @userId, PossessionAt = @at
+        WHERE id = @id`,
+      {
         id,
         holder,
         encroachment: encroached ? encroachment : null,
@@ -162,7 +170,8 @@ export function savePossession(store: ValuationStore, user: AuthUser, fields: Te
         assetUse,
         userId: user.id,
         at,
-      }),
+      },
+    ),
   );
   return id;
 }

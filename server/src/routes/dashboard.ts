@@ -12,7 +12,7 @@ import {
 } from '../../../contract/dashboard';
 import { currentUser } from '../auth';
 import { DashboardCounts } from '../dashboard/counts';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest, success } from '../envelope';
 import { idParam, type Query, textParam } from '../params';
@@ -23,7 +23,7 @@ function oneOf<T extends string>(query: Query, name: string, allowed: readonly T
   return value as T;
 }
 
-export async function dashboardRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function dashboardRoutes(app: FastifyInstance, { db }: { db: Database }): Promise<void> {
   const counts = new DashboardCounts(db);
 
   app.get(DASHBOARD_PATHS.total, async (request) => {
@@ -31,7 +31,7 @@ export async function dashboardRoutes(app: FastifyInstance, { db }: { db: Db }):
     const query = request.query as Query;
     // ShowBy is sent empty; there is only the one total.
     textParam(query, 'ShowBy');
-    return success([counts.total(user, { talukaId: idParam(query, 'Office_MasterPS_ID') })]);
+    return success([await counts.total(user, { talukaId: idParam(query, 'Office_MasterPS_ID') })]);
   });
 
   app.get(DASHBOARD_PATHS.counts, async (request) => {
@@ -39,7 +39,7 @@ export async function dashboardRoutes(app: FastifyInstance, { db }: { db: Db }):
     const query = request.query as Query;
     const talukaId = idParam(query, 'Office_MasterPS_ID');
     const list = oneOf<CountList>(query, 'ShowBy', COUNT_LISTS);
-    return success(counts.byCategory(list, user, { talukaId }));
+    return success(await counts.byCategory(list, user, { talukaId }));
   });
 
   app.get(DASHBOARD_PATHS.graph, async (request) => {
@@ -49,6 +49,6 @@ export async function dashboardRoutes(app: FastifyInstance, { db }: { db: Db }):
     const filterId = idParam(query, 'FilterID');
     const talukaId = idParam(query, 'Office_MasterPS_ID');
     const showBy = oneOf<GraphShowBy>(query, 'ShowBy', GRAPH_SHOW_BY);
-    return success(counts.byCategory(showBy, user, { talukaId, filter: { mode, id: filterId } }));
+    return success(await counts.byCategory(showBy, user, { talukaId, filter: { mode, id: filterId } }));
   });
 }

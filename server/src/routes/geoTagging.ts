@@ -14,7 +14,7 @@ import {
 } from '../../../contract/geoTagging';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { success } from '../envelope';
 import type { FileStore } from '../files';
 import type { FileInspector } from '../inspection/inspector';
@@ -28,7 +28,7 @@ import type { Query } from '../params';
 import { RegistrationList } from '../registrations/list';
 
 interface Deps {
-  db: Db;
+  db: Database;
   files: FileStore;
   inspector: FileInspector;
   history: HistoryLog;
@@ -84,7 +84,7 @@ export async function geoTaggingRoutes(app: FastifyInstance, deps: Deps): Promis
     const form = await request.readForm(GEO_TAGGING_FORM);
     checkUserId(form.text.UserID, user);
     const id = await saveGeoTagging(geo, user, form);
-    const record = list.one(id, deps.publicBase());
+    const record = await list.one(id, deps.publicBase());
     return success(record ? [record] : [], SAVED_SUCCESSFULLY);
   });
 }

@@ -1,6 +1,5 @@
 // The history of an asset, for those who see it in the asset list, and of a village or asset name, for
 // those who may write it. A record outside the caller's places is answered as one that does not exist.
-import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import {
   ASSET_HISTORY_PATH,
@@ -11,7 +10,7 @@ import {
 } from '../../../contract/history';
 import { assertMayWrite, isGpAllotted, notAvailable } from '../access';
 import { currentUser } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { fieldOf, SERVER_MESSAGES as M, RECORDS, type Subject } from '../../../contract/serverMessages';
 import { badRequest, success } from '../envelope';
 import type { HistoryLog } from '../history/historyLog';
@@ -19,7 +18,7 @@ import { idParam, type Query, textParam, topParam } from '../params';
 import type { AuthUser } from '../types';
 
 interface Deps {
-  db: Db;
+  db: Database;
   history: HistoryLog;
   publicBase: () => string;
 }
@@ -45,16 +44,12 @@ function recordId(query: Query, name: string): number {
 }
 
 export async function historyRoutes(app: FastifyInstance, { db, history, publicBase }: Deps): Promise<void> {
-  const gpOf = Object.fromEntries(
-    Object.entries(PLACES).map(([kind, place]) => [kind, db.prepare(place.gp).pluck()]),
-  ) as Record<HistoryRecordKind, Statement>;
-
   /** The page of a record the user may see; one outside the user's places is answered as a missing one. */
-  const page = (user: AuthUser, kind: HistoryRecordKind, id: number, query: Query) => {
+  const page = async (user: AuthUser, kind: HistoryRecordKind, id: number, query: Query) => {
     const top = topParam(query, MAX_TOP);
-    const gp = gpOf[kind].get(id) as number | undefined;
-    if (gp === undefined || !isGpAllotted(db, user, gp)) throw notAvailable(PLACES[kind].what, id);
-    return success(history.entries(kind, id, top, publicBase()));
+    const gp = await db.value<number>(PLACES[kind].gp, [id]);
+    if (gp === undefined || !(await isGpAllotted(db, user, gp))) throw notAvailable(PLACES[kind].what, id);
+    return success(await history.entries(kind, id, top, publicBase()));
   };
 
   app.get(ASSET_HISTORY_PATH, async (request) => {

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { INDICATOR_FLAGS, type LookupName, type LookupRecord, LOOKUPS } from '../../../contract';
 import { gpVisibility } from '../access';
 import { currentUser } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest, success } from '../envelope';
 import { idParam, type Query, textParam } from '../params';
@@ -92,34 +92,28 @@ function indicatorFlag(query: Query): string {
   return flag;
 }
 
-export async function lookupRoutes(app: FastifyInstance, { db }: { db: Db }): Promise<void> {
+export async function lookupRoutes(app: FastifyInstance, { db }: { db: Database }): Promise<void> {
   for (const [name, sql] of Object.entries(lookups) as [keyof typeof lookups, LookupSql][]) {
     const { path, params } = LOOKUPS[name];
-    // One statement per kind of user (district-wide or allotted) and set of narrowing parameters.
-    const statements = new Map<string, ReturnType<Db['prepare']>>();
     app.get(path, async (request) => {
       const user = currentUser(request);
       const query = request.query as Query;
       const bound: Record<string, number> = { userId: user.id };
       for (const p of params) bound[p] = idParam(query, p);
       const narrowing: Narrowing = new Set(params.filter((p) => bound[p] !== 0));
-      const key = `${user.allDistrict}:${[...narrowing].join(',')}`;
-      let statement = statements.get(key);
-      if (!statement) {
-        statement = db.prepare(sql(user, narrowing));
-        statements.set(key, statement);
-      }
-      return success(statement.all(bound) as LookupRecord<typeof name>[]);
+      return success(await db.all<LookupRecord<typeof name>>(sql(user, narrowing), bound));
     });
   }
 
-  const indicators = db.prepare(
-    `SELECT IndicatorID AS indicatorId, Indicator_Name AS ddL_Indicator_Name
-       FROM M_Indicator WHERE Flag = ? ORDER BY IndicatorID`,
-  );
   app.get(LOOKUPS.indicators.path, async (request) => {
     currentUser(request);
     const flag = indicatorFlag(request.query as Query);
-    return success(indicators.all(flag) as LookupRecord<'indicators'>[]);
+    return success(
+      await db.all<LookupRecord<'indicators'>>(
+        `SELECT IndicatorID AS indicatorId, Indicator_Name AS ddL_Indicator_Name
+           FROM M_Indicator WHERE Flag = ? ORDER BY IndicatorID`,
+        [flag],
+      ),
+    );
   });
 }

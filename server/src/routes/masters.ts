@@ -11,11 +11,10 @@ import {
 } from '../../../contract/masters';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import type { HistoryLog } from '../history/historyLog';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest, type ServerMessage, success } from '../envelope';
-import { registerNameFunction } from '../masters/names';
 import { PROPERTY_NAME_FILTER, type PropertyNameFilter, PropertyNameMaster } from '../masters/propertyNames';
 import { VillageMaster } from '../masters/villages';
 import { defineForm, type FormSpec, type TextFields } from '../multipart';
@@ -26,15 +25,14 @@ const VILLAGE_FORM = defineForm({ access: assertMayWrite, fields: VILLAGE_SAVE_F
 const PROPERTY_NAME_FORM = defineForm({ access: assertMayWrite, fields: PROPERTY_NAME_SAVE_FIELDS });
 
 interface Deps {
-  db: Db;
+  db: Database;
   history: HistoryLog;
   now: () => number;
 }
 
-type Write = (user: AuthUser, fields: TextFields, at: string) => number;
+type Write = (user: AuthUser, fields: TextFields, at: string) => Promise<number>;
 
 export async function masterRoutes(app: FastifyInstance, { db, history, now }: Deps): Promise<void> {
-  registerNameFunction(db);
   const villages = new VillageMaster(db, history);
   const names = new PropertyNameMaster(db, history);
 
@@ -44,7 +42,7 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
       form: FormSpec,
       insert: Write,
       update: Write,
-      one: (id: number) => T | undefined,
+      one: (id: number) => Promise<T | undefined>,
       messages: [string, ServerMessage],
     ) =>
     async (request: FastifyRequest) => {
@@ -55,10 +53,10 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
       const at = new Date(now()).toISOString();
       let id: number;
       let message: string | ServerMessage;
-      if (flag === 'Insert') [id, message] = [insert(user, fields, at), messages[0]];
-      else if (flag === 'Update') [id, message] = [update(user, fields, at), messages[1]];
+      if (flag === 'Insert') [id, message] = [await insert(user, fields, at), messages[0]];
+      else if (flag === 'Update') [id, message] = [await update(user, fields, at), messages[1]];
       else throw badRequest(M.oneOf({ field: fieldOf('Flag'), allowed: ['Insert', 'Update'] }));
-      const record = one(id);
+      const record = await one(id);
       return success(record ? [record] : [], message);
     };
 
@@ -68,7 +66,7 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
       Office_MasterPS_ID: idParam(query, 'Office_MasterPS_ID'),
       Office_MasterGP_ID: idParam(query, 'Office_MasterGP_ID'),
     };
-    return success(villages.list(filter, currentUser(request)));
+    return success(await villages.list(filter, currentUser(request)));
   });
 
   app.post(
@@ -85,7 +83,7 @@ export async function masterRoutes(app: FastifyInstance, { db, history, now }: D
   app.get(PROPERTY_NAME_LIST_PATH, async (request) => {
     const query = request.query as Query;
     const filter = Object.fromEntries(PROPERTY_NAME_FILTER.map((k) => [k, idParam(query, k)])) as PropertyNameFilter;
-    return success(names.list(filter, currentUser(request)));
+    return success(await names.list(filter, currentUser(request)));
   });
 
   app.post(

@@ -9,7 +9,7 @@ import {
 } from '../../../contract';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { fieldOf, SERVER_MESSAGES as M } from '../../../contract/serverMessages';
 import { badRequest, type ServerMessage, success } from '../envelope';
 import type { FileStore } from '../files';
@@ -21,7 +21,7 @@ import { type AssetFilter, MAX_TOP, RegistrationList } from '../registrations/li
 import { insertRegistration, updateRegistration } from '../registrations/save';
 
 interface Deps {
-  db: Db;
+  db: Database;
   files: FileStore;
   inspector: FileInspector;
   history: HistoryLog;
@@ -41,7 +41,7 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
     const filter = Object.fromEntries(
       ASSET_FILTER_FIELDS.map((field) => [field, idParam(query, field)]),
     ) as AssetFilter;
-    return success(list.find(filter, topParam(query, MAX_TOP), user, deps.publicBase()));
+    return success(await list.find(filter, topParam(query, MAX_TOP), user, deps.publicBase()));
   });
 
   app.post(REGISTRATION_SAVE_PATH, async (request) => {
@@ -50,8 +50,8 @@ export async function registrationRoutes(app: FastifyInstance, deps: Deps): Prom
     checkUserId(text.UserID, user);
     const form = { text, orderDoc: files.OrderNoDoc };
     const flag = (text.Flag ?? '').trim();
-    const saved = (id: number, message: string | ServerMessage) => {
-      const record = list.one(id, deps.publicBase());
+    const saved = async (id: number, message: string | ServerMessage) => {
+      const record = await list.one(id, deps.publicBase());
       return success(record ? [record] : [], message);
     };
     if (flag === 'Insert') return saved(await insertRegistration(deps, user, form), SAVED_SUCCESSFULLY);

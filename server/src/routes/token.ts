@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_PATH, TOKEN_REVOKE_PATH } from '../../../contract';
 import { SERVER_MESSAGES as M, type ServerMessage } from '../../../contract/serverMessages';
 import { findUserByName, type TokenStore } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { type LoginThrottle, TooManyAttempts } from '../loginThrottle';
 import { decoyHash, verifyPassword } from '../passwords';
 import type { TokenRefusal, TokenReply } from '../types';
 
 interface TokenDeps {
-  db: Db;
+  db: Database;
   tokens: TokenStore;
   throttle: LoginThrottle;
 }
@@ -67,7 +67,7 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
     let user;
     try {
       user = await deps.throttle.run(userName, request.ip, async () => {
-        const found = findUserByName(deps.db, userName);
+        const found = await findUserByName(deps.db, userName);
         const ok = await verifyPassword(password, found ? found.passwordHash : await decoyHash());
         return { ok: ok && found !== null, value: ok ? found : null };
       });
@@ -79,7 +79,7 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
     }
     if (!user) return refuse(400, M.invalidCredentials());
 
-    const { token, expiresInSeconds } = deps.tokens.issue(user.id);
+    const { token, expiresInSeconds } = await deps.tokens.issue(user.id);
     const body: TokenReply = {
       access_token: token,
       token_type: 'bearer',
@@ -96,7 +96,7 @@ export async function tokenRoutes(app: FastifyInstance, deps: TokenDeps): Promis
   app.post(TOKEN_REVOKE_PATH, { bodyLimit: TOKEN_BODY_LIMIT }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const token = field(request.body, 'token');
-    if (token) deps.tokens.revoke(token);
+    if (token) await deps.tokens.revoke(token);
     return reply.code(200).send({});
   });
 }

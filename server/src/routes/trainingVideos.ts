@@ -2,25 +2,24 @@
 // (the help desk is reachable before signing in); the app sends UserID 0.
 import type { FastifyInstance } from 'fastify';
 import { TRAINING_VIDEOS_PATH } from '../../../contract';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import { success } from '../envelope';
 import { fileUrl } from '../files';
 import { idParam, type Query } from '../params';
 import type { TrainingVideoRecord } from '../types';
 
 interface Deps {
-  db: Db;
+  db: Database;
   publicBase: () => string;
 }
 
 export async function trainingVideoRoutes(app: FastifyInstance, { db, publicBase }: Deps): Promise<void> {
-  const list = db.prepare(
-    'SELECT id, VideoName, VideoFile FROM M_TrainingVideo WHERE Active = 1 ORDER BY SortOrder, id',
-  );
   app.get(TRAINING_VIDEOS_PATH, async (request) => {
     idParam(request.query as Query, 'UserID');
     const base = publicBase();
-    const rows = list.all() as { id: number; VideoName: string; VideoFile: string }[];
+    const rows = await db.all<{ id: number; VideoName: string; VideoFile: string }>(
+      'SELECT id, VideoName, VideoFile FROM M_TrainingVideo WHERE Active = 1 ORDER BY SortOrder, id',
+    );
     const data: TrainingVideoRecord[] = rows.map((r) => ({
       id: r.id,
       videoName: r.VideoName,

@@ -9,7 +9,7 @@ import {
 } from '../../../contract/valuation';
 import { assertMayWrite } from '../access';
 import { checkUserId, currentUser } from '../auth';
-import type { Db } from '../db/connection';
+import type { Database } from '../db/database';
 import type { HistoryLog } from '../history/historyLog';
 import { success } from '../envelope';
 import { defineForm, type FormSpec, type TextFields } from '../multipart';
@@ -21,13 +21,13 @@ const ASSESSMENT_FORM = defineForm({ access: assertMayWrite, fields: ASSESSMENT_
 const POSSESSION_FORM = defineForm({ access: assertMayWrite, fields: POSSESSION_SAVE_FIELDS });
 
 interface Deps {
-  db: Db;
+  db: Database;
   history: HistoryLog;
   publicBase: () => string;
   now: () => number;
 }
 
-type Save = (store: ValuationStore, user: AuthUser, fields: TextFields, at: string) => number;
+type Save = (store: ValuationStore, user: AuthUser, fields: TextFields, at: string) => Promise<number>;
 
 export async function valuationRoutes(app: FastifyInstance, { db, history, publicBase, now }: Deps): Promise<void> {
   const list = new RegistrationList(db);
@@ -37,8 +37,8 @@ export async function valuationRoutes(app: FastifyInstance, { db, history, publi
     const user = currentUser(request);
     const fields = (await request.readForm(form)).text;
     checkUserId(fields.UserID, user);
-    const id = save({ db, history }, user, fields, new Date(now()).toISOString());
-    const record = list.one(id, publicBase());
+    const id = await save({ db, history }, user, fields, new Date(now()).toISOString());
+    const record = await list.one(id, publicBase());
     return success(record ? [record] : [], message);
   };
 
