@@ -422,22 +422,40 @@ interface Scratch {
   seeded: SeededData | null;
 }
 
-/** Runs @work in a folder of its own, removed afterwards with the server and cluster left in it. */
+/** Runs @work in a folder of its own, removed afterwards with the server and cluster left in it, also when
+ * the run overruns @limitSeconds or is interrupted. */
 async function inScratch(limitSeconds: number, work: (scratch: Scratch) => Promise<void>): Promise<void> {
   const scratch: Scratch = { dir: fs.mkdtempSync(path.join(os.tmpdir(), 'council-load-')), server: null, seeded: null };
-  const hardStop = setTimeout(() => {
-    console.error('The benchmark overran its time and was stopped.');
+  const cleanUp = () => {
     scratch.server?.kill();
+    scratch.server = null;
     scratch.seeded?.close();
-    process.exit(2);
-  }, limitSeconds * 1000);
+    scratch.seeded = null;
+    fs.rmSync(scratch.dir, { recursive: true, force: true });
+  };
+  const abandon = (message: string, code: number) => {
+    console.error(message);
+    cleanUp();
+    process.exit(code);
+  };
+  const deadline = performance.now() + limitSeconds * 1000;
+  let hardStop: NodeJS.Timeout;
+  // Checked against the clock when it fires: the run ends only once its time is truly up.
+  const arm = () => {
+    hardStop = setTimeout(() => {
+      if (performance.now() < deadline) arm();
+      else abandon('The benchmark overran its time and was stopped.', 2);
+    }, deadline - performance.now());
+  };
+  arm();
+  const interrupted = () => abandon('The benchmark was interrupted.', 130);
+  process.once('SIGINT', interrupted).once('SIGTERM', interrupted);
   try {
     await work(scratch);
   } finally {
-    clearTimeout(hardStop);
-    scratch.server?.kill();
-    scratch.seeded?.close();
-    fs.rmSync(scratch.dir, { recursive: true, force: true });
+    clearTimeout(hardStop!);
+    process.off('SIGINT', interrupted).off('SIGTERM', interrupted);
+    cleanUp();
   }
 }
 
