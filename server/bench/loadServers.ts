@@ -50,6 +50,8 @@ export class SeededData {
     if (engine === 'sqlite') {
       const file = path.join(this.dir, `${run}.sqlite`);
       fs.copyFileSync(this.seedFile, file);
+      // Closed, the seed has no log left; were it open, its log holds part of the data.
+      if (fs.existsSync(`${this.seedFile}-wal`)) fs.copyFileSync(`${this.seedFile}-wal`, `${file}-wal`);
       return { location: file, filesDir };
     }
     const cluster = await this.seededCluster();
@@ -70,7 +72,7 @@ export class SeededData {
       const differing = report.tables.filter((t) => t.source !== t.target);
       if (differing.length || report.missingFiles.length) {
         throw new Error(
-          `The copy into PostgreSQL does not match the seed: ${differing.map((t) => t.table).join(', ')}`,
+          `The copy into PostgreSQL does not match the seed: tables ${differing.map((t) => t.table).join(', ') || 'alike'}, ${report.missingFiles.length} stored files missing`,
         );
       }
     } finally {
