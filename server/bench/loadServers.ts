@@ -79,9 +79,8 @@ export class SeededData {
       await from.close();
       await to.close();
     }
-    // Statistics for the planner, as a deployment has them once autovacuum has seen the copy; then no
-    // connection (autovacuum's included) may hold the template while runs are made from it.
-    await admin(databaseUrl(cluster.url, 'seeded'), 'ANALYZE');
+    // The copy has left statistics and the visibility map as a deployment has them once autovacuum
+    // has seen it; no connection (autovacuum's included) may hold the template while runs are made from it.
     await admin(cluster.url, 'ALTER DATABASE seeded WITH ALLOW_CONNECTIONS false');
     console.log(
       `Seed copied into a throw-away PostgreSQL cluster in ${((performance.now() - started) / 1000).toFixed(1)} s`,

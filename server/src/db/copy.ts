@@ -90,6 +90,7 @@ export async function copyDatabase(from: Database, to: Database, filesDir: strin
   }
   for (const table of tables) await copyTable(from, to, table);
   await to.syncIds();
+  await to.optimize();
 
   const count = async (db: Database, table: string) => Number(await db.value(`SELECT COUNT(*) FROM ${table}`));
   const report: CopyReport = { tables: [], missingFiles: [], referencedFiles: 0 };

@@ -43,6 +43,9 @@ export interface Database extends Queries {
   withLock<T>(name: string, work: () => Promise<T>): Promise<T>;
   /** After rows were written with their ids given, the next id each table hands out follows them. */
   syncIds(): Promise<void>;
+  /** After many rows were written at once (a copy): the statistics the planner needs, and on PostgreSQL
+   * the visibility map that lets the covering indexes answer counts without reading the table. */
+  optimize(): Promise<void>;
   close(): Promise<void>;
 }
 

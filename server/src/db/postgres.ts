@@ -41,12 +41,13 @@ export function openPostgres(url: string, poolSize = 10): Database {
   // An idle connection the server dropped must not end the process.
   pool.on('error', (err) => console.error('A database connection failed:', err.message));
   const schemaNames = namesOf(schemaScripts('pg').join('\n'));
-  const compiled = new Map<string, Compiled>();
-  const prepare = (sql: string): Compiled => {
+  const compiled = new Map<string, Compiled & { name: string }>();
+  let named = 0;
+  const prepare = (sql: string): Compiled & { name: string } => {
     let statement = compiled.get(sql);
     if (!statement) {
       if (compiled.size >= STATEMENT_CACHE) compiled.clear();
-      statement = compile(sql, schemaNames);
+      statement = { ...compile(sql, schemaNames), name: `q${(named += 1)}` };
       compiled.set(sql, statement);
     }
     return statement;
@@ -59,6 +60,8 @@ export function openPostgres(url: string, poolSize = 10): Database {
   ): Promise<{ names: string[]; rows: unknown[][]; count: number }> {
     const statement = prepare(sql);
     const result = await client.query<unknown[]>({
+      // Named: each connection parses and plans a query once, not at every request.
+      name: statement.name,
       text: statement.text,
       values: statement.values(params) as SqlValue[],
       rowMode: 'array',
@@ -144,6 +147,10 @@ export function openPostgres(url: string, poolSize = 10): Database {
           [quoted(t), c],
         );
       }
+    },
+    optimize: async () => {
+      // VACUUM runs outside any transaction.
+      await pool.query('VACUUM ANALYZE');
     },
     close: async () => {
       locks.stop();

@@ -123,6 +123,10 @@ export function openSqlite(file: string): Database {
     withLock: <T>(name: string, work: () => Promise<T>) => locks.hold(name, work),
     exec: (script: string) => turns.take(() => inTx.exec(script)),
     syncIds: async () => undefined,
+    optimize: () =>
+      turns.take(async () => {
+        writer.exec('ANALYZE');
+      }),
     close: async () => {
       await turns.take(async () => undefined);
       locks.stop();
