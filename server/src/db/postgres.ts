@@ -36,7 +36,12 @@ export function openPostgres(url: string, poolSize = 10): Database {
     connectionString: url,
     max: poolSize,
     types: typeParsers,
+    // Every query ends: a write waits for the writer lock as long as SQLite's busy time-out, and a
+    // transaction left open by a stalled process cannot hold that lock for ever.
     connectionTimeoutMillis: 15000,
+    lock_timeout: 15000,
+    statement_timeout: 120000,
+    idle_in_transaction_session_timeout: 60000,
   });
   // An idle connection the server dropped must not end the process.
   pool.on('error', (err) => console.error('A database connection failed:', err.message));
@@ -149,8 +154,15 @@ export function openPostgres(url: string, poolSize = 10): Database {
       }
     },
     optimize: async () => {
-      // VACUUM runs outside any transaction.
-      await pool.query('VACUUM ANALYZE');
+      // VACUUM runs outside any transaction, and on a large database for longer than a query may.
+      const client = await pool.connect();
+      try {
+        await client.query('SET statement_timeout = 0');
+        await client.query('VACUUM ANALYZE');
+      } finally {
+        await client.query('RESET statement_timeout').catch(() => undefined);
+        client.release();
+      }
     },
     close: async () => {
       locks.stop();
