@@ -10,7 +10,18 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { SERVER_MESSAGES } from '../contract/serverMessages';
 
-import { expect, expectShown, expectToast, openApp, type Screens, signIn, test, choose, feed } from './support';
+import {
+  expect,
+  expectShown,
+  expectToast,
+  openApp,
+  type Screens,
+  signIn,
+  test,
+  choose,
+  feed,
+  type TokenGrant,
+} from './support';
 
 const media = (name: string) => path.join(__dirname, '..', 'server', 'seed', 'media', name);
 const PHOTO = media('sample-photo.jpg');
@@ -26,8 +37,6 @@ interface Row {
   surveyNo: string;
   propertyDocPath: string | null;
 }
-
-/** Clicks a control that opens the browser's file chooser and feeds it one file. */
 
 /** The paging village's assets as the server lists them for this user. */
 async function villageRows(page: Page, token: string, userId: string): Promise<Row[]> {
@@ -45,6 +54,13 @@ async function villageName(page: Page, token: string, userId: string): Promise<s
   );
   const villages = ((await reply.json()) as { data: { id: number; village_Name: string }[] }).data;
   return villages.find((v) => v.id === 1)!.village_Name;
+}
+
+/** Opens the geo-tagging list on the paging village, as the signed-in user of @grant. */
+async function openVillageList(page: Page, screens: Screens, grant: TokenGrant, shot: string) {
+  await page.getByTestId('menu-AssetGeoTagging').click();
+  await screens.visit('asset-geo-tagging', shot);
+  await choose(page, 'filter-village', await villageName(page, grant.access_token, String(grant.UserID)));
 }
 
 /** The viewer's arrow returns to the list, which shows the details sheet again. */
@@ -67,9 +83,7 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
   expect(target, 'the seed leaves an untagged asset in the paging village').toBeTruthy();
   const id = target.a_PropertyRegistrationID;
 
-  await page.getByTestId('menu-AssetGeoTagging').click();
-  await screens.visit('asset-geo-tagging', 'geo-tagging-list');
-  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await openVillageList(page, screens, grant, 'geo-tagging-list');
   await expect(page.getByTestId(`asset-row-${id}`)).toBeVisible();
   await screens.shot('village-rows');
 
@@ -207,9 +221,7 @@ test('re-saving an asset tagged without documents keeps its type; a blank descri
   expect(target, 'the seed tags an asset of the paging village with no documents').toBeTruthy();
   const id = target.a_PropertyRegistrationID;
 
-  await page.getByTestId('menu-AssetGeoTagging').click();
-  await screens.visit('asset-geo-tagging', 'geo-tagging-list-for-retag');
-  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await openVillageList(page, screens, grant, 'geo-tagging-list-for-retag');
   await page.getByTestId(`geo-name-${id}`).click();
   await screens.visit('geo-tagging-form', 'retag-form-opened');
   // The stored type, "no documents", is chosen: the documents row is not asked for.
@@ -274,9 +286,7 @@ test('geo-tagging refuses a GIF photo, a file that is no video and a 60-second v
   const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '112/2')!;
   expect(target, 'the seed tags an asset of the paging village with every file').toBeTruthy();
   const id = target.a_PropertyRegistrationID;
-  await page.getByTestId('menu-AssetGeoTagging').click();
-  await screens.visit('asset-geo-tagging', 'geo-list-for-refusals');
-  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await openVillageList(page, screens, grant, 'geo-list-for-refusals');
   await page.getByTestId(`geo-name-${id}`).click();
   await screens.visit('geo-tagging-form', 'refusals-form');
   await page.getByTestId('geo-description').fill('शाळेची इमारत');
@@ -342,9 +352,7 @@ test('geo-tagging shows the pages an earlier opening left pending, opens them an
     return ((await reply.json()) as { data: { id: number; kind: string }[] }).data;
   };
 
-  await page.getByTestId('menu-AssetGeoTagging').click();
-  await screens.visit('asset-geo-tagging', 'geo-list-for-pending');
-  await choose(page, 'filter-village', await villageName(page, grant.access_token, userId));
+  await openVillageList(page, screens, grant, 'geo-list-for-pending');
 
   // The first opening uploads a camera page and a PDF, then is given up.
   await page.getByTestId(`geo-name-${id}`).click();
@@ -423,9 +431,7 @@ test.describe('on a wide screen', () => {
     const grant = await signIn(page, screens, '4');
     const rows = await villageRows(page, grant.access_token, String(grant.UserID));
     const tagged = rows.find((row) => row.propertyDocPath !== null)!;
-    await page.getByTestId('menu-AssetGeoTagging').click();
-    await screens.visit('asset-geo-tagging', 'wide-list');
-    await choose(page, 'filter-village', await villageName(page, grant.access_token, String(grant.UserID)));
+    await openVillageList(page, screens, grant, 'wide-list');
     const id = tagged.a_PropertyRegistrationID;
     await page.getByTestId(`geo-name-${id}`).click();
     await screens.visit('geo-tagging-form', 'wide-form');

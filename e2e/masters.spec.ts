@@ -16,8 +16,6 @@ import {
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-/** Opens a selection field and picks the option with this label. */
-
 test('the Gram Panchayats and cities of the first taluka, then of another', async ({ page, screens }) => {
   await openApp(page, screens);
   await signIn(page, screens, '7');

@@ -26,8 +26,6 @@ function watchListRequests(page: Page): ListRequest[] {
   return sent;
 }
 
-/** Opens a selection field and picks the option with this label. */
-
 /** Chooses the place of the journey's own asset name in the add form. */
 async function choosePlace(page: Page) {
   await choose(page, 'form-department', ownPlace.department);

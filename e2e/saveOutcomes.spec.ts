@@ -5,8 +5,6 @@ import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test, choo
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-/** Opens a selection field and picks the option with this label. */
-
 const QUEUED = 'नेटवर्क नाही: माहिती जतन करून ठेवली आहे, नेटवर्क आल्यावर पाठवली जाईल.';
 const SAVE_PATH = 'AssesmentInfo_Update';
 

@@ -6,8 +6,6 @@ import { expect, expectShown, expectToast, openApp, ownAsset, signIn, test, choo
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-/** Opens a selection field and picks the option with this label. */
-
 const rowOf = (page: Page, id: string) => page.getByTestId(`asset-row-${id}`);
 test('record the three valuations of an asset and see them in its row', async ({ page, screens }) => {
   await openApp(page, screens);

@@ -42,6 +42,14 @@ const MAX_WAITING_CLEAN = 256;
 
 export class TooManyAttempts extends Error {}
 
+interface Standing {
+  pairFailures: number;
+  addressFailures: number;
+  /** Waits the failures ask, in ms. */
+  pair: number;
+  address: number;
+}
+
 /** The hashing slots: clean attempts first, then the addresses with failures in turn. */
 class HashSlots {
   private running = 0;
@@ -147,29 +155,28 @@ export class LoginThrottle {
     return Math.min(this.s.baseDelayMs * 2 ** Math.min(failures - limit, 30), this.s.maxDelayMs);
   }
 
-  private async delays(userName: string, address: string): Promise<{ pair: number; address: number }> {
-    const [pair, byAddress] = await Promise.all([
+  /** The failures seen so far of this name from this address, and of the address, with the waits they ask. */
+  private async standing(userName: string, address: string): Promise<Standing> {
+    const [pairFailures, addressFailures] = await Promise.all([
       this.pairs.recent(this.pairKey(userName, address)),
       this.addresses.recent(address),
     ]);
-    return { pair: this.delay(pair, this.s.limit), address: this.delay(byAddress, this.s.addressLimit) };
-  }
-
-  /** The wait the next attempt of this name from this address would have. */
-  async delayFor(userName: string, address: string): Promise<number> {
-    const d = await this.delays(userName, address);
-    return Math.max(d.pair, d.address);
+    return {
+      pairFailures,
+      addressFailures,
+      pair: this.delay(pairFailures, this.s.limit),
+      address: this.delay(addressFailures, this.s.addressLimit),
+    };
   }
 
   /** Runs one sign-in attempt: waits as the failures so far ask, then runs `attempt`, whose result
    * says whether the password was right. */
   async run<T>(userName: string, address: string, attempt: () => Promise<{ ok: boolean; value: T }>): Promise<T> {
     const pairKey = this.pairKey(userName, address);
-    const settle = async () => {
-      const clean = (await this.addresses.recent(address)) === 0;
-      const outcome = await this.hashing.run(clean ? null : address, attempt);
+    const settle = async (d: Standing) => {
+      const outcome = await this.hashing.run(d.addressFailures === 0 ? null : address, attempt);
       if (outcome.ok) {
-        await this.pairs.clear(pairKey);
+        if (d.pairFailures > 0) await this.pairs.clear(pairKey);
       } else {
         const now = this.s.now();
         await this.s.failures.add(
@@ -180,8 +187,8 @@ export class LoginThrottle {
       }
       return outcome.value;
     };
-    const d = await this.delays(userName, address);
-    if (d.pair === 0 && d.address === 0) return settle();
+    const d = await this.standing(userName, address);
+    if (d.pair === 0 && d.address === 0) return settle(d);
 
     const queueKey = d.address > 0 ? `address\n${address}` : `pair\n${pairKey}`;
     const queue = this.queues.get(queueKey) ?? { tail: Promise.resolve(), waiting: 0 };
@@ -189,9 +196,10 @@ export class LoginThrottle {
     queue.waiting += 1;
     this.queues.set(queueKey, queue);
     const result = queue.tail.then(async () => {
-      const wait = await this.delayFor(userName, address);
+      const now = await this.standing(userName, address);
+      const wait = Math.max(now.pair, now.address);
       if (wait > 0) await this.s.sleep(wait);
-      return settle();
+      return settle(now);
     });
     queue.tail = result.catch(() => undefined);
     try {

@@ -160,6 +160,13 @@ const steps = {
     takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
     await uploadAnswered(() => press('upload-chooser-camera'));
   },
+  /** A camera page the network did not carry: the form holds it. */
+  heldPage: async () => {
+    await press('geo-documents');
+    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
+    await press('upload-chooser-camera');
+    await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+  },
   pdf: async () => {
     await press('geo-documents');
     pickDocument.mockResolvedValueOnce({ kind: 'picked', file: { name: 'o.pdf', size: 5000, uri: 'file:///o.pdf' } });
@@ -362,10 +369,7 @@ describe('without a network', () => {
     const given = await open();
     await steps.describe();
     await steps.photo();
-    await press('geo-documents');
-    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
-    await press('upload-chooser-camera');
-    await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+    await steps.heldPage();
     await press('geo-add');
     await waitFor(() => expect(given.exitPopUp).toHaveBeenCalledWith(false));
     expect(showToast).toHaveBeenLastCalledWith(QUEUED_TEXT, 'long', 'bottom');
@@ -846,10 +850,7 @@ describe('camera pages the network did not carry', () => {
     await open();
     await steps.describe();
     await steps.photo();
-    await press('geo-documents');
-    takePicture.mockResolvedValueOnce({ kind: 'taken', base64: PNG });
-    await press('upload-chooser-camera');
-    await screen.findByTestId('geo-held', {}, { timeout: 2000 });
+    await steps.heldPage();
     await press('geo-held');
     const [, , buttons] = showAlert.mock.calls[0];
     await act(async () => buttons.find((b) => b.text === 'काढा')!.onPress!());
