@@ -56,6 +56,14 @@ async function villageName(page: Page, token: string, userId: string): Promise<s
   return villages.find((v) => v.id === 1)!.village_Name;
 }
 
+/** The id of the paging village's asset whose survey number the seed made @surveyNo. */
+async function seededAsset(page: Page, grant: TokenGrant, surveyNo: string, seeded: string): Promise<number> {
+  const rows = await villageRows(page, grant.access_token, String(grant.UserID));
+  const target = rows.find((row) => row.surveyNo === surveyNo);
+  expect(target, seeded).toBeTruthy();
+  return target!.a_PropertyRegistrationID;
+}
+
 /** Opens the geo-tagging list on the paging village, as the signed-in user of @grant. */
 async function openVillageList(page: Page, screens: Screens, grant: TokenGrant, shot: string) {
   await page.getByTestId('menu-AssetGeoTagging').click();
@@ -78,10 +86,7 @@ test('geo-tag an asset with photo, video, position and documents, then look at t
     );
   await openApp(page, screens);
   const grant = await signIn(page, screens, '7');
-  const userId = String(grant.UserID);
-  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '')!;
-  expect(target, 'the seed leaves an untagged asset in the paging village').toBeTruthy();
-  const id = target.a_PropertyRegistrationID;
+  const id = await seededAsset(page, grant, '', 'the seed leaves an untagged asset in the paging village');
 
   await openVillageList(page, screens, grant, 'geo-tagging-list');
   await expect(page.getByTestId(`asset-row-${id}`)).toBeVisible();
@@ -216,10 +221,7 @@ test('re-saving an asset tagged without documents keeps its type; a blank descri
 }) => {
   await openApp(page, screens);
   const grant = await signIn(page, screens, '7');
-  const userId = String(grant.UserID);
-  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '87/4')!;
-  expect(target, 'the seed tags an asset of the paging village with no documents').toBeTruthy();
-  const id = target.a_PropertyRegistrationID;
+  const id = await seededAsset(page, grant, '87/4', 'the seed tags an asset of the paging village with no documents');
 
   await openVillageList(page, screens, grant, 'geo-tagging-list-for-retag');
   await page.getByTestId(`geo-name-${id}`).click();
@@ -282,10 +284,7 @@ test('geo-tagging refuses a GIF photo, a file that is no video and a 60-second v
 }) => {
   await openApp(page, screens);
   const grant = await signIn(page, screens, '7');
-  const userId = String(grant.UserID);
-  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '112/2')!;
-  expect(target, 'the seed tags an asset of the paging village with every file').toBeTruthy();
-  const id = target.a_PropertyRegistrationID;
+  const id = await seededAsset(page, grant, '112/2', 'the seed tags an asset of the paging village with every file');
   await openVillageList(page, screens, grant, 'geo-list-for-refusals');
   await page.getByTestId(`geo-name-${id}`).click();
   await screens.visit('geo-tagging-form', 'refusals-form');
@@ -338,10 +337,7 @@ test('geo-tagging shows the pages an earlier opening left pending, opens them an
   test.setTimeout(90_000);
   await openApp(page, screens);
   const grant = await signIn(page, screens, '7');
-  const userId = String(grant.UserID);
-  const target = (await villageRows(page, grant.access_token, userId)).find((row) => row.surveyNo === '203/1')!;
-  expect(target, 'the seed tags an asset of the paging village with a video only').toBeTruthy();
-  const id = target.a_PropertyRegistrationID;
+  const id = await seededAsset(page, grant, '203/1', 'the seed tags an asset of the paging village with a video only');
   const pendingList = async () => {
     const reply = await page.request.get(
       `/Master/Get_A_PropertyRegistration_TempDoc_Select?A_PropertyRegistrationID=${id}`,
